@@ -1,0 +1,25 @@
+import { Hono } from 'hono'
+import { db } from './db'
+import { ok } from './envelope'
+import { withLogin } from './auth'
+
+export type ApiRouter = Hono
+
+// Each family of endpoints registers itself on the API router.
+const families: ((api: ApiRouter) => void)[] = [
+  (api) => {
+    // Who am I: lets tests and the demo check that a login mark and token are live.
+    api.get('/user/whoami', withLogin(({ c, user }) => ok(c, { userId: user.F_UserId, realName: user.F_RealName })))
+  },
+]
+
+export function createApp(): Hono {
+  const app = new Hono()
+  const api = new Hono()
+  for (const register of families) register(api)
+  api.notFound((c) => c.json({ code: 404, info: `接口不存在: ${c.req.path}`, data: null }, 404))
+  app.route('/api', api)
+  return app
+}
+
+export { db }

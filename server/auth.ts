@@ -1,0 +1,26 @@
+import type { Context } from 'hono'
+import { db } from './db'
+import type { DemoUser } from './seed/org'
+import { expired, readEnvelope, type Envelope } from './envelope'
+
+export interface Call {
+  c: Context
+  env: Envelope
+  user: DemoUser
+}
+
+/** The user whose login the mark and token belong to, or undefined. */
+export function loginUser(env: Envelope): DemoUser | undefined {
+  const login = db().logins.find((l) => l.loginMark === env.loginMark && l.token === env.token && l.token !== '')
+  return login ? db().users.find((u) => u.F_UserId === login.userId) : undefined
+}
+
+/** Wraps a handler that needs a login: anything without a valid mark and token gets code 410. */
+export function withLogin(handler: (call: Call) => Response | Promise<Response>) {
+  return async (c: Context) => {
+    const env = await readEnvelope(c)
+    const user = loginUser(env)
+    if (!user) return expired(c)
+    return handler({ c, env, user })
+  }
+}

@@ -1,0 +1,65 @@
+import { computed, type App, type ComputedRef } from 'vue'
+import { apiRoot, config, type ApiRoot } from '@/config'
+import { useShellStore } from '@/store'
+
+export interface Auth {
+  loginMark: string | null
+  token: string | null
+}
+
+/** The five members every screen and control shares, as a composable for script setup. */
+export function useMixin(): {
+  auth: ComputedRef<Auth>
+  apiRoot: ApiRoot
+  config: typeof config
+  setPageParam: (value: unknown) => void
+  getPageParam: <T = unknown>() => T | null
+} {
+  const store = useShellStore()
+  return {
+    auth: computed(() => ({ loginMark: store.guid, token: store.token })),
+    apiRoot,
+    config,
+    setPageParam: (value: unknown) => store.commit('pageParam', value),
+    getPageParam: <T = unknown>() => {
+      const value = store.pageParam as T | null
+      store.commit('pageParam', null)
+      return value ?? null
+    },
+  }
+}
+
+/**
+ * The same members on every component instance (templates and options code reach them as
+ * `auth`, `apiRoot`, `config`, `setPageParam`, `getPageParam`). `auth` is a getter over the store,
+ * so a template that shows it follows the login mark and token.
+ */
+export function installMixin(app: App): void {
+  const g = app.config.globalProperties as unknown as Record<string, unknown>
+  Object.defineProperty(g, 'auth', {
+    get: (): Auth => {
+      const store = useShellStore()
+      return { loginMark: store.guid, token: store.token }
+    },
+    enumerable: true,
+  })
+  g.apiRoot = apiRoot
+  g.config = config
+  g.setPageParam = (value: unknown) => useShellStore().commit('pageParam', value)
+  g.getPageParam = () => {
+    const store = useShellStore()
+    const value = store.pageParam
+    store.commit('pageParam', null)
+    return value ?? null
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    auth: Auth
+    apiRoot: ApiRoot
+    config: typeof config
+    setPageParam: (value: unknown) => void
+    getPageParam: <T = unknown>() => T | null
+  }
+}

@@ -1,0 +1,43 @@
+// The app-wide event bus: screens tell each other things (a list to reload, a pick made).
+type Listener = (...args: any[]) => void
+
+const listeners = new Map<string, Set<Listener>>()
+
+export function on(event: string, fn: Listener): void {
+  let set = listeners.get(event)
+  if (!set) listeners.set(event, (set = new Set()))
+  set.add(fn)
+}
+
+export function once(event: string, fn: Listener): void {
+  const wrapper: Listener = (...args) => {
+    off(event, wrapper)
+    fn(...args)
+  }
+  on(event, wrapper)
+}
+
+/** Removes one listener, or every listener of the event when none is named. */
+export function off(event: string, fn?: Listener): void {
+  if (!fn) listeners.delete(event)
+  else listeners.get(event)?.delete(fn)
+}
+
+export function emit(event: string, ...args: unknown[]): void {
+  for (const fn of [...(listeners.get(event) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+export function listenerCount(event: string): number {
+  return listeners.get(event)?.size ?? 0
+}
+
+/** Test seam: forget every listener. */
+export function resetEvents(): void {
+  listeners.clear()
+}

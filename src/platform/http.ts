@@ -1,0 +1,73 @@
+// The transport under the request layer. It knows nothing of the CRM envelope or answer codes:
+// it sends, waits at most the time-out and gives back the status and the body text.
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export type Fields = Record<string, string | number | boolean | null | undefined>
+
+export class TransportError extends Error {}
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
+let fetcher: FetchLike | null = null
+
+/** Test seam: route requests elsewhere (to the stand-in app in-process). */
+export function useFetch(f: FetchLike | null): void {
+  fetcher = f
+}
+
+export const defaultTimeout = 60000
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const f = fetcher ?? ((i: string, o?: RequestInit) => fetch(i, o))
+    const res = await f(url, { ...init, signal: controller.signal })
+    return { status: res.status, text: await res.text() }
+  } catch (e) {
+    if (controller.signal.aborted) throw new TransportError('request:fail timeout')
+    throw new TransportError(`request:fail ${(e as Error)?.message ?? e}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function encode(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+export function get(url: string, fields: Fields = {}, timeout = defaultTimeout): Promise<HttpResponse> {
+  const q = encode(fields)
+  return send(q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url, { method: 'GET' }, timeout)
+}
+
+export function postJson(url: string, body: unknown, timeout = defaultTimeout): Promise<HttpResponse> {
+  return send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, timeout)
+}
+
+export function postForm(url: string, fields: Fields, timeout = defaultTimeout): Promise<HttpResponse> {
+  return send(
+    url,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encode(fields) },
+    timeout,
+  )
+}
+
+/** Multipart upload: the file under `name` ("file"), the other fields beside it. */
+export function upload(
+  url: string,
+  file: Blob,
+  fields: Fields,
+  opts: { name?: string; fileName?: string; timeout?: number } = {},
+): Promise<HttpResponse> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) form.append(k, String(v))
+  form.append(opts.name ?? 'file', file, opts.fileName ?? (file as File).name ?? 'file')
+  return send(url, { method: 'POST', body: form }, opts.timeout ?? defaultTimeout)
+}

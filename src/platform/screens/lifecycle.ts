@@ -1,0 +1,46 @@
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { ScreenEntry } from './stack'
+import { top } from './stack'
+import type { Query } from './url'
+
+export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+
+function current(name: string): ScreenEntry {
+  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  if (!entry) throw new Error(`${name} must be called in the setup of a screen`)
+  return entry
+}
+
+/** The screen's load step: runs once, with the query of the url that opened it. */
+export function onLoad(fn: (query: Query) => unknown): void {
+  current('onLoad').hooks.load.push(fn)
+}
+
+/** Runs at the first show, on every return to the screen, every tab switch and every return to the foreground. */
+export function onShow(fn: () => unknown): void {
+  current('onShow').hooks.show.push(fn)
+}
+
+export function onHide(fn: () => unknown): void {
+  current('onHide').hooks.hide.push(fn)
+}
+
+export function onUnload(fn: () => unknown): void {
+  current('onUnload').hooks.unload.push(fn)
+}
+
+/** The screen was scrolled to its bottom. */
+export function onReachBottom(fn: () => unknown): void {
+  current('onReachBottom').hooks.reachBottom.push(fn)
+}
+
+/** The screen's own entry on the stack (its route, query and title). */
+export function useScreen(): ScreenEntry {
+  return current('useScreen')
+}
+
+/** Sets the navigation bar title of the calling screen, or of the top screen outside a setup. */
+export function setTitle(title: string): void {
+  const entry = (getCurrentInstance() ? inject(entryKey, null) : null) ?? top()
+  if (entry) entry.title.value = title
+}

@@ -1,0 +1,239 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, type RouteRecord } from './routes'
+import { parseUrl, resolvePath, type Query } from './url'
+import Placeholder from './Placeholder.vue'
+
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+export interface ScreenHooks {
+  load: Hook<[Query]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  reachBottom: Hook[]
+}
+
+export interface ScreenEntry {
+  id: number
+  route: RouteRecord
+  path: string
+  query: Query
+  title: Ref<string>
+  component: Component
+  hooks: ScreenHooks
+  /** What the screen offers the screen above it (defineExpose). */
+  exposed: Record<string, unknown> | null
+  mounted: boolean
+}
+
+// Screens are found by file: /pages/X/Y is src/pages/X/Y.vue, loaded when first opened.
+const pageFiles = import.meta.glob('/src/pages/**/*.vue')
+const loaders = new Map<string, () => Promise<unknown>>()
+for (const [file, load] of Object.entries(pageFiles)) {
+  loaders.set(file.replace(/^\/src/, '').replace(/\.vue$/, ''), load)
+}
+
+/** Test seam: put a screen component at a route of the table. */
+export function useScreenComponent(path: string, component: Component): void {
+  loaders.set(path, async () => ({ default: component }))
+}
+
+let nextId = 1
+
+/** The screens on the stack (bottom first) and the tabs kept mounted beside the root tab. */
+export const stackState = shallowReactive({
+  stack: [] as ScreenEntry[],
+  keptTabs: [] as ScreenEntry[],
+})
+
+export function top(): ScreenEntry | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
+  const route = findRoute(path)
+  if (!route) throw new Error(`No screen is registered at ${path}`)
+  const load = loaders.get(path)
+  let component: Component = Placeholder
+  if (load) {
+    const mod = (await load()) as { default: Component }
+    component = mod.default
+  }
+  return markRaw({
+    id: nextId++,
+    route,
+    path,
+    query,
+    title: ref(route.title),
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    exposed: null,
+    mounted: false,
+  })
+}
+
+function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
+  for (const h of hooks) {
+    try {
+      const r = h(...args)
+      if (r instanceof Promise) r.catch((e) => console.error(e))
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+function show(entry: ScreenEntry | undefined): void {
+  if (entry?.mounted) run(entry.hooks.show)
+}
+
+function hide(entry: ScreenEntry | undefined): void {
+  if (entry?.mounted) run(entry.hooks.hide)
+}
+
+function unload(entry: ScreenEntry): void {
+  if (entry.mounted) run(entry.hooks.unload)
+}
+
+/** Called by the screen view once the screen's own setup has run and it is in the page. */
+export function screenMounted(entry: ScreenEntry, exposed: Record<string, unknown> | null): void {
+  entry.exposed = exposed
+  entry.mounted = true
+  run(entry.hooks.load, { ...entry.query })
+  if (entry === top()) run(entry.hooks.show)
+}
+
+function dropKeptTabsUnlessTabRoot(): void {
+  if (stackState.stack[0]?.route.tab) return
+  for (const t of stackState.keptTabs) unload(t)
+  stackState.keptTabs = []
+}
+
+// One navigation at a time: a verb called while another is loading its screen waits its turn.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const next = queue.then(job, job)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+function target(url: string): { path: string; query: Query } {
+  const { path, query } = parseUrl(url)
+  return { path: resolvePath(path, top()?.path), query }
+}
+
+export function push(url: string): Promise<void> {
+  return serial(async () => {
+    const t = target(url)
+    if (findRoute(t.path)?.tab) return switchTabNow(t.path)
+    const entry = await createEntry(t.path, t.query)
+    hide(top())
+    stackState.stack = [...stackState.stack, entry]
+  })
+}
+
+export function replace(url: string): Promise<void> {
+  return serial(async () => {
+    const t = target(url)
+    if (findRoute(t.path)?.tab) return switchTabNow(t.path)
+    const entry = await createEntry(t.path, t.query)
+    const old = top()
+    if (old) {
+      hide(old)
+      unload(old)
+    }
+    stackState.stack = [...stackState.stack.slice(0, -1), entry]
+    dropKeptTabsUnlessTabRoot()
+  })
+}
+
+export function restart(url: string): Promise<void> {
+  return serial(async () => {
+    const t = target(url)
+    const entry = await createEntry(t.path, t.query)
+    hide(top())
+    for (const e of [...stackState.stack].reverse()) unload(e)
+    for (const e of stackState.keptTabs) unload(e)
+    stackState.keptTabs = []
+    stackState.stack = [entry]
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(() => switchTabNow(target(url).path))
+}
+
+async function switchTabNow(path: string): Promise<void> {
+  const route = findRoute(path)
+  if (!route?.tab) throw new Error(`${path} is not a tab`)
+  const current = top()
+  if (current?.path === path && stackState.stack.length === 1) return
+  const rootTab = stackState.stack[0]?.path === path ? stackState.stack[0] : undefined
+  const kept = rootTab ?? stackState.keptTabs.find((e) => e.path === path)
+  const entry = kept ?? (await createEntry(path, {}))
+  hide(current)
+  const [root, ...above] = stackState.stack
+  for (const e of above.reverse()) unload(e)
+  let keptTabs = stackState.keptTabs.filter((e) => e !== entry)
+  if (root && root !== entry) {
+    if (root.route.tab) keptTabs = [...keptTabs, root]
+    else unload(root)
+  }
+  if (!root?.route.tab) {
+    for (const e of keptTabs) unload(e)
+    keptTabs = []
+  }
+  stackState.keptTabs = keptTabs
+  stackState.stack = [entry]
+  if (kept) show(entry)
+}
+
+/** Goes back `count` screens, never past the root. Resolves to false when nothing was below. */
+export function back(count = 1): Promise<boolean> {
+  return serial(async () => {
+    const stack = stackState.stack
+    if (stack.length <= 1) return false
+    const keep = Math.max(1, stack.length - Math.max(1, count))
+    const removed = stack.slice(keep).reverse()
+    hide(removed[0])
+    for (const e of removed) unload(e)
+    stackState.stack = stack.slice(0, keep)
+    show(top())
+    return true
+  })
+}
+
+/** The exposed methods of the screen below the top one (or `depth` screens below). */
+export function screenBelow(depth = 1): Record<string, unknown> | undefined {
+  const stack = stackState.stack
+  return stack[stack.length - 1 - depth]?.exposed ?? undefined
+}
+
+/** Whether going back from the top screen leaves the application. */
+export function atQuitScreen(): boolean {
+  const t = top()
+  return !t || stackState.stack.length === 1 || !!t.route.quit
+}
+
+export function showTop(): void {
+  show(top())
+}
+
+export function hideTop(): void {
+  hide(top())
+}
+
+export function reachBottom(entry: ScreenEntry): void {
+  if (entry === top()) run(entry.hooks.reachBottom)
+}
+
+/** Waits for every navigation asked for so far. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+/** Empties the stack without running any step: for tests and the start-up. */
+export function resetStack(): void {
+  stackState.stack = []
+  stackState.keptTabs = []
+}

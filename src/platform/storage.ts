@@ -1,0 +1,69 @@
+// Local storage with JSON values. A key that was never written reads as undefined, so a stored
+// JSON null and a missing key stay apart, and nothing ever reads back as the text "null".
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  key(index: number): string | null
+  readonly length: number
+}
+
+let backend: KeyValueStore | null = null
+
+function store(): KeyValueStore {
+  return backend ?? window.localStorage
+}
+
+/** Test seam: use another backing store (an in-memory one). */
+export function useStorageBackend(b: KeyValueStore | null): void {
+  backend = b
+}
+
+export function getStorage<T = unknown>(key: string): T | undefined {
+  const raw = store().getItem(key)
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    // Written by something else than this module: hand back the raw text.
+    return raw as unknown as T
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  if (value === undefined) {
+    store().removeItem(key)
+    return
+  }
+  store().setItem(key, JSON.stringify(value))
+}
+
+export function removeStorage(key: string): void {
+  store().removeItem(key)
+}
+
+/** Removes every key except those named in `keep`. */
+export function clearStorage(keep: string[] = []): void {
+  const s = store()
+  const keys: string[] = []
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i)
+    if (k !== null && !keep.includes(k)) keys.push(k)
+  }
+  for (const k of keys) s.removeItem(k)
+}
+
+/** A plain in-memory store for tests. */
+export function memoryStore(): KeyValueStore {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    key: (i) => [...m.keys()][i] ?? null,
+    get length() {
+      return m.size
+    },
+  }
+}

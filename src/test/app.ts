@@ -1,0 +1,62 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import App from '@/App.vue'
+import { installMixin } from '@/common/mixin'
+import { registerControls } from '@/components/ordane-ui-wx/registry'
+import { settled, stackState } from '@/platform/screens/stack'
+import { restart } from '@/platform/screens'
+
+const mounted: VueWrapper[] = []
+
+/** Unmounts what mountApp mounted (the test setup calls it after each test). */
+export function unmountApps(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
+/** Mounts the whole client (screen stack, tab bar, notice layer) as start-up does. */
+export async function mountApp(url?: string): Promise<VueWrapper> {
+  const pinia = getActivePinia()
+  if (!pinia) throw new Error('no active store')
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, { install: (app) => (installMixin(app), registerControls(app)) }],
+    },
+  })
+  mounted.push(wrapper)
+  if (url) await restart(url)
+  await flush()
+  return wrapper
+}
+
+/** Lets navigation, requests and renders settle. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await settled()
+    await flushPromises()
+  }
+}
+
+/** The element of the screen on top of the stack. */
+export function topScreen(): HTMLElement {
+  const top = stackState.stack[stackState.stack.length - 1]
+  const el = document.querySelector<HTMLElement>(`.screen[data-route="${top?.path}"]:not([style*="display: none"])`)
+  if (!el) throw new Error('no screen on top')
+  return el
+}
+
+/** Waits until `check` passes (or throws after `timeout` ms), flushing in between. */
+export async function until(check: () => unknown, timeout = 3000): Promise<void> {
+  const start = Date.now()
+  let last: unknown
+  for (;;) {
+    try {
+      if (await check()) return
+    } catch (e) {
+      last = e
+    }
+    if (Date.now() - start > timeout) throw last ?? new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 10))
+    await flush()
+  }
+}
