@@ -21,7 +21,8 @@ const absent = Symbol('absent')
 function lookup(root: unknown, path: string): unknown {
   let node: unknown = root
   for (const key of path.split('.')) {
-    if (node === null || typeof node !== 'object' || !(key in (node as object))) return absent
+    // Own keys only: "constructor" or "toString" are not settings of anybody's configuration.
+    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, key)) return absent
     node = (node as Record<string, unknown>)[key]
   }
   return node === undefined ? absent : node

@@ -23,6 +23,30 @@ export interface Point {
   longitude: number
 }
 
+export interface PolicySettings {
+  /** Where users write with questions about their data. */
+  contactEmail: string
+  /** Who runs the message push service. */
+  pushProvider: string
+  /** Who makes the device identifier the client uses, and that provider's pages. */
+  idProvider: string
+  idProviderSite: string
+  idProviderPrivacyUrl: string
+  idKitPrivacyUrl: string
+}
+
+function policyDefaults(): PolicySettings {
+  const company = text('VITE_COMPANY', 'Tavrel示范制造有限公司')
+  return {
+    contactEmail: 'privacy@tavrel.example',
+    pushProvider: company,
+    idProvider: company,
+    idProviderSite: 'https://www.tavrel.example',
+    idProviderPrivacyUrl: 'https://www.tavrel.example/privacy',
+    idKitPrivacyUrl: 'https://www.tavrel.example/privacy/device-id',
+  }
+}
+
 export const settings = {
   /** Name shown as the window title and on the login screen. */
   displayName: text('VITE_DISPLAY_NAME', 'Tavrel客户关系管理系统'),
@@ -55,6 +79,11 @@ export const settings = {
   }),
   /** Server record ids of channels and roles that screens send or compare with. */
   recordIds: json<Record<string, string>>('VITE_RECORD_IDS', {}),
+  /** Operator content of the privacy texts: the contact address and the services they name. */
+  policy: {
+    ...policyDefaults(),
+    ...json<Partial<PolicySettings>>('VITE_POLICY', {}),
+  },
 }
 
 export type Settings = typeof settings

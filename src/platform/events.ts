@@ -9,18 +9,28 @@ export function on(event: string, fn: Listener): void {
   set.add(fn)
 }
 
+// A once listener is registered through a wrapper; the wrapper remembers what it wraps so that
+// off(event, fn) with the caller's own function removes it too.
+const wrapped = new WeakMap<Listener, Listener>()
+
 export function once(event: string, fn: Listener): void {
   const wrapper: Listener = (...args) => {
     off(event, wrapper)
     fn(...args)
   }
+  wrapped.set(wrapper, fn)
   on(event, wrapper)
 }
 
 /** Removes one listener, or every listener of the event when none is named. */
 export function off(event: string, fn?: Listener): void {
-  if (!fn) listeners.delete(event)
-  else listeners.get(event)?.delete(fn)
+  if (!fn) {
+    listeners.delete(event)
+    return
+  }
+  const set = listeners.get(event)
+  if (!set) return
+  for (const l of [...set]) if (l === fn || wrapped.get(l) === fn) set.delete(l)
 }
 
 export function emit(event: string, ...args: unknown[]): void {

@@ -8,6 +8,8 @@ import { resetStack } from '@/platform/screens/stack'
 import { setDateLocale } from '@/platform/dates'
 import { standIn } from './stand-in'
 import { unmountApps } from './app'
+import { usePositionSource, offLocationChange } from '@/platform/position'
+import { useCredentialVault } from '@/platform/credentials'
 
 setDateLocale()
 
@@ -20,6 +22,9 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountApps()
+  usePositionSource(null)
+  offLocationChange()
+  useCredentialVault(null)
   resetStack()
   resetEvents()
   resetUi()
