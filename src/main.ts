@@ -1,6 +1,16 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Only the styles of the kit parts the frame itself draws; every control and screen imports the
+// style module of each part it uses beside the part, so the entry does not pay for the whole kit.
+import 'vant/es/style/base.css'
+import 'vant/es/nav-bar/style/index'
+import 'vant/es/tabbar/style/index'
+import 'vant/es/tabbar-item/style/index'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/field/style/index'
+import 'vant/es/image-preview/style/index'
 import App from './App.vue'
 import { installMixin } from '@/common/mixin'
 import { assertConfigured } from '@/config'

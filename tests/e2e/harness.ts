@@ -1,0 +1,179 @@
+// Browser-test harness: the real stand-in server (API plus the built client) on a free loopback
+// port, and Chromium driven through playwright-core at phone size.
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Hono } from 'hono'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { createApp } from '../../server/app'
+import { resetDb } from '../../server/db'
+import { findChromium } from '../../scripts/chromium.mjs'
+
+export const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))))
+export const distDir = join(root, 'dist')
+
+export interface Served {
+  url: string
+  close(): Promise<void>
+}
+
+/** Serves a built client folder on 127.0.0.1, with the stand-in API under /api when asked. */
+export async function serveClient(dir: string, opts: { api?: boolean } = {}): Promise<Served> {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No built client in ${dir}: run \`npm run build\` first`)
+  const app = opts.api === false ? new Hono() : createApp()
+  const rel = relative(process.cwd(), dir) || '.'
+  app.use('/*', serveStatic({ root: rel }))
+  app.get('*', serveStatic({ path: join(rel, 'index.html') }))
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise<void>((resolve, reject) => {
+    if (server.listening) resolve()
+    server.once('listening', () => resolve())
+    server.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Keep-alive sockets of a closed browser would hold the close up otherwise.
+        ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+// This machine has no outside network: keep Chromium from reaching for it in the background.
+const quietArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, headless: true, args: quietArgs })
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy?: number
+}
+
+/** Where the device stands unless a test moves it (WGS-84, central Shanghai). */
+export const defaultPosition: Position = { latitude: 31.2304, longitude: 121.4737, accuracy: 20 }
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export interface OpenOptions {
+  /** Local storage of the client's origin before the first load; values are stored as JSON. */
+  storage?: Record<string, unknown>
+  /** A password kept for automatic login, as the browser's password store would hand it over. */
+  keptPassword?: { account: string; password: string }
+  position?: Position
+  /** Overrides of the phone-size context (a wide viewport, say). */
+  context?: BrowserContextOptions
+  /** Open this url first, so the client is not the first entry of the tab's history. */
+  before?: string
+}
+
+export interface Opened {
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught exceptions of the page so far. */
+  errors: string[]
+  /** Every request the page sent to the stand-in API: method, url and body. */
+  apiRequests: { method: string; url: string; body: string | null }[]
+  setPosition(p: Position): Promise<void>
+}
+
+export interface Harness {
+  url: string
+  browser: Browser
+  /** A fresh browser profile with the client loaded (its entry screen shown). */
+  open(opts?: OpenOptions): Promise<Opened>
+  /** Back to the seeded demo data. */
+  resetData(): void
+  close(): Promise<void>
+}
+
+export const screenSelector = (route: string) => `.screen[data-route="${route}"]`
+
+/** The route of the screen the user sees (only the top screen of the stack is displayed). */
+export async function visibleRoute(page: Page): Promise<string | null> {
+  const shown = page.locator('.screen:visible')
+  if ((await shown.count()) !== 1) return null
+  return shown.getAttribute('data-route')
+}
+
+export async function startHarness(): Promise<Harness> {
+  resetDb()
+  const served = await serveClient(distDir)
+  let browser: Browser
+  try {
+    browser = await launchChromium()
+  } catch (e) {
+    await served.close()
+    throw e
+  }
+  const contexts: BrowserContext[] = []
+  const origin = served.url.replace(/\/$/, '')
+
+  async function open(opts: OpenOptions = {}): Promise<Opened> {
+    const position = opts.position ?? defaultPosition
+    const context = await browser.newContext({
+      ...phone,
+      ...opts.context,
+      geolocation: position,
+      permissions: ['geolocation'],
+      storageState: {
+        cookies: [],
+        origins: opts.storage
+          ? [{ origin, localStorage: Object.entries(opts.storage).map(([name, v]) => ({ name, value: JSON.stringify(v) })) }]
+          : [],
+      },
+    })
+    contexts.push(context)
+    // A real password store cannot be filled from a test; the client takes this one in its place.
+    if (opts.keptPassword) await context.addInitScript(`window.__crmKeptPassword = ${JSON.stringify(opts.keptPassword)}`)
+    const page = await context.newPage()
+    const errors: string[] = []
+    const apiRequests: Opened['apiRequests'] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`)
+    })
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    page.on('request', (r) => {
+      if (r.url().startsWith(origin + '/api/')) apiRequests.push({ method: r.method(), url: r.url(), body: r.postData() })
+    })
+    if (opts.before) await page.goto(opts.before)
+    await page.goto(served.url)
+    await page.locator('.screen').first().waitFor()
+    return { context, page, errors, apiRequests, setPosition: (p) => context.setGeolocation(p) }
+  }
+
+  return {
+    url: served.url,
+    browser,
+    open,
+    resetData: resetDb,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await served.close()
+    },
+  }
+}
