@@ -22,5 +22,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // Controls import Vant's per-component style modules; inlined, Vite handles their CSS.
+    server: { deps: { inline: ['vant'] } },
   },
 })

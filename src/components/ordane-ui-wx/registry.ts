@@ -1,4 +1,6 @@
 import type { App, Component } from 'vue'
+// The kit's palette, size and shape words: loaded once here so that every control draws with them.
+import './theme.css'
 
 // The global controls in the order they are registered: every screen can place them by name.
 // Each lives in this folder as <name>.vue.

@@ -1,0 +1,235 @@
+// Shared conventions of the control kit: when a row shows its required star, what the kit's
+// colour, size and shape words turn into, and how an option list (`range`) is read.
+import { Comment, Fragment, Text, type Slot, type VNode } from 'vue'
+import { iconUrl } from '@/config'
+
+/** What callers pass as `required`: a flag, or the field's verify code ("NotNull", "NumOrNull"...). */
+export type RequiredMark = boolean | string | null | undefined
+
+/** The star rule of one control. */
+export type StarRule = (required: RequiredMark, context?: { formMode?: boolean }) => boolean
+
+const isText = (v: RequiredMark): v is string => typeof v === 'string'
+
+/** `required` true or a non-empty verify code. */
+export const starWhenSet: StarRule = (required) => required === true || (isText(required) && required !== '')
+
+/** Like `starWhenSet`, but codes that allow an empty value ("NumOrNull", "EmailOrNull") show none. */
+export const starUnlessOrNull: StarRule = (required) =>
+  required === true || (isText(required) && required !== '' && !required.endsWith('OrNull'))
+
+/** Only a non-empty text, and only where the title row exists (form mode); `true` shows nothing. */
+export const starForTextInFormMode: StarRule = (required, context) =>
+  !!context?.formMode && isText(required) && required !== ''
+
+/** The single-choice row shows its star unless `required` is the empty text; absent shows it too. */
+export const starUnlessEmptyText: StarRule = (required) => required !== ''
+
+export const neverStar: StarRule = () => false
+
+/** The star rule of every control that has a required mark. */
+export const starRules = {
+  'o-input': starUnlessOrNull,
+  'o-logininput': starWhenSet,
+  'o-textarea': starForTextInFormMode,
+  'o-label': starWhenSet,
+  'o-date-picker': starWhenSet,
+  'o-radio': starWhenSet,
+  'o-checkbox-picker': starWhenSet,
+  'o-datetime-picker': starWhenSet,
+  'o-select': starUnlessEmptyText,
+  'o-time-picker': neverStar,
+  'o-region-picker': neverStar,
+  'o-switch': neverStar,
+  'o-checkbox': neverStar,
+} as const satisfies Record<string, StarRule>
+
+export type StarControl = keyof typeof starRules
+
+/** Whether `control` shows the required star for `required`. */
+export function showsStar(control: StarControl, required: RequiredMark, context?: { formMode?: boolean }): boolean {
+  return starRules[control](required, context)
+}
+
+/** The class that draws the required star (a red "*" at 1.2 times the text size). */
+export const starClass = 'o-star'
+
+// ---- colour, size and shape words ----
+
+/** The colour words the app passes; "gray" and "grey" are separate shades. */
+export const colorWords = ['red', 'orange', 'green', 'cyan', 'blue', 'grey', 'gray', 'white', 'black'] as const
+export type ColorWord = (typeof colorWords)[number]
+
+export const sizeWords = ['df', 'lg', 'circular'] as const
+export type SizeWord = (typeof sizeWords)[number]
+
+export const shapeFlags = ['round', 'radius', 'shadow', 'block', 'light', 'badge', 'striped', 'active'] as const
+export type ShapeFlag = (typeof shapeFlags)[number]
+
+export function isColorWord(v: unknown): v is ColorWord {
+  return typeof v === 'string' && (colorWords as readonly string[]).includes(v)
+}
+
+export function isSizeWord(v: unknown): v is SizeWord {
+  return typeof v === 'string' && (sizeWords as readonly string[]).includes(v)
+}
+
+/**
+ * The palette's shade of each colour word, the same values as the theme stylesheet's
+ * --o-<word> variables; for places that need a colour value rather than a class (Vant props).
+ */
+export const palette: Record<ColorWord, string> = {
+  red: '#e54d42',
+  orange: '#f37b1d',
+  green: '#39b54a',
+  cyan: '#1cbbb4',
+  blue: '#2097f2',
+  grey: '#8799a3',
+  gray: '#aaaaaa',
+  white: '#ffffff',
+  black: '#333333',
+}
+
+/** The palette colour of a word, or undefined for an empty or unknown word. */
+export function colorValue(word: unknown): string | undefined {
+  return isColorWord(word) ? palette[word] : undefined
+}
+
+/** A filled background in the colour (with the text colour that reads on it). */
+export function bgClass(word: unknown): string | undefined {
+  return isColorWord(word) ? `o-bg-${word}` : undefined
+}
+
+/** Text and glyphs in the colour. */
+export function textClass(word: unknown): string | undefined {
+  return isColorWord(word) ? `o-text-${word}` : undefined
+}
+
+/** A thin outline in the colour (text in the colour too). */
+export function lineClass(word: unknown): string | undefined {
+  return isColorWord(word) ? `o-line-${word}` : undefined
+}
+
+/** A thick outline in the colour. */
+export function thickLineClass(word: unknown): string | undefined {
+  return isColorWord(word) ? `o-lines-${word}` : undefined
+}
+
+/** The size class of a size word; an empty or unknown word falls back to `fallback`. */
+export function sizeClass(word: unknown, fallback: SizeWord = 'df'): string {
+  return `o-size-${isSizeWord(word) ? word : fallback}`
+}
+
+/** Classes for the shape flags that are set, e.g. { round: true } → ['o-round']. */
+export function shapeClasses(flags: Partial<Record<ShapeFlag, unknown>>): string[] {
+  return shapeFlags.filter((f) => !!flags[f]).map((f) => `o-${f}`)
+}
+
+// ---- option lists (`range`) ----
+
+/** An entry of an option list in object mode. */
+export interface RangeOption {
+  value: unknown
+  text: unknown
+  [key: string]: unknown
+}
+
+/** A list is in object mode when its first entry is a record. */
+export function isObjectMode(range: readonly unknown[] | null | undefined): boolean {
+  const first = range?.[0]
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+}
+
+/** What an entry stores: its `value` in object mode, else the entry itself. */
+export function optionValue(entry: unknown, objectMode: boolean): unknown {
+  return objectMode && entry !== null && typeof entry === 'object' ? (entry as RangeOption).value : entry
+}
+
+/** What an entry shows: its `text` in object mode, else the entry itself, as text. */
+export function optionText(entry: unknown, objectMode: boolean): string {
+  const shown = objectMode && entry !== null && typeof entry === 'object' ? (entry as RangeOption).text : entry
+  return shown === null || shown === undefined ? '' : String(shown)
+}
+
+/** The entries of a list as {value, text} pairs, whichever mode it is in. */
+export function normalizeRange(range: readonly unknown[] | null | undefined): { value: unknown; text: string }[] {
+  const list = range ?? []
+  const objectMode = isObjectMode(list)
+  return list.map((entry) => ({ value: optionValue(entry, objectMode), text: optionText(entry, objectMode) }))
+}
+
+/** Position of the entry whose value equals `value` (loosely, as ids arrive as text or number); -1 when none. */
+export function indexOfValue(range: readonly unknown[] | null | undefined, value: unknown): number {
+  if (value === undefined || value === null) return -1
+  const list = range ?? []
+  const objectMode = isObjectMode(list)
+  return list.findIndex((entry) => sameValue(optionValue(entry, objectMode), value))
+}
+
+/** The display text of one value; empty when it is not among the options. */
+export function textOfValue(range: readonly unknown[] | null | undefined, value: unknown): string {
+  const i = indexOfValue(range, value)
+  return i < 0 ? '' : optionText((range ?? [])[i], isObjectMode(range))
+}
+
+/**
+ * The display texts of several values, in the order of `values`. In object mode values that are
+ * not among the options are skipped; otherwise each value is its own text.
+ */
+export function textsOfValues(range: readonly unknown[] | null | undefined, values: readonly unknown[] | null | undefined): string[] {
+  const objectMode = isObjectMode(range)
+  const out: string[] = []
+  for (const v of values ?? []) {
+    if (!objectMode) {
+      out.push(optionText(v, false))
+      continue
+    }
+    const i = indexOfValue(range, v)
+    if (i >= 0) out.push(optionText((range ?? [])[i], true))
+  }
+  return out
+}
+
+/** Two option values are the same when equal, or equal as text (1 and "1"). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  if (typeof a === 'object' || typeof b === 'object') return false
+  return String(a) === String(b)
+}
+
+// ---- pictures and slots ----
+
+/** A picture address as the control should load it: remote kit pictures ("/wechatimg/...") get the icon base. */
+export function remoteUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  return path.startsWith('/wechatimg/') ? iconUrl(path) : path
+}
+
+/** A CSS url() value for a picture address, quoted so that spaces or parentheses in it do no harm. */
+export function cssUrl(path: unknown): string {
+  const url = remoteUrl(path)
+  return url ? `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")` : ''
+}
+
+/** A prop counts as given when it is neither absent, null nor the empty text. */
+export function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function vnodesFilled(nodes: VNode[]): boolean {
+  return nodes.some((n) => {
+    if (n.type === Comment) return false
+    if (n.type === Fragment) return vnodesFilled((n.children as VNode[]) ?? [])
+    if (n.type === Text) return String(n.children ?? '').trim() !== ''
+    return true
+  })
+}
+
+/**
+ * Whether the user put content into a slot: a slot that is passed but renders nothing (a false
+ * v-if, blank text) counts as empty, as Vue's own fallback content does. Call it while rendering.
+ */
+export function slotFilled(slot: Slot | undefined, props: Record<string, unknown> = {}): boolean {
+  return !!slot && vnodesFilled(slot(props))
+}
