@@ -2,6 +2,11 @@ import { Hono } from 'hono'
 import { db } from './db'
 import { ok } from './envelope'
 import { withLogin } from './auth'
+import { userRoutes } from './routes/user'
+import { lookupRoutes } from './routes/lookups'
+import { pickerRoutes } from './routes/pickers'
+import { registerWorkflow } from './routes/workflow'
+import { homeRoutes } from './routes/home'
 
 export type ApiRouter = Hono
 
@@ -11,6 +16,11 @@ const families: ((api: ApiRouter) => void)[] = [
     // Who am I: lets tests and the demo check that a login mark and token are live.
     api.get('/user/whoami', withLogin(({ c, user }) => ok(c, { userId: user.F_UserId, realName: user.F_RealName })))
   },
+  userRoutes,
+  lookupRoutes,
+  pickerRoutes,
+  registerWorkflow,
+  homeRoutes,
 ]
 
 export function createApp(): Hono {

@@ -1,4 +1,8 @@
 import { users, companies, departments } from './org'
+import { lookupTables } from './lookups'
+import { pickerTables } from './pickers'
+import { workflow } from './workflow'
+import { homeTables } from './home'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -6,5 +10,9 @@ export function seed() {
     users: users(),
     companies: companies(),
     departments: departments(),
+    ...lookupTables(),
+    ...pickerTables(),
+    ...workflow(),
+    ...homeTables(),
   }
 }

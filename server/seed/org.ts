@@ -24,7 +24,28 @@ export interface DemoUser {
   [k: string]: unknown
 }
 
-const allModules = 'M_Cust,M_Visit,M_Samp,M_Work,M_Check,M_Comp'
+// Module codes gate the workbench entries. The manager holds every code; the two
+// salespeople hold the codes of their daily work; the HR clerk sees everyone's attendance.
+const allModules = [
+  'M_VisitZB,M_VisitCX,M_VisitPlan,M_VisitSignln,M_VisitMyLog,M_VisitLog',
+  'M_Daily,M_Weekly,M_WorkList',
+  'M_Processmonitoring',
+  'M_Checking,M_MyChecking,M_CheckingLog,M_CheckingMX,M_CheckingEx,M_CheckingExLog',
+  'M_CustType,M_Cust,M_CustContact,M_CustLvlChange',
+  'M_ComType,M_ComInfo,M_ComProd,M_Market',
+  'M_Samp,M_SampReceive,M_SampGrant,M_MySamp,M_SampSearch,M_SampLog',
+].join(',')
+
+const salesModules = [
+  'M_VisitZB,M_VisitPlan,M_VisitSignln,M_VisitMyLog',
+  'M_Daily,M_Weekly',
+  'M_Checking,M_MyChecking,M_CheckingEx',
+  'M_Cust,M_CustContact,M_CustLvlChange',
+  'M_ComInfo,M_ComProd',
+  'M_Samp,M_SampReceive,M_SampGrant,M_MySamp',
+].join(',')
+
+const attendanceClerkModules = 'M_Checking,M_MyChecking,M_CheckingLog,M_CheckingMX,M_CheckingExLog,M_Processmonitoring'
 
 export function users(): DemoUser[] {
   const base = (id: string, account: string, name: string, post: string, dep: string, modules: string): DemoUser => ({
@@ -44,10 +65,10 @@ export function users(): DemoUser[] {
     F_Gender: 1,
   })
   return [
-    base('u-001', 'zhangwei', '张伟', '销售代表', 'd-011', allModules),
+    base('u-001', 'zhangwei', '张伟', '销售代表', 'd-011', salesModules),
     base('u-002', 'lina', '李娜', '销售经理', 'd-010', allModules),
-    base('u-003', 'wangfang', '王芳', '销售代表', 'd-012', 'M_Visit,M_Work,M_Check'),
-    base('u-004', 'liuyang', '刘洋', '人事专员', 'd-020', 'M_Check'),
+    base('u-003', 'wangfang', '王芳', '销售代表', 'd-012', salesModules),
+    base('u-004', 'liuyang', '刘洋', '人事专员', 'd-020', attendanceClerkModules),
   ]
 }
 

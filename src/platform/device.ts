@@ -9,6 +9,7 @@ interface BadgeNavigator {
 interface WakeLockSentinelLike {
   readonly released: boolean
   addEventListener(type: 'release', fn: () => void): void
+  release?(): Promise<void> | void
 }
 interface WakeLockNavigator {
   wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> }
@@ -44,7 +45,7 @@ export async function setBadge(count: number): Promise<void> {
 // screen is off; the nearest a browser has is the screen wake lock, which keeps the screen on
 // while the page is visible and is dropped by the browser whenever the page is hidden. It is
 // taken on Android only, as the app does, and taken again on every return to the foreground so
-// that it holds for the life of the app.
+// that it holds until logout lets it go.
 let held: WakeLockSentinelLike | null = null
 let wanted = false
 let listening = false
@@ -54,13 +55,16 @@ async function request(): Promise<void> {
   if (!wanted || !n?.wakeLock || (held && !held.released)) return
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return
   try {
-    held = await n.wakeLock.request('screen')
+    const lock = await n.wakeLock.request('screen')
+    // A logout while the request was on its way: the lock is no longer wanted.
+    if (!wanted) await lock.release?.()
+    else held = lock
   } catch {
     // Refused (battery saver, page not visible): the next return to the foreground tries again.
   }
 }
 
-/** Takes the wake lock for the rest of the app's life; no-op off Android or without the API. */
+/** Takes the wake lock until releaseWakeLock; no-op off Android or without the API. */
 export async function acquireWakeLock(): Promise<void> {
   const n = device()
   if (!n?.wakeLock || !/Android/i.test(n.userAgent ?? '')) return
@@ -72,4 +76,16 @@ export async function acquireWakeLock(): Promise<void> {
     })
   }
   await request()
+}
+
+/** Lets the wake lock go (at logout): the next login takes it again. */
+export async function releaseWakeLock(): Promise<void> {
+  wanted = false
+  const lock = held
+  held = null
+  try {
+    if (lock && !lock.released) await lock.release?.()
+  } catch {
+    // Already gone with the page's visibility: nothing left to release.
+  }
 }

@@ -66,7 +66,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 
 // Action sheets and the input dialog are drawn by UiLayer.vue from this state.
 export const uiState = reactive({
-  sheet: null as null | { items: string[]; resolve: (i: number | null) => void },
+  sheet: null as null | { items: string[]; description?: string; resolve: (i: number | null) => void },
   input: null as null | {
     title: string
     placeholder: string
@@ -75,11 +75,14 @@ export const uiState = reactive({
   },
 })
 
-/** An action sheet; resolves to the tapped item's index, or null when cancelled. */
-export function actionSheet(items: string[]): Promise<number | null> {
+/**
+ * An action sheet, optionally under a line that says what it acts on; resolves to the tapped
+ * item's index, or null when cancelled.
+ */
+export function actionSheet(items: string[], opts: { description?: string } = {}): Promise<number | null> {
   uiState.sheet?.resolve(null)
   return new Promise((resolve) => {
-    uiState.sheet = { items, resolve }
+    uiState.sheet = { items, description: opts.description, resolve }
   })
 }
 

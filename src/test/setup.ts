@@ -1,4 +1,5 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { closeDialog } from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStorageBackend, memoryStore } from '@/platform/storage'
 import { useFetch } from '@/platform/http'
@@ -20,7 +21,8 @@ beforeEach(() => {
   useFetch(standIn.fetch)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  vi.useRealTimers()
   unmountApps()
   usePositionSource(null)
   offLocationChange()
@@ -28,5 +30,9 @@ afterEach(() => {
   resetStack()
   resetEvents()
   resetUi()
+  closeDialog()
+  // Notices and dialogs take their leave with a short transition; clearing the page under them
+  // would make their own removal fail in the next test.
+  await new Promise((r) => setTimeout(r, 30))
   document.body.innerHTML = ''
 })

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { ConditionError, filterRows, parseCondition, sortRows } from './condition'
+
+const rows = [
+  { f_id: '1', f_name: "O'Neil", f_code: 'A01', f_parentid: '0', f_createdtime: '2024-05-03 10:00:00', f_count: '9' },
+  { f_id: '2', f_name: '张伟', f_code: 'B_2', f_parentid: '320000', f_createdtime: '2024-04-30 23:59:59', f_count: '10' },
+  { f_id: '3', f_name: '50%折扣', f_code: null, f_parentid: '0', f_createdtime: '2024-06-01 00:00:00', f_count: '100' },
+]
+const columns = ['f_id', 'f_name', 'f_code', 'f_parentid', 'f_createdtime', 'f_count']
+const ids = (cond: unknown) => filterRows(rows, cond, columns).map((r) => r.f_id)
+
+describe('conditions the client writes', () => {
+  it.each([
+    ['no condition', '', ['1', '2', '3']],
+    ['a doubled quote is one quote', "F_Name LIKE '%O''N%'", ['1']],
+    ['columns and text without regard to case', "f_NAME like '%o''n%'", ['1']],
+    ['an empty keyword keeps every row with a value', "F_Code LIKE '%%'", ['1', '2']],
+    ['_ is any one character', "F_Code LIKE 'B__'", ['2']],
+    ['% inside the keyword is a wildcard', "F_Name LIKE '%50%%'", ['3']],
+    ['regular-expression characters are plain text', "F_Name LIKE '%.*%'", []],
+    ['equality', "F_ParentId = '320000'", ['2']],
+    ['inequality', "F_ParentId <> '0'", ['2']],
+    ['IN', "F_Id IN ('1', '3')", ['1', '3']],
+    ['an OR group before AND', "(F_Name LIKE '%O%' OR F_Code = 'B_2') AND F_ParentId = '320000'", ['2']],
+    ['AND binds before OR', "F_Name LIKE '%O%' OR F_Code = 'B_2' AND F_ParentId = '0'", ['1']],
+    ['a month as dates without leading zeros', "F_CreatedTime >= '2024-5-1' AND F_CreatedTime <= '2024-5-31'", ['1']],
+    ['numbers compare as numbers', "F_Count > '9'", ['2', '3']],
+    ['a quote trick stays inside the literal', "F_Name = 'x'' OR ''1''=''1'", []],
+  ])('%s', (_, cond, expected) => {
+    expect(ids(cond)).toEqual(expected)
+  })
+})
+
+describe('conditions refused', () => {
+  it.each([
+    ['a column outside the allow-list', "F_Password = 'x'"],
+    ['an unquoted value', 'F_Name = x'],
+    ['a number literal', 'F_Id = 1'],
+    ['an always-true test', '1=1'],
+    ['a second statement', "F_Name = 'a'; DROP TABLE users"],
+    ['a comment', "F_Name = 'a' -- rest"],
+    ['an unterminated literal', "F_Name LIKE '%a"],
+    ['a dangling OR', "F_Name = 'a' OR"],
+    ['a missing parenthesis', "(F_Name = 'a'"],
+    ['an extra parenthesis', "F_Name = 'a')"],
+    ['an empty IN list', 'F_Id IN ()'],
+    ['a sub-query', 'F_Id IN (SELECT f_id FROM users)'],
+    ['a function call', "UPPER(F_Name) = 'A'"],
+    ['a prefixed literal', "F_Name = N'a'"],
+    ['deep nesting', `${'('.repeat(40)}F_Id = '1'${')'.repeat(40)}`],
+    ['an overlong text', `F_Name IN (${Array.from({ length: 1000 }, () => "'x'").join(',')})`],
+    ['not a text', { a: 1 }],
+  ])('%s', (_, cond) => {
+    expect(() => parseCondition(cond, columns)).toThrow(ConditionError)
+  })
+})
+
+describe('sort columns', () => {
+  it('sorts by an allowed column, with or without table prefix, and refuses others', () => {
+    expect(sortRows(rows, 't.F_Count', 'DESC', columns).map((r) => r.f_id)).toEqual(['3', '2', '1'])
+    expect(sortRows(rows, 'F_CreatedTime', 'asc', columns).map((r) => r.f_id)).toEqual(['2', '1', '3'])
+    expect(() => sortRows(rows, 'F_Password', 'asc', columns)).toThrow(ConditionError)
+    expect(() => sortRows(rows, 'F_Id; DROP', 'asc', columns)).toThrow(ConditionError)
+  })
+})

@@ -1,0 +1,253 @@
+// Filter conditions arrive from clients as text in a small SQL-like language. They are never
+// handed to a database: they are parsed here against an allow-list of columns and evaluated
+// over in-memory rows. The grammar is exactly what the client's builder writes:
+//
+//   condition := '' | or
+//   or        := and ('OR' and)*
+//   and       := unit ('AND' unit)*
+//   unit      := '(' or ')' | column op literal | column 'LIKE' literal
+//              | column 'IN' '(' literal (',' literal)* ')'
+//   op        := '=' | '<>' | '>=' | '<=' | '>' | '<'
+//   literal   := single-quoted text, '' standing for one quote
+//
+// Anything else is refused with a ConditionError.
+
+export type Row = Record<string, unknown>
+export type Test = (row: Row) => boolean
+
+export class ConditionError extends Error {}
+
+const maxLength = 4000
+const maxDepth = 16
+
+type Token =
+  | { kind: 'word'; text: string; at: number }
+  | { kind: 'text'; text: string; at: number }
+  | { kind: 'sym'; text: string; at: number }
+
+function tokenize(src: string): Token[] {
+  const out: Token[] = []
+  let i = 0
+  while (i < src.length) {
+    const ch = src[i]
+    if (/\s/.test(ch)) {
+      i++
+    } else if (/[A-Za-z_]/.test(ch)) {
+      const m = /^[A-Za-z_][A-Za-z0-9_]*/.exec(src.slice(i))!
+      out.push({ kind: 'word', text: m[0], at: i })
+      i += m[0].length
+    } else if (ch === "'") {
+      let text = ''
+      let j = i + 1
+      for (;;) {
+        if (j >= src.length) throw new ConditionError(`未结束的文本 (位置 ${i})`)
+        if (src[j] === "'") {
+          if (src[j + 1] === "'") {
+            text += "'"
+            j += 2
+            continue
+          }
+          break
+        }
+        text += src[j++]
+      }
+      out.push({ kind: 'text', text, at: i })
+      i = j + 1
+    } else {
+      const two = src.slice(i, i + 2)
+      if (two === '<>' || two === '>=' || two === '<=') {
+        out.push({ kind: 'sym', text: two, at: i })
+        i += 2
+      } else if ('()=<>,'.includes(ch)) {
+        out.push({ kind: 'sym', text: ch, at: i })
+        i++
+      } else {
+        throw new ConditionError(`不支持的字符 "${ch}" (位置 ${i})`)
+      }
+    }
+  }
+  return out
+}
+
+const keywords = new Set(['AND', 'OR', 'LIKE', 'IN'])
+
+/** Text of a row value as SQL would compare it; null and absent values compare as nothing. */
+function textOf(v: unknown): string | null {
+  if (v === null || v === undefined) return null
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function likeTest(pattern: string): (s: string) => boolean {
+  let re = ''
+  for (const ch of pattern) {
+    if (ch === '%') re += '[\\s\\S]*'
+    else if (ch === '_') re += '[\\s\\S]'
+    else re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+  }
+  const rx = new RegExp(`^${re}$`, 'iu')
+  return (s) => rx.test(s)
+}
+
+const dateLike = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2})?)?$/
+
+function dateValue(s: string): number {
+  const [d, t = '0:0:0'] = s.split(/[ T]/)
+  const [y, m, day] = d.split('-').map(Number)
+  const [h, mi, sec = 0] = t.split(':').map(Number)
+  return new Date(y, m - 1, day, h, mi, sec).getTime()
+}
+
+/** Order of two values: as numbers, as dates, else as text without regard to case. */
+function order(a: string, b: string): number {
+  const na = Number(a)
+  const nb = Number(b)
+  if (a.trim() !== '' && b.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na - nb
+  if (dateLike.test(a) && dateLike.test(b)) return dateValue(a) - dateValue(b)
+  const la = a.toLowerCase()
+  const lb = b.toLowerCase()
+  return la < lb ? -1 : la > lb ? 1 : 0
+}
+
+function comparison(op: string, lit: string): (s: string) => boolean {
+  switch (op) {
+    case '=':
+      return (s) => order(s, lit) === 0
+    case '<>':
+      return (s) => order(s, lit) !== 0
+    case '>=':
+      return (s) => order(s, lit) >= 0
+    case '<=':
+      return (s) => order(s, lit) <= 0
+    case '>':
+      return (s) => order(s, lit) > 0
+    default:
+      return (s) => order(s, lit) < 0
+  }
+}
+
+/**
+ * Parses a condition over the allowed columns (matched without regard to case; rows carry
+ * them in lower case). An empty condition keeps every row.
+ */
+export function parseCondition(src: unknown, columns: readonly string[]): Test {
+  if (src === undefined || src === null) return () => true
+  if (typeof src !== 'string') throw new ConditionError('查询条件必须是文本')
+  if (src.length > maxLength) throw new ConditionError('查询条件过长')
+  const allowed = new Set(columns.map((c) => c.toLowerCase()))
+  const tokens = tokenize(src)
+  if (tokens.length === 0) return () => true
+  let pos = 0
+
+  const peek = () => tokens[pos]
+  const isWord = (t: Token | undefined, w: string) => t?.kind === 'word' && t.text.toUpperCase() === w
+  const isSym = (t: Token | undefined, s: string) => t?.kind === 'sym' && t.text === s
+  const where = (t: Token | undefined) => (t ? `"${t.text}" (位置 ${t.at})` : '条件末尾')
+
+  function expectLiteral(): string {
+    const t = tokens[pos++]
+    if (t?.kind !== 'text') throw new ConditionError(`此处应为带引号的文本: ${where(t)}`)
+    return t.text
+  }
+
+  function unit(depth: number): Test {
+    const t = peek()
+    if (isSym(t, '(')) {
+      if (depth >= maxDepth) throw new ConditionError('查询条件嵌套过深')
+      pos++
+      const inner = or(depth + 1)
+      if (!isSym(peek(), ')')) throw new ConditionError(`缺少 ")": ${where(peek())}`)
+      pos++
+      return inner
+    }
+    if (t?.kind !== 'word' || keywords.has(t.text.toUpperCase())) throw new ConditionError(`此处应为列名: ${where(t)}`)
+    const col = t.text.toLowerCase()
+    if (!allowed.has(col)) throw new ConditionError(`不允许的列: ${t.text}`)
+    pos++
+    const op = peek()
+    const value = (row: Row) => textOf(row[col])
+    if (isWord(op, 'LIKE')) {
+      pos++
+      const match = likeTest(expectLiteral())
+      return (row) => {
+        const v = value(row)
+        return v !== null && match(v)
+      }
+    }
+    if (isWord(op, 'IN')) {
+      pos++
+      if (!isSym(peek(), '(')) throw new ConditionError(`IN 之后应为 "(": ${where(peek())}`)
+      pos++
+      const list = [expectLiteral()]
+      while (isSym(peek(), ',')) {
+        pos++
+        list.push(expectLiteral())
+      }
+      if (!isSym(peek(), ')')) throw new ConditionError(`缺少 ")": ${where(peek())}`)
+      pos++
+      return (row) => {
+        const v = value(row)
+        return v !== null && list.some((l) => order(v, l) === 0)
+      }
+    }
+    if (op?.kind === 'sym' && ['=', '<>', '>=', '<=', '>', '<'].includes(op.text)) {
+      pos++
+      const test = comparison(op.text, expectLiteral())
+      return (row) => {
+        const v = value(row)
+        return v !== null && test(v)
+      }
+    }
+    throw new ConditionError(`此处应为比较符: ${where(op)}`)
+  }
+
+  function and(depth: number): Test {
+    const parts = [unit(depth)]
+    while (isWord(peek(), 'AND')) {
+      pos++
+      parts.push(unit(depth))
+    }
+    return parts.length === 1 ? parts[0] : (row) => parts.every((p) => p(row))
+  }
+
+  function or(depth: number): Test {
+    const parts = [and(depth)]
+    while (isWord(peek(), 'OR')) {
+      pos++
+      parts.push(and(depth))
+    }
+    return parts.length === 1 ? parts[0] : (row) => parts.some((p) => p(row))
+  }
+
+  const test = or(0)
+  if (pos < tokens.length) throw new ConditionError(`多余的内容: ${where(peek())}`)
+  return test
+}
+
+/** The rows a condition keeps. */
+export function filterRows<T extends Row>(rows: readonly T[], src: unknown, columns: readonly string[]): T[] {
+  const test = parseCondition(src, columns)
+  return rows.filter((r) => test(r))
+}
+
+/**
+ * Sorts rows by a client-named column (a paged list's sidx), refusing columns outside the
+ * allow-list. A table prefix ("t.F_CreatedTime") is accepted; the column is matched without
+ * regard to case against the row keys.
+ */
+export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord: unknown, columns: readonly string[]): T[] {
+  if (sidx === undefined || sidx === null || sidx === '') return [...rows]
+  const m = typeof sidx === 'string' ? /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(sidx.trim()) : null
+  const name = m?.[1].toLowerCase()
+  if (!name || !columns.some((c) => c.toLowerCase() === name)) throw new ConditionError(`不允许的排序列: ${String(sidx)}`)
+  const desc = String(sord ?? '').toUpperCase() === 'DESC'
+  const key = (r: Row) => {
+    const k = Object.keys(r).find((x) => x.toLowerCase() === name)
+    return k === undefined ? null : textOf(r[k])
+  }
+  return [...rows].sort((a, b) => {
+    const va = key(a)
+    const vb = key(b)
+    const c = va === null ? (vb === null ? 0 : -1) : vb === null ? 1 : order(va, vb)
+    return desc ? -c : c
+  })
+}

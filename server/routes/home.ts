@@ -1,0 +1,142 @@
+// The home tab's calls: counters, shortcuts and the shortcut editor, the punch status that
+// starts position logging, the push client binding, and the position log itself. Every call acts
+// for the user of the login; an id the client sends only has to agree with it.
+import type { Context } from 'hono'
+import type { ApiRouter } from '../app'
+import { withLogin } from '../auth'
+import { db, newId } from '../db'
+import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import type { DemoUser } from '../seed/org'
+import type { MobileModule } from '../seed/home'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Most shortcuts a user may put on the home tab. */
+const maxShortcuts = 8
+
+/** The icon as a full URL on this server, as the real server hands them out. */
+function iconUrl(c: Context, m: MobileModule): string {
+  return `${new URL(c.req.url).origin}/api/static${m.icon}`
+}
+
+function choicesOf(user: DemoUser) {
+  return db().mobileChoices.filter((x) => x.userId === user.F_UserId)
+}
+
+function counts(user: DemoUser) {
+  const mine = db().homeCounts.find((x) => x.userId === user.F_UserId)
+  const tasks = db().workflow.tasks.filter((t) => t.userId === user.F_UserId)
+  return {
+    nowviscount: mine?.nowviscount ?? 0,
+    allcountfinish: mine?.allcountfinish ?? 0,
+    allcount: mine?.allcount ?? 0,
+    NowMonthCount: mine?.NowMonthCount ?? 0,
+    TaskCount: tasks.filter((t) => t.status === 'pending').length,
+    TaskFinishCount: tasks.filter((t) => t.status === 'done').length,
+  }
+}
+
+/** A coordinate as a number, from a number or numeric text; undefined when it is neither. */
+function coordinate(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+export function homeRoutes(api: ApiRouter): void {
+  api.get('/crm/Home/GetCount', withLogin(({ c, user }) => ok(c, counts(user))))
+
+  api.get(
+    '/user/GetMobileModule',
+    withLogin(({ c, user }) => {
+      const rows = choicesOf(user)
+        .map((x) => db().mobileModules.find((mod) => mod.F_ModuleId === x.moduleId))
+        .filter((mod): mod is MobileModule => !!mod)
+        .map((mod) => ({ F_UrlAddress: mod.F_UrlAddress, F_Icon: iconUrl(c, mod), F_FullName: mod.F_FullName }))
+      return ok(c, rows)
+    }),
+  )
+
+  api.get(
+    '/user/GetMobileModuleList',
+    withLogin(({ c, user }) => {
+      const chosen = choicesOf(user)
+      return ok(
+        c,
+        db().mobileModules.map((mod) => ({
+          F_ModuleId: mod.F_ModuleId,
+          F_Icon: iconUrl(c, mod),
+          F_FullName: mod.F_FullName,
+          F_ID: chosen.find((x) => x.moduleId === mod.F_ModuleId)?.F_ID ?? '',
+        })),
+      )
+    }),
+  )
+
+  api.get(
+    '/user/saveMobileEntity',
+    withLogin(({ c, env, user }) => {
+      const ids = text(dataObject(env).keyValue)
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+      if (ids.length === 0) return fail(c, '请选择常用功能')
+      if (ids.length > maxShortcuts) return fail(c, `常用功能不能超过${maxShortcuts}个`)
+      if (new Set(ids).size !== ids.length) return fail(c, '常用功能不能重复')
+      if (!ids.every((id) => db().mobileModules.some((mod) => mod.F_ModuleId === id))) return fail(c, '功能不存在')
+      const others = db().mobileChoices.filter((x) => x.userId !== user.F_UserId)
+      db().mobileChoices = [...others, ...ids.map((moduleId) => ({ F_ID: newId('mc'), userId: user.F_UserId, moduleId }))]
+      return ok(c, { count: ids.length }, '保存成功')
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/CheckPunchStatus',
+    withLogin(({ c, env, user }) => {
+      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤状态', 403)
+      const status = db().punchStatus.find((x) => x.userId === user.F_UserId)
+      return ok(c, { info: status?.info ?? 1, TrackInterval: status?.TrackInterval ?? '' })
+    }),
+  )
+
+  api.get(
+    '/user/UpdateCID',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      // A push id reaches one person's phone: nobody binds one to another user's account.
+      if (text(body.userid) !== user.F_UserId) return fail(c, '只能绑定本人的设备', 403)
+      const cid = text(body.jscode).trim()
+      if (!/^[\w-]{1,64}$/.test(cid)) return fail(c, '设备标识不正确')
+      user.F_CID = cid
+      return c.json({ code: 200, info: '绑定成功', data: null })
+    }),
+  )
+
+  api.post(
+    '/LocationInfo/SaveForm',
+    withLogin(({ c, env, user }) => {
+      const entity = parseJsonText<Record<string, unknown> | null>(dataObject(env).entity, null)
+      if (!entity || typeof entity !== 'object') return fail(c, '定位数据不正确')
+      const lat = coordinate(entity.F_XPoint)
+      const lng = coordinate(entity.F_YPoint)
+      if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(c, '定位数据不正确')
+      const row = {
+        F_Id: newId('loc'),
+        userId: user.F_UserId,
+        F_XPoint: lat,
+        F_YPoint: lng,
+        F_AG: entity.F_AG ?? null,
+        F_SP: entity.F_SP ?? null,
+        F_Remark: text(entity.F_Remark),
+        F_CreateDate: now(),
+      }
+      db().locationLogs.push(row)
+      return ok(c, { F_Id: row.F_Id }, '保存成功')
+    }),
+  )
+}

@@ -1,0 +1,106 @@
+// Demo data of the home tab: the mobile modules a user may put on the home tab as shortcuts, the
+// users' choices, the day's and month's counters, the punch status that decides whether the
+// phone logs its position, and the position log the phone posts to.
+
+export interface MobileModule {
+  F_ModuleId: string
+  F_FullName: string
+  /** Icon path under the server's static files ("/wechatimg/..."). */
+  icon: string
+  F_UrlAddress: string
+}
+
+/** One shortcut a user chose; `F_ID` is the choice's own key. */
+export interface MobileChoice {
+  F_ID: string
+  userId: string
+  moduleId: string
+}
+
+export interface HomeCounts {
+  userId: string
+  nowviscount: number
+  allcountfinish: number
+  allcount: number
+  NowMonthCount: number
+}
+
+/** 0: on duty now (started, not yet ended), so the phone logs its position; 1: not on duty. */
+export interface PunchStatus {
+  userId: string
+  info: number
+  /** Minutes between two logged positions. */
+  TrackInterval: number
+}
+
+export interface LocationLog {
+  F_Id: string
+  userId: string
+  F_XPoint: unknown
+  F_YPoint: unknown
+  F_AG: unknown
+  F_SP: unknown
+  F_Remark: string
+  F_CreateDate: string
+}
+
+const m = (id: string, name: string, icon: string, url: string): MobileModule => ({
+  F_ModuleId: id,
+  F_FullName: name,
+  icon: `/wechatimg/img-home/${icon}.png`,
+  F_UrlAddress: url,
+})
+
+function mobileModules(): MobileModule[] {
+  return [
+    m('mm-01', '拜访计划', 'baifangjihua', '/pages/VisitPlanPackage/VisitPlan/MyIndex'),
+    m('mm-02', '拜访记录', 'baifangjilu', '/pages/VisitPlanPackage/VisitInfo/IndexAll'),
+    m('mm-03', '日工作报告', 'ribao', '/pages/workPackage/dailly/List'),
+    m('mm-04', '周工作总结', 'zhoubao', '/pages/workPackage/weekly/List'),
+    m('mm-05', '客户管理', 'kehuguanli', '/pages/customerPackage/customerList'),
+    m('mm-06', '样品领用', 'yangpinlingyong', '/pages/SamplePackage/sampleReceive/Index'),
+    m('mm-07', '样品发放', 'yangpinfafang', '/pages/SamplePackage/sampleGrant/Index'),
+    m('mm-08', '审批流程', 'shenpi', '/pages/nworkflow/myflow/list'),
+    m('mm-09', '考勤打卡', 'daka', '/pages/workPackage/checkingin/Index'),
+    m('mm-10', '我的样品', 'wodeyangpin', '/pages/SamplePackage/sampleLibrary/Index'),
+    m('mm-11', '联系人', 'lianxiren', '/pages/customerPackage/customercontact/List'),
+    m('mm-12', '竞品管理', 'jingpin', '/pages/competitorPackage/competitorProduct/List'),
+  ]
+}
+
+// The first salesperson has chosen nothing yet, so his home tab shows the fixed tiles.
+function mobileChoices(): MobileChoice[] {
+  const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
+  return [
+    ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03']),
+    ...c('u-003', ['mm-09', 'mm-06', 'mm-05']),
+  ]
+}
+
+function homeCounts(): HomeCounts[] {
+  return [
+    { userId: 'u-001', nowviscount: 2, allcountfinish: 18, allcount: 24, NowMonthCount: 3 },
+    { userId: 'u-002', nowviscount: 1, allcountfinish: 9, allcount: 12, NowMonthCount: 5 },
+    { userId: 'u-003', nowviscount: 0, allcountfinish: 11, allcount: 20, NowMonthCount: 1 },
+  ]
+}
+
+// The first salesperson has clocked in today and not yet out.
+function punchStatus(): PunchStatus[] {
+  return [
+    { userId: 'u-001', info: 0, TrackInterval: 5 },
+    { userId: 'u-002', info: 1, TrackInterval: 5 },
+    { userId: 'u-003', info: 1, TrackInterval: 10 },
+    { userId: 'u-004', info: 1, TrackInterval: 5 },
+  ]
+}
+
+export function homeTables() {
+  return {
+    mobileModules: mobileModules(),
+    mobileChoices: mobileChoices(),
+    homeCounts: homeCounts(),
+    punchStatus: punchStatus(),
+    locationLogs: [] as LocationLog[],
+  }
+}

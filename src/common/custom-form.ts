@@ -1,0 +1,298 @@
+import { request } from './request'
+import { copy } from './utils'
+import {
+  convertToFormValue,
+  convertToPostData,
+  getDefaultData,
+  getPath,
+  getSourceData,
+  setPath,
+  type DefaultContext,
+  type FormComponent,
+  type FormReqEntry,
+  type FormValue,
+} from './custom-common'
+
+// The road from a workflow process to the forms a user sees and posts: read the process (or the
+// scheme of a new one), find its node, read the node's form schemes and stored data, build the
+// components and the form value the dynamic form edits, and turn the edited value into the flow
+// post data. Nothing is kept here; every step takes what it needs and hands its result back.
+
+export type { FormComponent, FormValue, FormReqEntry } from './custom-common'
+
+/** A designer form of a flow node. */
+export interface WfFormEntry {
+  appurl?: string
+  /** The process id column of the form's main table. */
+  field?: string
+  authorize?: Record<string, { isEdit?: unknown; isLook?: unknown } | undefined>
+  /** The form id, as `fetchSchemeData` derived it from `appurl`. */
+  formId?: string
+  [k: string]: unknown
+}
+
+export interface FlowNode {
+  id?: string
+  type?: string
+  wfForms?: WfFormEntry[]
+  [k: string]: unknown
+}
+
+export interface FlowScheme {
+  nodes?: FlowNode[]
+  [k: string]: unknown
+}
+
+/** What `fetchProcessInfo` returns: a process info (with `info`) or a scheme answer (with `F_Content`). */
+export interface ProcessRead {
+  info?: { Scheme?: FlowScheme | string; CurrentNodeId?: string; [k: string]: unknown }
+  F_Content?: FlowScheme | string
+  [k: string]: unknown
+}
+
+/** One form scheme of the /form/scheme answer. */
+export interface FormScheme {
+  F_SchemeInfoId?: string
+  F_Scheme?: string | { data?: { componts?: FormComponent[] }[] }
+  [k: string]: unknown
+}
+
+/** Stored rows: form scheme id → table → rows with lower-case column names. */
+export type StoredFormData = Record<string, Record<string, Record<string, unknown>[]> | null | undefined>
+
+/** A read of the process or its forms did not come back; the screen's load stops. */
+export class FormLoadError extends Error {}
+
+/** The form id of a designer form: the text after the last "=" of its address, or all of it. */
+export function formIdOf(appurl: unknown): string {
+  const s = appurl === undefined || appurl === null ? '' : String(appurl)
+  const at = s.lastIndexOf('=')
+  return at < 0 ? s : s.slice(at + 1)
+}
+
+// The reads below rely on a good answer: no dialog of their own, the screen says what failed.
+async function read<T>(path: string, data: unknown, what: string): Promise<T> {
+  const answer = await request<T>(path, { data, fail: 'none', test: 'data' })
+  if (!answer) throw new FormLoadError(what)
+  return answer.data
+}
+
+function parsed<T>(v: T | string | undefined): T | undefined {
+  return typeof v === 'string' ? (JSON.parse(v) as T) : v
+}
+
+/** The process info of a process, or the flow scheme of a scheme code when there is no process yet. */
+export async function fetchProcessInfo(args: { code?: string; processId?: string; taskId?: string }): Promise<ProcessRead> {
+  const data = args.processId
+    ? await read<ProcessRead>('/newwf/processinfo', args.taskId ? { processId: args.processId, taskId: args.taskId } : { processId: args.processId }, '读取流程信息失败')
+    : await read<ProcessRead>('/newwf/scheme', args.code ?? '', '读取流程模板失败')
+  if (data && typeof data === 'object') {
+    if (data.info) data.info.Scheme = parsed(data.info.Scheme)
+    else if (data.F_Content) data.F_Content = parsed(data.F_Content)
+  }
+  return data
+}
+
+/** The node the process stands at, or the start node of a scheme; an empty node when none matches. */
+export function getCurrentNode(read: ProcessRead | null | undefined): FlowNode {
+  if (!read || typeof read !== 'object') return {}
+  if (read.info) {
+    const scheme = read.info.Scheme
+    const nodes = scheme && typeof scheme === 'object' ? scheme.nodes : undefined
+    return (Array.isArray(nodes) && nodes.find((n) => n && n.id === read.info?.CurrentNodeId)) || {}
+  }
+  if (read.F_Content) {
+    const nodes = typeof read.F_Content === 'object' ? read.F_Content.nodes : undefined
+    return (Array.isArray(nodes) && nodes.find((n) => n && n.type === 'startround')) || {}
+  }
+  return {}
+}
+
+/** The form schemes of a node (a list or a map); an empty map, without a request, when it has no form. */
+export async function fetchSchemeData(node: FlowNode): Promise<FormScheme[] | Record<string, FormScheme>> {
+  const forms = Array.isArray(node?.wfForms) ? node.wfForms : []
+  for (const f of forms) if (f) f.formId = formIdOf(f.appurl)
+  const wanted = forms.filter((f) => f?.formId)
+  if (!wanted.length) return {}
+  return read('/form/scheme', wanted.map((f) => ({ id: f.formId, ver: '' })), '读取表单失败')
+}
+
+/** The data stored for the node's forms under a process. */
+export async function fetchFormData(node: FlowNode, processId: string): Promise<StoredFormData> {
+  const forms = (Array.isArray(node?.wfForms) ? node.wfForms : []).filter((f) => f?.formId)
+  if (!forms.length) return {}
+  return read(
+    '/form/data',
+    forms.map((f) => ({ schemeInfoId: f.formId, processIdName: f.field, keyValue: processId })),
+    '读取表单数据失败',
+  )
+}
+
+export interface CustomFormArgs {
+  schemeData: FormScheme[] | Record<string, FormScheme> | null | undefined
+  /** Absent: nothing is stored yet (a new form). */
+  formData?: StoredFormData | null
+  currentNode: FlowNode
+  /** The scheme code; given when launching, and then the mark of a new form. */
+  code?: string
+  processId: string
+  /** Defaults in place of empty stored values. */
+  useDefault?: boolean
+}
+
+// Stored values that count as nothing stored.
+const emptyStored = (v: unknown) => v === undefined || v === null || v === '' || v === 0
+
+const tabsOf = (form: FormScheme): { componts?: FormComponent[] }[] => {
+  const s = parsed(form.F_Scheme)
+  form.F_Scheme = s
+  return s && Array.isArray(s.data) ? s.data : []
+}
+
+/**
+ * The components to render, in order of form, tab and position, and the form value they edit.
+ * Components are prepared one after another, so their lookups go out in that order.
+ */
+export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: FormComponent[]; formValue: FormValue }> {
+  const { formData, currentNode, processId, useDefault } = args
+  const formValue: FormValue = { processId, formreq: [] }
+  if (args.code) formValue.code = args.code
+  const ctx: DefaultContext = { ...args }
+  const listed: FormComponent[] = []
+  const schemes = Array.isArray(args.schemeData)
+    ? args.schemeData
+    : args.schemeData && typeof args.schemeData === 'object'
+      ? Object.values(args.schemeData)
+      : []
+  const entries = Array.isArray(currentNode?.wfForms) ? currentNode.wfForms : []
+
+  for (let p = 0; p < schemes.length; p++) {
+    const form = schemes[p]
+    if (!form || typeof form !== 'object') continue
+    const tabs = tabsOf(form)
+    const stored = formData ? formData[String(form.F_SchemeInfoId)] : undefined
+    // With stored data given, a form that has nothing stored is left out: its place stays empty.
+    if (formData && (stored === undefined || stored === null)) continue
+
+    // Forms pair with the node's designer forms by position, whatever their ids say.
+    const entry: WfFormEntry = entries[p] ?? {}
+    const req: FormReqEntry = { schemeInfoId: entry.formId ?? formIdOf(entry.appurl), processIdName: entry.field ?? '', formData: {} }
+    if (stored && Object.values(stored).some((rows) => Array.isArray(rows) && rows.length > 0)) req.keyValue = processId
+    formValue.formreq[p] = req
+
+    for (let w = 0; w < tabs.length; w++) {
+      const components = Array.isArray(tabs[w]?.componts) ? tabs[w].componts! : []
+      for (const c of components) {
+        if (!c || typeof c !== 'object') continue
+        c.__valuePath__ = `formreq.${p}.formData.${c.id}`
+        c.__schemeIndex__ = p
+        c.__dataIndex__ = w
+
+        if (c.type === 'girdtable' && c.table) {
+          const columns = Array.isArray(c.fieldsData) ? c.fieldsData : []
+          for (const col of columns) if (col) col.__sourceData__ = await getSourceData(col)
+          c.__defaultItem__ = (await getDefaultData(c, ctx)) as Record<string, unknown>
+          let rows: Record<string, unknown>[]
+          if (!formData) rows = [copy(c.__defaultItem__)]
+          else {
+            const saved = stored?.[c.table]
+            rows = (Array.isArray(saved) ? saved : []).map((row) => {
+              const out: Record<string, unknown> = {}
+              for (const col of columns) {
+                if (col?.field) out[col.field] = convertToFormValue(col, row?.[col.field.toLowerCase()])
+              }
+              return out
+            })
+            if (!rows.length && useDefault) rows = [copy(c.__defaultItem__)]
+          }
+          setPath(formValue, c.__valuePath__, rows)
+        } else if (c.field) {
+          c.__sourceData__ = await getSourceData(c)
+          let value: unknown
+          if (!formData) value = await getDefaultData(c, ctx)
+          else {
+            // A form's record is the first row of its table, whichever tab shows the field.
+            const saved = c.table ? stored?.[c.table] : undefined
+            const raw = Array.isArray(saved) ? saved[0]?.[c.field.toLowerCase()] : undefined
+            value = emptyStored(raw) && useDefault ? await getDefaultData(c, ctx) : convertToFormValue(c, raw)
+          }
+          setPath(formValue, c.__valuePath__, value)
+        }
+
+        const rights = c.id !== undefined ? entry.authorize?.[c.id] : undefined
+        if (rights) c.edit = rights.isEdit
+        const hidden = String(c.isHide) === '1' || rights?.isLook === 0
+        if (!hidden) listed.push(c)
+      }
+    }
+  }
+  return { scheme: listed, formValue }
+}
+
+/** The flow post data as the workflow actions take it. */
+export interface FlowPostData {
+  processId: string
+  code?: string
+  /** JSON text of the forms, each with its `formData` as JSON text; a left-out form is null. */
+  formreq: string
+  [k: string]: unknown
+}
+
+/**
+ * Converts every rendered value for posting (pictures are uploaded here) on a copy of the form
+ * value, which itself stays as the user left it. Hidden components keep their values unconverted.
+ */
+export async function getPostData(formValue: FormValue, scheme: readonly FormComponent[]): Promise<FlowPostData> {
+  const out = copy(formValue) as FormValue
+  for (const c of scheme) {
+    if (c.field) {
+      const value = getPath(out, c.__valuePath__)
+      setPath(out, c.__valuePath__, await convertToPostData(c, value, formValue, scheme))
+    } else if (c.table && Array.isArray(c.fieldsData)) {
+      const rows = getPath(out, c.__valuePath__)
+      if (!Array.isArray(rows)) continue
+      for (const row of rows) {
+        if (!row || typeof row !== 'object') continue
+        for (const col of c.fieldsData) {
+          if (!col?.field) continue
+          row[col.field] = await convertToPostData(col, row[col.field], formValue, scheme)
+        }
+      }
+    }
+  }
+  const forms = out.formreq.map((entry) => (entry ? { ...entry, formData: JSON.stringify(entry.formData ?? {}) } : null))
+  return { ...out, formreq: JSON.stringify(forms) }
+}
+
+/** A current-info pair: the logged-in user's id, department or company for a component. */
+export interface CurrentInfoPair {
+  key: string
+  val: string
+  /** Position of the form that holds the component. */
+  schemeIndex?: number
+}
+
+/**
+ * Writes the current-info pairs into the post data, each into the form that holds its component
+ * (pairs that name no form go to the first); later pairs win. Returns the post data.
+ */
+export function mergeCurrentInfo(post: FlowPostData, ...lists: (readonly CurrentInfoPair[] | null | undefined)[]): FlowPostData {
+  const pairs = lists.flatMap((l) => (Array.isArray(l) ? l : []))
+  if (!pairs.length) return post
+  const forms = JSON.parse(post.formreq) as ({ formData: string } | null)[]
+  const opened = new Map<number, Record<string, unknown>>()
+  for (const pair of pairs) {
+    const at = pair.schemeIndex ?? 0
+    const form = forms[at]
+    if (!form) continue
+    let data = opened.get(at)
+    if (!data) {
+      data = form.formData ? (JSON.parse(form.formData) as Record<string, unknown>) : {}
+      opened.set(at, data)
+    }
+    data[pair.key] = pair.val
+  }
+  for (const [at, data] of opened) forms[at]!.formData = JSON.stringify(data)
+  post.formreq = JSON.stringify(forms)
+  return post
+}

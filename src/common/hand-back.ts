@@ -1,0 +1,306 @@
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { push } from '@/platform/screens/stack'
+import { buildUrl } from '@/platform/screens/url'
+
+// The picker hand-back: a selection screen hands its choice to the form below it through agreed
+// local-storage keys, which the form reads when it is shown again. Every key of the protocol is
+// typed here, so a list stays a list, an object an object and a missing key stays missing, and
+// every opener opens its pickers through `openPicker`, which first clears what an earlier pick
+// (possibly of another form) left under the picker's result keys.
+
+// ---- rows the pickers hand back ---------------------------------------------------------------
+
+/** A user of the "SXJRY" or "User" data source. */
+export interface UserRow {
+  f_userid: string
+  f_realname: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** A department of the "department" data source. */
+export interface DepartmentRow {
+  f_departmentid: string
+  f_fullname: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** An administrative area of the "area" data source (province, city or district). */
+export interface AreaPickRow {
+  f_areaid: string
+  f_areaname: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** One of the user's sales areas. */
+export interface SalesAreaRow {
+  F_ID: string
+  F_Name: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** A customer market. */
+export interface MarketRow {
+  F_ID: string
+  F_Name: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** A first-tier dealer of the "DealerInfo" data source. */
+export interface DealerRow {
+  f_id: string
+  f_name: string
+  f_address?: string
+  f_contact?: string
+  f_telephone?: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** A record some other picker hands over whole (customer, sample line, sign-in). */
+export type HandBackRecord = Record<string, unknown>
+
+/** The generic list's result: the position of the chosen entry in `range`. */
+export interface SelectIndex {
+  index: number
+}
+
+// ---- the keys ---------------------------------------------------------------------------------
+
+/** Every hand-back key with the type of what it holds. */
+export interface HandBackValues {
+  // customer pickers
+  currentIds: string
+  currentNames: string
+  current: HandBackRecord
+  // sample pickers: the opener's lines in, the picked lines out
+  onSelect: HandBackRecord[]
+  currentList: HandBackRecord[]
+  // sign-in record picker: a list of one row
+  signInList: HandBackRecord[]
+  // circulation readers: ids joined by "," in, lists out
+  outuserList: string
+  SXUSERID: string[]
+  SXUSERNAME: string[]
+  // one user
+  allids: string
+  allnames: string
+  // department
+  BelongingDep: string
+  BelongingDepName: string
+  // area: a list of one row
+  areaList: AreaPickRow[]
+  // sales area
+  sysareaIds: string
+  sysareaNames: string
+  // markets: ids joined by "," in, rows out
+  outmarkteList: string
+  markteList: MarketRow[]
+  // dealers
+  dealerList: DealerRow[]
+  // data items: values and names joined by ","
+  ItemValue: string
+  ItemName: string
+  // brands: ids and names joined by ","
+  barankid: string
+  barankname: string
+  // generic list: the entries in, the chosen position out
+  range: unknown[]
+  selectIndex: SelectIndex
+}
+
+export type HandBackKey = keyof HandBackValues
+
+type Kind = 'text' | 'list' | 'object'
+
+const kinds: { [K in HandBackKey]: Kind } = {
+  currentIds: 'text',
+  currentNames: 'text',
+  current: 'object',
+  onSelect: 'list',
+  currentList: 'list',
+  signInList: 'list',
+  outuserList: 'text',
+  SXUSERID: 'list',
+  SXUSERNAME: 'list',
+  allids: 'text',
+  allnames: 'text',
+  BelongingDep: 'text',
+  BelongingDepName: 'text',
+  areaList: 'list',
+  sysareaIds: 'text',
+  sysareaNames: 'text',
+  outmarkteList: 'text',
+  markteList: 'list',
+  dealerList: 'list',
+  ItemValue: 'text',
+  ItemName: 'text',
+  barankid: 'text',
+  barankname: 'text',
+  range: 'list',
+  selectIndex: 'object',
+}
+
+export const handBackKeys = Object.keys(kinds) as HandBackKey[]
+
+function ofKind(kind: Kind, v: unknown): unknown {
+  switch (kind) {
+    case 'list':
+      return Array.isArray(v) ? v : undefined
+    case 'object':
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : undefined
+    default:
+      // Ids sometimes arrive as numbers; they are still the id's text.
+      if (typeof v === 'string') return v
+      return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+  }
+}
+
+/**
+ * The value under a hand-back key, or undefined when the key is missing. A value of the wrong
+ * shape (a text where a list belongs) reads as missing too, so a reader never mistakes it.
+ */
+export function readHandBack<K extends HandBackKey>(key: K): HandBackValues[K] | undefined {
+  return ofKind(kinds[key], getStorage(key)) as HandBackValues[K] | undefined
+}
+
+export function writeHandBack<K extends HandBackKey>(key: K, value: HandBackValues[K]): void {
+  setStorage(key, value)
+}
+
+export function removeHandBack(...keys: HandBackKey[]): void {
+  for (const k of keys) removeStorage(k)
+}
+
+/** Reads the key and removes it. */
+export function takeHandBack<K extends HandBackKey>(key: K): HandBackValues[K] | undefined {
+  const v = readHandBack(key)
+  removeStorage(key)
+  return v
+}
+
+// ---- the pickers ------------------------------------------------------------------------------
+
+interface PickerDef {
+  route: string
+  /** The key the opener may fill with its current choice before opening. */
+  input?: HandBackKey
+  /** What a save writes; the first key is present after every save. */
+  results: readonly [HandBackKey, ...HandBackKey[]]
+}
+
+export const pickers = {
+  /** The generic list: one entry of `range`; also answers by the event `refresh`. */
+  list: { route: '/pages/SelectFormPackage/select/select', input: 'range', results: ['selectIndex'] },
+  /** Circulation readers, one or more. */
+  readers: { route: '/pages/SelectFormPackage/selectuser/selectuser', input: 'outuserList', results: ['SXUSERID', 'SXUSERNAME'] },
+  /** Exactly one user. */
+  user: { route: '/pages/SelectFormPackage/selectuser/selectuserD', results: ['allids', 'allnames'] },
+  department: { route: '/pages/SelectFormPackage/department/selectdepartment', results: ['BelongingDep', 'BelongingDepName'] },
+  /** One child area of the query's `parentId`. */
+  area: { route: '/pages/SelectFormPackage/Area/selectArea', results: ['areaList'] },
+  salesArea: { route: '/pages/SelectFormPackage/selectArea/selectArea', results: ['sysareaIds', 'sysareaNames'] },
+  /** Markets of the query's province and city; several with `addtype` "sigin". */
+  market: { route: '/pages/SelectFormPackage/Markte/selectMarkte', input: 'outmarkteList', results: ['markteList'] },
+  /** First-tier dealers of the query's province, city and market. */
+  dealer: { route: '/pages/SelectFormPackage/Dealer/selectDealer', results: ['dealerList'] },
+  customer: { route: '/pages/customerPackage/SelectList', results: ['currentIds', 'currentNames', 'current'] },
+  customerSource: { route: '/pages/customerPackage/selectcustomer', results: ['currentIds', 'currentNames'] },
+  /** Entries of the data item named by the query's `type`. */
+  dataItem: { route: '/pages/customerPackage/SelectItem', results: ['ItemValue', 'ItemName'] },
+  brand: { route: '/pages/competitorPackage/competitorInfo/SelectList', results: ['barankid', 'barankname'] },
+  signIn: { route: '/pages/SignIn/SelectSignIn', results: ['signInList'] },
+  /** The user's own sample stock. */
+  ownSample: { route: '/pages/SamplePackage/sampleLibrary/selectsample', input: 'onSelect', results: ['currentList'] },
+  /** The sample catalogue. */
+  sample: { route: '/pages/SamplePackage/sample/selectsample', input: 'onSelect', results: ['currentList'] },
+} as const satisfies Record<string, PickerDef>
+
+export type PickerName = keyof typeof pickers
+type Def<P extends PickerName> = (typeof pickers)[P]
+type InputKey<P extends PickerName> = Def<P> extends { input: infer K extends HandBackKey } ? K : never
+type ResultKey<P extends PickerName> = Def<P>['results'][number]
+type FirstKey<P extends PickerName> = Def<P>['results'][0]
+
+/** What a picker handed back: its first result key always, the others where written. */
+export type PickResult<P extends PickerName> = { [K in FirstKey<P>]: HandBackValues[K] } & {
+  [K in Exclude<ResultKey<P>, FirstKey<P>>]?: HandBackValues[K]
+}
+
+export interface OpenOptions<P extends PickerName> {
+  /** The screen's query; absent and null values are left out. */
+  query?: Record<string, string | number | boolean | null | undefined>
+  /** The opener's current choice, for the picker to start with (omitted: the picker starts empty). */
+  input?: [InputKey<P>] extends [never] ? never : HandBackValues[InputKey<P>]
+}
+
+let opening: Promise<void> | null = null
+
+/**
+ * Opens a selection screen on top of the calling screen. The picker's result keys are removed
+ * first, so what the opener reads at its next show was written by this picker, this time; the
+ * input key holds exactly what the opener passes (and is removed when it passes nothing). A
+ * second call while a picker is still opening is ignored: one tap, one picker.
+ */
+export function openPicker<P extends PickerName>(name: P, opts: OpenOptions<P> = {}): Promise<void> {
+  if (opening) return opening
+  const def: PickerDef = pickers[name]
+  removeHandBack(...def.results)
+  if (def.input) {
+    if (opts.input === undefined) removeHandBack(def.input)
+    else setStorage(def.input, opts.input)
+  }
+  const done = push(buildUrl(def.route, opts.query ?? {})).finally(() => {
+    if (opening === done) opening = null
+  })
+  opening = done
+  return done
+}
+
+function saved(def: PickerDef): boolean {
+  const first = readHandBack(def.results[0])
+  // A picker's save never hands back an empty list (its count check wants at least one row),
+  // so an empty list is what the picker's show step left: the user went back without saving.
+  return first !== undefined && !(Array.isArray(first) && first.length === 0)
+}
+
+/**
+ * The choice the picker handed back since it was opened, or undefined when the user left it
+ * without saving: then the opener keeps what it had. Reading removes nothing.
+ */
+export function readPick<P extends PickerName>(name: P): PickResult<P> | undefined {
+  const def: PickerDef = pickers[name]
+  if (!saved(def)) return undefined
+  const out: Record<string, unknown> = {}
+  for (const key of def.results) {
+    const v = readHandBack(key)
+    if (v !== undefined) out[key] = v
+  }
+  return out as PickResult<P>
+}
+
+/** Removes the picker's result keys (an opener that keeps them until its own save calls this then). */
+export function clearPick(name: PickerName): void {
+  removeHandBack(...pickers[name].results)
+}
+
+/** Reads the pick and removes the picker's result keys, whether it saved or not. */
+export function takePick<P extends PickerName>(name: P): PickResult<P> | undefined {
+  const pick = readPick(name)
+  clearPick(name)
+  return pick
+}
+
+/**
+ * The market form, opened from the market picker in sign-in mode, hands its new market back
+ * past the picker: the picker left the markets ticked so far under `markteList` when it opened
+ * the form, and the new market joins them, so the opener gets all of them.
+ */
+export function handBackNewMarket(row: MarketRow): void {
+  const ticked = (readHandBack('markteList') ?? []).filter((m) => m && String(m.F_ID) !== String(row.F_ID))
+  writeHandBack('markteList', [...ticked, row])
+}

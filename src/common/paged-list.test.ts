@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, flush, until } from '@/test/app'
+import { standIn } from '@/test/stand-in'
+import * as ui from '@/platform/ui'
+import { reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
+import { onLoad } from '@/platform/screens/lifecycle'
+import { usePagedList, type PagedList, type PagedListOptions } from './request'
+
+interface Sent {
+  pagination: { rows: number; page: number; sidx: string; sord: string }
+  query: Record<string, unknown>
+}
+
+/** A paged endpoint over `records` rows; `fail(page)` makes a page fail. */
+function pagedServer(records: number, opts: { size?: number; key?: string; fail?: (page: number) => boolean; delay?: (page: number) => number } = {}) {
+  const sent: Sent[] = []
+  const size = opts.size ?? 10
+  standIn.answer('/crm/Demo/list', async (req: Request) => {
+    const data = JSON.parse(new URL(req.url).searchParams.get('data') ?? '{}')
+    const p = data.pagination
+    sent.push({ pagination: p, query: JSON.parse(data.queryJson) })
+    const wait = opts.delay?.(p.page) ?? 0
+    if (wait) await new Promise((r) => setTimeout(r, wait))
+    if (opts.fail?.(p.page)) return Response.json({ code: 500, info: '服务器忙', data: null })
+    const kw = String(JSON.parse(data.queryJson).keyword ?? '')
+    const rows = Array.from({ length: Math.max(0, Math.min(size, records - (p.page - 1) * size)) }, (_, i) => ({
+      F_Id: `${kw}r${(p.page - 1) * size + i + 1}`,
+    }))
+    return Response.json({
+      code: 200,
+      info: 'ok',
+      data: { [opts.key ?? 'rows']: rows, total: Math.ceil(records / size), page: p.page, records },
+    })
+  })
+  return sent
+}
+
+let list: PagedList<{ F_Id: string }>
+const keyword = ref('')
+
+async function mountList(extra: Partial<PagedListOptions> = {}) {
+  useScreenComponent(
+    '/pages/VisitPlanPackage/VisitPlan/Index',
+    defineComponent({
+      setup() {
+        list = usePagedList<{ F_Id: string }>({
+          path: '/crm/Demo/list',
+          sidx: 't.F_CreatedTime',
+          query: () => ({ keyword: keyword.value, dealerNo: 'D001' }),
+          ...extra,
+        })
+        onLoad(() => list.next())
+        return () => h('ul', list.list.value.map((r) => h('li', { key: r.F_Id }, r.F_Id)))
+      },
+    }),
+  )
+  await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+  await until(() => !list.loading.value)
+}
+
+async function bottom() {
+  reachBottom(top()!)
+  await flush()
+  await until(() => !list.loading.value)
+}
+
+const shownRows = () => [...document.querySelectorAll('li')].map((li) => li.textContent)
+const noticeText = () =>
+  [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none').map((n) => n.textContent)
+
+afterEach(async () => {
+  keyword.value = ''
+  ui.resetUi()
+  await new Promise((r) => setTimeout(r, 30))
+})
+
+describe('paged list', () => {
+  it('loads page after page at the bottom, appends, shows the page notice, and stops past the total', async () => {
+    const sent = pagedServer(25)
+    await mountList()
+    expect(shownRows()).toHaveLength(10)
+    expect(noticeText()).toEqual(['第 1 / 3 页，共 25 项'])
+    expect(sent[0]).toEqual({
+      pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      query: { keyword: '', dealerNo: 'D001' },
+    })
+    await bottom()
+    await bottom()
+    expect(shownRows()).toHaveLength(25)
+    expect(shownRows().slice(9, 11)).toEqual(['r10', 'r11'])
+    expect(noticeText()).toEqual(['第 3 / 3 页，共 25 项'])
+    await bottom()
+    expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 3])
+    expect(ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['one page', 4, ['r1', 'r2', 'r3', 'r4'], '第 1 / 1 页，共 4 项'],
+    ['no records', 0, [], '第 1 / 0 页，共 0 项'],
+  ])('with %s it shows the first page and asks no more', async (_, records, rows, text) => {
+    const sent = pagedServer(records)
+    await mountList()
+    expect(shownRows()).toEqual(rows)
+    expect(noticeText()).toEqual([text])
+    await bottom()
+    await bottom()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('a failed page keeps page and list; the next bottom event asks for it again', async () => {
+    let failing = true
+    const sent = pagedServer(25, { fail: (page) => page === 2 && failing })
+    const alert = vi.spyOn(ui, 'alert')
+    await mountList()
+    await bottom()
+    expect(alert).toHaveBeenCalledWith('加载数据时出错', '服务器忙')
+    expect(shownRows()).toHaveLength(10)
+    expect(list.page.value).toBe(2)
+    expect(ui.isLoading()).toBe(false)
+    failing = false
+    await bottom()
+    expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 2])
+    expect(shownRows()).toHaveLength(20)
+  })
+
+  it('a search restarts at page 1 with an empty list, and a page still on its way is dropped', async () => {
+    const sent = pagedServer(25, { delay: (page) => (page === 2 ? 150 : 0) })
+    await mountList()
+    reachBottom(top()!) // page 2 is slow
+    await flush()
+    keyword.value = 'k'
+    await list.reset()
+    await new Promise((r) => setTimeout(r, 200))
+    await flush()
+    expect(shownRows()).toEqual(Array.from({ length: 10 }, (_, i) => `kr${i + 1}`))
+    expect(list.page.value).toBe(2)
+    expect(sent.map((s) => [s.pagination.page, s.query.keyword])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'k'],
+    ])
+  })
+
+  it('reads the rows from "list" and sends its own page size and order', async () => {
+    const sent = pagedServer(7, { key: 'list', size: 5 })
+    await mountList({ listKey: 'list', rows: 5, sord: 'asc', sidx: 'distance' })
+    expect(shownRows()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5'])
+    await bottom()
+    expect(shownRows()).toHaveLength(7)
+    expect(sent[1].pagination).toEqual({ rows: 5, page: 2, sidx: 'distance', sord: 'asc' })
+  })
+})

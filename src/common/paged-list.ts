@@ -1,0 +1,101 @@
+import { ref, type Ref } from 'vue'
+import { onReachBottom } from '@/platform/screens/lifecycle'
+import * as ui from '@/platform/ui'
+import { request, type CallOptions, type FailShow } from './request'
+
+export interface PagedListOptions {
+  path: string
+  /** Page size, default 10. */
+  rows?: number
+  /** Sort column as the server names it, such as "t.F_CreatedTime". */
+  sidx: string
+  sord?: 'DESC' | 'asc'
+  /** The search object, sent as queryJson text. */
+  query: () => Record<string, unknown>
+  /** Where the page's records are in the answer's data (default 'rows'). */
+  listKey?: 'rows' | 'list'
+  /** Default '加载中'. */
+  mask?: string
+  fail?: FailShow
+  test?: CallOptions['test']
+  expired?: CallOptions['expired']
+  /** Hook the screen's bottom-reached step (default true). */
+  bottom?: boolean
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  page: Ref<number>
+  total: Ref<number>
+  loading: Ref<boolean>
+  /** Loads the next page unless the page number is past the total. */
+  next(): Promise<void>
+  /** Back to page 1 with an empty list, then loads it. */
+  reset(): Promise<void>
+}
+
+interface PageAnswer {
+  total?: unknown
+  page?: unknown
+  records?: unknown
+  [key: string]: unknown
+}
+
+const shown = (v: unknown, fallback: unknown) => String(v === undefined || v === null || v === '' ? fallback : v)
+
+/**
+ * A paged list: page 1 and an assumed total of 2 to begin with; each page appends its rows and
+ * shows "第 p / t 页，共 n 项"; a failed page changes nothing, so the next try asks for it again.
+ */
+export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
+  const list = ref([]) as Ref<T[]>
+  const page = ref(1)
+  const total = ref(2)
+  const loading = ref(false)
+  // A reset while a page is on its way makes that page's answer stale: it must not land in
+  // the fresh list.
+  let round = 0
+
+  async function next(): Promise<void> {
+    if (loading.value || page.value > total.value) return
+    const mine = round
+    const asked = page.value
+    loading.value = true
+    try {
+      const answer = await request<PageAnswer>(opts.path, {
+        mask: opts.mask ?? '加载中',
+        fail: opts.fail,
+        test: opts.test,
+        expired: opts.expired,
+        data: {
+          pagination: { rows: opts.rows ?? 10, page: asked, sidx: opts.sidx, sord: opts.sord ?? 'DESC' },
+          queryJson: JSON.stringify(opts.query()),
+        },
+      })
+      if (mine !== round || !answer) return
+      const d: PageAnswer = answer.data && typeof answer.data === 'object' ? answer.data : {}
+      const rows = d[opts.listKey ?? 'rows']
+      const pages = Number(d.total)
+      total.value = Number.isFinite(pages) ? pages : 0
+      page.value = asked + 1
+      if (Array.isArray(rows)) list.value = [...list.value, ...(rows as T[])]
+      ui.hideLoading()
+      ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none' })
+    } finally {
+      if (mine === round) loading.value = false
+    }
+  }
+
+  async function reset(): Promise<void> {
+    round += 1
+    loading.value = false
+    page.value = 1
+    total.value = 2
+    list.value = []
+    await next()
+  }
+
+  if (opts.bottom !== false) onReachBottom(() => next())
+
+  return { list, page, total, loading, next, reset }
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, flush, until } from '@/test/app'
+import { useShellStore } from '@/store'
+import * as ui from '@/platform/ui'
+import { push, stackState, useScreenComponent } from '@/platform/screens/stack'
+import { onLoad, onShow } from '@/platform/screens/lifecycle'
+import { request } from './request'
+
+const log: string[] = []
+
+function screen(name: string, steps: { load?: () => unknown; show?: () => unknown } = {}) {
+  return defineComponent({
+    setup() {
+      onLoad(() => {
+        log.push(`${name} load`)
+        return steps.load?.()
+      })
+      onShow(() => steps.show?.())
+      return () => h('div', { class: name }, name)
+    },
+  })
+}
+
+const paths = () => stackState.stack.map((e) => e.path)
+const notice = () => [...document.querySelectorAll<HTMLElement>('.crm-notice')].find((n) => n.style.display !== 'none')
+
+afterEach(async () => {
+  ui.resetUi()
+  await new Promise((r) => setTimeout(r, 30))
+})
+
+describe('expired login on a screen', () => {
+  it('replaces the top screen by the login screen, then shows the notice 100 ms later over its mask', async () => {
+    log.length = 0
+    // The login screen raises a mask in its show step, as an automatic login does.
+    useScreenComponent('/pages/login', screen('login', { show: () => ui.showLoading('登录中...') }))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Form', screen('form'))
+    const store = useShellStore()
+    store.commit('guid', 'mark_x')
+    store.commit('token', 'stale-token')
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await flush()
+
+    // No live login for this mark and token: the stand-in answers 410.
+    expect(await request('/user/whoami', { mask: '加载中' })).toBeUndefined()
+    const answered = performance.now()
+    await until(() => paths().includes('/pages/login'))
+    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login'])
+    expect(notice()).toBeUndefined()
+
+    await until(() => notice(), 1000)
+    expect(performance.now() - answered).toBeGreaterThanOrEqual(90)
+    expect(notice()?.textContent).toBe('未找到登录信息，请重新登录')
+    expect(notice()?.className).toContain('van-toast--success')
+    expect(ui.isLoading()).toBe(false)
+    // Nothing stored is cleared.
+    expect([store.guid, store.token]).toEqual(['mark_x', 'stale-token'])
+  })
+
+  it('several expired answers at once leave one login screen', async () => {
+    log.length = 0
+    useScreenComponent('/pages/login', screen('login'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    // A screen whose load starts a few calls together, as the home tab does.
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      screen('form', {
+        load: () => Promise.all([request('/user/whoami'), request('/user/whoami', { expired: 'plain' }), request('/user/whoami')]),
+      }),
+    )
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => notice(), 1000)
+    await flush()
+    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login'])
+    expect(log.filter((l) => l === 'login load')).toHaveLength(1)
+    expect(document.querySelectorAll('.screen[data-route="/pages/login"]')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,250 @@
+import { apiRoot } from '@/config'
+import { useShellStore } from '@/store'
+import * as http from '@/platform/http'
+import * as ui from '@/platform/ui'
+import { replace, top } from '@/platform/screens/stack'
+
+// The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
+// encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
+// and shows the failure itself, so a caller only sees an answer body or nothing.
+
+export interface Answer<T = any> {
+  code: number | string
+  info: string
+  data: T
+}
+
+export type FailShow =
+  /** One-button dialog with this title; content = the answer's info or the transport error. */
+  | { dialog: string }
+  /** Notice without icon; null = the answer's info; duration default 3000. */
+  | { notice: string | null; duration?: number }
+  /** Nothing shown. */
+  | 'none'
+
+export interface CallOptions {
+  /** GET: envelope as query fields (default); POST: JSON body; FORM: form-encoded body. */
+  method?: 'GET' | 'POST' | 'FORM'
+  /** An object or array travels as JSON text; a string or number travels bare. */
+  data?: unknown
+  /** Loading-mask title; no mask when absent. */
+  mask?: string
+  /** Default { dialog: '加载数据时出错' }. */
+  fail?: FailShow
+  /**
+   * standard (default): code 200 (number or "200") and data present (not null/false/0/'');
+   * data: data present, code not tested; code200: code the number 200, data not needed;
+   * code200any: code 200 as number or text, data not needed.
+   */
+  test?: 'standard' | 'data' | 'code200' | 'code200any'
+  /** Expired-login notice with the standard icon (default), without icon, or no handling at all. */
+  expired?: 'icon' | 'plain' | 'none'
+  /** Milliseconds; default 60000. */
+  timeout?: number
+  /** On success leave the mask up: the caller takes it down (before it navigates away). */
+  keepMask?: boolean
+  /** Overrides the envelope token (the login call sends ''). */
+  token?: string
+}
+
+export const loadFailTitle = '加载数据时出错'
+export const saveFailTitle = '保存数据时出错'
+export const deleteFailTitle = '删除数据时出错'
+export const expiredNotice = '未找到登录信息，请重新登录'
+export const loginRoute = '/pages/login'
+
+type Body = Record<string, unknown>
+
+/** `data` as it goes on the wire: JSON text for objects, bare for a single id or code. */
+function wireData(data: unknown): string | number | boolean | undefined {
+  if (data === undefined || data === null) return undefined
+  if (typeof data === 'object') return JSON.stringify(data)
+  if (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean') return data
+  return String(data)
+}
+
+function envelope(opts: { data?: unknown; token?: string }): Record<string, string | number | boolean> {
+  const store = useShellStore()
+  const env: Record<string, string | number | boolean> = {
+    loginMark: store.guid ?? '',
+    token: opts.token ?? store.token ?? '',
+  }
+  const data = wireData(opts.data)
+  if (data !== undefined) env.data = data
+  return env
+}
+
+/** The body as an object; anything that is not a JSON object counts as an answer without code. */
+function parseBody(text: string): Body {
+  try {
+    const v = JSON.parse(text) as unknown
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The server's message as text for a dialog or notice. */
+function infoText(body: Body): string {
+  const info = body.info
+  if (typeof info === 'string') return info
+  if (typeof info === 'number' || typeof info === 'boolean') return String(info)
+  return ''
+}
+
+const is200 = (code: unknown) => code === 200 || code === '200'
+const is410 = (code: unknown) => code === 410 || code === '410'
+
+function passes(body: Body, test: NonNullable<CallOptions['test']>): boolean {
+  switch (test) {
+    case 'data':
+      return !!body.data
+    case 'code200':
+      return body.code === 200
+    case 'code200any':
+      return is200(body.code)
+    default:
+      return is200(body.code) && !!body.data
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  return String(e ?? '')
+}
+
+function showFailure(fail: FailShow, info: string, error = ''): void {
+  ui.hideLoading()
+  if (fail === 'none') return
+  const text = info || error
+  if ('dialog' in fail) void ui.alert(fail.dialog, text)
+  else ui.toast(fail.notice ?? text, { icon: 'none', duration: fail.duration ?? 3000 })
+}
+
+// Several calls may come back expired at once (a screen's load often starts a few): the first
+// one opens the login screen, the others find it there or on its way, so one login screen stays.
+let loginOpening: Promise<void> | null = null
+let noticeTimer: ReturnType<typeof setTimeout> | null = null
+
+function expiredLogin(withIcon: boolean): void {
+  ui.hideLoading()
+  if (!loginOpening && top()?.path !== loginRoute) {
+    loginOpening = replace(loginRoute)
+      .catch((e) => console.error(e))
+      .finally(() => {
+        loginOpening = null
+      })
+  }
+  // The notice comes a moment after the login screen, so it wins over anything that screen
+  // raises while it shows (its own notices or the mask of an automatic login).
+  if (noticeTimer) clearTimeout(noticeTimer)
+  noticeTimer = setTimeout(() => {
+    noticeTimer = null
+    ui.hideLoading()
+    ui.toast(expiredNotice, { icon: withIcon ? 'success' : 'none', duration: 2000 })
+  }, 100)
+}
+
+/** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
+export async function request<T = any>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
+  const fail = opts.fail ?? { dialog: loadFailTitle }
+  try {
+    const url = apiRoot(path)
+    const fields = envelope(opts)
+    const timeout = opts.timeout ?? http.defaultTimeout
+    if (opts.mask) ui.showLoading(opts.mask)
+    let res: http.HttpResponse
+    try {
+      const method = opts.method ?? 'GET'
+      res =
+        method === 'POST'
+          ? await http.postJson(url, fields, timeout)
+          : method === 'FORM'
+            ? await http.postForm(url, fields, timeout)
+            : await http.get(url, fields, timeout)
+    } catch (e) {
+      showFailure(fail, '', errorText(e))
+      return undefined
+    }
+    const body = parseBody(res.text)
+    if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
+      expiredLogin(opts.expired !== 'plain')
+      return undefined
+    }
+    if (!passes(body, opts.test ?? 'standard')) {
+      showFailure(fail, infoText(body))
+      return undefined
+    }
+    if (!opts.keepMask) ui.hideLoading()
+    return body as unknown as Answer<T>
+  } catch (e) {
+    // Nothing may escape into a screen: a fault of our own ends as a shown failure too.
+    showFailure(fail, '', errorText(e))
+    return undefined
+  }
+}
+
+/**
+ * Multipart upload: the file under "file", loginMark/token (and data) as fields; the parsed
+ * answer or undefined. No expired-login handling; the mask (when given) comes down either way.
+ */
+export async function upload<T = any>(
+  path: string,
+  file: Blob,
+  opts: { data?: string; mask?: string; timeout?: number } = {},
+): Promise<Answer<T> | undefined> {
+  try {
+    if (opts.mask) ui.showLoading(opts.mask)
+    const res = await http.upload(apiRoot(path), file, envelope({ data: opts.data }), { timeout: opts.timeout })
+    let v: unknown = JSON.parse(res.text)
+    // Some servers wrap the answer once more as JSON text.
+    if (typeof v === 'string') v = JSON.parse(v)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Answer<T>) : undefined
+  } catch {
+    return undefined
+  } finally {
+    if (opts.mask) ui.hideLoading()
+  }
+}
+
+// ---- standard payloads ------------------------------------------------------------------------
+
+type Extra = Partial<CallOptions>
+
+/** Record read: GET {queryJson: id}; resolves to the answer's data. */
+export async function getFormData<T = any>(path: string, id: string, opts: Extra = {}): Promise<T | undefined> {
+  const answer = await request<T>(path, { mask: '加载中', ...opts, data: { queryJson: id } })
+  return answer?.data
+}
+
+/** Save with the record as JSON text under strEntity (the /crm saves, the profile save). */
+export function saveForm(
+  path: string,
+  body: { strEntity: object | string; keyValue: string; dealerNo?: string | null },
+  opts: Extra = {},
+): Promise<Answer | undefined> {
+  const data: Record<string, unknown> = {
+    strEntity: typeof body.strEntity === 'string' ? body.strEntity : JSON.stringify(body.strEntity),
+    keyValue: body.keyValue ?? '',
+  }
+  if (body.dealerNo !== undefined) data.dealerNo = body.dealerNo
+  return request(path, { method: 'POST', mask: '保存中', fail: { dialog: saveFailTitle }, ...opts, data })
+}
+
+/** Save with the record as an object under entity, plus its detail lines under the form's key. */
+export function saveEntity(path: string, body: Record<string, unknown>, opts: Extra = {}): Promise<Answer | undefined> {
+  return request(path, { method: 'POST', mask: '保存中', fail: { dialog: saveFailTitle }, ...opts, data: body })
+}
+
+/** The /crm deletes: POST with the bare id; a refusal shows the server's info as a 3-second notice. */
+export function deleteCrm(path: string, id: string, opts: Extra = {}): Promise<Answer | undefined> {
+  return request(path, { method: 'POST', mask: '正在加载', fail: { notice: null, duration: 3000 }, ...opts, data: id })
+}
+
+/** The DeleteEntity deletes: GET {queryJson: id}. */
+export function deleteEntity(path: string, id: string, opts: Extra = {}): Promise<Answer | undefined> {
+  return request(path, { mask: '删除中', fail: { dialog: deleteFailTitle }, ...opts, data: { queryJson: id } })
+}
+
+export { usePagedList } from './paged-list'
+export type { PagedListOptions, PagedList } from './paged-list'

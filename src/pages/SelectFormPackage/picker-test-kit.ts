@@ -1,0 +1,152 @@
+// What the selection screens' tests do: sign a user in, open a picker from a throwaway form,
+// search, tick, save, and watch what comes back on the form's show step.
+import { defineComponent, h } from 'vue'
+import { afterEach, expect, vi } from 'vitest'
+import { flush, topScreen } from '@/test/app'
+import { standIn } from '@/test/stand-in'
+import { useShellStore } from '@/store'
+import { writeLoginInfo } from '@/common/login-info'
+import { openPicker, readPick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
+import { onShow } from '@/platform/screens'
+import { stackState, useScreenComponent } from '@/platform/screens/stack'
+import * as ui from '@/platform/ui'
+import { useFetch } from '@/platform/http'
+
+// Notices close with a transition that removes them from the page a moment later; let that
+// happen before the test set-up empties the page, or the removal fails on a node already gone.
+afterEach(async () => {
+  vi.useRealTimers()
+  ui.resetUi()
+  await new Promise((r) => setTimeout(r, 40))
+})
+
+/** The throwaway form the pickers are opened from. */
+export const openerRoute = '/pages/VisitPlanPackage/VisitPlan/DetailForm'
+
+/** A live login for the user, as the login screen would leave it. */
+export function signIn(userId = 'u-001'): void {
+  const loginMark = `mark-${userId}`
+  const token = `token-${userId}`
+  standIn.db().logins.push({ loginMark, token, userId })
+  const store = useShellStore()
+  store.commit('guid', loginMark)
+  store.commit('token', token)
+  store.commit('dealerNo', 'D001')
+  writeLoginInfo({ baseinfo: { userId, token, dealerNo: 'D001' } }, '2024-05-06 08:00:00', loginMark)
+}
+
+/**
+ * Puts a form at the opener route that opens the picker from its button and reads the pick at
+ * every show, as the real forms do.
+ */
+export function openerForm<P extends PickerName>(name: P, options: () => OpenOptions<P> = () => ({})) {
+  const picks: (PickResult<P> | undefined)[] = []
+  const Form = defineComponent({
+    setup() {
+      onShow(() => picks.push(readPick(name)))
+      return () => h('button', { class: 'open-picker', onClick: () => openPicker(name, options()) }, '选择')
+    },
+  })
+  useScreenComponent(openerRoute, Form)
+  return {
+    picks,
+    /** The pick read at the latest show. */
+    last: () => picks[picks.length - 1],
+    async open() {
+      topScreen().querySelector<HTMLElement>('.open-picker')!.click()
+      await flush()
+    },
+  }
+}
+
+export interface Sent {
+  path: string
+  /** The envelope's query fields (every picker call is a GET). */
+  fields: Record<string, string>
+}
+
+/** Records every call that reaches the stand-in (after the test's overrides). */
+export function recordCalls(): Sent[] {
+  const sent: Sent[] = []
+  useFetch(async (input, init) => {
+    const url = new URL(input, 'http://crm.test')
+    sent.push({ path: url.pathname.replace(/^\/api/, ''), fields: Object.fromEntries(url.searchParams) })
+    return standIn.fetch(input, init)
+  })
+  return sent
+}
+
+/** The `data` of each call to the path, parsed. */
+export function dataSent(sent: Sent[], path: string): any[] {
+  return sent.filter((s) => s.path === path).map((s) => JSON.parse(s.fields.data))
+}
+
+/**
+ * Watches the one-button dialogs (count checks, load failures) as [title, text]. The dialog is
+ * read where the screens raise it: the page's dialog element does not outlive the first test of
+ * a file, as the test set-up empties the page after each test.
+ */
+export function watchDialogs(): () => { title: string; message: string }[] {
+  const spy = vi.spyOn(ui, 'alert')
+  return () => spy.mock.calls.map(([title, message]) => ({ title, message }))
+}
+
+/** Watches the notices as their texts. */
+export function watchNotices(): () => string[] {
+  const spy = vi.spyOn(ui, 'toast')
+  return () => spy.mock.calls.map(([text]) => text)
+}
+
+async function type(input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await flush()
+}
+
+export const topPath = () => stackState.stack[stackState.stack.length - 1]?.path
+
+/** The texts of the rows the picker shows, in order, with a ✓ before the ticked ones. */
+export function rows(): string[] {
+  return [...topScreen().querySelectorAll('.selection__row')].map(
+    (r) => (r.classList.contains('is-checked') ? '✓' : '') + (r.querySelector('.selection__content')?.textContent ?? '').trim(),
+  )
+}
+
+/** Taps the first row whose text contains `text`. */
+export async function tapRow(text: string): Promise<void> {
+  const row = [...topScreen().querySelectorAll<HTMLElement>('.selection__row')].find((r) => r.textContent?.includes(text))
+  if (!row) throw new Error(`no row shows "${text}"`)
+  row.click()
+  await flush()
+}
+
+export async function search(keyword: string): Promise<void> {
+  await type(topScreen().querySelector<HTMLInputElement>('.selection__input')!, keyword)
+  topScreen().querySelector<HTMLElement>('.selection__search-button')!.click()
+  await flush()
+}
+
+export async function save(): Promise<void> {
+  topScreen().querySelector<HTMLElement>('.selection__save')!.click()
+  await flush()
+}
+
+/** Saves and checks that the picker goes back exactly `ms` later (0: at once). */
+export async function saveAndExpectBackAfter(ms: number): Promise<void> {
+  const picker = topPath()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    await save()
+    if (ms > 0) {
+      expect(topPath()).toBe(picker)
+      vi.advanceTimersByTime(ms - 1)
+      await flush()
+      expect(topPath()).toBe(picker)
+      vi.advanceTimersByTime(1)
+    }
+    await flush()
+    expect(topPath()).toBe(openerRoute)
+  } finally {
+    vi.useRealTimers()
+  }
+}

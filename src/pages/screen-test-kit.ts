@@ -1,0 +1,124 @@
+// What the account screens' tests do as a user: type, tap, read the dialog and the notice; and
+// what they watch on the wire.
+import { vi } from 'vitest'
+import { flush, topScreen } from '@/test/app'
+import * as ui from '@/platform/ui'
+import { top } from '@/platform/screens'
+import { useShellStore } from '@/store'
+import { setStorage } from '@/platform/storage'
+import { useFetch } from '@/platform/http'
+import { standIn } from '@/test/stand-in'
+
+export interface Sent {
+  method: string
+  path: string
+  /** The envelope: query fields for GET, the JSON body or form fields otherwise. */
+  fields: Record<string, string>
+}
+
+/** Records every call that reaches the stand-in (after the test's overrides). */
+export function recordCalls(): Sent[] {
+  const sent: Sent[] = []
+  useFetch(async (input, init) => {
+    const url = new URL(input, 'http://crm.test')
+    const fields: Record<string, string> = Object.fromEntries(url.searchParams)
+    if (typeof init?.body === 'string') {
+      try {
+        Object.assign(fields, JSON.parse(init.body))
+      } catch {
+        Object.assign(fields, Object.fromEntries(new URLSearchParams(init.body)))
+      }
+    }
+    sent.push({ method: init?.method ?? 'GET', path: url.pathname.replace(/^\/api/, ''), fields })
+    return standIn.fetch(input, init)
+  })
+  return sent
+}
+
+export interface UiLog {
+  /** One-button dialogs as [title, content]. */
+  alerts: [string, string][]
+  /** Notices as [text, icon]. */
+  notices: [string, string][]
+  /** The route on top of the stack when each notice was raised. */
+  noticeScreens: string[]
+  /** Two-button dialogs as [title, content]. */
+  confirms: [string, string][]
+  /** What the user taps in the next two-button dialog: true for the confirm button. */
+  confirmWith: boolean
+}
+
+/**
+ * Watches the dialogs and notices the screens raise. Notices still show; the one-button dialog
+ * is taken as read at once and the two-button one answered with `confirmWith`.
+ */
+export function watchUi(): UiLog {
+  const log: UiLog = { alerts: [], notices: [], noticeScreens: [], confirms: [], confirmWith: true }
+  vi.spyOn(ui, 'alert').mockImplementation(async (title: string, content: string) => {
+    log.alerts.push([title, content])
+  })
+  const toast = ui.toast
+  vi.spyOn(ui, 'toast').mockImplementation((text, opts) => {
+    log.notices.push([text, opts?.icon ?? 'success'])
+    log.noticeScreens.push(top()?.path ?? '')
+    toast(text, opts)
+  })
+  vi.spyOn(ui, 'confirm').mockImplementation(async (opts) => {
+    log.confirms.push([opts.title, opts.content])
+    return log.confirmWith
+  })
+  return log
+}
+
+/** Lets closing notices finish before the shared teardown empties the page under them. */
+export async function settleUi(): Promise<void> {
+  ui.resetUi()
+  await new Promise((r) => setTimeout(r, 30))
+}
+
+/** The inputs of the top screen, in page order. */
+export function inputs(selector = 'input:not([type=checkbox])'): HTMLInputElement[] {
+  return [...topScreen().querySelectorAll<HTMLInputElement>(selector)]
+}
+
+export async function type(input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await flush()
+}
+
+/** Taps the element of the top screen (matching `selector`) whose text is `text`. */
+export async function tap(text: string, selector = '*'): Promise<void> {
+  const all = [...topScreen().querySelectorAll<HTMLElement>(selector)]
+  const el = all.filter((e) => e.textContent?.trim() === text).pop()
+  if (!el) throw new Error(`nothing reads "${text}"`)
+  el.click()
+  await flush()
+}
+
+export async function tick(selector = 'input[type=checkbox]'): Promise<void> {
+  const box = topScreen().querySelector<HTMLInputElement>(selector)
+  if (!box) throw new Error('no tick box')
+  box.click()
+  await flush()
+}
+
+
+/**
+ * A live login of a seeded account on the stand-in, as a finished login leaves it: the store's
+ * mark and token, the login record and the kept name.
+ */
+export function signIn(account = 'zhangwei'): { userId: string; token: string } {
+  const user = standIn.db().users.find((u) => u.F_Account === account)
+  if (!user) throw new Error(`no seeded account ${account}`)
+  const token = `test-token-${account}`
+  standIn.db().logins.push({ loginMark: 'test-mark', token, userId: user.F_UserId })
+  const store = useShellStore()
+  store.commit('guid', 'test-mark')
+  store.commit('token', token)
+  const baseinfo = { userId: user.F_UserId, realName: user.F_RealName, modules: user.F_Modules, token }
+  store.commit('staff', baseinfo)
+  setStorage('loginInfo', { baseinfo, loginTime: '2025-01-01 08:00:00', guid: 'test-mark' })
+  setStorage('name', account)
+  return { userId: user.F_UserId, token }
+}

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
+
+const login = '/pages/login'
+const home = '/pages/home'
+const work = '/pages/work/Index'
+const list = '/pages/nworkflow/myflow/list'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+async function untilRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`${screenSelector(route)}:visible`).waitFor()
+  await expect.poll(() => visibleRoute(page)).toBe(route)
+}
+
+/** Logs in as the account and opens the workbench entry of the workflow section. */
+async function openEntry(account: string, entry: string): Promise<Page> {
+  const { page, errors } = await h.open()
+  page.setDefaultTimeout(5000)
+  const screen = page.locator(screenSelector(login))
+  await screen.getByPlaceholder('请输入用户名').fill(account)
+  await screen.getByPlaceholder('请输入密码').fill('123456')
+  await screen.getByRole('checkbox').check()
+  await screen.getByRole('button', { name: '登 录' }).click()
+  await untilRoute(page, home)
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, work)
+  await page.locator(screenSelector(work)).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
+  await untilRoute(page, list)
+  expect(errors).toEqual([])
+  return page
+}
+
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const row = (page: Page, title: string) =>
+  page.locator(screenSelector(list)).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${literal(title)}\\s*$`) }) })
+
+describe('task lists', () => {
+  test('the salesperson sees the processes he launched with their status tags', async () => {
+    h.resetData()
+    const page = await openEntry('zhangwei', '我的流程查询')
+    await row(page, '市场活动经费申请').waitFor()
+    const tags = async (title: string) => (await row(page, title).locator('.task-row__tag').allTextContents()).map((t) => t.trim())
+    expect(await tags('市场活动经费申请')).toEqual(['重新发起'])
+    expect(await tags('上海出差申请')).toEqual(['待审批', '部门经理审批'])
+    expect(await row(page, '上海出差申请').locator('.task-row__level').textContent()).toBe('紧急')
+    expect(await tags('(草稿 · 待编辑)')).toEqual(['草稿'])
+    expect(await page.locator(screenSelector(list)).locator('.o-nav-item.o-current').textContent()).toContain('由我发起')
+  })
+
+  test('the approver sees the urged task waiting for her', async () => {
+    h.resetData()
+    const page = await openEntry('lina', '待办任务')
+    await row(page, '上海出差申请').waitFor()
+    const tags = (await row(page, '上海出差申请').locator('.task-row__tag').allTextContents()).map((t) => t.trim())
+    expect(tags).toEqual(['催办加急', '待审批', '部门经理审批', '张伟发起'])
+    expect(await page.locator(screenSelector(list)).locator('.o-nav-item.o-current').textContent()).toContain('待办任务')
+  })
+})
