@@ -7,6 +7,7 @@ import { lookupRoutes } from './routes/lookups'
 import { pickerRoutes } from './routes/pickers'
 import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
+import { formRoutes } from './routes/forms'
 
 export type ApiRouter = Hono
 
@@ -21,6 +22,7 @@ const families: ((api: ApiRouter) => void)[] = [
   pickerRoutes,
   registerWorkflow,
   homeRoutes,
+  formRoutes,
 ]
 
 export function createApp(): Hono {

@@ -144,7 +144,10 @@ function refuse(info: string): never {
 export interface BusinessBinding {
   /** The record whose key is this process id (approver fields are read from it; status is mirrored onto it). */
   record(processId: string): Row | undefined
-  /** Applies the approver's edited record; throw WfError to refuse it. */
+  /**
+   * Applies the approver's edited record. It comes from the client: take only the fields an
+   * approver may change, check them, and throw WfError to refuse.
+   */
   applyEntity?(processId: string, entity: unknown, user: DemoUser): void
   /** The process was deleted as a draft. */
   remove?(processId: string): void

@@ -34,12 +34,12 @@ function guarded(handler: (call: WfCall) => Response | Promise<Response>) {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** A bare id: the plain value of `data`, never an object. */
-function bareId(call: Call): string {
+/** A bare id or code: the plain value of `data`, never an object. */
+function bareId(call: Call, what = '流程编号'): string {
   const v = dataOf<unknown>(call.env)
-  if (typeof v !== 'string' && typeof v !== 'number') throw new WfError('流程编号不正确')
+  if (typeof v !== 'string' && typeof v !== 'number') throw new WfError(`${what}不正确`)
   const id = String(v)
-  if (!id) throw new WfError('缺少流程编号')
+  if (!id) throw new WfError(`缺少${what}`)
   return id
 }
 
@@ -282,7 +282,7 @@ export function registerWorkflow(api: ApiRouter): void {
     '/newwf/scheme',
     guarded((call) => {
       const { c, engine: e } = call
-      const code = bareId(call)
+      const code = bareId(call, '流程模板编号')
       const s = e.scheme(code)
       if (!s) throw new WfError('流程模板不存在')
       return answer(c, { F_Code: s.F_Code, F_Name: s.F_Name, F_Content: schemeText(s) })

@@ -3,6 +3,7 @@ import { lookupTables } from './lookups'
 import { pickerTables } from './pickers'
 import { workflow } from './workflow'
 import { homeTables } from './home'
+import { formTables, withFormShowcase } from './forms'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -12,7 +13,8 @@ export function seed() {
     departments: departments(),
     ...lookupTables(),
     ...pickerTables(),
-    ...workflow(),
+    ...withFormShowcase(workflow()),
+    ...formTables(),
     ...homeTables(),
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { closeDialog } from 'vant'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStorageBackend, memoryStore } from '@/platform/storage'
 import { useFetch } from '@/platform/http'
@@ -13,6 +14,8 @@ import { usePositionSource, offLocationChange } from '@/platform/position'
 import { useCredentialVault } from '@/platform/credentials'
 
 setDateLocale()
+// Components a test mounted by hand leave the page with the test.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -31,8 +34,7 @@ afterEach(async () => {
   resetEvents()
   resetUi()
   closeDialog()
-  // Notices and dialogs take their leave with a short transition; clearing the page under them
-  // would make their own removal fail in the next test.
+  // Notices and dialogs take their leave with a short transition. The kit keeps one shared dialog
+  // and notice in the page, so the page itself is not emptied: that would strand them.
   await new Promise((r) => setTimeout(r, 30))
-  document.body.innerHTML = ''
 })

@@ -8,7 +8,7 @@ import { onLoad, onReachBottom, onShow, onUnload, setTitle } from '@/platform/sc
 import { rangeBounds, type DateRange } from './date-range'
 import { listCall, type TaskListPath, type TaskMark, type TaskRow, type TaskTag } from './protocol'
 
-export interface TaskTabSpec<F> {
+export interface TaskTabDef<F> {
   name: string
   path: TaskListPath
   /** Runs right before each page of this tab is asked for (sets the filter's list type). */
@@ -17,7 +17,7 @@ export interface TaskTabSpec<F> {
 }
 
 export interface TaskTabsOptions<F extends object> {
-  tabs: TaskTabSpec<F>[]
+  tabs: TaskTabDef<F>[]
   /** The search object, shared by the tabs and sent as `queryJson`. */
   filter: F
   /** What an empty search field is: null for the task lists, '' for monitoring. */

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { restart, settled, stackState, useScreenComponent } from '@/platform/screens/stack'
 import { settings } from '@/config'
 import ZdyTabbar from './zdy-tabbar.vue'
 
-enableAutoUnmount(afterEach)
 
 const pictures = (w: ReturnType<typeof mount>) =>
   w.findAll('img.zdy-tabbar-icon').map((i) => i.attributes('src')!.replace(settings.iconBase, ''))

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, flush, until } from '@/test/app'
+import { defineComponent, h } from 'vue'
 import * as ui from '@/platform/ui'
+import { useScreenComponent } from '@/platform/screens/stack'
 import { back, push } from '@/platform/screens'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
 import { openerForm, openerRoute, rows, save, saveAndExpectBackAfter, search, signIn, tapRow, topPath, watchDialogs } from '../picker-test-kit'
@@ -40,7 +42,8 @@ describe('department picker', () => {
 
   it('a save followed at once by the back key leaves the opener where it is', async () => {
     const form = openerForm('department')
-    await mountApp('/pages/my')
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', defineComponent({ setup: () => () => h('div') }))
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
     await push(openerRoute)
     await flush()
     await form.open()

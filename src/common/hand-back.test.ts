@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { getStorage, setStorage } from '@/platform/storage'
+import { stackState, useScreenComponent } from '@/platform/screens/stack'
+import { mountApp, flush } from '@/test/app'
+import {
+  clearPick,
+  handBackNewMarket,
+  openPicker,
+  readHandBack,
+  readPick,
+  takeHandBack,
+  takePick,
+  writeHandBack,
+} from './hand-back'
+
+describe('hand-back keys', () => {
+  it('keep lists, objects and texts as written, and a missing key reads missing', () => {
+    writeHandBack('SXUSERID', ['u-1', 'u-2'])
+    writeHandBack('selectIndex', { index: 0 })
+    writeHandBack('areaList', [])
+    writeHandBack('allids', 'u-3')
+    expect(readHandBack('SXUSERID')).toEqual(['u-1', 'u-2'])
+    expect(readHandBack('selectIndex')).toEqual({ index: 0 })
+    // An empty list is a value, not a missing key: openers tell the two apart.
+    expect(readHandBack('areaList')).toEqual([])
+    expect(readHandBack('allids')).toBe('u-3')
+    expect(readHandBack('markteList')).toBeUndefined()
+  })
+
+  it.each([
+    ['a text under a list key', 'SXUSERID', 'u-1,u-2', undefined],
+    ['a list under an object key', 'selectIndex', [1], undefined],
+    ['null under an object key', 'current', null, undefined],
+    ['an object under a text key', 'BelongingDep', { id: 1 }, undefined],
+    ['a numeric id under a text key', 'sysareaIds', 7, '7'],
+  ])('read %s as it should be typed', (_, key, stored, expected) => {
+    setStorage(key, stored)
+    expect(readHandBack(key as 'SXUSERID')).toEqual(expected)
+  })
+
+  it('take reads and removes', () => {
+    writeHandBack('outuserList', 'u-1,u-3')
+    expect(takeHandBack('outuserList')).toBe('u-1,u-3')
+    expect(getStorage('outuserList')).toBeUndefined()
+    expect(takeHandBack('outuserList')).toBeUndefined()
+  })
+})
+
+describe('picks', () => {
+  it('are read from the result keys, and a list left empty by the picker reads as backed out', () => {
+    expect(readPick('readers')).toBeUndefined()
+    writeHandBack('SXUSERID', ['u-1'])
+    writeHandBack('SXUSERNAME', ['张伟'])
+    expect(readPick('readers')).toEqual({ SXUSERID: ['u-1'], SXUSERNAME: ['张伟'] })
+
+    writeHandBack('markteList', [])
+    expect(readPick('market')).toBeUndefined()
+    writeHandBack('markteList', [{ F_ID: 'mk-1', F_Name: '市场' }])
+    expect(readPick('market')).toEqual({ markteList: [{ F_ID: 'mk-1', F_Name: '市场' }] })
+
+    // The other keys of a pick may be absent; the first one decides.
+    writeHandBack('currentIds', 'c-1')
+    expect(readPick('customer')).toEqual({ currentIds: 'c-1' })
+  })
+
+  it('take and clear remove every result key of the picker and no other', () => {
+    writeHandBack('BelongingDep', 'd-1')
+    writeHandBack('BelongingDepName', '销售部')
+    writeHandBack('allids', 'u-1')
+    expect(takePick('department')).toEqual({ BelongingDep: 'd-1', BelongingDepName: '销售部' })
+    expect(readHandBack('BelongingDepName')).toBeUndefined()
+    clearPick('user')
+    expect(readHandBack('allids')).toBeUndefined()
+  })
+
+  it('a new market from the market form joins the markets ticked before it, once', () => {
+    writeHandBack('markteList', [
+      { F_ID: 'mk-1', F_Name: '一', checked: true },
+      { F_ID: 'mk-2', F_Name: '二', checked: true },
+    ])
+    handBackNewMarket({ F_ID: 'mk-9', F_Name: '新市场' })
+    handBackNewMarket({ F_ID: 'mk-9', F_Name: '新市场' })
+    expect(readHandBack('markteList')!.map((m) => m.F_ID)).toEqual(['mk-1', 'mk-2', 'mk-9'])
+    // Opened without any ticked markets, the new one is the whole choice.
+    setStorage('markteList', undefined)
+    handBackNewMarket({ F_ID: 'mk-8', F_Name: '另一个' })
+    expect(readHandBack('markteList')).toEqual([{ F_ID: 'mk-8', F_Name: '另一个' }])
+  })
+})
+
+describe('opening a picker', () => {
+  const blank = defineComponent({ setup: () => () => h('div') })
+  // A form of our own at the bottom, so nothing but the picker moves the stack.
+  const form = '/pages/VisitPlanPackage/VisitPlan/Form'
+  useScreenComponent(form, blank)
+
+  it('clears what an earlier pick left, fills or clears the input key, and passes the query', async () => {
+    useScreenComponent('/pages/SelectFormPackage/Markte/selectMarkte', blank)
+    await mountApp(form)
+    writeHandBack('markteList', [{ F_ID: 'old', F_Name: '别的表单选的' }])
+    writeHandBack('dealerList', [{ f_id: 'dl', f_name: '留着' }])
+    await openPicker('market', { input: 'mk-1,mk-2', query: { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: undefined, addtype: 'sigin' } })
+    const top = stackState.stack.at(-1)!
+    expect(top.path).toBe('/pages/SelectFormPackage/Markte/selectMarkte')
+    expect(top.query).toEqual({ F_ProvinceId: '320000', F_CityId: '320100', addtype: 'sigin' })
+    expect(readHandBack('markteList')).toBeUndefined()
+    expect(readHandBack('outmarkteList')).toBe('mk-1,mk-2')
+    // Only the picker's own keys go.
+    expect(readHandBack('dealerList')).toHaveLength(1)
+
+    writeHandBack('outuserList', 'u-9')
+    useScreenComponent('/pages/SelectFormPackage/selectuser/selectuser', blank)
+    await openPicker('readers')
+    expect(readHandBack('outuserList')).toBeUndefined()
+  })
+
+  it('opens one picker for two quick taps', async () => {
+    useScreenComponent('/pages/SelectFormPackage/department/selectdepartment', blank)
+    await mountApp(form)
+    const first = openPicker('department')
+    const second = openPicker('department')
+    await Promise.all([first, second])
+    await flush()
+    expect(stackState.stack.map((e) => e.path)).toEqual([form, '/pages/SelectFormPackage/department/selectdepartment'])
+    await openPicker('department')
+    expect(stackState.stack).toHaveLength(3)
+  })
+})
