@@ -6,7 +6,7 @@ import { useStorageBackend, memoryStore } from '@/platform/storage'
 import { useFetch } from '@/platform/http'
 import { resetEvents } from '@/platform/events'
 import { resetUi } from '@/platform/ui'
-import { resetStack } from '@/platform/screens/stack'
+import { resetStack, settled } from '@/platform/screens/stack'
 import { setDateLocale } from '@/platform/dates'
 import { standIn } from './stand-in'
 import { unmountApps } from './app'
@@ -30,6 +30,8 @@ afterEach(async () => {
   usePositionSource(null)
   offLocationChange()
   useCredentialVault(null)
+  // A navigation still on its way would land on the next test's empty stack.
+  await settled()
   resetStack()
   resetEvents()
   resetUi()

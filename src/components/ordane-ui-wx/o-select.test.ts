@@ -99,6 +99,14 @@ describe('o-select', () => {
     expect(listenerCount('refresh')).toBe(0)
   })
 
+  it('two quick taps open one list', async () => {
+    const { tap } = bound(undefined)
+    await Promise.all([tap(), tap()])
+    await settled()
+    expect(stackState.stack.filter((e) => e.path === '/pages/SelectFormPackage/select/select')).toHaveLength(1)
+    expect(listenerCount('refresh')).toBe(1)
+  })
+
   it('opens nothing while disabled', async () => {
     const { tap } = bound(undefined, { disabled: true })
     await tap()
