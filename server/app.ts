@@ -8,6 +8,7 @@ import { pickerRoutes } from './routes/pickers'
 import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
 import { formRoutes } from './routes/forms'
+import { staticRoutes } from './routes/static'
 
 export type ApiRouter = Hono
 
@@ -23,6 +24,7 @@ const families: ((api: ApiRouter) => void)[] = [
   registerWorkflow,
   homeRoutes,
   formRoutes,
+  staticRoutes,
 ]
 
 export function createApp(): Hono {

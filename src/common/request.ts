@@ -92,7 +92,8 @@ function infoText(body: Body): string {
   return ''
 }
 
-const is200 = (code: unknown) => code === 200 || code === '200'
+export const isCode200 = (code: unknown): boolean => code === 200 || code === '200'
+const is200 = isCode200
 const is410 = (code: unknown) => code === 410 || code === '410'
 
 function passes(body: Body, test: NonNullable<CallOptions['test']>): boolean {
@@ -248,3 +249,28 @@ export function deleteEntity(path: string, id: string, opts: Extra = {}): Promis
 
 export { usePagedList } from './paged-list'
 export type { PagedListOptions, PagedList } from './paged-list'
+
+export type QuietBody = Record<string, unknown>
+
+/**
+ * A background call that must tell "the server answered" (whatever it answered, an expired login
+ * included) from "no answer at all", and shows nothing itself: the location log reopens its gate
+ * at once only when a post never arrived, and the push binding stays silent when the network is
+ * down but tells the user when the server refused. Same envelope, no mask, no notice, no 410
+ * handling. Resolves to the answer body ({} for a body that is not a JSON object), or undefined
+ * when no answer came.
+ */
+export async function quietCall(
+  path: string,
+  opts: { method?: 'GET' | 'POST'; data?: unknown; timeout?: number } = {},
+): Promise<QuietBody | undefined> {
+  try {
+    const url = apiRoot(path)
+    const fields = envelope({ data: opts.data })
+    const timeout = opts.timeout ?? http.defaultTimeout
+    const res = opts.method === 'POST' ? await http.postJson(url, fields, timeout) : await http.get(url, fields, timeout)
+    return parseBody(res.text)
+  } catch {
+    return undefined
+  }
+}

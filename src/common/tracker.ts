@@ -8,7 +8,7 @@ import {
   type DevicePosition,
   type PositionListener,
 } from '@/platform/position'
-import { quietCall } from './quiet-call'
+import { quietCall } from './request'
 
 // The location tracker: while the user is on duty it logs the phone's position to the server,
 // one position per interval. There is one tracker for the whole app, because the device has one
