@@ -25,7 +25,11 @@ export function signIn(userId = 'u-001'): void {
   store.commit('user', names(db.users, (u) => u.F_UserId, (u) => u.F_RealName))
   store.commit('dep', names(db.departments, (d) => d.F_DepartmentId, (d) => d.F_FullName))
   store.commit('company', names(db.companies, (c) => c.F_CompanyId, (c) => c.F_FullName))
+  const items = Object.fromEntries(
+    Object.entries(db.dataItems).map(([code, list]) => [code, list.map((e) => ({ value: e.F_ItemValue, text: e.F_ItemName }))]),
+  )
   store.commit('propTable', {
+    ...items,
     Level: [
       { value: '1', text: '一级' },
       { value: '2', text: '二级' },
@@ -51,7 +55,7 @@ export function formA(): FormComponent[][] {
       { id: 'a-code', type: 'encode', title: '编号', table: 't_a', field: 'F_Code' },
       { id: 'a-hidden', type: 'checkbox', title: '隐藏', table: 't_a', field: 'F_Hidden', itemCode: 'Tags', isHide: '1', dfvalue: 'a,b' },
       { id: 'a-looked', type: 'text', title: '可见', table: 't_a', field: 'F_Looked' },
-      { id: 'a-unseen', type: 'datetime', title: '不可见', table: 't_a', field: 'F_Unseen', dateformat: 1 },
+      { id: 'a-unseen', type: 'datetime', title: '不可见', table: 't_a', field: 'F_Unseen', dateformat: 1, verify: 'NotNull' },
     ],
     [
       { id: 'a-contact', type: 'text', title: '联系人', table: 't_a', field: 'F_Contact' },

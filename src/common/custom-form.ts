@@ -1,4 +1,3 @@
-import { request } from './request'
 import { copy } from './utils'
 import {
   convertToFormValue,
@@ -12,6 +11,17 @@ import {
   type FormReqEntry,
   type FormValue,
 } from './custom-common'
+import {
+  fetchFormRows,
+  fetchFormSchemes,
+  fetchProcessInfo as readProcess,
+  formIdOf,
+  getCurrentNode,
+  type FlowNode,
+  type FlowPostData,
+  type FlowScheme,
+  type NodeForm,
+} from './workflow/protocol'
 
 // The road from a workflow process to the forms a user sees and posts: read the process (or the
 // scheme of a new one), find its node, read the node's form schemes and stored data, build the
@@ -19,31 +29,10 @@ import {
 // post data. Nothing is kept here; every step takes what it needs and hands its result back.
 
 export type { FormComponent, FormValue, FormReqEntry } from './custom-common'
+export type { FlowNode, FlowPostData, NodeForm } from './workflow/protocol'
+export { formIdOf, getCurrentNode }
 
-/** A designer form of a flow node. */
-export interface WfFormEntry {
-  appurl?: string
-  /** The process id column of the form's main table. */
-  field?: string
-  authorize?: Record<string, { isEdit?: unknown; isLook?: unknown } | undefined>
-  /** The form id, as `fetchSchemeData` derived it from `appurl`. */
-  formId?: string
-  [k: string]: unknown
-}
-
-export interface FlowNode {
-  id?: string
-  type?: string
-  wfForms?: WfFormEntry[]
-  [k: string]: unknown
-}
-
-export interface FlowScheme {
-  nodes?: FlowNode[]
-  [k: string]: unknown
-}
-
-/** What `fetchProcessInfo` returns: a process info (with `info`) or a scheme answer (with `F_Content`). */
+/** What `fetchProcessInfo` returns: a process info (with `info`) or a scheme answer (with `F_Content`), parsed. */
 export interface ProcessRead {
   info?: { Scheme?: FlowScheme | string; CurrentNodeId?: string; [k: string]: unknown }
   F_Content?: FlowScheme | string
@@ -63,69 +52,37 @@ export type StoredFormData = Record<string, Record<string, Record<string, unknow
 /** A read of the process or its forms did not come back; the screen's load stops. */
 export class FormLoadError extends Error {}
 
-/** The form id of a designer form: the text after the last "=" of its address, or all of it. */
-export function formIdOf(appurl: unknown): string {
-  const s = appurl === undefined || appurl === null ? '' : String(appurl)
-  const at = s.lastIndexOf('=')
-  return at < 0 ? s : s.slice(at + 1)
-}
-
-// The reads below rely on a good answer: no dialog of their own, the screen says what failed.
-async function read<T>(path: string, data: unknown, what: string): Promise<T> {
-  const answer = await request<T>(path, { data, fail: 'none', test: 'data' })
-  if (!answer) throw new FormLoadError(what)
-  return answer.data
-}
-
 function parsed<T>(v: T | string | undefined): T | undefined {
   return typeof v === 'string' ? (JSON.parse(v) as T) : v
 }
 
 /** The process info of a process, or the flow scheme of a scheme code when there is no process yet. */
 export async function fetchProcessInfo(args: { code?: string; processId?: string; taskId?: string }): Promise<ProcessRead> {
-  const data = args.processId
-    ? await read<ProcessRead>('/newwf/processinfo', args.taskId ? { processId: args.processId, taskId: args.taskId } : { processId: args.processId }, '读取流程信息失败')
-    : await read<ProcessRead>('/newwf/scheme', args.code ?? '', '读取流程模板失败')
-  if (data && typeof data === 'object') {
-    if (data.info) data.info.Scheme = parsed(data.info.Scheme)
-    else if (data.F_Content) data.F_Content = parsed(data.F_Content)
-  }
-  return data
+  const read = await readProcess(args)
+  if (!read) throw new FormLoadError(args.processId ? '读取流程信息失败' : '读取流程模板失败')
+  return read as ProcessRead
 }
 
-/** The node the process stands at, or the start node of a scheme; an empty node when none matches. */
-export function getCurrentNode(read: ProcessRead | null | undefined): FlowNode {
-  if (!read || typeof read !== 'object') return {}
-  if (read.info) {
-    const scheme = read.info.Scheme
-    const nodes = scheme && typeof scheme === 'object' ? scheme.nodes : undefined
-    return (Array.isArray(nodes) && nodes.find((n) => n && n.id === read.info?.CurrentNodeId)) || {}
-  }
-  if (read.F_Content) {
-    const nodes = typeof read.F_Content === 'object' ? read.F_Content.nodes : undefined
-    return (Array.isArray(nodes) && nodes.find((n) => n && n.type === 'startround')) || {}
-  }
-  return {}
-}
+const formsOf = (node: FlowNode | null | undefined): NodeForm[] => (Array.isArray(node?.wfForms) ? node.wfForms.filter((f) => f) : [])
 
 /** The form schemes of a node (a list or a map); an empty map, without a request, when it has no form. */
 export async function fetchSchemeData(node: FlowNode): Promise<FormScheme[] | Record<string, FormScheme>> {
-  const forms = Array.isArray(node?.wfForms) ? node.wfForms : []
-  for (const f of forms) if (f) f.formId = formIdOf(f.appurl)
-  const wanted = forms.filter((f) => f?.formId)
-  if (!wanted.length) return {}
-  return read('/form/scheme', wanted.map((f) => ({ id: f.formId, ver: '' })), '读取表单失败')
+  const forms = formsOf(node)
+  for (const f of forms) f.formId = formIdOf(String(f.appurl ?? ''))
+  const ids = forms.map((f) => f.formId ?? '').filter((id) => id !== '')
+  if (!ids.length) return {}
+  const data = await fetchFormSchemes(ids)
+  if (!data || typeof data !== 'object') throw new FormLoadError('读取表单失败')
+  return data as FormScheme[] | Record<string, FormScheme>
 }
 
 /** The data stored for the node's forms under a process. */
 export async function fetchFormData(node: FlowNode, processId: string): Promise<StoredFormData> {
-  const forms = (Array.isArray(node?.wfForms) ? node.wfForms : []).filter((f) => f?.formId)
+  const forms = formsOf(node).filter((f) => f.formId)
   if (!forms.length) return {}
-  return read(
-    '/form/data',
-    forms.map((f) => ({ schemeInfoId: f.formId, processIdName: f.field, keyValue: processId })),
-    '读取表单数据失败',
-  )
+  const data = await fetchFormRows(forms.map((f) => ({ schemeInfoId: f.formId!, processIdName: f.field, keyValue: processId })))
+  if (!data || typeof data !== 'object') throw new FormLoadError('读取表单数据失败')
+  return data
 }
 
 export interface CustomFormArgs {
@@ -155,15 +112,16 @@ const tabsOf = (form: FormScheme): { componts?: FormComponent[] }[] => {
  */
 export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: FormComponent[]; formValue: FormValue }> {
   const { formData, currentNode, processId, useDefault } = args
-  const formValue: FormValue = { processId, formreq: [] }
-  if (args.code) formValue.code = args.code
-  const ctx: DefaultContext = { ...args }
-  const listed: FormComponent[] = []
   const schemes = Array.isArray(args.schemeData)
     ? args.schemeData
     : args.schemeData && typeof args.schemeData === 'object'
       ? Object.values(args.schemeData)
       : []
+  // One place per form; a form left out keeps its place empty, so it posts as null.
+  const formValue: FormValue = { processId, formreq: schemes.map(() => null) }
+  if (args.code) formValue.code = args.code
+  const ctx: DefaultContext = { ...args }
+  const listed: FormComponent[] = []
   const entries = Array.isArray(currentNode?.wfForms) ? currentNode.wfForms : []
 
   for (let p = 0; p < schemes.length; p++) {
@@ -175,8 +133,8 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
     if (formData && (stored === undefined || stored === null)) continue
 
     // Forms pair with the node's designer forms by position, whatever their ids say.
-    const entry: WfFormEntry = entries[p] ?? {}
-    const req: FormReqEntry = { schemeInfoId: entry.formId ?? formIdOf(entry.appurl), processIdName: entry.field ?? '', formData: {} }
+    const entry: Partial<NodeForm> = entries[p] ?? {}
+    const req: FormReqEntry = { schemeInfoId: entry.formId ?? formIdOf(String(entry.appurl ?? '')), processIdName: entry.field ?? '', formData: {} }
     if (stored && Object.values(stored).some((rows) => Array.isArray(rows) && rows.length > 0)) req.keyValue = processId
     formValue.formreq[p] = req
 
@@ -227,15 +185,6 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
     }
   }
   return { scheme: listed, formValue }
-}
-
-/** The flow post data as the workflow actions take it. */
-export interface FlowPostData {
-  processId: string
-  code?: string
-  /** JSON text of the forms, each with its `formData` as JSON text; a left-out form is null. */
-  formreq: string
-  [k: string]: unknown
 }
 
 /**
@@ -295,4 +244,21 @@ export function mergeCurrentInfo(post: FlowPostData, ...lists: (readonly Current
   for (const [at, data] of opened) forms[at]!.formData = JSON.stringify(data)
   post.formreq = JSON.stringify(forms)
   return post
+}
+
+/** What `o-custom-form` offers its screen through a template ref. */
+export interface CustomFormApi {
+  getFormValue(): FormValue
+  getcurrentInfoValue(): CurrentInfoPair[]
+  /** A second list of pairs that the form never fills. */
+  getcurrentInfoValueD(): CurrentInfoPair[]
+  /** Failure lines "[caption]: message"; empty when the form passes. */
+  verifyValue(): string[]
+  /** Replaces the form value (the screen's initial one when none is given). */
+  resetFormValue(value?: FormValue): void
+  setValue(path: string, value: unknown): void
+  getValue(path: string): unknown
+  displayItem(c: FormComponent): string
+  displayPlaceHolder(c: FormComponent): string
+  isEdit(c: FormComponent): boolean
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen } from '@/test/app'
 import { useShellStore } from '@/store'
 import { top } from '@/platform/screens/stack'
@@ -32,10 +32,13 @@ describe('process monitoring', () => {
   it('opens a finished leave request in the generic task screen, read-only', async () => {
     signIn('lina')
     await mountApp(`${monitoring}?tab=1`)
+    // The task screen takes the hand-over in its load step, so watch it being handed.
+    const commit = vi.spyOn(useShellStore(), 'commit')
     rowOf('张伟的请假申请').click()
     await flush()
     expect(top()?.path).toBe('/pages/nworkflow/myflow/single')
-    expect(useShellStore().pageParam).toMatchObject({ F_Id: 'leave-0001', mark: 'maked' })
+    const handed = commit.mock.calls.find(([field, value]) => field === 'pageParam' && value)
+    expect(handed?.[1]).toMatchObject({ F_Id: 'leave-0001', mark: 'maked' })
   })
 
   it('empties the search fields as text, not null', async () => {
