@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
+import type { Page } from 'playwright-core'
+import { screenSelector, startHarness, visibleRoute, type Harness, type Opened, type OpenOptions } from './harness'
 
 const login = '/pages/login'
+const home = '/pages/home'
+const work = '/pages/work/Index'
+const taskList = '/pages/nworkflow/myflow/list'
 
 let h: Harness
 beforeAll(async () => {
@@ -62,6 +66,111 @@ describe('browser back button', () => {
     await page.locator(screenSelector(login)).waitFor()
     await page.goBack()
     await page.waitForURL('about:blank', { timeout: 5000 })
+    expect(errors).toEqual([])
+  })
+})
+
+async function untilRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`${screenSelector(route)}:visible`).waitFor()
+  await expect.poll(() => visibleRoute(page)).toBe(route)
+}
+
+/** A fresh client, logged in with the demo salesperson's account, on the home tab. */
+async function loggedIn(opts: OpenOptions = {}): Promise<Opened> {
+  const opened = await h.open(opts)
+  const { page } = opened
+  page.setDefaultTimeout(5000)
+  const screen = page.locator(screenSelector(login))
+  await screen.getByRole('checkbox').check()
+  await screen.getByPlaceholder('请输入用户名').fill('zhangwei')
+  await screen.getByPlaceholder('请输入密码').fill('123456')
+  await screen.getByRole('button', { name: '登 录' }).click()
+  await untilRoute(page, home)
+  return opened
+}
+
+describe('browser back button after login', () => {
+  test('returns from a pushed screen to the workbench as it was left, and leaves the client from the tab', async () => {
+    const { page, errors } = await loggedIn({ before: 'about:blank' })
+    await page.locator('.app-tabbar .van-tabbar-item', { hasText: '工作台' }).click()
+    await untilRoute(page, work)
+
+    // Leave marks the workbench must still carry when it comes back: a scroll offset and a tag on
+    // its element (a rebuilt screen would have neither).
+    const bench = page.locator(screenSelector(work))
+    const body = bench.locator('.screen__body')
+    const scrolled = await body.evaluate((el) => {
+      el.scrollTop = 120
+      return el.scrollTop
+    })
+    expect(scrolled).toBeGreaterThan(0)
+    await bench.evaluate((el) => ((el as HTMLElement).dataset.kept = 'yes'))
+
+    await bench.locator('.work__cell', { has: page.locator('.work__label', { hasText: /^待办任务$/ }) }).click()
+    await untilRoute(page, taskList)
+
+    await page.goBack()
+    await untilRoute(page, work)
+    expect(await bench.getAttribute('data-kept')).toBe('yes')
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+    expect(await page.locator(screenSelector(taskList)).count()).toBe(0)
+    expect(page.url()).not.toBe('about:blank')
+
+    // The workbench is a tab, a quit screen: back leaves for the page before the client.
+    await page.goBack()
+    await page.waitForURL('about:blank', { timeout: 5000 })
+    expect(errors).toEqual([])
+  })
+})
+
+/** The login mark a call carried: in the query of a GET, in the envelope of a POST. */
+function markOf(r: { url: string; body: string | null }): string | null {
+  const inQuery = new URL(r.url).searchParams.get('loginMark')
+  if (inQuery !== null) return inQuery
+  if (!r.body) return null
+  try {
+    const envelope = JSON.parse(r.body) as { loginMark?: unknown }
+    if (typeof envelope.loginMark === 'string') return envelope.loginMark
+  } catch {
+    // Not JSON: a form-encoded envelope.
+  }
+  return new URLSearchParams(r.body).get('loginMark')
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+describe('the client going to the background and back', () => {
+  test('keeps its login mark: the calls after coming back carry the one sent before', async () => {
+    const { page, errors, apiRequests } = await loggedIn()
+    const calls = () => apiRequests.filter((r) => !new URL(r.url).pathname.startsWith('/api/static/'))
+    const shortcuts = () => calls().filter((r) => new URL(r.url).pathname === '/api/user/GetMobileModule')
+    // The home tab reads its shortcuts each time it shows.
+    await expect.poll(() => shortcuts().length).toBe(1)
+    const mark = markOf(calls()[0])
+    expect(mark).toMatch(/.{30,}/)
+    const before = calls().length
+
+    await setVisibility(page, 'hidden')
+    await page.waitForTimeout(300)
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/GetMobileModule')
+    await setVisibility(page, 'visible')
+    await expect.poll(() => shortcuts().length).toBe(2)
+    // The server still knows the login by that mark: no "login expired" answer.
+    expect(((await (await answered).json()) as { code: number }).code).toBe(200)
+
+    const after = calls().slice(before)
+    expect(after.length).toBeGreaterThan(0)
+    expect(new Set(after.map(markOf))).toEqual(new Set([mark]))
+    expect(new Set(calls().map(markOf))).toEqual(new Set([mark]))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') as string) as { guid: string })
+    expect(stored.guid).toBe(mark)
+    expect(await visibleRoute(page)).toBe(home)
     expect(errors).toEqual([])
   })
 })
