@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Hono } from 'hono'
+import { flush, mountApp, topScreen, until } from '@/test/app'
+import { standIn } from '@/test/stand-in'
+import { useShellStore } from '@/store'
+import { push, stackState, top } from '@/platform/screens'
+import { useScreenComponent } from '@/platform/screens/stack'
+import { getStorage, setStorage } from '@/platform/storage'
+import { recordCalls, settleUi, tap, type, watchUi } from '@/pages/screen-test-kit'
+import { buttonTexts, pendingTask, process, sentData, signInWithMap } from '@/pages/nworkflow/workflow-test-kit'
+import { withLogin } from '../../../server/auth'
+import { dataObject, fail } from '../../../server/envelope'
+import { WfError } from '../../../server/workflow-engine'
+import { businessKey, saveBusinessProcess } from '../../../server/workflow-business'
+import Harness, { harness } from './bound-form-harness.vue'
+import { draftOnly, guardDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
+
+// The harness stands where a member form would: the level change form's route.
+const form = '/pages/customerPackage/customerlvlchange/Form'
+const list = '/pages/nworkflow/myflow/list'
+const sign = '/pages/nworkflow/myflow/sign'
+
+afterEach(settleUi)
+beforeEach(() => {
+  useScreenComponent(form, Harness)
+  harness.options = {}
+  harness.after = { delayMs: 20 }
+  harness.record = { Reason: '', Approver: '' }
+})
+
+/** The harness's SaveForm and SaveDraft, on the business helper of the stand-in, for the level change scheme. */
+const saved: Record<string, Record<string, unknown>> = {}
+function serveSaves(): void {
+  const app = new Hono()
+  app.post(
+    '*',
+    withLogin(({ c, env, user }) => {
+      const entity = (dataObject(env).entity ?? {}) as Record<string, unknown>
+      const id = businessKey(entity.F_ID)
+      try {
+        saveBusinessProcess(user, {
+          schemeCode: 'T_CustomerLvlChange',
+          processId: id,
+          title: String(entity.Reason ?? ''),
+          draft: c.req.path.endsWith('SaveDraft'),
+          store: () => {
+            const before = saved[id]
+            saved[id] = { ...entity, F_ID: id }
+            return () => (before ? (saved[id] = before) : delete saved[id])
+          },
+        })
+      } catch (e) {
+        if (e instanceof WfError) return fail(c, e.message)
+        throw e
+      }
+      return c.json({ code: 200, info: '保存成功', data: id })
+    }),
+  )
+  for (const path of ['/Harness/SaveForm', '/Harness/SaveDraft']) standIn.answer(path, (req: Request) => app.fetch(req))
+}
+
+/** The task lists below the harness, opened with this query and these member options. */
+async function openHarness(query: string, options: WorkflowFormOptions = {}, below = `${list}?tab=1`): Promise<void> {
+  harness.options = options
+  await mountApp(below)
+  await push(`${form}${query}`)
+  await flush()
+}
+
+const approverRow = () => !!topScreen().querySelector('.harness__approver')
+const hasTimeline = () => !!topScreen().querySelector('.wf-timeline')
+
+describe('open modes', () => {
+  // lvl-0001: 张伟's level change, waiting for 李娜, one log entry; wf-0012: two entries.
+  it.each([
+    ['a new record', '', {}, ['保存草稿', '创建流程'], true, false],
+    ['an own draft', '?keyValue=lvl-0001', {}, ['保存草稿', '创建流程'], true, false],
+    ['a draft or a sent-back process from a list', '?F_ProcessId=lvl-0001&F_Id=', {}, ['保存草稿', '创建流程'], true, false],
+    ['mode 1', '?type=1&F_ProcessId=lvl-0001&F_Id=', {}, ['加签', '同意', '不同意'], false, true],
+    ['mode 1, agree first', '?type=1&F_ProcessId=lvl-0001&F_Id=', { approvalOrder: 'agree-first' }, ['同意', '不同意', '加签'], false, true],
+    ['mode 2', '?type=2&F_ProcessId=lvl-0001&F_Id=', {}, [], true, true],
+    ['mode 3', '?type=3&F_ProcessId=lvl-0001&F_Id=', {}, ['确认阅读'], true, true],
+    ['mode 6, one log entry', '?type=6&F_ProcessId=lvl-0001&F_Id=', {}, ['撤销流程', '催办审核'], true, true],
+    ['mode 6, two log entries', '?type=6&F_ProcessId=wf-0012&F_Id=', {}, ['催办审核'], true, true],
+    ['mode 6, leave form', '?type=6&F_ProcessId=wf-0012&F_Id=', { revokeAlways: true, hideApproverRowsInMode6: true }, ['撤销流程', '催办审核'], false, true],
+    ['the exception form, new', '', { editButtons: { draft: null, submit: '提交' } }, ['提交'], true, false],
+    ['the plan change, new', '', { editButtons: { submit: '保存变更' } }, ['保存草稿', '保存变更'], true, false],
+  ] as const)('%s', async (_, query, options, buttons, rows, timeline) => {
+    signInWithMap('lina')
+    const sent = recordCalls()
+    await openHarness(query, { ...options } as WorkflowFormOptions)
+    expect(buttonTexts()).toEqual(buttons)
+    expect(approverRow()).toBe(rows)
+    expect(hasTimeline()).toBe(timeline)
+    // Only a router's process id reads the process.
+    expect(sent.some((s) => s.path === '/newwf/processinfo')).toBe(query.includes('F_ProcessId'))
+  })
+})
+
+describe('hand-offs to the sign screen', () => {
+  it('stores the record, then agrees with the business code, and lands past the form', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    const task = pendingTask('lvl-0001', 'u-002')!
+    standIn.answer('/newwf/audit', { code: 200, info: '审核成功', data: true })
+    const sent = recordCalls()
+    await openHarness(`?type=1&F_ProcessId=lvl-0001&F_Id=${task.id}`, {
+      formtypes: 'sampleReceive',
+      businessRecord: async () => ({ entity: { F_ID: 'lvl-0001', Reason: '改过' }, t_SampleGrantDetailList: [] }),
+    })
+    await tap('同意', 'button')
+    expect(top()?.path).toBe(sign)
+    expect(top()?.query).toEqual({ type: 'verify', formtypes: 'sampleReceive' })
+    await tap('提交流程审核', 'button')
+    await until(() => top()?.path === list)
+    expect(sentData(sent, '/newwf/audit')).toEqual([
+      {
+        operationCode: 'agree',
+        operationName: '同意',
+        processId: 'lvl-0001',
+        taskId: task.id,
+        formreq: '[]',
+        auditors: '{}',
+        des: '',
+        entity: '{"entity":{"F_ID":"lvl-0001","Reason":"改过"},"t_SampleGrantDetailList":[]}',
+        formtypes: 'sampleReceive',
+      },
+    ])
+    expect(ui.notices).toContainEqual(['已成功提交审核', 'success'])
+  })
+
+  it('disagrees with no record and no code, whatever an abandoned 同意 left', async () => {
+    signInWithMap('lina')
+    standIn.answer('/newwf/audit', { code: 200, info: '审核成功', data: true })
+    const sent = recordCalls()
+    await openHarness('?type=1&F_ProcessId=lvl-0001&F_Id=t-1', { formtypes: 'sampleReceive', businessRecord: () => ({ entity: {} }) })
+    setStorage('entity', '{"entity":{"stale":true}}')
+    await tap('不同意', 'button')
+    expect(top()?.query).toEqual({ type: 'verify' })
+    expect(getStorage('entity')).toBeUndefined()
+    await tap('提交流程审核', 'button')
+    expect(sentData(sent, '/newwf/audit')).toMatchObject([{ operationCode: 'disagree', operationName: '不同意', entity: '' }])
+    expect(sentData(sent, '/newwf/audit')[0]).not.toHaveProperty('formtypes')
+  })
+
+  it('countersigns with the form\'s own ids', async () => {
+    signInWithMap('lina')
+    await openHarness('?type=1&F_ProcessId=lvl-0001&F_Id=t-9')
+    const store = useShellStore()
+    let handed: unknown
+    store.$onAction(({ name, args }) => {
+      if (name === 'commit' && args[0] === 'pageParam' && args[1]) handed = args[1]
+    })
+    await tap('加签', 'button')
+    expect(top()?.query).toEqual({ type: 'sign' })
+    expect(handed).toEqual({ processId: 'lvl-0001', taskId: 't-9', formreq: '[]' })
+  })
+})
+
+describe('urge, revoke, confirm reading', () => {
+  it('urges, tells it and goes back; a leave form waits a second first', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', {}, `${list}?tab=0`)
+    await tap('催办审核', 'button')
+    expect(ui.confirms).toEqual([['确认催办', '确定要催办审核吗？']])
+    await until(() => top()?.path === list)
+    expect(ui.notices).toContainEqual(['已提交催办', 'success'])
+    expect(process('lvl-0001')?.isUrge).toBe(1)
+
+    // The member options are read when the form opens.
+    harness.options = { urgeBackDelayMs: 1000 }
+    await push(`${form}?type=6&F_ProcessId=lvl-0001&F_Id=`)
+    await flush()
+    const started = Date.now()
+    await tap('催办审核', 'button')
+    expect(top()?.path).toBe(form)
+    await until(() => top()?.path === list, 3000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900)
+  })
+
+  it('revokes and goes back; a refused revoke stays', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', {}, `${list}?tab=0`)
+    standIn.answer('/newwf/revoke', { code: 400, info: '流程已被处理', data: null })
+    await tap('撤销流程', 'button')
+    expect(ui.notices.at(-1)).toEqual(['撤销请求失败', 'none'])
+    expect(top()?.path).toBe(form)
+    standIn.reset()
+    signInWithMap('zhangwei')
+    await tap('撤销流程', 'button')
+    await until(() => top()?.path === list)
+    expect(ui.notices).toContainEqual(['已撤销流程', 'success'])
+    expect(process('lvl-0001')?.enabledMark).toBe(3)
+  })
+
+  it('tells an expired login at urge without the icon where the member asks so', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    standIn.answer('/newwf/urge', { code: 410, info: '登录信息已失效', data: null })
+    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', { urgeRevokeExpired: 'plain' }, `${list}?tab=0`)
+    await tap('催办审核', 'button')
+    await until(() => ui.notices.some((n) => n[0] === '未找到登录信息，请重新登录'))
+    expect(ui.notices).toContainEqual(['未找到登录信息，请重新登录', 'none'])
+    expect(ui.notices).not.toContainEqual(['未找到登录信息，请重新登录', 'success'])
+    expect(top()?.path).toBe('/pages/login')
+  })
+
+  it('confirms reading and goes back; a refusal shows the failure dialog', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    standIn.answer('/newwf/refer', { code: 400, info: '已确认阅读', data: null })
+    await openHarness('?type=3&F_ProcessId=lvl-0001&F_Id=t-1')
+    await tap('确认阅读', 'button')
+    expect(ui.alerts).toEqual([['加载数据时出错', '已确认阅读']])
+    expect(top()?.path).toBe(form)
+    standIn.answer('/newwf/refer', { code: 200, info: 'ok', data: true })
+    await tap('确认阅读', 'button')
+    await until(() => top()?.path === list)
+  })
+})
+
+describe('saves', () => {
+  it('from a task list: tells the result, then asks the list for refreshList and goes back', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    const ui = watchUi()
+    harness.after = { delayMs: 20, removeKeys: ['allids'] }
+    await openHarness('?F_ProcessId=lvl-0001&F_Id=', {}, `${list}?tab=0`)
+    setStorage('allids', 'u-003')
+    const below = stackState.stack[0]
+    const refreshList = vi.fn()
+    const refresh = vi.fn()
+    below.exposed = { ...below.exposed, refreshList, refresh }
+    // lvl-0001 runs, so its save is refused with the engine's reason and the form stays.
+    await tap('创建流程', 'button')
+    expect(ui.alerts).toEqual([['保存数据时出错', '流程已发起']])
+    expect(top()?.path).toBe(form)
+    expect(refreshList).not.toHaveBeenCalled()
+
+    process('lvl-0001')!.enabledMark = 2
+    await type(topScreen().querySelector<HTMLInputElement>('input[placeholder="请输入事由"]')!, '华联升级为A类')
+    await tap('创建流程', 'button')
+    await until(() => top()?.path === list)
+    expect(ui.notices).toContainEqual(['保存成功', 'success'])
+    expect(refreshList).toHaveBeenCalledTimes(1)
+    expect(refresh).not.toHaveBeenCalled()
+    expect(getStorage('allids')).toBeUndefined()
+    expect(process('lvl-0001')).toMatchObject({ enabledMark: 1, title: '华联升级为A类' })
+  })
+
+  it.each([
+    ['refresh whatever the opener (allocation, borrowing)', { reload: 'refresh' }, { refresh: 1, refreshList: 0 }, 1],
+    ['no reload (level change)', { reload: 'none' }, { refresh: 0, refreshList: 0 }, 1],
+    ['two screens back without a mask (leave forms)', { reload: 'none', back: 2, mask: false, delayMs: 200 }, { refresh: 0, refreshList: 0 }, 2],
+  ] as const)('after a save from a task list: %s', async (_, after, calls, screensBack) => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    watchUi()
+    let cleared = false
+    harness.after = { ...after, beforeLeave: () => void (cleared = true) }
+    await mountApp(`${list}?tab=0`)
+    await push(`${list}?tab=1`)
+    await push(`${form}?F_ProcessId=lvl-new&F_Id=`)
+    await flush()
+    const below = stackState.stack[1]
+    const spies = { refresh: vi.fn(), refreshList: vi.fn() }
+    below.exposed = { ...below.exposed, ...spies }
+    await tap('保存草稿', 'button')
+    await until(() => stackState.stack.length === 3 - screensBack)
+    expect({ refresh: spies.refresh.mock.calls.length, refreshList: spies.refreshList.mock.calls.length }).toEqual(calls)
+    expect(cleared).toBe(true)
+  })
+
+  it('from the home tab: goes back without asking for a reload', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    watchUi()
+    await openHarness('', {}, '/pages/home')
+    await type(topScreen().querySelector<HTMLInputElement>('input[placeholder="请输入事由"]')!, '新客户定级')
+    await tap('保存草稿', 'button')
+    await until(() => top()?.path === '/pages/home')
+    expect(stackState.stack).toHaveLength(1)
+    const drafts = Object.keys(saved).filter((id) => saved[id].Reason === '新客户定级')
+    expect(drafts).toHaveLength(1)
+    expect(process(drafts[0])).toMatchObject({ enabledMark: 2, schemeCode: 'T_CustomerLvlChange' })
+  })
+
+  it('saves once for a double tap, waits two seconds by default, and asks for refresh from an own list', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    watchUi()
+    harness.after = {}
+    const sent = recordCalls()
+    await openHarness('')
+    const below = stackState.stack[0]
+    const refresh = vi.fn()
+    below.exposed = { ...below.exposed, refresh }
+    const button = [...topScreen().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '保存草稿')!
+    button.click()
+    button.click()
+    await flush()
+    const started = Date.now()
+    await until(() => top()?.path === list, 4000)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1800)
+    expect(sent.filter((s) => s.path === '/Harness/SaveDraft')).toHaveLength(1)
+    expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('timeline', () => {
+  it('shows who the process waits for, then the log, then 起步', async () => {
+    signInWithMap('zhangwei')
+    const scheme = { nodes: [{ id: 'n1', type: 'stepnode', name: '审批' }] }
+    standIn.answer('/newwf/processinfo', {
+      code: 200,
+      info: 'ok',
+      data: {
+        info: {
+          Scheme: JSON.stringify(scheme),
+          CurrentNodeId: 'n1',
+          TaskLogList: [{ F_Id: 'l1', F_NodeName: '开始', F_CreateUserName: '', F_OperationName: '发起', F_Des: '', F_CreateDate: '2025-03-01 09:00:00' }],
+        },
+        task: [
+          { F_Id: 'a', F_ProcessId: 'p', F_NodeId: 'n1', F_NodeName: '直属领导审批', nWFUserInfoList: [{ Id: 'u-002' }], F_Des: '请尽快', F_CreateDate: '2025-03-01 09:00:01' },
+          { F_Id: 'b', F_ProcessId: 'p', F_NodeId: 'n1', F_NodeName: '', nWFUserInfoList: [{ Id: 'nobody' }], F_Des: '', F_CreateDate: '2025-03-01 09:00:02' },
+        ],
+      },
+    })
+    await openHarness('?type=2&F_ProcessId=p&F_Id=')
+    const items = [...topScreen().querySelectorAll('.o-timeline-item')].map((i) => ({
+      lines: [...i.querySelectorAll('.o-timeline-content > div')].map((d) => d.textContent?.trim()),
+      color: [...i.querySelector('.o-timeline-content')!.classList].find((c) => c.startsWith('o-bg-')),
+    }))
+    expect(items).toEqual([
+      { lines: ['直属领导审批【正在处理节点】', '李娜： 需要其审核', '审批意见： 请尽快', '2025-03-01 09:00:01'], color: 'o-bg-blue' },
+      { lines: ['「系统」： 需要其审核', '2025-03-01 09:00:02'], color: 'o-bg-blue' },
+      { lines: ['开始', '「系统」： 发起', '2025-03-01 09:00:00'], color: 'o-bg-grey' },
+      { lines: ['起步'], color: 'o-bg-grey' },
+    ])
+  })
+})
+
+describe('own lists', () => {
+  it.each([
+    ['lvlChange', { F_Status: 1, F_EnabledMark: 1 }, '审批中', '#5cb85c'],
+    ['lvlChange', { F_Status: 1, F_EnabledMark: 2 }, '草稿', '#428bca'],
+    ['lvlChange', { F_Status: 1, F_EnabledMark: 3 }, '作废', '#d9534f'],
+    ['lvlChange', { F_Status: 2, F_EnabledMark: 1 }, '已拒绝', '#d9534f'],
+    ['lvlChange', { F_Status: 3, F_EnabledMark: 1 }, '已结束', '#f0ad4e'],
+    ['lvlChange', { F_Status: 4, F_EnabledMark: 1 }, null, null],
+    ['lvlChange', { F_Status: 1, F_EnabledMark: 1, F_IsUrge: '1' }, '审批中', '#5cb85c'],
+    ['exception', { F_Status: 1, F_EnabledMark: 1, F_IsUrge: '1' }, '催办加急', '#d9534f'],
+    ['exception', { F_Status: 1, F_EnabledMark: 2, F_IsUrge: '1' }, '草稿', '#428bca'],
+    ['sample', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '1' }, '催办加急', '#d9534f'],
+    ['sample', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '0' }, '审批中', '#5cb85c'],
+    ['sample', { F_IsFinished: 1, State: '2' }, '已拒绝', '#f0ad4e'],
+    ['sample', { F_IsFinished: 1, State: '3' }, '已审批', '#f0ad4e'],
+    ['sample', { F_IsFinished: 1, State: '1' }, '已结束', '#f0ad4e'],
+    ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '1', F_IsAgain: '1' }, '催办加急', '#d9534f'],
+    ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '0', F_IsAgain: '1' }, '被拒绝', '#d9534f'],
+    ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '0', F_IsAgain: '0' }, '审批中', '#5cb85c'],
+    ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 3 }, '作废', '#d9534f'],
+    ['visitPlan', { F_IsFinished: 1, F_EnabledMark: 1 }, '结束', '#f0ad4e'],
+  ])('%s badge of %j', (variant, row, text, color) => {
+    expect(workflowBadge(row, variant as BadgeVariant)).toEqual(text === null ? null : { text, color })
+  })
+
+  it('lets only drafts be edited or deleted', () => {
+    const ui = watchUi()
+    expect(guardDraft({ F_EnabledMark: 2 }, 'edit')).toBeNull()
+    expect(guardDraft({ F_EnabledMark: 1 }, 'edit')).toBe('您当前选中的数据不为草稿！禁止编辑！')
+    expect(draftOnly({ F_EnabledMark: 3 }, 'delete')).toBe(false)
+    expect(draftOnly({ F_EnabledMark: '2' }, 'delete')).toBe(true)
+    expect(ui.notices).toEqual([['您当前选中的数据不为草稿！禁止删除！', 'none']])
+  })
+})
