@@ -1,4 +1,5 @@
 import { copy } from './utils'
+import type { CallOptions } from './request'
 import {
   convertToFormValue,
   convertToPostData,
@@ -57,7 +58,12 @@ function parsed<T>(v: T | string | undefined): T | undefined {
 }
 
 /** The process info of a process, or the flow scheme of a scheme code when there is no process yet. */
-export async function fetchProcessInfo(args: { code?: string; processId?: string; taskId?: string }): Promise<ProcessRead> {
+export async function fetchProcessInfo(args: {
+  code?: string
+  processId?: string
+  taskId?: string
+  expired?: CallOptions['expired']
+}): Promise<ProcessRead> {
   const read = await readProcess(args)
   if (!read) throw new FormLoadError(args.processId ? '读取流程信息失败' : '读取流程模板失败')
   return read as ProcessRead
@@ -66,21 +72,31 @@ export async function fetchProcessInfo(args: { code?: string; processId?: string
 const formsOf = (node: FlowNode | null | undefined): NodeForm[] => (Array.isArray(node?.wfForms) ? node.wfForms.filter((f) => f) : [])
 
 /** The form schemes of a node (a list or a map); an empty map, without a request, when it has no form. */
-export async function fetchSchemeData(node: FlowNode): Promise<FormScheme[] | Record<string, FormScheme>> {
+export async function fetchSchemeData(
+  node: FlowNode,
+  expired?: CallOptions['expired'],
+): Promise<FormScheme[] | Record<string, FormScheme>> {
   const forms = formsOf(node)
   for (const f of forms) f.formId = formIdOf(String(f.appurl ?? ''))
   const ids = forms.map((f) => f.formId ?? '').filter((id) => id !== '')
   if (!ids.length) return {}
-  const data = await fetchFormSchemes(ids)
+  const data = await fetchFormSchemes(ids, expired)
   if (!data || typeof data !== 'object') throw new FormLoadError('读取表单失败')
   return data as FormScheme[] | Record<string, FormScheme>
 }
 
 /** The data stored for the node's forms under a process. */
-export async function fetchFormData(node: FlowNode, processId: string): Promise<StoredFormData> {
+export async function fetchFormData(
+  node: FlowNode,
+  processId: string,
+  expired?: CallOptions['expired'],
+): Promise<StoredFormData> {
   const forms = formsOf(node).filter((f) => f.formId)
   if (!forms.length) return {}
-  const data = await fetchFormRows(forms.map((f) => ({ schemeInfoId: f.formId!, processIdName: f.field, keyValue: processId })))
+  const data = await fetchFormRows(
+    forms.map((f) => ({ schemeInfoId: f.formId!, processIdName: f.field, keyValue: processId })),
+    expired,
+  )
   if (!data || typeof data !== 'object') throw new FormLoadError('读取表单数据失败')
   return data
 }

@@ -298,14 +298,17 @@ export async function fetchProcessInfo(args: {
   code?: string
   processId?: string
   taskId?: string
+  /** How an expired login is announced (some screens show the notice without icon). */
+  expired?: CallOptions['expired']
 }): Promise<ProcessRead | SchemeRead | undefined> {
   let answer: Answer<Record<string, unknown>> | undefined
+  const quiet = { ...silent, expired: args.expired }
   if (args.processId) {
     const data: Record<string, string> = { processId: args.processId }
     if (args.taskId) data.taskId = args.taskId
-    answer = await request('/newwf/processinfo', { ...silent, data })
+    answer = await request('/newwf/processinfo', { ...quiet, data })
   } else {
-    answer = await request('/newwf/scheme', { ...silent, data: args.code ?? '' })
+    answer = await request('/newwf/scheme', { ...quiet, data: args.code ?? '' })
   }
   const data = answer?.data
   if (!data || typeof data !== 'object') return undefined
@@ -339,16 +342,17 @@ export function pendingTaskOf(read: unknown, node: FlowNode = getCurrentNode(rea
 }
 
 /** The designer form schemes (a list, or a map of them). */
-export async function fetchFormSchemes(ids: string[]): Promise<unknown> {
-  const answer = await request('/form/scheme', { ...silent, data: ids.map((id) => ({ id, ver: '' })) })
+export async function fetchFormSchemes(ids: string[], expired?: CallOptions['expired']): Promise<unknown> {
+  const answer = await request('/form/scheme', { ...silent, expired, data: ids.map((id) => ({ id, ver: '' })) })
   return answer?.data
 }
 
 /** The rows stored for a process, by form id, then table. */
 export async function fetchFormRows(
   forms: { schemeInfoId: string; processIdName: string; keyValue: string }[],
+  expired?: CallOptions['expired'],
 ): Promise<Record<string, Record<string, Record<string, string>[]>> | undefined> {
-  const answer = await request('/form/data', { ...silent, data: forms })
+  const answer = await request('/form/data', { ...silent, expired, data: forms })
   return answer?.data
 }
 

@@ -161,3 +161,17 @@ describe('again', () => {
     expect(process('wf-0003')).toMatchObject({ isAgain: 0, enabledMark: 1 })
   })
 })
+
+describe('expired login', () => {
+  it('sends the user to the login screen with the notice without icon while the form loads', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    await mountApp(templates)
+    standIn.answer('/newwf/scheme', { code: 410, info: '登录信息已失效', data: null })
+    const cell = [...topScreen().querySelectorAll<HTMLElement>('.templates__cell')].find((c) => c.textContent?.trim() === '通用审批')!
+    cell.click()
+    await until(() => top()?.path === '/pages/login')
+    await until(() => ui.notices.some(([text]) => text === '未找到登录信息，请重新登录'))
+    expect(ui.notices.find(([text]) => text === '未找到登录信息，请重新登录')?.[1]).toBe('none')
+  })
+})
