@@ -202,6 +202,21 @@ describe('single annex', () => {
     expect(ui.isLoading()).toBe(false)
   })
 
+  it('keeps the mask up 100 ms after the answer', async () => {
+    signIn()
+    let answered = 0
+    standIn.answer('/annexes/upload', () => {
+      answered = performance.now()
+      return Response.json({ code: 200, info: '', data: 'a-1' })
+    })
+    let lifted = 0
+    vi.spyOn(ui, 'hideLoading').mockImplementation(() => {
+      lifted = performance.now()
+    })
+    expect(await uploadAnnex(png())).toBe('a-1')
+    expect(lifted - answered).toBeGreaterThanOrEqual(90)
+  })
+
   it.each([
     ['a refused upload', () => Response.json({ code: 500, info: '文件不能超过10MB', data: 'bogus' }), '文件不能超过10MB'],
     ['an answer without an id', () => Response.json({ code: 200, info: '', data: '' }), '上传失败'],

@@ -216,7 +216,12 @@ const is200 = (code: unknown) => code === 200 || code === '200'
  * or to undefined when the upload did not succeed: the caller's field then keeps what it had.
  */
 export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: string } = {}): Promise<string | undefined> {
-  const answer = await upload('/annexes/upload', file, { data: opts.data, mask: opts.mask ?? '加载中' })
+  ui.showLoading(opts.mask ?? '加载中')
+  const answer = await upload('/annexes/upload', file, { data: opts.data })
+  // The mask stays a moment after an answer, so the new picture is in place before it lifts;
+  // the caller goes on only once it is down, so no later mask of its own is taken down by it.
+  if (answer) await new Promise((r) => setTimeout(r, 100))
+  ui.hideLoading()
   const id = answer?.data
   if (answer && is200(answer.code) && (typeof id === 'string' || typeof id === 'number') && id !== '') return String(id)
   const info = typeof answer?.info === 'string' ? answer.info : ''

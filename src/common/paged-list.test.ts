@@ -142,6 +142,31 @@ describe('paged list', () => {
     ])
   })
 
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('when the older page %s during a reload, the new mask stays up until the new page lands', async (_, oldFails) => {
+    // Page 2 of the old search lands at ~60 ms, the new page 1 at ~200 ms.
+    const sent = pagedServer(25, {
+      delay: (page) => (page === 2 ? 60 : keyword.value === 'k' ? 200 : 0),
+      fail: (page) => oldFails && page === 2,
+    })
+    const alert = vi.spyOn(ui, 'alert')
+    await mountList()
+    reachBottom(top()!)
+    await flush()
+    keyword.value = 'k'
+    const reloaded = list.reset()
+    await new Promise((r) => setTimeout(r, 120))
+    expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 1])
+    expect(ui.isLoading()).toBe(true)
+    expect(alert).not.toHaveBeenCalled()
+    await reloaded
+    expect(ui.isLoading()).toBe(false)
+    expect(shownRows()[0]).toBe('kr1')
+    expect(noticeText().at(-1)).toBe('第 1 / 3 页，共 25 项')
+  })
+
   it('reads the rows from "list" and sends its own page size and order', async () => {
     const sent = pagedServer(7, { key: 'list', size: 5 })
     await mountList({ listKey: 'list', rows: 5, sord: 'asc', sidx: 'distance' })

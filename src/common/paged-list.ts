@@ -67,6 +67,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
         fail: opts.fail,
         test: opts.test,
         expired: opts.expired,
+        current: () => mine === round,
         data: {
           pagination: { rows: opts.rows ?? 10, page: asked, sidx: opts.sidx, sord: opts.sord ?? 'DESC' },
           queryJson: JSON.stringify(opts.query()),

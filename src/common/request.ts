@@ -45,6 +45,12 @@ export interface CallOptions {
   keepMask?: boolean
   /** Overrides the envelope token (the login call sends ''). */
   token?: string
+  /**
+   * Asked when the answer arrives: false means a newer call has taken over (a list reloaded
+   * meanwhile), so this answer is dropped without touching the mask or showing a failure, which
+   * now belong to the newer call. An expired login is still handled.
+   */
+  current?: () => boolean
 }
 
 export const loadFailTitle = '加载数据时出错'
@@ -164,6 +170,7 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
             ? await http.postForm(url, fields, timeout)
             : await http.get(url, fields, timeout)
     } catch (e) {
+      if (opts.current && !opts.current()) return undefined
       showFailure(fail, '', errorText(e))
       return undefined
     }
@@ -172,6 +179,7 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
       expiredLogin(opts.expired !== 'plain')
       return undefined
     }
+    if (opts.current && !opts.current()) return undefined
     if (!passes(body, opts.test ?? 'standard')) {
       showFailure(fail, infoText(body))
       return undefined

@@ -152,6 +152,20 @@ describe('screen stack', () => {
     expect(paths()).toEqual(['/pages/home'])
   })
 
+  it('shows the tab bar in its order; the workbench tab has the "工作台" bar, home and me draw their own', async () => {
+    setup()
+    await mountApp('/pages/work/Index')
+    await flush()
+    const labels = [...document.querySelectorAll('.app-tabbar .van-tabbar-item__text')].map((e) => e.textContent?.trim())
+    expect(labels).toEqual(['工作台', '首页', '我的'])
+    expect(topScreen().querySelector('.van-nav-bar__title')?.textContent).toBe('工作台')
+    for (const tab of ['/pages/home', '/pages/my']) {
+      await switchTab(tab)
+      await flush()
+      expect(topScreen().querySelector('.van-nav-bar')).toBeNull()
+    }
+  })
+
   it('draws the bar from the route record, and setTitle changes it', async () => {
     setup()
     await mountApp('/pages/login')
@@ -164,7 +178,9 @@ describe('screen stack', () => {
     expect(topScreen().querySelector('.van-nav-bar__title')?.textContent).toBe('新标题')
     await push('/pages/customerPackage/mapForm/mapForm')
     await flush()
-    expect(topScreen().querySelector('.van-nav-bar__title')?.textContent).toBe('CRM')
+    const bar = topScreen().querySelector<HTMLElement>('.van-nav-bar')!
+    expect(bar.querySelector('.van-nav-bar__title')?.textContent).toBe('CRM')
+    expect(bar.style.getPropertyValue('--van-nav-bar-background')).toBe('#2097f2')
     await push('/pages/SamplePackage/sample/Index')
     await flush()
     expect(topScreen().textContent).toContain('该功能暂未开放')
