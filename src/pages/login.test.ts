@@ -8,7 +8,9 @@ import { getStorage, memoryStore, setStorage, useStorageBackend } from '@/platfo
 import { isLoading } from '@/platform/ui'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { back, stackState } from '@/platform/screens'
-import { inputs, recordCalls, settleUi, tap, tick, type, watchUi, type Sent, type UiLog } from './screen-test-kit'
+import { fakePositionSource, usePositionSource } from '@/platform/position'
+import { stopLocation, trackerState, trackLocation } from '@/common/tracker'
+import { inputs, recordCalls, settleUi, signIn, tap, tick, type, watchUi, type Sent, type UiLog } from './screen-test-kit'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -272,6 +274,37 @@ describe('the kept name and password', () => {
       ['未找到登录信息，请重新登录', 'success'],
     ])
     expect(ui.alerts).toEqual([])
+  })
+})
+
+describe('a login after an expired one', () => {
+  beforeEach(() => {
+    const device = fakePositionSource()
+    device.here({ latitude: 31.2304, longitude: 121.4737 })
+    usePositionSource(device)
+  })
+  afterEach(async () => {
+    await stopLocation()
+    usePositionSource(null)
+  })
+
+  it.each([
+    ['another user stops the position log of the one before', 'lina', false],
+    ['the same user keeps it running', 'zhangwei', true],
+  ])('%s', async (_, before, running) => {
+    // The record of the earlier login is still there: an expired login clears nothing.
+    signIn(before)
+    expect(await trackLocation(5)).toBe(true)
+    // Off duty now, so the home tab does not start the log by itself.
+    standIn.answer('/crm/T_CheckingInLogs/CheckPunchStatus', { code: 200, info: '', data: { info: 1, TrackInterval: 5 } })
+    await mountApp(login)
+    await fillIn('zhangwei', '123456')
+    await tick()
+    await tap('登 录', 'button')
+    await untilHome()
+    await until(() => sent.some((s) => s.path === '/crm/T_CheckingInLogs/CheckPunchStatus'))
+    await flush()
+    expect(trackerState() !== 'stopped').toBe(running)
   })
 })
 
