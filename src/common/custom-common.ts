@@ -106,6 +106,9 @@ export function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** A list value; anything else holds no entry. */
+export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Two option values are the same when equal as text (ids arrive as text or number). */

@@ -76,6 +76,17 @@ describe('the designed form', () => {
     expect(topPath()).toBe(hostRoute)
   })
 
+  it('leaves a row the node does not let the user change read-only, and the rest editable', async () => {
+    const text = (id: string, edit?: unknown): FormComponent => ({ id, type: 'text', title: id, table: 't', field: id, edit, __valuePath__: `formreq.0.formData.${id}` })
+    const scheme = [text('locked', 0), text('open'), text('textual', '0')]
+    hostForm(() => ({ scheme, initFormValue: { processId: 'p', formreq: [{ schemeInfoId: 'a', processIdName: 'F', formData: {} }] } }))
+    await mountApp(hostRoute)
+    const input = (id: string) => row(id).querySelector('input')!
+    expect([input('locked').disabled, input('locked').placeholder]).toEqual([true, ''])
+    expect([input('open').disabled, input('open').placeholder]).toEqual([false, '请输入open'])
+    expect(input('textual').disabled).toBe(false)
+  })
+
   it('hides the text areas while the checkbox dialog is open', async () => {
     const { form } = await showShowcase()
     const remark = row('备注').querySelector('textarea')!
