@@ -4,36 +4,16 @@ import { settled, top } from '@/platform/screens'
 import { getStorage } from '@/platform/storage'
 import { settleUi } from '@/pages/screen-test-kit'
 import { clickMytask, type HomeTaskTab } from './home-routing'
+import { routeLine, taskRow as row } from './task-test-kit'
 import type { TaskRow } from './workflow/protocol'
 
 afterEach(settleUi)
-
-const row = (over: Partial<TaskRow>): TaskRow => ({
-  F_Id: 'p-1',
-  F_TaskId: 't-1',
-  F_Title: '标题',
-  F_Level: 0,
-  F_EnabledMark: 1,
-  F_IsFinished: 0,
-  F_IsAgain: 0,
-  F_IsUrge: 0,
-  F_TaskType: 1,
-  F_TaskName: '',
-  F_SchemeCode: 'GeneralApply',
-  F_SchemeName: '通用审批',
-  F_CreateUserName: '张伟',
-  F_CreateDate: '2025-03-01 10:00:00',
-  F_Content: '',
-  ...over,
-})
 
 /** The opened route with its query fields in their order. */
 async function route(tab: HomeTaskTab, r: TaskRow): Promise<string> {
   await clickMytask(r, tab)
   await settled()
-  const t = top()!
-  const q = Object.entries(t.query).map(([k, v]) => `${k}=${v}`)
-  return q.length ? `${t.path}?${q.join('&')}` : t.path
+  return routeLine(top()!)
 }
 
 const generic = '/pages/nworkflow/myflow/single'

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { defaultPosition, screenSelector, startHarness, visibleRoute, type Harness } from './harness'
-
-const login = '/pages/login'
-const home = '/pages/home'
+import { defaultPosition, screenSelector, startHarness, type Harness } from './harness'
+import { homeRoute as home, loginAs } from './steps'
 
 let h: Harness
 beforeAll(async () => {
@@ -15,22 +12,12 @@ afterAll(async () => {
   await h?.close()
 })
 
-async function untilRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`${screenSelector(route)}:visible`).waitFor()
-  await expect.poll(() => visibleRoute(page)).toBe(route)
-}
-
 describe('the home tab of a salesperson on duty', () => {
   test('shows counters, tiles and tasks, and logs the phone position', async () => {
     h.resetData()
     const { page, errors, apiRequests } = await h.open()
     page.setDefaultTimeout(5000)
-    const screen = page.locator(screenSelector(login))
-    await screen.getByPlaceholder('请输入用户名').fill('zhangwei')
-    await screen.getByPlaceholder('请输入密码').fill('123456')
-    await screen.getByRole('checkbox').check()
-    await screen.getByRole('button', { name: '登 录' }).click()
-    await untilRoute(page, home)
+    await loginAs(page, 'zhangwei', '123456')
 
     const tab = page.locator(screenSelector(home))
     await expect.poll(() => tab.locator('.home__count-value').allTextContents()).toEqual(['2', '18', '24', '3', expect.any(String), expect.any(String)])

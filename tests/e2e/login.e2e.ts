@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
+import { homeRoute as home, loginRoute as login, submitLogin, untilRoute } from './steps'
 
-const login = '/pages/login'
-const home = '/pages/home'
 const work = '/pages/work/Index'
 const my = '/pages/my'
 
@@ -31,11 +30,6 @@ async function storage(page: Page): Promise<Record<string, unknown>> {
     }
     return out
   })
-}
-
-async function untilRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`${screenSelector(route)}:visible`).waitFor()
-  await expect.poll(() => visibleRoute(page)).toBe(route)
 }
 
 describe('the first stretch of the day', () => {
@@ -140,11 +134,7 @@ describe('the first stretch of the day', () => {
 
   test('a wrong password shows "登录失败" with the server\'s reason and stays', async () => {
     const { page, apiRequests } = await h.open()
-    const screen = page.locator(screenSelector(login))
-    await screen.getByPlaceholder('请输入用户名').fill('lina')
-    await screen.getByPlaceholder('请输入密码').fill('not-her-password')
-    await screen.getByRole('checkbox').check()
-    await screen.getByRole('button', { name: '登 录' }).click()
+    await submitLogin(page, 'lina', 'not-her-password')
     const failed = page.locator('.van-dialog:visible')
     await failed.getByText('登录失败').waitFor()
     await failed.getByText('账号或密码错误').waitFor()

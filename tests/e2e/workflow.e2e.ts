@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
+import { screenSelector, startHarness, type Harness } from './harness'
+import { loginAs, untilRoute } from './steps'
 
-const login = '/pages/login'
-const home = '/pages/home'
 const work = '/pages/work/Index'
 const list = '/pages/nworkflow/myflow/list'
 
@@ -15,21 +14,11 @@ afterAll(async () => {
   await h?.close()
 })
 
-async function untilRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`${screenSelector(route)}:visible`).waitFor()
-  await expect.poll(() => visibleRoute(page)).toBe(route)
-}
-
 /** Logs in as the account and opens the workbench entry of the workflow section. */
 async function openEntry(account: string, entry: string): Promise<Page> {
   const { page, errors } = await h.open()
   page.setDefaultTimeout(5000)
-  const screen = page.locator(screenSelector(login))
-  await screen.getByPlaceholder('请输入用户名').fill(account)
-  await screen.getByPlaceholder('请输入密码').fill('123456')
-  await screen.getByRole('checkbox').check()
-  await screen.getByRole('button', { name: '登 录' }).click()
-  await untilRoute(page, home)
+  await loginAs(page, account, '123456')
   await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
   await untilRoute(page, work)
   await page.locator(screenSelector(work)).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()

@@ -6,28 +6,10 @@ import { uiState } from '@/platform/ui'
 import { settleUi, watchUi } from '@/pages/screen-test-kit'
 import { monitorClick, useTaskRouter } from './router'
 import { formUrl, schemeForm } from './scheme-forms'
+import { routeLine, taskRow as row } from '../task-test-kit'
 import type { TaskRow } from './protocol'
 
 afterEach(settleUi)
-
-const row = (over: Partial<TaskRow>): TaskRow => ({
-  F_Id: 'p-1',
-  F_TaskId: 't-1',
-  F_Title: '标题',
-  F_Level: 0,
-  F_EnabledMark: 1,
-  F_IsFinished: 0,
-  F_IsAgain: 0,
-  F_IsUrge: 0,
-  F_TaskType: 1,
-  F_TaskName: '',
-  F_SchemeCode: 'GeneralApply',
-  F_SchemeName: '通用审批',
-  F_CreateUserName: '张伟',
-  F_CreateDate: '2025-03-01 10:00:00',
-  F_Content: '',
-  ...over,
-})
 
 /** Where the tap led: the opened route with its query in order, or the sheet that opened. */
 async function route(tab: number, r: TaskRow): Promise<string> {
@@ -45,8 +27,7 @@ async function route(tab: number, r: TaskRow): Promise<string> {
   await settled()
   const t = top()
   if (!t || t === before) return 'nothing'
-  const q = Object.entries(t.query).map(([k, v]) => `${k}=${v}`)
-  return q.length ? `${t.path}?${q.join('&')}` : t.path
+  return routeLine(t)
 }
 
 const generic = '/pages/nworkflow/myflow/single'

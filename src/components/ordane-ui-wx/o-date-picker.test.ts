@@ -53,6 +53,18 @@ describe('o-date-picker', () => {
     expect(log[0]).toBe('change 2024-06-30')
   })
 
+  it('opens again after a tap beside the sheet closed it', async () => {
+    const { w } = row({ value: '2024-05-09' })
+    const sheet = () => document.body.querySelector<HTMLElement>('.van-popup')!
+    await w.find('.o-label__value').trigger('click')
+    expect(sheet().style.display).not.toBe('none')
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    await w.vm.$nextTick()
+    expect(sheet().style.display).toBe('none')
+    await w.find('.o-label__value').trigger('click')
+    expect(sheet().style.display).not.toBe('none')
+  })
+
   it('opens nothing while disabled', async () => {
     const { w } = row({ value: '2024-05-09', disabled: true })
     await w.find('.o-label__value').trigger('click')

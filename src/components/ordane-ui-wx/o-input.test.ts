@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import OInput from './o-input.vue'
 import OLogininput from './o-logininput.vue'
 
@@ -19,10 +20,28 @@ describe.each([
     expect((input.element as HTMLInputElement).value).toBe('李四')
   })
 
+  it('puts what the suffix slot holds beside the field', () => {
+    const w = mount(row, { slots: { suffix: () => h('button', { class: 'code' }, '获取验证码') } })
+    expect(w.find('.van-field__button .code').text()).toBe('获取验证码')
+  })
+
   it('masks a password and aligns right when asked', () => {
     const w = mount(row, { props: { password: true, right: true } })
     expect(w.find('input').attributes('type')).toBe('password')
     expect(w.find('input').classes()).toContain('van-field__control--right')
+  })
+})
+
+describe('o-input and o-logininput apart', () => {
+  // The login rows share the input row but keep their own star rule, class and borderless look.
+  it.each([
+    ['o-input', OInput, false, false],
+    ['o-logininput', OLogininput, true, true],
+  ])('%s: star for "NumOrNull" %s, borderless %s', (name, row, star, borderless) => {
+    const w = mount(row, { props: { title: '金额', required: 'NumOrNull' } })
+    expect(w.find('.o-star').exists()).toBe(star)
+    expect(w.classes()).toContain(name)
+    expect(w.classes('van-cell--borderless')).toBe(borderless)
   })
 })
 

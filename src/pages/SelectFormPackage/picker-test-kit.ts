@@ -2,15 +2,19 @@
 // search, tick, save, and watch what comes back on the form's show step.
 import { defineComponent, h } from 'vue'
 import { afterEach, expect, vi } from 'vitest'
-import { flush, topScreen } from '@/test/app'
+import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { writeLoginInfo } from '@/common/login-info'
 import { openPicker, readPick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
-import { onShow } from '@/platform/screens'
+import { back, onShow } from '@/platform/screens'
 import { stackState, useScreenComponent } from '@/platform/screens/stack'
 import * as ui from '@/platform/ui'
-import { useFetch } from '@/platform/http'
+import { recordCalls, type Sent } from '../screen-test-kit'
+
+// The same call log as the account screens' tests; every picker call is a GET, so `fields` holds
+// the envelope's query fields.
+export { recordCalls, type Sent }
 
 // Notices close with a transition that removes them from the page a moment later; let that
 // happen before the test set-up empties the page, or the removal fails on a node already gone.
@@ -59,27 +63,42 @@ export function openerForm<P extends PickerName>(name: P, options: () => OpenOpt
   }
 }
 
-export interface Sent {
-  path: string
-  /** The envelope's query fields (every picker call is a GET). */
-  fields: Record<string, string>
+/**
+ * The whole way to an open picker: the opener form at its route, the app mounted on it, the tap
+ * on its button. `beforeOpen` runs once the form shows (what another screen left behind, say);
+ * with `rows` it waits until the picker lists that many.
+ */
+export async function startPicker<P extends PickerName>(
+  name: P,
+  opts: { options?: () => OpenOptions<P>; rows?: number; beforeOpen?: () => void } = {},
+): Promise<ReturnType<typeof openerForm<P>>> {
+  const form = openerForm(name, opts.options)
+  await mountApp(openerRoute)
+  opts.beforeOpen?.()
+  await form.open()
+  if (opts.rows !== undefined) {
+    const count = opts.rows
+    await until(() => rows().length === count)
+  }
+  return form
 }
 
-/** Records every call that reaches the stand-in (after the test's overrides). */
-export function recordCalls(): Sent[] {
-  const sent: Sent[] = []
-  useFetch(async (input, init) => {
-    const url = new URL(input, 'http://crm.test')
-    sent.push({ path: url.pathname.replace(/^\/api/, ''), fields: Object.fromEntries(url.searchParams) })
-    return standIn.fetch(input, init)
-  })
-  return sent
+/** The back key on the picker, and what follows it. */
+export async function backOut(): Promise<void> {
+  await back()
+  await flush()
 }
 
 /** The `data` of each call to the path, parsed. */
 export function dataSent(sent: Sent[], path: string): any[] {
   return sent.filter((s) => s.path === path).map((s) => JSON.parse(s.fields.data))
 }
+
+/** The `data` of each data-source query the pickers sent. */
+export const dataTableSent = (sent: Sent[]) => dataSent(sent, '/datasource/GetSelectDataTable')
+
+/** Those queries as "code: condition". */
+export const conditions = (sent: Sent[]): string[] => dataTableSent(sent).map((d) => `${d.code}: ${d.queryJson}`)
 
 /**
  * Watches the one-button dialogs (count checks, load failures) as [title, text]. The dialog is

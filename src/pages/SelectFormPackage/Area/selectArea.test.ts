@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, flush, until } from '@/test/app'
-import { back } from '@/platform/screens'
+import { until } from '@/test/app'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
 import {
-  dataSent,
-  openerForm,
+  backOut,
+  conditions,
   openerRoute,
   recordCalls,
   rows,
   save,
   saveAndExpectBackAfter,
   signIn,
+  startPicker,
   tapRow,
   topPath,
   watchDialogs,
@@ -18,17 +18,11 @@ import {
 
 beforeEach(() => signIn())
 
-const conditions = (sent: ReturnType<typeof recordCalls>) =>
-  dataSent(sent, '/datasource/GetSelectDataTable').map((d) => `${d.code}: ${d.queryJson}`)
-
 describe('area picker', () => {
   it("lists the children of the parent and hands back the chosen row, tick included, in a list", async () => {
     const sent = recordCalls()
     const dialogs = watchDialogs()
-    const form = openerForm('area', () => ({ query: { parentId: '320000' } }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 2)
+    const form = await startPicker('area', { options: () => ({ query: { parentId: '320000' } }), rows: 2 })
     expect(topPath()).toBe('/pages/SelectFormPackage/Area/selectArea')
     expect(rows()).toEqual(['南京市', '苏州市'])
     expect(conditions(sent)).toEqual(["area: F_AreaName LIKE '%%' AND F_ParentId = '320000'"])
@@ -49,14 +43,10 @@ describe('area picker', () => {
 
   it('sends an empty parent without parentId, and backing out leaves the choice to the opener', async () => {
     const sent = recordCalls()
-    const form = openerForm('area')
-    await mountApp(openerRoute)
-    writeHandBack('areaList', [{ f_areaid: '310000', f_areaname: '上海市' }])
-    await form.open()
+    const form = await startPicker('area', { beforeOpen: () => writeHandBack('areaList', [{ f_areaid: '310000', f_areaname: '上海市' }]) })
     await until(() => conditions(sent).length === 1)
     expect(conditions(sent)).toEqual(["area: F_AreaName LIKE '%%' AND F_ParentId = ''"])
-    await back()
-    await flush()
+    await backOut()
     expect(topPath()).toBe(openerRoute)
     expect(readHandBack('areaList')).toEqual([])
     expect(form.last()).toBeUndefined()

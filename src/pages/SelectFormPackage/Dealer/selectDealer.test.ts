@@ -1,35 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, flush, topScreen, until } from '@/test/app'
-import { back } from '@/platform/screens'
+import { topScreen, until } from '@/test/app'
 import { readHandBack } from '@/common/hand-back'
 import {
-  dataSent,
-  openerForm,
-  openerRoute,
+  backOut,
+  conditions,
   recordCalls,
   rows,
   save,
   saveAndExpectBackAfter,
   search,
   signIn,
+  startPicker,
   tapRow,
   topPath,
   watchDialogs,
 } from '../picker-test-kit'
 
 const nanjing = { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: '320104' }
-const conditions = (sent: ReturnType<typeof recordCalls>) =>
-  dataSent(sent, '/datasource/GetSelectDataTable').map((d) => `${d.code}: ${d.queryJson}`)
 
 beforeEach(() => signIn())
 
 describe('dealer picker', () => {
   it('hands back every ticked dealer in ticking order, also those the search hides', async () => {
     const dialogs = watchDialogs()
-    const form = openerForm('dealer', () => ({ query: { ...nanjing, multiple: true } }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('dealer', { options: () => ({ query: { ...nanjing, multiple: true } }), rows: 4 })
     expect(topPath()).toBe('/pages/SelectFormPackage/Dealer/selectDealer')
     expect(readHandBack('dealerList')).toEqual([])
     await save()
@@ -46,10 +40,7 @@ describe('dealer picker', () => {
   })
 
   it('finds a dealer by phone and shows "暂无" for what a dealer lacks', async () => {
-    const form = openerForm('dealer', () => ({ query: nanjing }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 4)
+    await startPicker('dealer', { options: () => ({ query: nanjing }), rows: 4 })
     const bare = [...topScreen().querySelectorAll('.selection__row')].find((r) => r.textContent?.includes('秦淮粮油店'))!
     expect(bare.querySelector('.dealer__address')!.textContent).toBe('暂无')
     expect(bare.querySelector('.dealer__contact')!.textContent).toBe('暂无')
@@ -63,14 +54,10 @@ describe('dealer picker', () => {
   it('puts the keyword tests in parentheses and adds the area tests only when given', async () => {
     const sent = recordCalls()
     let query: Record<string, string> = { ...nanjing, F_Market: 'mk-001' }
-    const form = openerForm('dealer', () => ({ query }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 2)
+    const form = await startPicker('dealer', { options: () => ({ query }), rows: 2 })
     await search("O'Brien")
     expect(rows()).toEqual([])
-    await back()
-    await flush()
+    await backOut()
     query = { F_CityId: '320100', F_Market: '' }
     await form.open()
     await until(() => rows().length === 8)
@@ -84,13 +71,9 @@ describe('dealer picker', () => {
   })
 
   it("backing out leaves the opener's dealers as they were", async () => {
-    const form = openerForm('dealer', () => ({ query: nanjing }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('dealer', { options: () => ({ query: nanjing }), rows: 4 })
     await tapRow('恒丰')
-    await back()
-    await flush()
+    await backOut()
     expect(form.last()).toBeUndefined()
   })
 })

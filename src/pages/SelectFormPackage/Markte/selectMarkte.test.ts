@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, flush, topScreen, until } from '@/test/app'
+import { flush, topScreen } from '@/test/app'
 import { back } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { handBackNewMarket, readHandBack } from '@/common/hand-back'
 import {
+  backOut,
   dataSent,
-  openerForm,
   openerRoute,
   recordCalls,
   rows,
@@ -14,6 +14,7 @@ import {
   saveAndExpectBackAfter,
   search,
   signIn,
+  startPicker,
   tapRow,
   topPath,
   watchDialogs,
@@ -28,10 +29,7 @@ beforeEach(() => signIn())
 describe('market picker', () => {
   it("in sign-in mode starts with the opener's markets and hands back every chosen one in the order chosen", async () => {
     const sent = recordCalls()
-    const form = openerForm('market', () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-003,mk-001' }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 5)
+    const form = await startPicker('market', { options: () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-003,mk-001' }), rows: 5 })
     expect(topPath()).toBe(picker)
     expect(dataSent(sent, '/crm/CustomerInfo/GetMarketInfoList')).toEqual([
       { queryJson: JSON.stringify({ F_ProvinceId: '320000', F_CityId: '320100', mobileQuery: '' }) },
@@ -55,10 +53,7 @@ describe('market picker', () => {
 
   it('outside sign-in mode allows one market, counting those hidden by the search', async () => {
     const dialogs = watchDialogs()
-    const form = openerForm('market', () => ({ query: nanjing }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 5)
+    const form = await startPicker('market', { options: () => ({ query: nanjing }), rows: 5 })
     expect(topScreen().textContent).not.toContain('添加市场')
     await save()
     await tapRow('众彩')
@@ -78,13 +73,9 @@ describe('market picker', () => {
   })
 
   it("backing out leaves the opener's markets as they were", async () => {
-    const form = openerForm('market', () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-001' }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 5)
+    const form = await startPicker('market', { options: () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-001' }), rows: 5 })
     await tapRow('金桥')
-    await back()
-    await flush()
+    await backOut()
     expect(topPath()).toBe(openerRoute)
     expect(form.last()).toBeUndefined()
   })
@@ -102,10 +93,7 @@ describe('market picker', () => {
         },
       }),
     )
-    const form = openerForm('market', () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-002' }))
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 5)
+    const form = await startPicker('market', { options: () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-002' }), rows: 5 })
     await tapRow('鼓楼')
     topScreen().querySelector<HTMLElement>('.market__add')!.click()
     await flush()

@@ -5,7 +5,19 @@ import * as ui from '@/platform/ui'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { back, push } from '@/platform/screens'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
-import { openerForm, openerRoute, rows, save, saveAndExpectBackAfter, search, signIn, tapRow, topPath, watchDialogs } from '../picker-test-kit'
+import {
+  openerForm,
+  openerRoute,
+  rows,
+  save,
+  saveAndExpectBackAfter,
+  search,
+  signIn,
+  startPicker,
+  tapRow,
+  topPath,
+  watchDialogs,
+} from '../picker-test-kit'
 
 beforeEach(() => signIn())
 
@@ -13,11 +25,7 @@ describe('department picker', () => {
   it('takes exactly one of the rows shown; a search loses the ticks', async () => {
     const dialogs = watchDialogs()
     const mask = vi.spyOn(ui, 'showLoading')
-    const form = openerForm('department')
-    await mountApp(openerRoute)
-    writeHandBack('currentList', [{ f_id: 's-1' }])
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('department', { beforeOpen: () => writeHandBack('currentList', [{ f_id: 's-1' }]), rows: 4 })
     expect(topPath()).toBe('/pages/SelectFormPackage/department/selectdepartment')
     expect(mask).toHaveBeenCalledWith('加载中')
     expect(readHandBack('currentList')).toEqual([])

@@ -1,12 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, flush, topScreen } from '@/test/app'
-import { back } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { listenerCount, on } from '@/platform/events'
 import { readHandBack } from '@/common/hand-back'
 import OSelect from '@/components/ordane-ui-wx/o-select.vue'
-import { openerForm, openerRoute, rows, save, saveAndExpectBackAfter, search, signIn, tapRow, topPath, watchDialogs } from '../picker-test-kit'
+import {
+  backOut,
+  openerRoute,
+  rows,
+  save,
+  saveAndExpectBackAfter,
+  search,
+  signIn,
+  startPicker,
+  tapRow,
+  topPath,
+  watchDialogs,
+} from '../picker-test-kit'
 
 const list = '/pages/SelectFormPackage/select/select'
 
@@ -26,9 +37,7 @@ describe('generic list', () => {
   it('shows the entries whose value is set, counts the visible ticks and hands back the ticked entry', async () => {
     const dialogs = watchDialogs()
     const heard: string[] = []
-    const form = openerForm('list', () => ({ input: range }))
-    await mountApp(openerRoute)
-    await form.open()
+    const form = await startPicker('list', { options: () => ({ input: range }) })
     expect(topPath()).toBe(list)
     // The text "0" is a value; the number 0 and the empty text are not.
     expect(rows()).toEqual(['普通', '重要', '也是一', '紧急', '紧急(同值)'])
@@ -63,9 +72,7 @@ describe('generic list', () => {
     ['也是一', 4],
     ['普通', 2],
   ])('ticking %s hands back index %i', async (text, index) => {
-    const form = openerForm('list', () => ({ input: range }))
-    await mountApp(openerRoute)
-    await form.open()
+    const form = await startPicker('list', { options: () => ({ input: range }) })
     await tapRow(text)
     await save()
     await flush()
@@ -75,9 +82,7 @@ describe('generic list', () => {
   it('works for a list of plain values, and an empty or missing list asks for a choice', async () => {
     const dialogs = watchDialogs()
     let input: unknown[] | undefined = ['甲', '乙']
-    const form = openerForm('list', () => ({ input }))
-    await mountApp(openerRoute)
-    await form.open()
+    const form = await startPicker('list', { options: () => ({ input }) })
     await tapRow('乙')
     await save()
     await flush()
@@ -127,8 +132,7 @@ describe('o-select through the generic list', () => {
 
     await tapRowControl('a')
     expect(topPath()).toBe(list)
-    await back()
-    await flush()
+    await backOut()
     expect(listenerCount('refresh')).toBe(0)
 
     await tapRowControl('b')

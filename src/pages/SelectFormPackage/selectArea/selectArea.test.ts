@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, flush, until } from '@/test/app'
+import { flush, until } from '@/test/app'
 import { reachBottom, top } from '@/platform/screens/stack'
 import { writeLoginInfo } from '@/common/login-info'
 import { standIn } from '@/test/stand-in'
 import {
   dataSent,
-  openerForm,
-  openerRoute,
   recordCalls,
   rows,
   save,
   saveAndExpectBackAfter,
   search,
   signIn,
+  startPicker,
   tapRow,
   watchDialogs,
   watchNotices,
@@ -31,10 +30,7 @@ describe('sales-area picker', () => {
   it('pages at the bottom, keeps ticks across pages, loses them on a search, and stops after the last page', async () => {
     const sent = recordCalls()
     const notices = watchNotices()
-    const form = openerForm('salesArea')
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 10)
+    await startPicker('salesArea', { rows: 10 })
     expect(dataSent(sent, path)).toEqual([
       {
         pagination: { rows: 10, page: 1, sidx: 't.F_Name', sord: 'DESC' },
@@ -63,10 +59,7 @@ describe('sales-area picker', () => {
 
   it('takes exactly one loaded row and goes back 100 ms later', async () => {
     const dialogs = watchDialogs()
-    const form = openerForm('salesArea')
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 10)
+    const form = await startPicker('salesArea', { rows: 10 })
     await save()
     const [a, b] = rows()
     await tapRow(a)
@@ -89,10 +82,7 @@ describe('sales-area picker', () => {
   it('lists the areas of the signed-in user, whatever user id the client sends', async () => {
     writeLoginInfo({ baseinfo: { userId: 'u-003' } }, '2024-05-06 08:00:00', 'mark-u-001')
     const sent = recordCalls()
-    const form = openerForm('salesArea')
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 10)
+    await startPicker('salesArea', { rows: 10 })
     expect(JSON.parse(dataSent(sent, path)[0].queryJson).UserId).toBe('u-003')
     expect(rows().every((r) => !r.startsWith('宁波'))).toBe(true)
   })
@@ -100,10 +90,7 @@ describe('sales-area picker', () => {
   it('keeps the page after a failed load, so the bottom asks for it again', async () => {
     const sent = recordCalls()
     const dialogs = watchDialogs()
-    const form = openerForm('salesArea')
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 10)
+    await startPicker('salesArea', { rows: 10 })
     standIn.answer(path, { code: 500, info: '服务繁忙', data: null })
     await bottom()
     await until(() => dialogs().length === 1)

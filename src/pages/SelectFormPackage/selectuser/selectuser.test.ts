@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, flush, until } from '@/test/app'
+import { until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { users } from '../../../../server/seed/org'
-import { back } from '@/platform/screens'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
 import {
-  dataSent,
-  openerForm,
+  backOut,
+  dataTableSent,
   openerRoute,
   recordCalls,
   rows,
@@ -14,10 +13,10 @@ import {
   saveAndExpectBackAfter,
   search,
   signIn,
+  startPicker,
   tapRow,
   topPath,
   watchDialogs,
-  type Sent,
 } from '../picker-test-kit'
 
 const readers = '/pages/SelectFormPackage/selectuser/selectuser'
@@ -25,15 +24,13 @@ const oneUser = '/pages/SelectFormPackage/selectuser/selectuserD'
 
 beforeEach(() => signIn())
 
-const conditionsSent = (sent: Sent[]) => dataSent(sent, '/datasource/GetSelectDataTable')
-
 describe('reader picker', () => {
   it("starts with the opener's readers ticked, keeps ticks across searches and hands them back in ticking order", async () => {
-    const form = openerForm('readers', () => ({ input: 'u-001,u-009' }))
-    await mountApp(openerRoute)
-    writeHandBack('currentList', [{ f_id: 's-1' }])
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('readers', {
+      options: () => ({ input: 'u-001,u-009' }),
+      beforeOpen: () => writeHandBack('currentList', [{ f_id: 's-1' }]),
+      rows: 4,
+    })
     expect(topPath()).toBe(readers)
     // u-009 is not among the users and is dropped.
     expect(rows()).toEqual(['✓张伟', '李娜', '王芳', '刘洋'])
@@ -56,9 +53,7 @@ describe('reader picker', () => {
     const dialogs = watchDialogs()
     let fails = 1
     standIn.answer('/datasource/GetSelectDataTable', () => (fails-- > 0 ? Response.json({ code: 500, info: '数据源忙', data: null }) : undefined))
-    const form = openerForm('readers', () => ({ input: 'u-002' }))
-    await mountApp(openerRoute)
-    await form.open()
+    await startPicker('readers', { options: () => ({ input: 'u-002' }) })
     await until(() => dialogs().length === 1)
     expect(dialogs()).toEqual([{ title: '加载数据时出错', message: '数据源忙' }])
     expect(rows()).toEqual([])
@@ -75,16 +70,16 @@ describe('reader picker', () => {
   })
 
   it('never applies readers another form left behind, and backing out keeps the choice', async () => {
-    const form = openerForm('readers')
-    await mountApp(openerRoute)
-    writeHandBack('SXUSERID', ['u-004'])
-    writeHandBack('SXUSERNAME', ['刘洋'])
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('readers', {
+      beforeOpen: () => {
+        writeHandBack('SXUSERID', ['u-004'])
+        writeHandBack('SXUSERNAME', ['刘洋'])
+      },
+      rows: 4,
+    })
     expect(rows().some((r) => r.startsWith('✓'))).toBe(false)
     await tapRow('张伟')
-    await back()
-    await flush()
+    await backOut()
     expect(topPath()).toBe(openerRoute)
     expect(form.last()).toBeUndefined()
   })
@@ -92,13 +87,10 @@ describe('reader picker', () => {
   it("finds a name holding a quote as text, the keyword's quote doubled", async () => {
     standIn.db().users.push({ ...users()[0], F_UserId: 'u-009', F_Account: 'obrien', F_RealName: "O'Brien" })
     const sent = recordCalls()
-    const form = openerForm('readers')
-    await mountApp(openerRoute)
-    await form.open()
-    await until(() => rows().length === 5)
+    await startPicker('readers', { rows: 5 })
     await search("O'Brien")
     expect(rows()).toEqual(["O'Brien"])
-    expect(conditionsSent(sent).at(-1)).toEqual({ code: 'SXJRY', ver: '', queryJson: "F_RealName LIKE '%O''Brien%'" })
+    expect(dataTableSent(sent).at(-1)).toEqual({ code: 'SXJRY', ver: '', queryJson: "F_RealName LIKE '%O''Brien%'" })
   })
 })
 
@@ -106,13 +98,9 @@ describe('one-user picker', () => {
   it('takes exactly one of the rows shown, hands back texts and goes back 20 ms later', async () => {
     const sent = recordCalls()
     const dialogs = watchDialogs()
-    const form = openerForm('user')
-    await mountApp(openerRoute)
-    writeHandBack('currentList', [{ f_id: 's-1' }])
-    await form.open()
-    await until(() => rows().length === 4)
+    const form = await startPicker('user', { beforeOpen: () => writeHandBack('currentList', [{ f_id: 's-1' }]), rows: 4 })
     expect(topPath()).toBe(oneUser)
-    expect(conditionsSent(sent)).toEqual([{ code: 'User', ver: '', queryJson: "F_RealName LIKE '%%'" }])
+    expect(dataTableSent(sent)).toEqual([{ code: 'User', ver: '', queryJson: "F_RealName LIKE '%%'" }])
     // No show-step writes.
     expect(readHandBack('currentList')).toHaveLength(1)
 
