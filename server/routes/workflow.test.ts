@@ -340,7 +340,7 @@ describe('lists', () => {
   it('lists the templates by category, the leave templates by their names', async () => {
     const a = await get('u-001', '/newwf/GetSchemeList', { queryJson: '{}' })
     const names = (a.data.typelixt as Row[][]).flat().map((t) => t.F_Name)
-    expect(names).toEqual(expect.arrayContaining(['通用审批', '费用报销', '采购申请', '请假申请', '销假申请']))
+    expect(names).toEqual(expect.arrayContaining(['通用审批', '合同评审', '费用报销', '采购申请', '请假申请', '销假申请']))
     for (const group of a.data.typelixt as Row[][]) expect(new Set(group.map((t) => t.F_Category)).size).toBe(1)
     const scheme = await get('u-001', '/newwf/scheme', 'GeneralApply')
     expect(JSON.parse(scheme.data.F_Content).nodes[0]).toMatchObject({ type: 'startround', isTitle: 1 })

@@ -116,6 +116,9 @@ function business(code: string, name: string, nodes: WfNode[], template = false,
   return { F_Code: code, F_Name: name, F_Category: category, template, nodes }
 }
 
+/** The general request form's fields, read-only to its approvers. */
+const generalFields = ['gen-user', 'gen-dept', 'gen-reason', 'gen-amount', 'gen-date', 'gen-content']
+
 function schemes(): WfScheme[] {
   const readers = { readers: [{ field: 'CirculationPerson' }] }
   const leave = (code: string, name: string): WfScheme =>
@@ -161,6 +164,20 @@ function schemes(): WfScheme[] {
           wfForms: [formRef('form-general', ['gen-user', 'gen-dept', 'gen-reason', 'gen-amount', 'gen-date', 'gen-content'])],
         }),
         end('gen-end'),
+      ],
+    },
+    // Reviewed twice by the sales manager, who may ask somebody else to countersign at either
+    // node: the whole road, countersigning included, on the general request form.
+    {
+      F_Code: 'ContractReview',
+      F_Name: '合同评审',
+      F_Category: '合同管理',
+      template: true,
+      nodes: [
+        start('con-start', { isTitle: 1, wfForms: [formRef('form-general')] }),
+        step('con-1', '部门经理审批', { auditors: [{ user: 'u-002' }], wfForms: [formRef('form-general', generalFields)] }),
+        step('con-2', '经理复核', { auditors: [{ user: 'u-002' }], wfForms: [formRef('form-general', generalFields)] }),
+        end('con-end'),
       ],
     },
     {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import type { WfScheme } from '../../server/workflow-engine'
 import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
 
 const login = '/pages/login'
@@ -22,28 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close()
 })
-
-/**
- * A process as the server's designer would lay it out: the general request form, reviewed twice
- * by the sales manager, who may ask somebody else to countersign at either node.
- */
-function designContractReview(): void {
-  const general = db().workflow.schemes.find((s) => s.F_Code === 'GeneralApply')!
-  const [start, first] = general.nodes
-  const review: WfScheme = {
-    F_Code: 'ContractReview',
-    F_Name: '合同评审',
-    F_Category: '合同管理',
-    template: true,
-    nodes: [
-      { ...start, id: 'con-start' },
-      { ...first, id: 'con-1', name: '部门经理审批', auditors: [{ user: 'u-002' }], isSign: 1 },
-      { ...first, id: 'con-2', name: '经理复核', auditors: [{ user: 'u-002' }], isSign: 1 },
-      { id: 'con-end', name: '结束', type: 'endround' },
-    ],
-  }
-  db().workflow.schemes.push(review)
-}
 
 async function untilRoute(page: Page, route: string): Promise<void> {
   await page.locator(`${screenSelector(route)}:visible`).waitFor()
@@ -97,7 +74,6 @@ async function decide(page: Page, title: string, button: string): Promise<void> 
 describe('the approval road', () => {
   test('launch, agree, countersign, the countersigner agrees, and the process is finished for everyone', async () => {
     h.resetData()
-    designContractReview()
     const title = '华东经销合同评审'
 
     // The salesperson launches the process from its template.

@@ -6,6 +6,7 @@ import { useShellStore } from '@/store'
 import { push, stackState, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { getStorage, setStorage } from '@/platform/storage'
+import * as platformUi from '@/platform/ui'
 import { recordCalls, settleUi, tap, type, watchUi } from '@/pages/screen-test-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap } from '@/pages/nworkflow/workflow-test-kit'
 import { withLogin } from '../../../server/auth'
@@ -65,6 +66,23 @@ async function openHarness(query: string, options: WorkflowFormOptions = {}, bel
   await mountApp(below)
   await push(`${form}${query}`)
   await flush()
+}
+
+/** The loading masks raised, in order, and whether one is still up. */
+function watchMasks(): { shown: string[]; up: boolean } {
+  const log = { shown: [] as string[], up: false }
+  const show = platformUi.showLoading
+  const hide = platformUi.hideLoading
+  vi.spyOn(platformUi, 'showLoading').mockImplementation((title?: string) => {
+    log.shown.push(title ?? '')
+    log.up = true
+    show(title)
+  })
+  vi.spyOn(platformUi, 'hideLoading').mockImplementation(() => {
+    log.up = false
+    hide()
+  })
+  return log
 }
 
 const approverRow = () => !!topScreen().querySelector('.harness__approver')
@@ -162,8 +180,10 @@ describe('urge, revoke, confirm reading', () => {
     signInWithMap('zhangwei')
     const ui = watchUi()
     await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', {}, `${list}?tab=0`)
+    const masks = watchMasks()
     await tap('催办审核', 'button')
     expect(ui.confirms).toEqual([['确认催办', '确定要催办审核吗？']])
+    expect(masks.shown[0]).toBe('提交催办中...')
     await until(() => top()?.path === list)
     expect(ui.notices).toContainEqual(['已提交催办', 'success'])
     expect(process('lvl-0001')?.isUrge).toBe(1)
@@ -184,8 +204,11 @@ describe('urge, revoke, confirm reading', () => {
     const ui = watchUi()
     await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', {}, `${list}?tab=0`)
     standIn.answer('/newwf/revoke', { code: 400, info: '流程已被处理', data: null })
+    const masks = watchMasks()
     await tap('撤销流程', 'button')
+    expect(ui.confirms).toEqual([['确认撤销', '确定要撤销流程吗？']])
     expect(ui.notices.at(-1)).toEqual(['撤销请求失败', 'none'])
+    expect(masks).toEqual({ shown: ['提交撤销中...'], up: false })
     expect(top()?.path).toBe(form)
     standIn.reset()
     signInWithMap('zhangwei')
@@ -212,8 +235,10 @@ describe('urge, revoke, confirm reading', () => {
     const ui = watchUi()
     standIn.answer('/newwf/refer', { code: 400, info: '已确认阅读', data: null })
     await openHarness('?type=3&F_ProcessId=lvl-0001&F_Id=t-1')
+    const masks = watchMasks()
     await tap('确认阅读', 'button')
     expect(ui.alerts).toEqual([['加载数据时出错', '已确认阅读']])
+    expect(masks).toEqual({ shown: ['加载中'], up: false })
     expect(top()?.path).toBe(form)
     standIn.answer('/newwf/refer', { code: 200, info: 'ok', data: true })
     await tap('确认阅读', 'button')

@@ -236,7 +236,8 @@ export const taskListPaths = {
 export type TaskListPath = (typeof taskListPaths)[keyof typeof taskListPaths]
 
 /** The list reads count an answer with `data` as good; only 410 of its code matters. */
-export const listCall: Pick<CallOptions, 'test' | 'fail'> = { test: 'data', fail: { notice: '加载数据时出错' } }
+// These lists report a failed page with a plain notice of the platform's usual length.
+export const listCall: Pick<CallOptions, 'test' | 'fail'> = { test: 'data', fail: { notice: '加载数据时出错', duration: 1500 } }
 
 export interface TaskPageRequest {
   page: number
