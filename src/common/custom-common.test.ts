@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
 import { chooseImage, usePictureChooser } from '@/platform/media'
 import { standIn } from '@/test/stand-in'
-import { recordCalls } from '@/pages/screen-test-kit'
+import { recordCalls } from '@/test/screen-kit'
 import { annexFileUrl } from './lookups'
 import {
   checkValue,

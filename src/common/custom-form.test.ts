@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn } from '@/test/stand-in'
 import { request } from './request'
-import { recordCalls } from '@/pages/screen-test-kit'
+import { recordCalls } from '@/test/screen-kit'
 import { formatDate } from '@/platform/dates'
 import {
   FormLoadError,

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { useShellStore } from '@/store'
 import { settled, top } from '@/platform/screens'
 import { getStorage } from '@/platform/storage'
-import { settleUi } from '@/pages/screen-test-kit'
+import { settleUi } from '@/test/screen-kit'
 import { clickMytask, type HomeTaskTab } from './home-routing'
-import { routeLine, taskRow as row } from './task-test-kit'
+import { routeLine, taskRow as row } from '@/test/task-kit'
 import type { TaskRow } from './workflow/protocol'
 
 afterEach(settleUi)

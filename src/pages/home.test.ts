@@ -10,7 +10,7 @@ import { getClientId } from '@/platform/push'
 import { fakePositionSource, usePositionSource, type FakePositionSource } from '@/platform/position'
 import { useDeviceNavigator } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from './screen-test-kit'
+import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const home = '/pages/home'
 let sent: Sent[]

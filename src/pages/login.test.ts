@@ -10,7 +10,7 @@ import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/p
 import { back, stackState } from '@/platform/screens'
 import { fakePositionSource, usePositionSource } from '@/platform/position'
 import { stopLocation, trackerState, trackLocation } from '@/common/tracker'
-import { inputs, recordCalls, settleUi, signIn, tap, tick, type, watchUi, type Sent, type UiLog } from './screen-test-kit'
+import { inputs, recordCalls, settleUi, signIn, tap, tick, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const login = '/pages/login'
 const home = '/pages/home'

@@ -4,7 +4,7 @@ import { useShellStore } from '@/store'
 import { getStorage, memoryStore, setStorage, useStorageBackend, type KeyValueStore } from '@/platform/storage'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { stackState } from '@/platform/screens'
-import { inputs, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from './screen-test-kit'
+import { inputs, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const my = '/pages/my'
 let backend: KeyValueStore

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { recordCalls, settleUi, signIn, watchUi } from '@/pages/screen-test-kit'
+import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import {
   approvalBody,

@@ -3,10 +3,10 @@ import { useShellStore } from '@/store'
 import { settled, top } from '@/platform/screens'
 import { getStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
-import { settleUi, watchUi } from '@/pages/screen-test-kit'
+import { settleUi, watchUi } from '@/test/screen-kit'
 import { monitorClick, useTaskRouter } from './router'
 import { formUrl, schemeForm } from './scheme-forms'
-import { routeLine, taskRow as row } from '../task-test-kit'
+import { routeLine, taskRow as row } from '@/test/task-kit'
 import type { TaskRow } from './protocol'
 
 afterEach(settleUi)

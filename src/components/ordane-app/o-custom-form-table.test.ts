@@ -3,7 +3,7 @@ import { mountApp, flush, topScreen, until } from '@/test/app'
 import type { FormComponent, FormRow, LayerSource } from '@/common/custom-common'
 import { signIn } from '@/common/custom-form.fixture'
 import OCustomFormTable from './o-custom-form-table.vue'
-import { cards, hostRoute, hostBound, row, tapCard, tapRow, topPath, typeInto } from './form-test-kit'
+import { cards, hostRoute, hostBound, row, tapCard, tapRow, topPath, typeInto } from '@/test/form-kit'
 
 beforeEach(() => signIn())
 

@@ -10,7 +10,7 @@ import { usePictureChooser } from '@/platform/media'
 import { getPostData, mergeCurrentInfo } from '@/common/custom-form'
 import type { FormComponent, FormValue } from '@/common/custom-common'
 import { signIn } from '@/common/custom-form.fixture'
-import { hostForm, hostRoute, row, shown, showcase, tapCard, tapRow, topPath, typeInto } from './form-test-kit'
+import { hostForm, hostRoute, row, shown, showcase, tapCard, tapRow, topPath, typeInto } from '@/test/form-kit'
 
 beforeEach(() => signIn())
 afterEach(() => usePictureChooser(null))

@@ -3,7 +3,7 @@ import { flush, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { PickerName } from '@/common/hand-back'
-import { backOut, rows, save, search, signIn, startPicker, tapRow, topPath, watchDialogs } from './picker-test-kit'
+import { backOut, rows, save, search, signIn, startPicker, tapRow, topPath, watchDialogs } from '@/test/picker-kit'
 
 beforeEach(() => signIn())
 

@@ -5,7 +5,7 @@ import { listenerCount } from '@/platform/events'
 import { getSourceData, type FormComponent, type FormRow, type LayerSource } from '@/common/custom-common'
 import { signIn } from '@/common/custom-form.fixture'
 import OCustomFormTable from '@/components/ordane-app/o-custom-form-table.vue'
-import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/components/ordane-app/form-test-kit'
+import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/test/form-kit'
 
 beforeEach(() => signIn())
 

@@ -4,7 +4,7 @@ import { back } from '@/platform/screens'
 import { listenerCount } from '@/platform/events'
 import { signIn } from '@/common/custom-form.fixture'
 import OOrganizePicker from '@/components/ordane-app/o-organize-picker.vue'
-import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/components/ordane-app/form-test-kit'
+import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/test/form-kit'
 
 beforeEach(() => signIn())
 

@@ -4,7 +4,7 @@ import { standIn } from '@/test/stand-in'
 import { settings } from '@/config'
 import { setStorage } from '@/platform/storage'
 import { stackState } from '@/platform/screens'
-import { settleUi, signIn, tap } from '../screen-test-kit'
+import { settleUi, signIn, tap } from '@/test/screen-kit'
 
 afterEach(settleUi)
 

@@ -18,7 +18,7 @@ import {
   tapRow,
   topPath,
   watchDialogs,
-} from '../picker-test-kit'
+} from '@/test/picker-kit'
 
 const picker = '/pages/SelectFormPackage/Markte/selectMarkte'
 const nanjing = { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: '320104' }

@@ -17,7 +17,7 @@ import {
   tapRow,
   topPath,
   watchDialogs,
-} from '../picker-test-kit'
+} from '@/test/picker-kit'
 
 beforeEach(() => signIn())
 

@@ -15,7 +15,7 @@ import {
   tapRow,
   watchDialogs,
   watchNotices,
-} from '../picker-test-kit'
+} from '@/test/picker-kit'
 
 const path = '/crm/CustomerInfo/GetPageListArea'
 

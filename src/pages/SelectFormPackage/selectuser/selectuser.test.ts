@@ -17,7 +17,7 @@ import {
   tapRow,
   topPath,
   watchDialogs,
-} from '../picker-test-kit'
+} from '@/test/picker-kit'
 
 const readers = '/pages/SelectFormPackage/selectuser/selectuser'
 const oneUser = '/pages/SelectFormPackage/selectuser/selectuserD'

@@ -5,7 +5,7 @@ import { emit } from '@/platform/events'
 import { push, stackState } from '@/platform/screens'
 import { reachBottom, top } from '@/platform/screens/stack'
 import ODatePicker from '@/components/ordane-ui-wx/o-date-picker.vue'
-import { recordCalls, settleUi, signIn, watchUi, type Sent } from '@/pages/screen-test-kit'
+import { recordCalls, settleUi, signIn, watchUi, type Sent } from '@/test/screen-kit'
 
 afterEach(settleUi)
 

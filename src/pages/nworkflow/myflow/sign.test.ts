@@ -4,8 +4,8 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { back, push, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/pages/screen-test-kit'
-import { buttonTexts, pendingTask, sentData, signInWithMap, tapRow } from '../workflow-test-kit'
+import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { buttonTexts, pendingTask, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 
 afterEach(settleUi)
 

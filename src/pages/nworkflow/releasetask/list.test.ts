@@ -3,7 +3,7 @@ import { flush, mountApp, topScreen } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { back, top } from '@/platform/screens'
-import { recordCalls, settleUi, signIn, watchUi } from '@/pages/screen-test-kit'
+import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
 
 afterEach(settleUi)
 

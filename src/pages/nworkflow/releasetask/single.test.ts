@@ -4,8 +4,8 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { emit } from '@/platform/events'
 import { back, push, top } from '@/platform/screens'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/pages/screen-test-kit'
-import { buttonTexts, process, sentData, signInWithMap } from '../workflow-test-kit'
+import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { buttonTexts, process, sentData, signInWithMap } from '@/test/workflow-kit'
 
 afterEach(settleUi)
 

@@ -4,7 +4,7 @@ import { standIn } from '@/test/stand-in'
 import { md5 } from '@/platform/md5'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { push, stackState } from '@/platform/screens'
-import { inputs, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '../../screen-test-kit'
+import { inputs, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const my = '/pages/my'
 const screen = '/pages/workPackage/Password/password'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen } from '@/test/app'
 import { useShellStore } from '@/store'
 import { top } from '@/platform/screens/stack'
-import { recordCalls, settleUi, signIn, watchUi } from '@/pages/screen-test-kit'
+import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
 
 afterEach(settleUi)
 

@@ -3,7 +3,7 @@ import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { isLoading } from '@/platform/ui'
 import { top } from '@/platform/screens'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/pages/screen-test-kit'
+import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const editor = '/pages/workPackage/UPHomeIcon/UPHomeIcon'
 let sent: Sent[]

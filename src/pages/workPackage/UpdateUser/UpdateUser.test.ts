@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { stackState } from '@/platform/screens'
-import { inputs, recordCalls, settleUi, signIn, tap, tick, type, watchUi, type Sent, type UiLog } from '../../screen-test-kit'
+import { inputs, recordCalls, settleUi, signIn, tap, tick, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const screen = '/pages/workPackage/UpdateUser/UpdateUser'
 let ui: UiLog

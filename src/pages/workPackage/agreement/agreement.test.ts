@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen } from '@/test/app'
 import { getStorage } from '@/platform/storage'
 import { back, stackState } from '@/platform/screens'
-import { tap } from '../../screen-test-kit'
+import { tap } from '@/test/screen-kit'
 
 const chooser = '/pages/workPackage/agreement/agreement'
 const title = () => topScreen().querySelector('.van-nav-bar__title')?.textContent

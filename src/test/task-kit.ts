@@ -1,7 +1,7 @@
 // What the task-routing tests share: a task row as the task lists hold it, and the screen a tap
 // led to, written as one line.
 import type { ScreenEntry } from '@/platform/screens'
-import type { TaskRow } from './workflow/protocol'
+import type { TaskRow } from '@/common/workflow/protocol'
 
 /** A running approval task of the general scheme, with `over` laid on top. */
 export const taskRow = (over: Partial<TaskRow> = {}): TaskRow => ({

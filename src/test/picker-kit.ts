@@ -10,7 +10,7 @@ import { openPicker, readPick, type OpenOptions, type PickerName, type PickResul
 import { back, onShow } from '@/platform/screens'
 import { stackState, useScreenComponent } from '@/platform/screens/stack'
 import * as ui from '@/platform/ui'
-import { recordCalls, type Sent } from '../screen-test-kit'
+import { recordCalls, type Sent } from '@/test/screen-kit'
 
 // The same call log as the account screens' tests; every picker call is a GET, so `fields` holds
 // the envelope's query fields.

@@ -3,8 +3,8 @@
 import { flush, topScreen } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
-import { signIn } from '@/pages/screen-test-kit'
-import type { Sent } from '@/pages/screen-test-kit'
+import { signIn } from '@/test/screen-kit'
+import type { Sent } from '@/test/screen-kit'
 
 /** A live login of the account, with the user map filled as the login's dictionary requests do. */
 export function signInWithMap(account: string): { userId: string } {

@@ -6,7 +6,7 @@ import { useScreenComponent, stackState } from '@/platform/screens/stack'
 import { flush, topScreen } from '@/test/app'
 import { fetchProcessInfo, fetchSchemeData, getCurrentNode, getCustomForm, fetchFormData, type CustomFormApi } from '@/common/custom-form'
 import type { FormComponent, FormValue } from '@/common/custom-common'
-import OCustomForm from './o-custom-form.vue'
+import OCustomForm from '@/components/ordane-app/o-custom-form.vue'
 
 /** The route the throwaway screen stands in for. */
 export const hostRoute = '/pages/VisitPlanPackage/VisitPlan/DetailForm'
