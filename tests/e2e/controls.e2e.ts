@@ -80,6 +80,32 @@ describe('the control gallery', () => {
     await panel.waitFor({ state: 'hidden' })
     expect(await page.locator('.gallery__panel-result').textContent()).toBe('取消')
 
+    // A bar given no percentage still reads "0%" where the eye can find it, not inside an empty fill.
+    const empty = page.locator('.gallery__item[data-control="o-progress"] .o-progress').nth(2)
+    expect(await empty.getByText('0%', { exact: true }).isVisible()).toBe(true)
+    const box = await empty.getByText('0%', { exact: true }).boundingBox()
+    const track = await empty.boundingBox()
+    expect(box!.width).toBeGreaterThan(0)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(track!.x + track!.width)
+
+    // The screens' tab strips are flex strips on the default white: their current tab must still stand out.
+    const looks = await page
+      .locator('.gallery__item[data-control="o-nav"] .o-nav-flex')
+      .first()
+      .locator('.o-nav-item')
+      .evaluateAll((items) =>
+        items.map((el) => {
+          const s = getComputedStyle(el)
+          // A cell without a fill of its own shows the strip's.
+          const fill = s.backgroundColor === 'rgba(0, 0, 0, 0)' ? getComputedStyle(el.parentElement!).backgroundColor : s.backgroundColor
+          const mark = getComputedStyle(el, '::after')
+          const underline = mark.content !== 'none' && mark.display !== 'none'
+          return `${s.color} ${fill} ${underline}`
+        }),
+      )
+    expect(looks).toHaveLength(2)
+    expect(looks[0]).not.toBe(looks[1])
+
     // Pictures from the icon base finish loading before the look is taken.
     await page.waitForLoadState('networkidle')
     await page.screenshot({ path: '/tmp/gallery.png', fullPage: true })
