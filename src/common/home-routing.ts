@@ -2,19 +2,13 @@
 // tab shows only the first to-do and done rows, so there are no draft or re-launch sheets and no
 // child-flow or own-process rules; a tap opens its target at once. It routes through the same
 // scheme form table as every other task screen.
-import { useShellStore } from '@/store'
 import { push } from '@/platform/screens'
-import { setStorage } from '@/platform/storage'
 import { isReadTask, type TaskRow } from './workflow/protocol'
-import { genericTaskRoute } from './workflow/router'
+import { genericTaskRoute, handOver, openReadTask } from './workflow/router'
 import { formUrl, relaunchForm, schemeForm } from './workflow/scheme-forms'
 
 /** The home tab's task tabs: 0 to do, 1 done. */
 export type HomeTaskTab = 0 | 1
-
-function handOver(row: unknown): void {
-  useShellStore().commit('pageParam', row)
-}
 
 /** Opens the screen that owns the tapped row; the home tab's current tab decides the branch. */
 export function clickMytask(row: TaskRow, tab: HomeTaskTab): Promise<void> {
@@ -26,12 +20,7 @@ export function clickMytask(row: TaskRow, tab: HomeTaskTab): Promise<void> {
     return push(genericTaskRoute)
   }
 
-  if (isReadTask(row)) {
-    if (form) return push(formUrl(form, row, { type: '3' }))
-    handOver(row)
-    setStorage('referstr', { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
-    return push(genericTaskRoute)
-  }
+  if (isReadTask(row)) return openReadTask(row)
 
   // Only the number counts: the server marks a sent-back process with 1.
   if (row.F_IsAgain === 1) {

@@ -7,6 +7,24 @@ export interface Auth {
   token: string | null
 }
 
+/** The page hand-over: one value from the screen that navigates to the screen that loads. */
+export function setPageParam(value: unknown): void {
+  useShellStore().commit('pageParam', value)
+}
+
+/** Returns the handed-over value and empties the slot: a second read gives null. */
+export function getPageParam<T = unknown>(): T | null {
+  const store = useShellStore()
+  const value = store.pageParam as T | null
+  store.commit('pageParam', null)
+  return value ?? null
+}
+
+function currentAuth(): Auth {
+  const store = useShellStore()
+  return { loginMark: store.guid, token: store.token }
+}
+
 /** The five members every screen and control shares, as a composable for script setup. */
 export function useMixin(): {
   auth: ComputedRef<Auth>
@@ -15,18 +33,7 @@ export function useMixin(): {
   setPageParam: (value: unknown) => void
   getPageParam: <T = unknown>() => T | null
 } {
-  const store = useShellStore()
-  return {
-    auth: computed(() => ({ loginMark: store.guid, token: store.token })),
-    apiRoot,
-    config,
-    setPageParam: (value: unknown) => store.commit('pageParam', value),
-    getPageParam: <T = unknown>() => {
-      const value = store.pageParam as T | null
-      store.commit('pageParam', null)
-      return value ?? null
-    },
-  }
+  return { auth: computed(currentAuth), apiRoot, config, setPageParam, getPageParam }
 }
 
 /**
@@ -36,22 +43,11 @@ export function useMixin(): {
  */
 export function installMixin(app: App): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
-  Object.defineProperty(g, 'auth', {
-    get: (): Auth => {
-      const store = useShellStore()
-      return { loginMark: store.guid, token: store.token }
-    },
-    enumerable: true,
-  })
+  Object.defineProperty(g, 'auth', { get: currentAuth, enumerable: true })
   g.apiRoot = apiRoot
   g.config = config
-  g.setPageParam = (value: unknown) => useShellStore().commit('pageParam', value)
-  g.getPageParam = () => {
-    const store = useShellStore()
-    const value = store.pageParam
-    store.commit('pageParam', null)
-    return value ?? null
-  }
+  g.setPageParam = setPageParam
+  g.getPageParam = getPageParam
 }
 
 declare module 'vue' {

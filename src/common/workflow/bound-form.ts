@@ -5,7 +5,7 @@
 // draft-only rule of the forms' own lists. A form keeps only its business fields; everything about
 // the process goes through here, so the eight forms cannot drift apart.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { useShellStore } from '@/store'
+import { setPageParam } from '@/common/mixin'
 import { request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import { back, push, screenBelow } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
@@ -69,9 +69,7 @@ export interface DecisionIds {
   taskId: string
 }
 
-function handOver(value: unknown): void {
-  useShellStore().commit('pageParam', value)
-}
+const handOver = setPageParam
 
 /**
  * The approval hand-off: the decision into the page hand-over, then the sign screen in its verify

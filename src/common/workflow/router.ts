@@ -1,6 +1,6 @@
 // Where a tapped task row leads: the draft or re-launch sheet, the generic task screen in the mode
 // the row calls for, or the business form that owns the row's scheme with its open mode.
-import { useShellStore } from '@/store'
+import { setPageParam } from '@/common/mixin'
 import { push } from '@/platform/screens'
 import { setStorage } from '@/platform/storage'
 import { actionSheet, confirm } from '@/platform/ui'
@@ -20,8 +20,17 @@ export interface TaskRouterContext {
   removeRow: (processId: string) => void
 }
 
-function handOver(row: unknown): void {
-  useShellStore().commit('pageParam', row)
+/** Puts the row into the page hand-over that the generic task screen reads as it loads. */
+export const handOver = setPageParam
+
+/** A task sent to read: the form of its scheme in mode 3, or the generic screen told to confirm reading. */
+export function openReadTask(row: TaskRow): Promise<void> {
+  const form = schemeForm(row.F_SchemeCode)
+  if (form) return push(formUrl(form, row, { type: '3' }))
+  handOver(row)
+  // Written last, so that the generic screen finds it as it loads.
+  setStorage('referstr', { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
+  return push(genericTaskRoute)
 }
 
 const untitled = (row: TaskRow, fallback: string) => row.F_Title || fallback
@@ -45,14 +54,7 @@ export function useTaskRouter(ctx: TaskRouterContext) {
       handOver({ ...row })
       return push(`${genericTaskRoute}?type=child`)
     }
-    if (isReadTask(row)) {
-      const form = schemeForm(row.F_SchemeCode)
-      if (form) return push(formUrl(form, row, { type: '3' }))
-      handOver(row)
-      // Written last, so that the generic screen finds it as it loads.
-      setStorage('referstr', { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
-      return push(genericTaskRoute)
-    }
+    if (isReadTask(row)) return openReadTask(row)
     if (row.F_EnabledMark === 1 && tab === 0 && row.F_IsAgain === 0 && row.F_IsFinished === 0) return openTask(row, '6')
     if (tab === 2 || row.F_IsFinished === 1) return openTask(row, '2')
     return openTask(row, '1')
