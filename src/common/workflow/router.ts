@@ -9,6 +9,8 @@ import { formUrl, monitorForm, relaunchForm, schemeForm, type OpenMode } from '.
 
 export const genericTaskRoute = '/pages/nworkflow/myflow/single'
 export const flowLaunchRoute = '/pages/nworkflow/releasetask/single'
+/** Storage key telling the generic task screen that the task it opens was sent to read. */
+export const referKey = 'referstr'
 
 /** The tab of the task lists: 0 launched by me, 1 to do, 2 done, 3 to read. */
 export type TaskTab = 0 | 1 | 2 | 3
@@ -29,7 +31,7 @@ export function openReadTask(row: TaskRow): Promise<void> {
   if (form) return push(formUrl(form, row, { type: '3' }))
   handOver(row)
   // Written last, so that the generic screen finds it as it loads.
-  setStorage('referstr', { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
+  setStorage(referKey, { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
   return push(genericTaskRoute)
 }
 
