@@ -196,29 +196,24 @@ function parseLevel(v: unknown, fallback: number): number {
   return refuse('优先级不正确')
 }
 
-function parseList(v: unknown): unknown[] {
-  if (v === undefined || v === null || v === '') return []
-  let parsed = v
-  if (typeof v === 'string') {
-    try {
-      parsed = JSON.parse(v)
-    } catch {
-      return refuse('表单数据格式不正确')
-    }
+/** A form field that holds JSON text (or the value itself); empty gives `empty`. */
+function parseJsonField(v: unknown, empty: unknown): unknown {
+  if (v === undefined || v === null || v === '') return empty
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return refuse('表单数据格式不正确')
   }
+}
+
+function parseList(v: unknown): unknown[] {
+  const parsed = parseJsonField(v, [])
   return Array.isArray(parsed) ? parsed : refuse('表单数据格式不正确')
 }
 
 function parseObject(v: unknown): Row {
-  if (v === undefined || v === null || v === '') return {}
-  let parsed = v
-  if (typeof v === 'string') {
-    try {
-      parsed = JSON.parse(v)
-    } catch {
-      return refuse('表单数据格式不正确')
-    }
-  }
+  const parsed = parseJsonField(v, {})
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Row) : refuse('表单数据格式不正确')
 }
 
