@@ -110,7 +110,7 @@ function showcaseForm(): WfForm {
                   ],
                 },
                 { id: 'sc-line-code', type: 'label', name: '产品编码', field: 'F_ProductCode' },
-                { id: 'sc-line-spec', type: 'label', name: '规格', field: 'F_Spec' },
+                { id: 'sc-line-size', type: 'label', name: '规格', field: 'F_Spec' },
                 { id: 'sc-line-price', type: 'input', name: '单价', field: 'F_Price', verify: 'FloatOrNull' },
                 { id: 'sc-line-count', type: 'input', name: '数量', field: 'F_Count', verify: 'Num', dfvalue: '1' },
                 { id: 'sc-line-date', type: 'datetime', name: '交付日期', field: 'F_Date', dateformat: '0', dfvalue: '2' },
