@@ -80,14 +80,28 @@ function envelope(opts: { data?: unknown; token?: string }): Record<string, stri
   return env
 }
 
-/** The body as an object; anything that is not a JSON object counts as an answer without code. */
-function parseBody(text: string): Body {
+/** The body as an object, or undefined when it is not a JSON object (a proxy's error page, a bare text). */
+function readBody(text: string): Body | undefined {
   try {
     const v = JSON.parse(text) as unknown
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {}
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined
   } catch {
-    return {}
+    return undefined
   }
+}
+
+/** The body as an object; anything that is not a JSON object counts as an answer without code. */
+function parseBody(text: string): Body {
+  return readBody(text) ?? {}
+}
+
+/**
+ * What a failed answer without the server's own words says: an error status names itself, an
+ * answer that is no envelope at all says so; an envelope that merely says no has nothing to add.
+ */
+function answerFault(res: http.HttpResponse, read: Body | undefined): string {
+  if (http.isErrorStatus(res.status)) return http.failureTexts.status(res.status)
+  return read ? '' : http.failureTexts.notRecognised
 }
 
 /** The server's message as text for a dialog or notice. */
@@ -174,14 +188,15 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
       showFailure(fail, '', errorText(e))
       return undefined
     }
-    const body = parseBody(res.text)
+    const read = readBody(res.text)
+    const body = read ?? {}
     if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
       expiredLogin(opts.expired !== 'plain')
       return undefined
     }
     if (opts.current && !opts.current()) return undefined
     if (!passes(body, opts.test ?? 'standard')) {
-      showFailure(fail, infoText(body))
+      showFailure(fail, infoText(body), answerFault(res, read))
       return undefined
     }
     if (!opts.keepMask) ui.hideLoading()
