@@ -199,7 +199,9 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
       showFailure(fail, infoText(body), answerFault(res, read))
       return undefined
     }
-    if (!opts.keepMask) ui.hideLoading()
+    // Only the mask this call raised comes down: a screen's own mask (a form that loads in
+    // several reads) stays up through the reads beneath it.
+    if (opts.mask && !opts.keepMask) ui.hideLoading()
     return body as unknown as Answer<T>
   } catch (e) {
     // Nothing may escape into a screen: a fault of our own ends as a shown failure too.
