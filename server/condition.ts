@@ -238,8 +238,10 @@ export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord:
   if (sidx === undefined || sidx === null || sidx === '') return [...rows]
   const m = typeof sidx === 'string' ? /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(sidx.trim()) : null
   const name = m?.[1].toLowerCase()
-  if (!name || !columns.some((c) => c.toLowerCase() === name)) throw new ConditionError(`不允许的排序列: ${String(sidx)}`)
-  const desc = String(sord ?? '').toUpperCase() === 'DESC'
+  if (!name || !columns.some((c) => c.toLowerCase() === name)) {
+    throw new ConditionError(typeof sidx === 'string' ? `不允许的排序列: ${sidx}` : '排序列格式不正确')
+  }
+  const desc = typeof sord === 'string' && sord.toUpperCase() === 'DESC'
   const key = (r: Row) => {
     const k = Object.keys(r).find((x) => x.toLowerCase() === name)
     return k === undefined ? null : textOf(r[k])
