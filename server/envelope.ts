@@ -22,6 +22,8 @@ export interface FieldTextOptions {
   name?: string
   /** A list or an object becomes its JSON text (the form engine stores such values so). */
   json?: boolean
+  /** Only a text will do: a number or a flag is refused too (the login mark and the token). */
+  textOnly?: boolean
 }
 
 /**
@@ -34,7 +36,7 @@ export interface FieldTextOptions {
 export function fieldText(value: unknown, opts: FieldTextOptions = {}): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (!opts.textOnly && (typeof value === 'number' || typeof value === 'boolean')) return String(value)
   if (opts.json && typeof value === 'object') {
     try {
       return JSON.stringify(value)
@@ -69,8 +71,8 @@ export async function readEnvelope(c: Context): Promise<Envelope> {
     }
   }
   return {
-    loginMark: fieldText(fields.loginMark, { name: 'loginMark' }),
-    token: fieldText(fields.token, { name: 'token' }),
+    loginMark: fieldText(fields.loginMark, { name: 'loginMark', textOnly: true }),
+    token: fieldText(fields.token, { name: 'token', textOnly: true }),
     raw: fields.data,
     file,
   }

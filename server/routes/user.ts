@@ -47,6 +47,14 @@ function dataItemMap(): Record<string, { value: string; text: string }[]> {
   return out
 }
 
+/** The longest login mark taken: a guid's text, with room to spare. */
+export const maxLoginMark = 64
+/**
+ * Logins kept per user. A user signs in on a few phones and browsers, not on thousands; when one
+ * more begins, the oldest of that user's ends, so the table cannot grow without end.
+ */
+export const maxLoginsPerUser = 100
+
 export function userRoutes(api: ApiRouter): void {
   api.post('/user/login', async (c) => {
     const env = await readEnvelope(c)
@@ -54,6 +62,7 @@ export function userRoutes(api: ApiRouter): void {
     const username = fieldText(body.username)
     const password = fieldText(body.password).toLowerCase()
     if (!env.loginMark) return fail(c, '缺少登录标识')
+    if (env.loginMark.length > maxLoginMark) return fail(c, '登录标识不正确')
     if (!username || !password) return fail(c, '账号或密码不能为空')
     const user = db().users.find((u) => u.F_Account === username)
     // One message for an unknown account and a wrong password, so the answer does not tell which
@@ -64,6 +73,13 @@ export function userRoutes(api: ApiRouter): void {
     // A login mark stands for one running client: its earlier login ends with the new one.
     for (let i = logins.length - 1; i >= 0; i--) if (logins[i].loginMark === env.loginMark) logins.splice(i, 1)
     logins.push({ loginMark: env.loginMark, token, userId: user.F_UserId })
+    let kept = logins.filter((l) => l.userId === user.F_UserId).length
+    for (let i = 0; kept > maxLoginsPerUser && i < logins.length; ) {
+      if (logins[i].userId === user.F_UserId) {
+        logins.splice(i, 1)
+        kept--
+      } else i++
+    }
     return ok(c, { baseinfo: baseinfo(user, token) }, '登录成功')
   })
 
