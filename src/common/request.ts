@@ -58,8 +58,8 @@ export const saveFailTitle = '保存数据时出错'
 export const deleteFailTitle = '删除数据时出错'
 export const expiredNotice = '未找到登录信息，请重新登录'
 export const loginRoute = '/pages/login'
-/** The query the login screen is opened with after an expired login (it then logs in only by hand). */
-export const expiredQuery = 'reason=expired'
+/** The `reason` the login screen is opened with after an expired login (it then logs in only by hand). */
+export const expiredReason = 'expired'
 
 type Body = Record<string, unknown>
 
@@ -152,7 +152,7 @@ let noticeTimer: ReturnType<typeof setTimeout> | null = null
 function expiredLogin(withIcon: boolean): void {
   ui.hideLoading()
   if (!loginOpening && top()?.path !== loginRoute) {
-    loginOpening = replace(`${loginRoute}?${expiredQuery}`)
+    loginOpening = replace(`${loginRoute}?reason=${expiredReason}`)
       .catch((e) => console.error(e))
       .finally(() => {
         loginOpening = null

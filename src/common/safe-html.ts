@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+// By its own path, not the alias: the browser test bundles this module on its own.
 import { settings } from '../config/settings'
 
 // Markup from the server (the form designer's "html" components) is outside input: before it is
@@ -29,7 +30,7 @@ const styleValues: Record<string, RegExp> = {
 }
 
 /** The style text with only the allowed formatting left; '' when nothing is left. */
-export function safeStyle(style: string): string {
+function safeStyle(style: string): string {
   const kept: string[] = []
   for (const declaration of style.split(';')) {
     const at = declaration.indexOf(':')
