@@ -5,18 +5,21 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
+  const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
     ...lookupTables(),
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...customerRequestTables(flows.workflow),
   }
 }
