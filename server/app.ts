@@ -9,6 +9,8 @@ import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
 import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
+import { competitorRoutes } from './routes/competitors'
+import { marketRoutes } from './routes/markets'
 
 export type ApiRouter = Hono
 
@@ -25,6 +27,8 @@ const families: ((api: ApiRouter) => void)[] = [
   homeRoutes,
   formRoutes,
   staticRoutes,
+  competitorRoutes,
+  marketRoutes,
 ]
 
 export function createApp(): Hono {
