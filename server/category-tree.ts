@@ -12,13 +12,17 @@ export type CategoryRow = Record<string, unknown>
 
 export interface CategoryTable {
   /** The table itself (rows are added to and removed from this array). */
-  rows: () => CategoryRow[]
+  rows: () => object[]
   id: string
   name: string
   parent: string
   dealer: string
-  /** Columns a new row carries beside id, name, parent and dealer. */
-  extra?: () => CategoryRow
+  /** The parent value of a top-level row (default ''). */
+  top?: string
+  /** A number column that orders siblings; without one they keep the table's order. */
+  sort?: string
+  /** Columns a new row carries beside id, name, parent and dealer, given its future siblings. */
+  extra?: (siblings: CategoryRow[]) => CategoryRow
 }
 
 /** A node as the tree screens get it: the children key is what the client's tree reads. */
@@ -28,6 +32,8 @@ export interface CategoryNode {
   children?: CategoryNode[]
 }
 
+const rowsOf = (table: CategoryTable) => table.rows() as CategoryRow[]
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
@@ -35,17 +41,15 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * or one of its descendants does, so every match keeps the path that leads to it.
  */
 export function categoryTree(table: CategoryTable, dealerNo: string, keyword: string): CategoryNode[] {
-  const mine = table.rows().filter((r) => text(r[table.dealer]) === dealerNo)
+  const mine = rowsOf(table).filter((r) => text(r[table.dealer]) === dealerNo)
   const ids = new Set(mine.map((r) => text(r[table.id])))
   const word = keyword.trim().toLowerCase()
-  const build = (parent: string, seen: Set<string>): CategoryNode[] => {
+  const ordered = table.sort ? [...mine].sort((a, b) => Number(a[table.sort!]) - Number(b[table.sort!])) : mine
+  const build = (parent: string | null, seen: Set<string>): CategoryNode[] => {
     const out: CategoryNode[] = []
-    for (const r of mine) {
+    for (const r of ordered) {
       const id = text(r[table.id])
-      const p = text(r[table.parent])
-      // A row whose parent is gone counts as a top-level one, so nothing saved is ever hidden.
-      const under = parent === '' ? p === '' || !ids.has(p) : p === parent
-      if (!under || seen.has(id)) continue
+      if (parentOf(table, r, ids) !== parent || seen.has(id)) continue
       const children = build(id, new Set([...seen, id]))
       const name = text(r[table.name])
       if (word !== '' && !name.toLowerCase().includes(word) && children.length === 0) continue
@@ -53,7 +57,16 @@ export function categoryTree(table: CategoryTable, dealerNo: string, keyword: st
     }
     return out
   }
-  return build('', new Set())
+  return build(null, new Set())
+}
+
+/**
+ * A row's parent id, or null at the top level. A row whose parent is gone counts as a top-level
+ * one, so nothing saved is ever hidden.
+ */
+function parentOf(table: CategoryTable, row: CategoryRow, ids: Set<string>): string | null {
+  const p = text(row[table.parent])
+  return p === '' || p === (table.top ?? '') || !ids.has(p) ? null : p
 }
 
 function bareId(env: Envelope): string {
@@ -63,7 +76,7 @@ function bareId(env: Envelope): string {
 
 export function categoryTreeRoutes(api: ApiRouter, base: string, table: CategoryTable): void {
   const find = (id: string, dealerNo: string) =>
-    table.rows().find((r) => text(r[table.id]) === id && text(r[table.dealer]) === dealerNo)
+    rowsOf(table).find((r) => text(r[table.id]) === id && text(r[table.dealer]) === dealerNo)
 
   api.get(
     `${base}/list`,
@@ -90,12 +103,14 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
       }
       const parent = text(entity.F_ParentID).trim()
       if (parent !== '' && !find(parent, user.F_DealerNo)) return fail(c, '上级分类不存在')
+      const stored = parent === '' ? (table.top ?? '') : parent
+      const siblings = rowsOf(table).filter((r) => text(r[table.dealer]) === user.F_DealerNo && text(r[table.parent]) === stored)
       const id = newId('cat')
-      table.rows().push({
-        ...table.extra?.(),
+      rowsOf(table).push({
+        ...table.extra?.(siblings),
         [table.id]: id,
         [table.name]: name,
-        [table.parent]: parent,
+        [table.parent]: stored,
         [table.dealer]: user.F_DealerNo,
       })
       return ok(c, id, '保存成功')
@@ -108,8 +123,8 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
       const id = bareId(env)
       const row = find(id, user.F_DealerNo)
       if (!row) return fail(c, '分类不存在')
-      if (table.rows().some((r) => text(r[table.parent]) === id)) return fail(c, '该分类下还有子类，不能删除')
-      const rows = table.rows()
+      if (rowsOf(table).some((r) => text(r[table.parent]) === id)) return fail(c, '该分类下还有子类，不能删除')
+      const rows = rowsOf(table)
       rows.splice(rows.indexOf(row), 1)
       return ok(c, id, '删除成功')
     }),

@@ -37,7 +37,20 @@ const competitor: Case = {
   ideographicSpaceSent: true,
 }
 
-const cases = [competitor]
+const customer: Case = {
+  screen: 'customer categories',
+  route: '/pages/customerPackage/customertype',
+  base: '/crm/customertype',
+  module: moduleIdDefaults.customerType,
+  table: () => standIn.db().customerCategories as unknown as Record<string, unknown>[],
+  parent: { id: 'ct-02', name: '零售商' },
+  child: '超市',
+  startOpen: false,
+  firstSearch: (dealerNo) => ({ mobileQuery: '', dealerNo }),
+  ideographicSpaceSent: false,
+}
+
+const cases = [competitor, customer]
 
 function grant(module: string, codes: string[], user = 'u-002') {
   const rights = standIn.db().buttonRights
