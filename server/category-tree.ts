@@ -1,6 +1,6 @@
 import type { ApiRouter } from './app'
 import { withLogin } from './auth'
-import { dataObject, fail, ok, parseJsonText, type Envelope } from './envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from './envelope'
 import { newId } from './db'
 
 // The two category trees (customer and competitor categories) speak the same three calls over a
@@ -82,7 +82,7 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
     `${base}/list`,
     withLogin(({ c, env, user }) => {
       const query = parseJsonText<Record<string, unknown>>(dataObject(env).queryJson, {})
-      const keyword = text(query && typeof query === 'object' ? query.mobileQuery : '')
+      const keyword = fieldText(query && typeof query === 'object' ? query.mobileQuery : '', { name: 'mobileQuery' })
       return c.json({ code: 200, info: '响应成功', data: categoryTree(table, user.F_DealerNo, keyword) })
     }),
   )
@@ -94,14 +94,14 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
       const entity = parseJsonText<Record<string, unknown>>(body.strEntity, {})
       const name = entity && typeof entity === 'object' ? entity.F_Name : undefined
       if (typeof name !== 'string' || name.trim() === '') return fail(c, '分类名称不能为空')
-      const keyValue = text(body.keyValue).trim()
+      const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       if (keyValue !== '') {
         const row = find(keyValue, user.F_DealerNo)
         if (!row) return fail(c, '分类不存在')
         row[table.name] = name
         return ok(c, keyValue, '保存成功')
       }
-      const parent = text(entity.F_ParentID).trim()
+      const parent = fieldText(entity.F_ParentID, { name: 'F_ParentID' }).trim()
       if (parent !== '' && !find(parent, user.F_DealerNo)) return fail(c, '上级分类不存在')
       const stored = parent === '' ? (table.top ?? '') : parent
       const siblings = rowsOf(table).filter((r) => text(r[table.dealer]) === user.F_DealerNo && text(r[table.parent]) === stored)

@@ -97,6 +97,7 @@ describe('competitors and brands', () => {
     const row = db().competitors.find((c) => c.F_ID === saved.data)!
     expect(row).toMatchObject({ F_Name: '新对手', F_BrankIds: 'br-01', F_DealerNo: 'D001' })
     expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":""}' })).code).not.toBe(200)
+    expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":{"toString":1}}' })).code).toBe(400)
     expect((await post('/crm/CompetitorInfo/delete', saved.data)).code).toBe(200)
   })
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { readPaging, pagedAnswer } from '../paging'
 import { categoryTree, categoryTreeRoutes, type CategoryTable } from '../category-tree'
@@ -40,7 +40,7 @@ function bareId(env: Envelope): string {
 }
 
 /** The record a form read asks for: `{queryJson: id}`. */
-const askedId = (env: Envelope) => text(dataObject(env).queryJson).trim()
+const askedId = (env: Envelope) => fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
 
 interface SaveBody {
   keyValue: string
@@ -51,7 +51,7 @@ function saveBody(env: Envelope): SaveBody {
   const body = dataObject(env)
   const entity = parseJsonText<unknown>(body.strEntity, {})
   return {
-    keyValue: text(body.keyValue).trim(),
+    keyValue: fieldText(body.keyValue, { name: 'keyValue' }).trim(),
     entity: entity && typeof entity === 'object' && !Array.isArray(entity) ? (entity as Record<string, unknown>) : {},
   }
 }
@@ -59,7 +59,7 @@ function saveBody(env: Envelope): SaveBody {
 /** The columns a form may write, as text; the id, the dealer and the creation time stay ours. */
 function written<T extends Record<string, unknown>>(entity: Record<string, unknown>, columns: readonly (keyof T & string)[]): Partial<T> {
   const out: Record<string, unknown> = {}
-  for (const col of columns) if (col in entity) out[col] = text(entity[col])
+  for (const col of columns) if (col in entity) out[col] = fieldText(entity[col], { name: col })
   return out as Partial<T>
 }
 
@@ -160,7 +160,7 @@ export function competitorRoutes(api: ApiRouter): void {
     '/crm/CompetitorInfo/list',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const keyword = text(paging.query.F_Name).trim()
+      const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
       const rows = db().competitors.filter((r) => r.F_DealerNo === user.F_DealerNo && holds(r.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: sortColumns,
@@ -195,7 +195,7 @@ export function competitorRoutes(api: ApiRouter): void {
     '/crm/CompetitorInfo/GetBrankPageList',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const keyword = text(paging.query.F_Name).trim()
+      const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
       const rows = db().brands.filter((b) => b.F_DealerNo === user.F_DealerNo && holds(b.F_Name, keyword))
       return pagedAnswer(c, paging, rows, { columns: sortColumns, map: (b) => ({ F_ID: b.F_ID, F_Name: b.F_Name }) })
     }),
@@ -207,7 +207,7 @@ export function competitorRoutes(api: ApiRouter): void {
     '/crm/T_CompetitorProduct/list',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const keyword = text(paging.query.F_Name).trim()
+      const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
       const rows = db().competitorProducts.filter((r) => r.F_DealerNo === user.F_DealerNo && holds(r.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: sortColumns,

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { readPaging, pagedAnswer } from '../paging'
 import type { Market } from '../seed/pickers'
@@ -40,7 +40,7 @@ export function marketRoutes(api: ApiRouter): void {
     '/crm/market/list',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const keyword = text(paging.query.F_Name).trim()
+      const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
       const rows = db().markets.filter((m) => m.F_DealerNo === user.F_DealerNo && holds(m.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: ['F_CreatedTime', 'F_Name', 'F_ID'],
@@ -60,7 +60,7 @@ export function marketRoutes(api: ApiRouter): void {
   api.get(
     '/crm/market/GetFormData',
     withLogin(({ c, env, user }) => {
-      const id = text(dataObject(env).queryJson).trim()
+      const id = fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
       const m = db().markets.find((r) => r.F_ID === id && r.F_DealerNo === user.F_DealerNo)
       if (!m) return fail(c, '市场不存在')
       return ok(c, { list: { ...m } })
@@ -72,8 +72,8 @@ export function marketRoutes(api: ApiRouter): void {
     '/crm/market/CheckNameReport',
     withLogin(({ c, env, user }) => {
       const record = entityOf(dataObject(env).queryJson)
-      const self = text(record.F_ID).trim()
-      const taken = db().markets.some((m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, record.F_Name))
+      const self = fieldText(record.F_ID, { name: 'F_ID' }).trim()
+      const taken = db().markets.some((m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, fieldText(record.F_Name, { name: 'F_Name' })))
       return ok(c, { taken }, taken ? '1' : '0')
     }),
   )
@@ -85,8 +85,8 @@ export function marketRoutes(api: ApiRouter): void {
       const body = dataObject(env)
       const entity = entityOf(body.strEntity)
       const values: Partial<Market> = {}
-      for (const col of columns) if (col in entity) values[col] = text(entity[col])
-      const keyValue = text(body.keyValue).trim()
+      for (const col of columns) if (col in entity) values[col] = fieldText(entity[col], { name: col })
+      const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = keyValue === '' ? undefined : db().markets.find((m) => m.F_ID === keyValue && m.F_DealerNo === user.F_DealerNo)
       if (keyValue !== '' && !existing) return fail(c, '市场不存在')
       const merged = { ...existing, ...values }
