@@ -49,7 +49,7 @@ export interface CategoryTree {
   /** "新增": a top-level category. */
   addTop(): void
   /** A swipe action on a node. */
-  act(action: SwipeAction, node: CategoryNode): Promise<void>
+  act(action: { code?: string }, node: CategoryNode): Promise<void>
   confirmName(text: string | null | undefined): Promise<void>
   closeDialog(): void
 }
@@ -98,7 +98,7 @@ export function useCategoryTree(opts: CategoryTreeOptions): CategoryTree {
     if (await deleteCrm(`${opts.base}/delete`, String(node.id))) await refresh()
   }
 
-  async function act(action: SwipeAction, node: CategoryNode): Promise<void> {
+  async function act(action: { code?: string }, node: CategoryNode): Promise<void> {
     if (action.code === 'add') open('新增分类', '', 0, String(node.id))
     else if (action.code === 'edit') open('编辑分类', String(node.name ?? ''), 1, String(node.id))
     else if (action.code === 'del') await remove(node)
