@@ -34,6 +34,8 @@ describe('create', () => {
     const sent = recordCalls()
     await openTemplate('通用审批')
     expect(top()?.title.value).toBe('创建[通用审批]流程')
+    const titleRow = field('请为流程设置一个标题').closest('.o-input')!
+    expect(titleRow.textContent?.trim().startsWith('*流程标题')).toBe(true)
     await tap('发起流程', 'button')
     expect(ui.alerts).toHaveLength(1)
     expect(ui.alerts[0][0]).toBe('表单验证失败')
