@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { buildLab, type BuiltGallery } from './gallery-build'
+import { screenSelector, startHarness, type Harness, type Opened } from './harness'
+import { loginAs, untilRoute } from './steps'
+
+// The sales-area picker has no caller among the built screens yet: the lab client opens it as its
+// callers will. zhangwei has 25 areas, 10 to a page.
+const picker = '/pages/SelectFormPackage/selectArea/selectArea'
+const areaPath = '/api/crm/CustomerInfo/GetPageListArea'
+
+let lab: BuiltGallery
+let h: Harness
+beforeAll(async () => {
+  lab = await buildLab()
+  h = await startHarness({ client: lab.dir })
+})
+afterAll(async () => {
+  await h?.close()
+  lab?.remove()
+})
+
+/** The pages asked for so far, in order. */
+function pagesAsked(o: Opened): number[] {
+  return o.apiRequests
+    .filter((r) => r.url.includes(areaPath))
+    .map((r) => (JSON.parse(new URL(r.url).searchParams.get('data') ?? '{}') as { pagination: { page: number } }).pagination.page)
+}
+
+/** Every notice text shown while the test runs, sampled as the page draws. */
+async function watchNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
+    let showing = new Set<Element>()
+    new MutationObserver(() => {
+      const now = new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
+      for (const n of now) if (!showing.has(n)) seen.push(n.textContent?.trim() ?? '')
+      showing = now
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
+
+const rows = (page: Page) => page.locator(screenSelector(picker)).locator('.selection__row')
+const body = (page: Page) => page.locator(`${screenSelector(picker)} .screen__body`)
+
+async function openPicker(height: number): Promise<Opened> {
+  const o = await h.open({ context: { viewport: { width: 375, height } } })
+  o.page.setDefaultTimeout(8000)
+  await loginAs(o.page, 'zhangwei', '123456')
+  await watchNotices(o.page)
+  await o.page.evaluate((url) => (window as unknown as { __crmOpen: (u: string) => Promise<void> }).__crmOpen(url), picker)
+  await untilRoute(o.page, picker)
+  return o
+}
+
+describe('a paged list on a phone screen', () => {
+  test('at 375×812 every page comes by scrolling, or by itself while the list does not fill the screen', async () => {
+    h.resetData()
+    const o = await openPicker(812)
+    const { page } = o
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(10)
+    // Whatever page 1 leaves of the screen, the list goes on until it overflows the frame.
+    await expect
+      .poll(() => body(page).evaluate((el) => (el.scrollHeight > el.clientHeight + 50 ? 'overflows' : 'fits')))
+      .toBe('overflows')
+    const before = pagesAsked(o)
+    expect(before.length).toBeLessThan(3)
+
+    // The rest only by scrolling, with the wheel as a finger would.
+    for (let i = 0; i < 20 && (await rows(page).count()) < 25; i++) {
+      await body(page).hover()
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => rows(page).count()).toBe(25)
+    expect(pagesAsked(o)).toEqual([1, 2, 3])
+    expect(await notices(page)).toEqual(['第 1 / 3 页，共 25 项', '第 2 / 3 页，共 25 项', '第 3 / 3 页，共 25 项'])
+
+    // Past the last page nothing more is asked for.
+    await body(page).evaluate((el) => el.scrollTo(0, 0))
+    await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(pagesAsked(o)).toEqual([1, 2, 3])
+    expect(o.errors).toEqual([])
+  })
+
+  test('a jump straight to the end, twice, brings page 2 and then page 3', async () => {
+    h.resetData()
+    // Short enough that page 1 overflows the frame, so the first jump is what asks for page 2.
+    const o = await openPicker(500)
+    const { page } = o
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await page.waitForTimeout(300)
+    expect(pagesAsked(o)).toEqual([1])
+
+    const jump = () => body(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await jump()
+    await expect.poll(() => rows(page).count()).toBe(20)
+    // No scrolling up first: the end moved away as page 2 landed, so reaching it again counts.
+    await jump()
+    await expect.poll(() => rows(page).count()).toBe(25)
+    expect(pagesAsked(o)).toEqual([1, 2, 3])
+    expect(await notices(page)).toEqual(['第 1 / 3 页，共 25 项', '第 2 / 3 页，共 25 项', '第 3 / 3 页，共 25 项'])
+    expect(o.errors).toEqual([])
+  })
+})
