@@ -11,7 +11,6 @@ import {
   getDefaultData,
   getSourceData,
   placeholderOf,
-  uploadFailedNotice,
   verifyForm,
   verifyRules,
   type FormComponent,
@@ -321,20 +320,20 @@ describe('pictures', () => {
     expect(sent).toEqual([])
   })
 
-  it('leaves a failed upload out of the post and says so', async () => {
-    const toast = vi.spyOn(ui, 'toast')
+  it('leaves a failed upload out of the post and counts it', async () => {
     const [good, bad] = await picked('good.png', 'bad.png')
     standIn.answer('/annexes/upload', async (req: Request) => {
       const form = await req.clone().formData()
       const file = form.get('file') as File
       return file.name === 'bad.png' ? Response.json({ code: 400, info: '附件编号已存在', data: null }) : undefined
     })
-    const posted = String(await convertToPostData(upload, [annexFileUrl('old-1'), good, bad], {}, []))
+    const tally = { failedUploads: 0 }
+    const posted = String(await convertToPostData(upload, [annexFileUrl('old-1'), good, bad], {}, [], tally))
     const ids = posted.split(',')
     expect(ids).toHaveLength(2)
     expect(ids[0]).toBe('old-1')
     expect(standIn.db().annexes.find((a) => a.F_Id === ids[1])?.F_FileName).toBe('good.png')
-    expect(toast).toHaveBeenCalledWith(uploadFailedNotice, expect.objectContaining({ icon: 'none' }))
+    expect(tally).toEqual({ failedUploads: 1 })
   })
 })
 
