@@ -186,6 +186,7 @@ describe('defaults', () => {
     ['select, whatever its default', { type: 'select', dfvalue: '2', __sourceData__: levels }, ''],
     ['checkbox keeps option values in its order', { type: 'checkbox', dfvalue: 'b,x,a', __sourceData__: tags }, ['b', 'a']],
     ['checkbox without default', { type: 'checkbox', __sourceData__: tags }, []],
+    ['combobox column, like a checkbox', { type: 'combobox', dfvalue: 'b', __sourceData__: tags }, ['b']],
     ['upload', { type: 'upload' }, []],
     ['guid in a table', { type: 'guid', table: 't' }, 'p-1'],
     ['guid outside one', { type: 'guid' }, ''],
@@ -245,6 +246,9 @@ describe('stored text to form value', () => {
     ['radio no longer one', { type: 'radio', __sourceData__: levels }, '7', ''],
     ['checkbox keeps the remaining options', { type: 'checkbox', __sourceData__: tags }, 'a,z,b', ['a', 'b']],
     ['checkbox, none', { type: 'checkbox', __sourceData__: tags }, '', []],
+    ['combobox column, a stored single value', { type: 'combobox', __sourceData__: levels }, '2', ['2']],
+    ['combobox column, two stored values', { type: 'combobox', __sourceData__: levels }, '1,3', ['1', '3']],
+    ['combobox column, none', { type: 'combobox', __sourceData__: levels }, '', []],
     ['date-only datetime', { type: 'datetime', dateformat: 0 }, '2024-03-05 13:20:00', '2024-03-05'],
     ['datetime shown as a date', { type: 'datetime', dateformat: 1, datetime: 'date' }, '2024-03-05 13:20:00', '2024-03-05'],
     ['datetime', { type: 'datetime', dateformat: 1 }, '2024-03-05T13:20:00', '2024-03-05 13:20:00'],
@@ -282,7 +286,9 @@ describe('form value to posted value', () => {
   it.each([
     ['checkbox', { type: 'checkbox' }, ['a', 'b'], 'a,b'],
     ['checkbox, none', { type: 'checkbox' }, [], ''],
-    ['combobox column, a list', { type: 'combobox' }, ['1'], ['1']],
+    ['combobox column, two chosen', { type: 'combobox' }, ['1', '2'], '1,2'],
+    ['combobox column, one chosen', { type: 'combobox' }, ['2'], '2'],
+    ['combobox column, none', { type: 'combobox' }, [], ''],
     ['text', { type: 'text' }, undefined, ''],
     ['upload, none', { type: 'upload' }, [], ''],
   ] as [string, FormComponent, unknown, unknown][])('%s', async (_, c, value, want) => {

@@ -269,6 +269,7 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
       // A select starts empty whatever the designer put as its default.
       return ''
     case 'checkbox':
+    case 'combobox':
       return keepOptionValues(c, c.dfvalue)
     case 'encode': {
       const rule = isBlank(c.rulecode) ? 10000 : String(c.rulecode)
@@ -327,7 +328,9 @@ export function convertToFormValue(c: FormComponent, stored: unknown): unknown {
       const match = optionsOf(c).find((o) => sameText(o.value, stored))
       return match ? match.value : ''
     }
+    // A combobox cell is chosen like a checkbox and stored as the same ","-joined text.
     case 'checkbox':
+    case 'combobox':
       return keepOptionValues(c, stored)
     case 'datetime':
       if (isBlank(stored)) return ''
@@ -410,6 +413,7 @@ export async function convertToPostData(
 ): Promise<unknown> {
   switch (c.type) {
     case 'checkbox':
+    case 'combobox':
       return Array.isArray(value) ? value.join(',') : asText(value)
     case 'datetimerange': {
       const days = dayCount(c, formValue, scheme)
