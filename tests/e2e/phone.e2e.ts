@@ -105,3 +105,47 @@ describe('a paged list on a phone screen', () => {
     expect(o.errors).toEqual([])
   })
 })
+
+describe('looks at phone width', () => {
+  test('the tab bar, a notice, an empty search and the secondary action of the market picker', async () => {
+    h.resetData()
+    const o = await openPicker(812)
+    const { page } = o
+    const style = (selector: string, prop: string) =>
+      page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop)
+
+    // A search that finds nothing says so.
+    const screen = page.locator(screenSelector(picker))
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await screen.getByPlaceholder('请输入关键字').fill('没有这个区域')
+    await screen.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => rows(page).count()).toBe(0)
+    await screen.locator('.van-empty', { hasText: '暂无数据' }).waitFor()
+
+    // The market picker in sign-in mode: "添加市场" is outlined, "保存" filled.
+    const markets = '/pages/SelectFormPackage/Markte/selectMarkte'
+    await page.evaluate((url) => (window as unknown as { __crmOpen: (u: string) => Promise<void> }).__crmOpen(url), `${markets}?addtype=sigin`)
+    await untilRoute(page, markets)
+    const add = `${screenSelector(markets)} .market__add`
+    const save = `${screenSelector(markets)} .selection__save`
+    expect(await style(add, 'background-color')).toBe('rgb(255, 255, 255)')
+    expect(await style(add, 'border-top-style')).toBe('solid')
+    expect(await style(add, 'color')).toBe(await style(save, 'background-color'))
+
+    // Back on the tabs: the current item shows in its text and icon only, on the bar's own grey.
+    await page.goBack()
+    await page.goBack()
+    await untilRoute(page, '/pages/home')
+    expect(await style('.app-tabbar .van-tabbar-item--active', 'background-color')).toBe('rgba(0, 0, 0, 0)')
+    expect(await style('.app-tabbar', 'background-color')).toBe('rgb(245, 245, 245)')
+
+    // The login ran out: its notice takes two lines at most.
+    h.resetData()
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
+    const notice = page.locator('.crm-notice:visible', { hasText: '未找到登录信息，请重新登录' })
+    await notice.waitFor()
+    const lines = await notice.locator('.van-toast__text').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    expect(lines).toBeLessThanOrEqual(2)
+  })
+})
