@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildLab, type BuiltGallery } from './gallery-build'
 import { screenSelector, startHarness, type Harness, type Opened } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { loginAs, noticesSeen as notices, untilRoute, watchNotices } from './steps'
 
 // The sales-area picker has no caller among the built screens yet: the lab client opens it as its
 // callers will. zhangwei has 25 areas, 10 to a page.
@@ -26,20 +26,6 @@ function pagesAsked(o: Opened): number[] {
     .filter((r) => r.url.includes(areaPath))
     .map((r) => (JSON.parse(new URL(r.url).searchParams.get('data') ?? '{}') as { pagination: { page: number } }).pagination.page)
 }
-
-/** Every notice text shown while the test runs, sampled as the page draws. */
-async function watchNotices(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
-    let showing = new Set<Element>()
-    new MutationObserver(() => {
-      const now = new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
-      for (const n of now) if (!showing.has(n)) seen.push(n.textContent?.trim() ?? '')
-      showing = now
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
 
 const rows = (page: Page) => page.locator(screenSelector(picker)).locator('.selection__row')
 const body = (page: Page) => page.locator(`${screenSelector(picker)} .screen__body`)
