@@ -71,6 +71,32 @@ describe('a paged list on a phone screen', () => {
     expect(o.errors).toEqual([])
   })
 
+  test('a page that fails is not asked for again by itself; the next scroll asks again', async () => {
+    h.resetData()
+    const o = await openPicker(812)
+    const { page } = o
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(20)
+    // Page 3 fails: page 2 did overflow, so it is asked for by the jump; then nothing more.
+    let failing = true
+    await page.route(`**${areaPath}?**`, (route) => {
+      const asked = (JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}') as { pagination: { page: number } }).pagination.page
+      if (failing && asked === 3) return route.fulfill({ json: { code: 500, info: '服务器错误', data: null } })
+      return route.fallback()
+    })
+    await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => pagesAsked(o).filter((p) => p === 3).length).toBe(1)
+    const dialog = page.locator('.van-dialog:visible')
+    if (await dialog.count()) await dialog.locator('.van-dialog__confirm').click()
+    await page.waitForTimeout(800)
+    expect(pagesAsked(o).filter((p) => p === 3)).toHaveLength(1)
+
+    failing = false
+    await body(page).evaluate((el) => el.scrollTo(0, 0))
+    await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => rows(page).count()).toBe(25)
+    expect(pagesAsked(o)).toEqual([1, 2, 3, 3])
+  })
+
   test('a jump straight to the end, twice, brings page 2 and then page 3', async () => {
     h.resetData()
     // Short enough that page 1 overflows the frame, so the first jump is what asks for page 2.
