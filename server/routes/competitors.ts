@@ -3,6 +3,7 @@ import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
+import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import { categoryTree, categoryTreeRoutes, type CategoryTable } from '../category-tree'
 import { defineDataSource } from './lookups'
@@ -16,12 +17,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A keyword sent as a field (never a condition): a plain substring, without regard to case. */
 const holds = (value: unknown, keyword: string) => keyword === '' || text(value).toLowerCase().includes(keyword.toLowerCase())
-
-function stamp(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 const sortColumns = ['F_CreatedTime', 'F_Name', 'F_ID']
 

@@ -2,6 +2,7 @@ import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
+import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import type { Market } from '../seed/pickers'
 
@@ -11,12 +12,6 @@ import type { Market } from '../seed/pickers'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const holds = (value: unknown, keyword: string) => keyword === '' || text(value).toLowerCase().includes(keyword.toLowerCase())
-
-function stamp(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 const areaName = (id: string) => (id === '' ? '' : (db().areas.find((a) => a.F_AreaId === id)?.F_AreaName ?? ''))
 
