@@ -13,6 +13,8 @@ import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
 import { levelChangeRoutes } from './routes/level-changes'
 import { contactRoutes } from './routes/contacts'
+import { competitorRoutes } from './routes/competitors'
+import { marketRoutes } from './routes/markets'
 
 export type ApiRouter = Hono
 
@@ -32,6 +34,8 @@ const families: ((api: ApiRouter) => void)[] = [
   customerRoutes,
   levelChangeRoutes,
   contactRoutes,
+  competitorRoutes,
+  marketRoutes,
 ]
 
 export function createApp(): Hono {

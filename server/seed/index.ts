@@ -6,20 +6,24 @@ import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
+import { competitorTables, productPictures } from './competitors'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
+  const lookups = lookupTables()
   const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
-    ...lookupTables(),
+    ...lookups,
+    annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
     ...customerRequestTables(flows.workflow),
+    ...competitorTables(),
   }
 }
