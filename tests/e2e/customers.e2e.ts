@@ -36,7 +36,7 @@ async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, px: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
   await touch('touchStart', x)
   for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
