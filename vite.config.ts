@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { controlOf } from './src/components/ordane-ui-wx/control-names.ts'
+import { vantStyles } from './scripts/vant-styles.ts'
 
 // The stand-in server listens here during `npm run dev`; the dev server forwards /api and the
 // outside-service stand-ins to it so the client talks to one origin, as it does after `npm start`.
@@ -23,7 +24,11 @@ export default defineConfig({
     vue(),
     // Only the resolvers: components of our own folders are imported by hand where they are used.
     Components({ dirs: [], dts: false, resolvers: [kitControls, VantResolver()] }),
+    vantStyles(),
   ],
+  // Every component here is written with <script setup> (Vant's and the kit's too), so Vue's
+  // options API is left out of the bundle, which start-up would otherwise load.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },

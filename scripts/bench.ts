@@ -41,9 +41,15 @@ const watchFor = (selector: string) => `(() => {
     requestAnimationFrame(() => setTimeout(() => (b.painted = performance.now())))
   }).observe(document, { childList: true, subtree: true })
 })()`
+// The scripts are those whose request started before that frame was painted: what the page loads
+// afterwards, for later moments, is not part of the start.
 const timings = `(() => {
   const b = window.__bench
-  return b && b.painted !== undefined && b.fcp !== undefined ? { painted: b.painted, fcp: b.fcp } : null
+  if (!b || b.painted === undefined || b.fcp === undefined) return null
+  const scripts = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime <= b.painted && /\\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname)
+  return { painted: b.painted, fcp: b.fcp, scripts }
 })()`
 
 async function throttled(browser: Browser) {
@@ -58,16 +64,10 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   const { context, page } = await throttled(browser)
   try {
     await page.addInitScript(watchFor(selector))
-    const scripts: string[] = []
-    let done = false
-    page.on('request', (r) => {
-      if (!done && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
-    })
     await page.goto(url)
     const handle = await page.waitForFunction(timings, undefined, { timeout: 30000 })
-    done = true
-    const t = (await handle.jsonValue()) as { painted: number; fcp: number }
-    return { painted: Math.max(t.painted, t.fcp), fcp: t.fcp, scripts }
+    const t = (await handle.jsonValue()) as Sample
+    return { painted: Math.max(t.painted, t.fcp), fcp: t.fcp, scripts: t.scripts }
   } finally {
     await context.close()
   }
@@ -183,7 +183,9 @@ async function measureLogin(browser: Browser, url: string): Promise<LoginSample>
       throw new Error(`The login made the calls ${calls.map((c) => new URL(c.url).pathname).join(', ')}; expected ${chainPaths.join(', ')}`)
     }
     await page.waitForLoadState('networkidle')
-    return { took, bound: await replay(page, calls) }
+    const bound = await replay(page, calls)
+    if (process.env.BENCH_FILES) console.log(`    login run: ${took.toFixed(0)} ms, bound ${bound.toFixed(0)} ms`)
+    return { took, bound }
   } finally {
     await context.close()
   }

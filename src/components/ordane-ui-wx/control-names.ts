@@ -51,6 +51,9 @@ export type ControlName = (typeof controlNames)[number]
 
 /** The control a component name stands for: `o-button`, `OButton` and `oButton` all name o-button. */
 export function controlOf(name: string): ControlName | undefined {
-  const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/^([A-Z])/, (c) => c.toLowerCase()).toLowerCase()
+  const kebab = name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+    .toLowerCase()
   return (controlNames as readonly string[]).includes(kebab) ? (kebab as ControlName) : undefined
 }

@@ -33,7 +33,20 @@ for (const [file, load] of Object.entries(pageFiles)) {
   loaders.set(file.replace(/^\/src/, '').replace(/\.vue$/, ''), load)
 }
 
-/** Test seam: put a screen component at a route of the table. */
+/**
+ * Starts loading the screen at `url` (its chunk and what it needs) ahead of a navigation that is
+ * about to come, so the navigation does not wait for the network. A failed load is left to the
+ * navigation itself to meet.
+ */
+export function preload(url: string): void {
+  const load = loaders.get(resolvePath(parseUrl(url).path, top()?.path))
+  if (load) void load().catch(() => undefined)
+}
+
+/**
+ * Puts a screen component at a route of the table, in place of loading its file: start-up does so
+ * for the entry screen, which travels in the entry file; tests do so for screens of their own.
+ */
 export function useScreenComponent(path: string, component: Component): void {
   loaders.set(path, async () => ({ default: component }))
 }
