@@ -9,23 +9,18 @@ export { controlNames, type ControlName }
 // (see vite.config.ts), so the control travels in the chunk of the screen that draws it. The
 // global registration below is for names that only exist at run time (`<component :is="name">`,
 // resolveComponent): those load the control on first use, and start-up pays for none of them.
-const files = import.meta.glob<{ default: Component }>('./{o-*,wxdoc-desc,zdy-tabbar}.vue')
-
 const registered = new Map<ControlName, Component>()
 
 export function controlComponent(name: ControlName): Component | undefined {
+  if (!(controlNames as readonly string[]).includes(name)) return undefined
   let component = registered.get(name)
-  const load = files[`./${name}.vue`]
-  if (!component && load) {
-    component = defineAsyncComponent(() => load().then((m) => m.default))
+  if (!component) {
+    component = defineAsyncComponent(() => import('./control-files').then((m) => m.loadControl(name)))
     registered.set(name, component)
   }
   return component
 }
 
 export function registerControls(app: App): void {
-  for (const name of controlNames) {
-    const component = controlComponent(name)
-    if (component) app.component(name, component)
-  }
+  for (const name of controlNames) app.component(name, controlComponent(name)!)
 }
