@@ -8,6 +8,8 @@ import { vantStyles } from './scripts/vant-styles.ts'
 
 // The stand-in server listens here during `npm run dev`; the dev server forwards /api and the
 // outside-service stand-ins to it so the client talks to one origin, as it does after `npm start`.
+const standIn = `http://127.0.0.1:${process.env.PORT ?? 5310}`
+
 // Tags of the control kit (`o-*`, `wxdoc-desc`, `zdy-tabbar`) and of Vant (`van-*`) placed in a
 // template become imports of the component that places them, Vant's with its style. A screen's
 // controls and kit parts then load with the screen's own chunk instead of all at start-up, and a
@@ -17,8 +19,6 @@ const kitControls = (name: string) => {
   return control && { name: 'default', from: fileURLToPath(new URL(`./src/components/ordane-ui-wx/${control}.vue`, import.meta.url)) }
 }
 
-const standIn = `http://127.0.0.1:${process.env.PORT ?? 5310}`
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -26,8 +26,8 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [kitControls, VantResolver()] }),
     vantStyles(),
   ],
-  // Every component here is written with <script setup> (Vant's and the kit's too), so Vue's
-  // options API is left out of the bundle, which start-up would otherwise load.
+  // Every component here is a setup function (ours in <script setup>, Vant's alike), so Vue's
+  // options API (data, methods, mixins) is left out of the bundle start-up loads.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',

@@ -1,1 +1,0 @@
-import d from 'dayjs'; import 'dayjs/locale/zh-cn'; import a from 'dayjs/plugin/relativeTime'; import b from 'dayjs/plugin/customParseFormat'; import c from 'dayjs/plugin/isoWeek'; console.log(d,a,b,c)
