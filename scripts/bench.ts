@@ -3,14 +3,15 @@
 // JavaScript the entry screen makes the phone download; and how long a login takes from the tap
 // on "登 录" to the home tab showing its counters over a slow network, beside the least those
 // round trips can take one after another.
-// BENCH_RUNS sets the number of measured runs (7); BENCH_FILES=1 lists the entry's scripts.
+// BENCH_RUNS sets the number of measured runs (7); BENCH_FILES=1 lists the entry's scripts and
+// where each login run spent its time.
 import { build } from 'vite'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { distDir, launchChromium, phone, root, screenSelector, serveClient } from '../tests/e2e/harness'
+import { defaultPosition, distDir, launchChromium, phone, root, screenSelector, serveClient } from '../tests/e2e/harness'
 
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const cpuSlowdown = 4
@@ -52,8 +53,10 @@ const timings = `(() => {
   return { painted: b.painted, fcp: b.fcp, scripts }
 })()`
 
-async function throttled(browser: Browser) {
-  const context = await browser.newContext(phone)
+async function throttled(browser: Browser, located = false) {
+  // A salesperson's phone lets the client know where it is (the home tab logs it while on duty).
+  const where = located ? { geolocation: defaultPosition, permissions: ['geolocation'] } : {}
+  const context = await browser.newContext({ ...phone, ...where })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -110,7 +113,12 @@ const watchLogin = `(() => {
   window.fetch = async (...args) => {
     const answer = await fetch0(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
-    if (url.includes(${JSON.stringify(countsPath)})) answer.clone().json().then((j) => (b.counts = (j && j.data) || {}))
+    if (url.includes(${JSON.stringify(countsPath)})) {
+      answer.clone().json().then((j) => {
+        b.counts = (j && j.data) || {}
+        check()
+      })
+    }
     return answer
   }
   const shown = () => {
@@ -125,11 +133,14 @@ const watchLogin = `(() => {
     }
     return true
   }
-  new MutationObserver(() => {
+  // Checked on every change of the page, and once more when the answer is in (the client may have
+  // drawn it before this copy of it was read).
+  const check = () => {
     if (b.shown !== undefined || b.tap === undefined || !shown()) return
     b.shown = performance.now()
     requestAnimationFrame(() => setTimeout(() => (b.painted = performance.now())))
-  }).observe(document, { childList: true, subtree: true, characterData: true })
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
 interface LoginSample {
@@ -153,7 +164,7 @@ async function replay(page: Page, calls: Call[]): Promise<number> {
 }
 
 async function measureLogin(browser: Browser, url: string): Promise<LoginSample> {
-  const { context, page } = await throttled(browser)
+  const { context, page } = await throttled(browser, true)
   try {
     await page.addInitScript(watchLogin)
     await page.goto(url)
@@ -177,14 +188,28 @@ async function measureLogin(browser: Browser, url: string): Promise<LoginSample>
       undefined,
       { timeout: 30000 },
     )
+
     const took = (await handle.jsonValue()) as number
+    // Where the time between the calls went: before the first, between them, after the last.
+    const spans = (await page.evaluate(
+      `(() => { const b = window.__login; const paths = ${JSON.stringify(chainPaths)}; return performance.getEntriesByType('resource')
+        .filter((e) => e.startTime >= b.tap && paths.some((p) => new URL(e.name).pathname.endsWith(p)))
+        .map((e) => [e.startTime - b.tap, e.responseEnd - b.tap]) })()`,
+    )) as [number, number][]
     const order = calls.map((c) => chainPaths.findIndex((p) => new URL(c.url).pathname.endsWith(p)))
     if (calls.length !== chainPaths.length || order.some((k, i) => k !== i)) {
       throw new Error(`The login made the calls ${calls.map((c) => new URL(c.url).pathname).join(', ')}; expected ${chainPaths.join(', ')}`)
     }
     await page.waitForLoadState('networkidle')
     const bound = await replay(page, calls)
-    if (process.env.BENCH_FILES) console.log(`    login run: ${took.toFixed(0)} ms, bound ${bound.toFixed(0)} ms`)
+    if (process.env.BENCH_FILES && spans.length === chainPaths.length) {
+      const between = spans.slice(1).reduce((n, [start], i) => n + start - spans[i][1], 0)
+      const after = took - spans[spans.length - 1][1]
+      console.log(
+        `    login run ${took.toFixed(0)} ms, bound ${bound.toFixed(0)} ms: ${spans[0][0].toFixed(0)} ms to the first call, ` +
+          `${between.toFixed(0)} ms between calls, ${after.toFixed(0)} ms from the last answer to the painted counters`,
+      )
+    }
     return { took, bound }
   } finally {
     await context.close()
