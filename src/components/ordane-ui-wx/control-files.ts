@@ -1,12 +1,13 @@
 import type { Component } from 'vue'
 import type { ControlName } from './control-names'
 
-// The loader of every control's file, kept out of the entry: only a control placed by a name
-// that exists at run time needs it, and then it loads with that control.
-const files = import.meta.glob<{ default: Component }>('./{o-*,wxdoc-desc,zdy-tabbar}.vue')
+// Every control, for the names that exist only at run time. One module for all of them: the
+// build then groups the controls that screens import into a few shared chunks, instead of giving
+// each control a chunk of its own (and a screen a download per control).
+const files = import.meta.glob<{ default: Component }>('./{o-*,wxdoc-desc,zdy-tabbar}.vue', { eager: true })
 
-export async function loadControl(name: ControlName): Promise<Component> {
-  const load = files[`./${name}.vue`]
-  if (!load) throw new Error(`No control file for ${name}`)
-  return (await load()).default
+export function loadControl(name: ControlName): Component {
+  const file = files[`./${name}.vue`]
+  if (!file) throw new Error(`No control file for ${name}`)
+  return file.default
 }

@@ -81,7 +81,8 @@ describe('a page that places controls by tag name alone', () => {
     const { warnings, app } = renderPage(registrationOrder.map((t) => [t]))
     expect(warnings.filter((w) => w.includes('Failed to resolve component'))).toEqual([])
     expect(host!.innerHTML).not.toMatch(/<(o-[a-z-]+|wxdoc-desc|zdy-tabbar)[\s>]/)
-    await vi.waitFor(() => expect(host!.querySelector('.o-button')).not.toBeNull())
+    // The first use loads (and here: compiles) every control's file, which takes a while.
+    await vi.waitFor(() => expect(host!.querySelector('.o-button')).not.toBeNull(), { timeout: 10000 })
     app.unmount()
   })
 
@@ -112,7 +113,7 @@ describe('a page that places controls by tag name alone', () => {
     ]
     const { warnings, app } = renderPage(tags)
     // Each control draws its own root once its file is in.
-    await vi.waitFor(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]))
+    await vi.waitFor(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]), { timeout: 10000 })
     expect(warnings).toEqual([])
     app.unmount()
   })
