@@ -5,10 +5,13 @@
 //   condition := '' | or
 //   or        := and ('OR' and)*
 //   and       := unit ('AND' unit)*
-//   unit      := '(' or ')' | column op literal | column 'LIKE' literal
+//   unit      := '(' or ')' | column op literal | column 'LIKE' literal ['ESCAPE' literal]
 //              | column 'IN' '(' literal (',' literal)* ')'
 //   op        := '=' | '<>' | '>=' | '<=' | '>' | '<'
 //   literal   := single-quoted text, '' standing for one quote
+//
+// An ESCAPE literal is one character; in the pattern it makes the character after it stand for
+// itself, so a typed % or _ can be matched as text.
 //
 // Anything else is refused with a ConditionError.
 
@@ -69,7 +72,7 @@ function tokenize(src: string): Token[] {
   return out
 }
 
-const keywords = new Set(['AND', 'OR', 'LIKE', 'IN'])
+const keywords = new Set(['AND', 'OR', 'LIKE', 'IN', 'ESCAPE'])
 
 /** Text of a row value as SQL would compare it; null and absent values compare as nothing. */
 function textOf(v: unknown): string | null {
@@ -77,13 +80,19 @@ function textOf(v: unknown): string | null {
   return typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
-function likeTest(pattern: string): (s: string) => boolean {
+function likeTest(pattern: string, escape?: string): (s: string) => boolean {
   let re = ''
+  let escaped = false
   for (const ch of pattern) {
-    if (ch === '%') re += '[\\s\\S]*'
+    if (escaped) {
+      escaped = false
+      re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+    } else if (ch === escape) escaped = true
+    else if (ch === '%') re += '[\\s\\S]*'
     else if (ch === '_') re += '[\\s\\S]'
     else re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
   }
+  if (escaped) throw new ConditionError('LIKE 文本以转义字符结尾')
   const rx = new RegExp(`^${re}$`, 'iu')
   return (s) => rx.test(s)
 }
@@ -167,7 +176,14 @@ export function parseCondition(src: unknown, columns: readonly string[]): Test {
     const value = (row: Row) => textOf(row[col])
     if (isWord(op, 'LIKE')) {
       pos++
-      const match = likeTest(expectLiteral())
+      const pattern = expectLiteral()
+      let escape: string | undefined
+      if (isWord(peek(), 'ESCAPE')) {
+        pos++
+        escape = expectLiteral()
+        if ([...escape].length !== 1) throw new ConditionError('ESCAPE 之后应为一个字符')
+      }
+      const match = likeTest(pattern, escape)
       return (row) => {
         const v = value(row)
         return v !== null && match(v)
