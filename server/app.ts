@@ -9,6 +9,7 @@ import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
 import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
+import { sampleRoutes } from './routes/samples'
 
 export type ApiRouter = Hono
 
@@ -25,6 +26,7 @@ const families: ((api: ApiRouter) => void)[] = [
   homeRoutes,
   formRoutes,
   staticRoutes,
+  sampleRoutes,
 ]
 
 export function createApp(): Hono {
