@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import DetailCard from './DetailCard.vue'
-import { countRules, useSampleLines } from '@/common/samples/sample-lines'
+import { countRules, useSampleLines, type SampleLine } from '@/common/samples/sample-lines'
 
 function card(fixed = false) {
   const lines = useSampleLines(countRules.grant)
@@ -12,7 +12,7 @@ function card(fixed = false) {
   ])
   const w = mount(DetailCard, {
     props: { lines, fixed },
-    slots: { details: ({ line }: { line: { f_code: string } }) => h('span', { class: 'code' }, `样品编码：${line.f_code}`) },
+    slots: { details: ({ line }: { line: SampleLine }) => h('span', { class: 'code' }, `样品编码：${line.f_code}`) },
   })
   return { w, lines }
 }
