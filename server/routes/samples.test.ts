@@ -170,3 +170,44 @@ describe('the grant', () => {
     expect(heldCount('u-001', 'sp-01')).toBe(10)
   })
 })
+
+describe('the lists and whose rows they give', () => {
+  const page = (path: string, query: Record<string, unknown>, userId = 'u-001', sidx = 't.F_Name', n = 1) =>
+    get(path, { pagination: { rows: 10, page: n, sidx, sord: 'DESC' }, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) }, userId)
+  const holders = (b: Body) => [...new Set(b.data.list.map((r: any) => r.F_RealName))].sort()
+
+  it('the catalogue pages newest first under list, with the searched name or code', async () => {
+    const one = await page('/Sample/GetPageList', { mobileQuery: '' }, 'u-001', 't.F_CreatedTime')
+    expect(one.data).toMatchObject({ total: 2, page: 1, records: 11 })
+    expect(one.data.list[0]).toMatchObject({ F_ID: 'sp-11', F_RealName: '张伟', F_Status: 1 })
+    expect(one.data.list).toHaveLength(10)
+    const found = await page('/Sample/GetPageList', { mobileQuery: 'qx-5' }, 'u-001', 't.F_CreatedTime')
+    expect(found.data.list.map((r: any) => r.F_ID)).toEqual(['sp-05', 'sp-04'])
+    expect((await page('/Sample/GetPageList', {}, 'u-001', 't.F_Password')).code).not.toBe(200)
+  })
+
+  it('own stock is the caller\'s whatever the filter says; all holders only with M_SampSearch', async () => {
+    const own = await page('/SampleLibrary/GetPageList', { mobileQuery: '', jurisdiction: 'all' }, 'u-002')
+    expect(holders(own)).toEqual(['李娜'])
+    expect(own.data.list.map((r: any) => r.F_Name)).toEqual(['高强度结构胶', '环氧地坪漆', '500ml 清洗剂'])
+    const all = await page('/SampleLibrary/GetManagePageList', { jurisdiction: 'all' }, 'u-002')
+    expect(holders(all)).toEqual(['张伟', '李娜', '王芳'].sort())
+    expect(all.data.records).toBe(12)
+    const salesperson = await page('/SampleLibrary/GetManagePageList', { jurisdiction: 'all' }, 'u-001')
+    expect(holders(salesperson)).toEqual(['张伟'])
+    expect(salesperson.data.list[0]).toMatchObject({ F_Name: expect.any(String), F_Code: expect.anything(), SampleCount: expect.any(Number) })
+  })
+
+  it('the logs: manage "true" gives everyone\'s only with M_SampLog; type narrows the kind', async () => {
+    const logs = (query: Record<string, unknown>, userId: string) => page('/SampleLog/GetPageList', { mobileQuery: '', ...query }, userId, 't.ApplyTime')
+    const all = await logs({ manage: 'true', type: '' }, 'u-002')
+    expect(all.data.records).toBe(8)
+    expect(all.data.list[0]).toMatchObject({ ApplyTime: '2024-04-15 16:30:00', F_RealName: '王芳', F_Type: '样品发放' })
+    expect(holders(await logs({ manage: 'true', type: '' }, 'u-001'))).toEqual(['张伟'])
+    expect(holders(await logs({ manage: '', type: '' }, 'u-002'))).toEqual(['李娜'])
+    const receipts = await logs({ manage: 'true', type: '样品领用' }, 'u-002')
+    expect([...new Set(receipts.data.list.map((r: any) => r.F_Type))]).toEqual(['样品领用'])
+    expect(receipts.data.records).toBe(4)
+    expect(Object.keys(all.data.list[0]).sort()).toEqual(['ApplyTime', 'Count', 'CustomerName', 'F_ID', 'F_RealName', 'F_Type', 'SampleName'])
+  })
+})

@@ -4,6 +4,7 @@ import { dataObject, fail, ok, parseJsonText } from '../envelope'
 import { withLogin } from '../auth'
 import type { DemoUser } from '../seed/org'
 import type { CatalogueSample, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
+import { pagedAnswer, readPaging } from '../paging'
 import { defineDataSource } from './lookups'
 
 // The samples area: the catalogue, each user's stock, grants to customers and the movement log.
@@ -196,11 +197,89 @@ const catalogueRow = (s: CatalogueSample) => ({
   F_CreatedTime: s.F_CreatedTime,
 })
 
+/** A list's keyword: a plain substring of any of the fields, without regard to case. */
+function matches(keyword: unknown, ...fields: unknown[]): boolean {
+  const kw = text(keyword).toLowerCase()
+  return kw === '' || fields.some((f) => text(f).toLowerCase().includes(kw))
+}
+
+const stockRows = (userId?: string) =>
+  db()
+    .sampleStock.filter((s) => userId === undefined || s.F_UserId === userId)
+    .flatMap((s) => {
+      const sample = db().samples.find((c) => c.F_ID === s.F_SampleId)
+      if (!sample) return []
+      return [
+        {
+          F_ID: s.F_ID,
+          F_SampleId: s.F_SampleId,
+          F_Name: sample.F_Name,
+          F_Code: sample.F_Code,
+          F_Company: sample.F_Company,
+          SampleCount: s.SampleCount,
+          F_UserId: s.F_UserId,
+          F_RealName: realName(s.F_UserId),
+        },
+      ]
+    })
+
 /** A nullable text field of a saved record: absent and null stay null, anything else its text. */
 const field = (v: unknown): string | null => (v === undefined || v === null ? null : String(v))
 
 export function sampleRoutes(api: ApiRouter): void {
   defineSampleSources()
+
+  api.get(
+    '/Sample/GetPageList',
+    withLogin(({ c, env }) => {
+      const paging = readPaging(env)
+      const rows = db()
+        .samples.filter((s) => matches(paging.query.mobileQuery, s.F_Name, s.F_Code))
+        .map(catalogueRow)
+      return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime', 'F_Name', 'F_Code'], listKey: 'list' })
+    }),
+  )
+
+  // Both stock lists send the same filter; who sees whose stock is the server's to decide, by
+  // the caller's login and rights, never by what the filter says.
+  const stockList = (all: (user: DemoUser) => boolean) =>
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const rows = stockRows(all(user) ? undefined : user.F_UserId).filter((r) =>
+        matches(paging.query.mobileQuery, r.F_Name, r.F_Code, r.F_RealName),
+      )
+      return pagedAnswer(c, paging, rows, { columns: ['F_Name', 'F_Code', 'SampleCount'], listKey: 'list' })
+    })
+  api.get('/SampleLibrary/GetPageList', stockList(() => false))
+  api.get('/SampleLibrary/GetManagePageList', stockList((user) => holdsModule(user, 'M_SampSearch')))
+
+  // `manage` "true" asks for every user's movements; only a holder of M_SampLog gets them.
+  api.get(
+    '/SampleLog/GetPageList',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const everyone = text(q.manage) === 'true' && holdsModule(user, 'M_SampLog')
+      const type = text(q.type)
+      const rows = db()
+        .sampleLogs.filter(
+          (l) =>
+            (everyone || l.F_UserId === user.F_UserId) &&
+            (type === '' || l.F_Type === type) &&
+            matches(q.mobileQuery, l.SampleName, l.CustomerName, l.F_RealName),
+        )
+        .map((l) => ({
+          F_ID: l.F_ID,
+          SampleName: l.SampleName,
+          Count: l.Count,
+          CustomerName: l.CustomerName,
+          F_RealName: l.F_RealName,
+          ApplyTime: l.ApplyTime,
+          F_Type: l.F_Type,
+        }))
+      return pagedAnswer(c, paging, rows, { columns: ['ApplyTime', 'SampleName', 'Count'], listKey: 'list' })
+    }),
+  )
 
   api.get(
     '/Sample/GetFormData',
