@@ -148,6 +148,7 @@ describe('the grant', () => {
       ['高强度结构胶', 2, '样品发放'],
       ['50%浓缩清洗剂', 6, '样品发放'],
     ])
+    expect(logsOf('u-001').at(-1)?.CustomerName).toBe(db().customers.find((r) => r.F_ID === 'cu-001')!.F_Name)
     expect(db().sampleGrants.at(-1)).toMatchObject({ F_ID: answer.data, GrantCount: 8, RecipientCompany: '华辰', Remarks: '备注', ExpressCode: 'SF1' })
   })
 
@@ -162,6 +163,7 @@ describe('the grant', () => {
 
   it.each([
     ['no customer', [line('sp-01', 1)], { Customer: '' }],
+    ['an unknown customer', [line('sp-01', 1)], { Customer: 'cu-999' }],
     ['no lines', [], {}],
     ['a count of 0', [line('sp-01', 0)], {}],
     ['a sample not in the catalogue', [line('zz', 1)], {}],

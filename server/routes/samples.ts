@@ -353,6 +353,7 @@ export function sampleRoutes(api: ApiRouter): void {
       const e = entity as Record<string, unknown>
       const customer = text(e.Customer)
       if (!customer) return fail(c, '请选择客户名称！')
+      if (!db().customers.some((r) => r.F_ID === customer)) return fail(c, '客户不存在')
       const lines: SampleGrantLine[] = []
       for (const raw of detail) {
         if (!raw || typeof raw !== 'object') return fail(c, '明细数据无效')
@@ -364,7 +365,7 @@ export function sampleRoutes(api: ApiRouter): void {
         if (!Number.isInteger(count) || count <= 0) return fail(c, `${sample.F_Name}请输入数量！`)
         lines.push({ F_SampleId: sampleId, F_SampleName: sample.F_Name, F_SampleCode: text(sample.F_Code), F_Unit: text(sample.F_Company), Count: count })
       }
-      const customerName = customerNameOf(customer)
+      const customerName = text(db().customers.find((r) => r.F_ID === customer)?.F_Name)
       const moved = takeStock(
         user.F_UserId,
         lines.map((l) => ({ sampleId: l.F_SampleId, count: l.Count })),
@@ -390,10 +391,4 @@ export function sampleRoutes(api: ApiRouter): void {
       return ok(c, id, '保存成功')
     }),
   )
-}
-
-/** The customer's name for the log (empty for a customer the demo data does not hold). */
-function customerNameOf(id: string): string {
-  const customers = (db() as { customers?: { F_ID?: unknown; F_Name?: unknown }[] }).customers ?? []
-  return text(customers.find((r) => text(r.F_ID) === id)?.F_Name)
 }
