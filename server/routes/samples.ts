@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
 import { dataObject, fail, ok, parseJsonText } from '../envelope'
-import { withLogin } from '../auth'
+import { holdsModule, withLogin } from '../auth'
 import type { DemoUser } from '../seed/org'
 import type { CatalogueSample, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
 import { pagedAnswer, readPaging } from '../paging'
@@ -18,11 +18,6 @@ function now(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** Whether the user's module codes hold the code: the rights behind the all-users views. */
-export function holdsModule(user: DemoUser, code: string): boolean {
-  return user.F_Modules.split(',').some((m) => m.trim() === code)
 }
 
 const realName = (userId: string) => db().users.find((u) => u.F_UserId === userId)?.F_RealName ?? ''
