@@ -80,21 +80,61 @@ function textOf(v: unknown): string | null {
   return typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
+/** A character of a LIKE pattern or value as it compares: without regard to case. */
+const fold = (ch: string) => ch.toLowerCase()
+
+/** A run of a LIKE pattern between its `%`s: characters, and null for a `_` (any one character). */
+type Piece = (string | null)[]
+
+/** Where `piece` first matches `value` at or after `from`; -1 when nowhere. */
+function findPiece(value: string[], piece: Piece, from: number, anchored: boolean): number {
+  const last = Math.min(anchored ? from : Infinity, value.length - piece.length)
+  for (let at = from; at <= last; at++) {
+    let i = 0
+    while (i < piece.length && (piece[i] === null || piece[i] === value[at + i])) i++
+    if (i === piece.length) return at
+  }
+  return -1
+}
+
+/**
+ * SQL LIKE (`%` any run, `_` any one character, no regard to case) without a regular
+ * expression: a client's pattern must not be able to make the matcher backtrack. The pattern is
+ * cut at its `%`s into pieces; the first must match at the start, the last at the end, and each
+ * one between at its leftmost place after the one before, which is where any match may put it.
+ * Work is bounded by the value's length times the pattern's. After the ESCAPE character, a
+ * character stands for itself.
+ */
 function likeTest(pattern: string, escape?: string): (s: string) => boolean {
-  let re = ''
+  const pieces: Piece[] = [[]]
   let escaped = false
   for (const ch of pattern) {
+    const piece = pieces[pieces.length - 1]
     if (escaped) {
       escaped = false
-      re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+      piece.push(fold(ch))
     } else if (ch === escape) escaped = true
-    else if (ch === '%') re += '[\\s\\S]*'
-    else if (ch === '_') re += '[\\s\\S]'
-    else re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+    // A run of %s is one gap.
+    else if (ch === '%') {
+      if (piece.length > 0 || pieces.length === 1) pieces.push([])
+    } else piece.push(ch === '_' ? null : fold(ch))
   }
   if (escaped) throw new ConditionError('LIKE 文本以转义字符结尾')
-  const rx = new RegExp(`^${re}$`, 'iu')
-  return (s) => rx.test(s)
+  return (text) => {
+    const value = Array.from(text, fold)
+    if (pieces.length === 1) return value.length === pieces[0].length && findPiece(value, pieces[0], 0, true) === 0
+    const first = pieces[0]
+    const final = pieces[pieces.length - 1]
+    if (findPiece(value, first, 0, true) !== 0) return false
+    let at = first.length
+    for (const piece of pieces.slice(1, -1)) {
+      const found = findPiece(value, piece, at, false)
+      if (found < 0) return false
+      at = found + piece.length
+    }
+    const end = value.length - final.length
+    return end >= at && findPiece(value, final, end, true) === end
+  }
 }
 
 const dateLike = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2})?)?$/
@@ -254,8 +294,10 @@ export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord:
   if (sidx === undefined || sidx === null || sidx === '') return [...rows]
   const m = typeof sidx === 'string' ? /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(sidx.trim()) : null
   const name = m?.[1].toLowerCase()
-  if (!name || !columns.some((c) => c.toLowerCase() === name)) throw new ConditionError(`不允许的排序列: ${String(sidx)}`)
-  const desc = String(sord ?? '').toUpperCase() === 'DESC'
+  if (!name || !columns.some((c) => c.toLowerCase() === name)) {
+    throw new ConditionError(typeof sidx === 'string' ? `不允许的排序列: ${sidx}` : '排序列格式不正确')
+  }
+  const desc = typeof sord === 'string' && sord.toUpperCase() === 'DESC'
   const key = (r: Row) => {
     const k = Object.keys(r).find((x) => x.toLowerCase() === name)
     return k === undefined ? null : textOf(r[k])

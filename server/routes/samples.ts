@@ -1,9 +1,9 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
 import { holdsModule, withLogin } from '../auth'
 import type { DemoUser } from '../seed/org'
-import type { CatalogueSample, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
+import type { CatalogueSample, SampleGrant, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
 import { pagedAnswer, readPaging } from '../paging'
 import { defineDataSource } from './lookups'
 
@@ -12,7 +12,8 @@ import { defineDataSource } from './lookups'
 // sign-in's samples or a finished receive or transfer elsewhere) checks what the holder holds
 // and shows in the logs.
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+/** A field as trimmed text; a client's value without a text of its own is refused (code 400). */
+const text = (v: unknown, name?: string) => fieldText(v, { name }).trim()
 
 function now(): string {
   const d = new Date()
@@ -193,10 +194,12 @@ const catalogueRow = (s: CatalogueSample) => ({
 })
 
 /** A list's keyword: a plain substring of any of the fields, without regard to case. */
-function matches(keyword: unknown, ...fields: unknown[]): boolean {
-  const kw = text(keyword).toLowerCase()
+function matches(keyword: string, ...fields: unknown[]): boolean {
+  const kw = keyword.toLowerCase()
   return kw === '' || fields.some((f) => text(f).toLowerCase().includes(kw))
 }
+
+const keywordOf = (query: Record<string, unknown>) => text(query.mobileQuery, 'mobileQuery')
 
 const stockRows = (userId?: string) =>
   db()
@@ -219,7 +222,7 @@ const stockRows = (userId?: string) =>
     })
 
 /** A nullable text field of a saved record: absent and null stay null, anything else its text. */
-const field = (v: unknown): string | null => (v === undefined || v === null ? null : String(v))
+const field = (v: unknown, name: string): string | null => (v === undefined || v === null ? null : fieldText(v, { name }))
 
 export function sampleRoutes(api: ApiRouter): void {
   defineSampleSources()
@@ -228,8 +231,9 @@ export function sampleRoutes(api: ApiRouter): void {
     '/Sample/GetPageList',
     withLogin(({ c, env }) => {
       const paging = readPaging(env)
+      const kw = keywordOf(paging.query)
       const rows = db()
-        .samples.filter((s) => matches(paging.query.mobileQuery, s.F_Name, s.F_Code))
+        .samples.filter((s) => matches(kw, s.F_Name, s.F_Code))
         .map(catalogueRow)
       return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime', 'F_Name', 'F_Code'], listKey: 'list' })
     }),
@@ -240,9 +244,8 @@ export function sampleRoutes(api: ApiRouter): void {
   const stockList = (all: (user: DemoUser) => boolean) =>
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const rows = stockRows(all(user) ? undefined : user.F_UserId).filter((r) =>
-        matches(paging.query.mobileQuery, r.F_Name, r.F_Code, r.F_RealName),
-      )
+      const kw = keywordOf(paging.query)
+      const rows = stockRows(all(user) ? undefined : user.F_UserId).filter((r) => matches(kw, r.F_Name, r.F_Code, r.F_RealName))
       return pagedAnswer(c, paging, rows, { columns: ['F_Name', 'F_Code', 'SampleCount'], listKey: 'list' })
     })
   api.get('/SampleLibrary/GetPageList', stockList(() => false))
@@ -254,14 +257,15 @@ export function sampleRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const q = paging.query
-      const everyone = text(q.manage) === 'true' && holdsModule(user, 'M_SampLog')
-      const type = text(q.type)
+      const everyone = text(q.manage, 'manage') === 'true' && holdsModule(user, 'M_SampLog')
+      const type = text(q.type, 'type')
+      const kw = keywordOf(q)
       const rows = db()
         .sampleLogs.filter(
           (l) =>
             (everyone || l.F_UserId === user.F_UserId) &&
             (type === '' || l.F_Type === type) &&
-            matches(q.mobileQuery, l.SampleName, l.CustomerName, l.F_RealName),
+            matches(kw, l.SampleName, l.CustomerName, l.F_RealName),
         )
         .map((l) => ({
           F_ID: l.F_ID,
@@ -279,7 +283,7 @@ export function sampleRoutes(api: ApiRouter): void {
   api.get(
     '/Sample/GetFormData',
     withLogin(({ c, env }) => {
-      const id = text(dataObject(env).queryJson)
+      const id = text(dataObject(env).queryJson, 'queryJson')
       const s = db().samples.find((x) => x.F_ID === id)
       if (!s) return fail(c, '样品不存在')
       return ok(c, { list: catalogueRow(s) })
@@ -296,13 +300,13 @@ export function sampleRoutes(api: ApiRouter): void {
       const code = typeof body.F_Code === 'string' ? body.F_Code : ''
       if (name === '') return fail(c, '请输入样品名称！')
       if (code === '') return fail(c, '请输入样品编码！')
-      const id = text(body.F_ID)
+      const id = text(body.F_ID, 'F_ID')
       const values = {
         F_Name: name,
         F_Code: code,
-        F_Company: field(body.F_Company),
-        F_Price: field(body.F_Price),
-        F_Remarks: field(body.F_Remarks),
+        F_Company: field(body.F_Company, 'F_Company'),
+        F_Price: field(body.F_Price, 'F_Price'),
+        F_Remarks: field(body.F_Remarks, 'F_Remarks'),
       }
       if (id) {
         const s = db().samples.find((x) => x.F_ID === id)
@@ -326,7 +330,7 @@ export function sampleRoutes(api: ApiRouter): void {
     '/Sample/DeleteEntity',
     withLogin(({ c, env, user }) => {
       if (!holdsModule(user, 'M_Samp')) return fail(c, '没有维护样品目录的权限')
-      const id = text(dataObject(env).queryJson)
+      const id = text(dataObject(env).queryJson, 'queryJson')
       const table = db().samples
       const i = table.findIndex((x) => x.F_ID === id)
       if (i < 0) return fail(c, '样品不存在')
@@ -346,19 +350,36 @@ export function sampleRoutes(api: ApiRouter): void {
       if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '发放记录无效')
       if (!Array.isArray(detail) || detail.length === 0) return fail(c, '请输入明细数据！')
       const e = entity as Record<string, unknown>
-      const customer = text(e.Customer)
+      const customer = text(e.Customer, 'Customer')
       if (!customer) return fail(c, '请选择客户名称！')
       if (!db().customers.some((r) => r.F_ID === customer)) return fail(c, '客户不存在')
       const lines: SampleGrantLine[] = []
       for (const raw of detail) {
         if (!raw || typeof raw !== 'object') return fail(c, '明细数据无效')
         const d = raw as Record<string, unknown>
-        const sampleId = text(d.f_id)
+        const sampleId = text(d.f_id, 'f_id')
         const sample = db().samples.find((s) => s.F_ID === sampleId)
-        const count = Number(d.Count)
+        const count = fieldNumber(d.Count, { name: 'Count' })
         if (!sample) return fail(c, `样品不存在: ${sampleId || '(空)'}`)
         if (!Number.isInteger(count) || count <= 0) return fail(c, `${sample.F_Name}请输入数量！`)
         lines.push({ F_SampleId: sampleId, F_SampleName: sample.F_Name, F_SampleCode: text(sample.F_Code), F_Unit: text(sample.F_Company), Count: count })
+      }
+      // Every field is read before the stock moves, so a refused field leaves the stock as it was.
+      const id = newId('sg')
+      const grant: SampleGrant = {
+        F_ID: id,
+        F_UserId: user.F_UserId,
+        Customer: customer,
+        GrantModel: fieldNumber(e.GrantModel, { name: 'GrantModel' }) === 1 ? 1 : 0,
+        GrantCount: lines.reduce((n, l) => n + l.Count, 0),
+        Receiver: text(e.Receiver, 'Receiver'),
+        Telephone: text(e.Telephone, 'Telephone'),
+        RecipientAddress: text(e.RecipientAddress, 'RecipientAddress'),
+        RecipientCompany: text(e.RecipientCompany, 'RecipientCompany'),
+        ExpressCode: text(e.ExpressCode, 'ExpressCode'),
+        Remarks: text(e.Remarks, 'Remarks'),
+        F_CreatedTime: now(),
+        lines,
       }
       const customerName = text(db().customers.find((r) => r.F_ID === customer)?.F_Name)
       const moved = takeStock(
@@ -367,22 +388,7 @@ export function sampleRoutes(api: ApiRouter): void {
         { type: '样品发放', customerId: customer, customerName },
       )
       if (!moved.ok) return fail(c, moved.reason)
-      const id = newId('sg')
-      db().sampleGrants.push({
-        F_ID: id,
-        F_UserId: user.F_UserId,
-        Customer: customer,
-        GrantModel: Number(e.GrantModel) === 1 ? 1 : 0,
-        GrantCount: lines.reduce((n, l) => n + l.Count, 0),
-        Receiver: text(e.Receiver),
-        Telephone: text(e.Telephone),
-        RecipientAddress: text(e.RecipientAddress),
-        RecipientCompany: text(e.RecipientCompany),
-        ExpressCode: text(e.ExpressCode),
-        Remarks: text(e.Remarks),
-        F_CreatedTime: now(),
-        lines,
-      })
+      db().sampleGrants.push(grant)
       return ok(c, id, '保存成功')
     }),
   )
