@@ -2,6 +2,7 @@ import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
 import { holdsModule, withLogin } from '../auth'
+import { stamp } from '../clock'
 import type { DemoUser } from '../seed/org'
 import type { CatalogueSample, SampleGrant, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
 import { pagedAnswer, readPaging } from '../paging'
@@ -15,11 +16,8 @@ import { defineDataSource } from './lookups'
 /** A field as trimmed text; a client's value without a text of its own is refused (code 400). */
 const text = (v: unknown, name?: string) => fieldText(v, { name }).trim()
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** Now as the CRM server writes it (Shanghai wall time). */
+const now = () => stamp()
 
 const realName = (userId: string) => db().users.find((u) => u.F_UserId === userId)?.F_RealName ?? ''
 
