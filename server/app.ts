@@ -12,6 +12,8 @@ import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
 import { sampleRoutes } from './routes/samples'
+import { competitorRoutes } from './routes/competitors'
+import { marketRoutes } from './routes/markets'
 
 export type ApiRouter = Hono
 
@@ -30,6 +32,8 @@ const families: ((api: ApiRouter) => void)[] = [
   staticRoutes,
   customerRoutes,
   sampleRoutes,
+  competitorRoutes,
+  marketRoutes,
 ]
 
 export function createApp(): Hono {
