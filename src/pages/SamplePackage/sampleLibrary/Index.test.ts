@@ -23,8 +23,13 @@ describe('the stock lists', () => {
         queryJson: JSON.stringify({ mobileQuery: '', jurisdiction: 'all', dealerNo: 'D001' }),
       },
     ])
-    await tap('发放样品', '.list-screen__add')
+    // A double tap opens one form.
+    const add = topScreen().querySelector<HTMLElement>('.list-screen__add')!
+    add.click()
+    add.click()
     await until(() => top()?.path === '/pages/SamplePackage/sampleGrant/Form')
+    await flush()
+    expect(stackState.stack.map((e) => e.path)).toEqual(['/pages/SamplePackage/sampleLibrary/Index', '/pages/SamplePackage/sampleGrant/Form'])
     expect(top()?.query).toEqual({ type: 'library' })
   })
 
