@@ -13,6 +13,7 @@ import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
 import { levelChangeRoutes } from './routes/level-changes'
 import { contactRoutes } from './routes/contacts'
+import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 
@@ -34,6 +35,7 @@ const families: ((api: ApiRouter) => void)[] = [
   customerRoutes,
   levelChangeRoutes,
   contactRoutes,
+  sampleRoutes,
   competitorRoutes,
   marketRoutes,
 ]

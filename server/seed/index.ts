@@ -6,6 +6,7 @@ import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
+import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -24,6 +25,7 @@ export function seed() {
     ...homeTables(),
     ...customerTables(),
     ...customerRequestTables(flows.workflow),
+    ...sampleTables(),
     ...competitorTables(),
   }
 }
