@@ -28,8 +28,8 @@ afterEach(async () => {
 })
 
 const settled = () => until(() => !ui.isLoading())
-const cardName = () => topScreen().querySelector('.lvl-form__customer')?.textContent?.trim()
-const badge = () => topScreen().querySelector('.lvl-form__badge')?.textContent?.trim()
+const cardName = () => topScreen().querySelector('.lvl-form__card .customer-lines__name, .lvl-form__pick')?.textContent?.trim()
+const badge = () => topScreen().querySelector('.lvl-form__card .customer-lines__tag')?.textContent?.trim()
 const sequence = () => topScreen().querySelector<HTMLInputElement>('.lvl-form__rows input')?.value
 const readers = () => topScreen().querySelector('.lvl-form__readers .o-label__value, .lvl-form__readers span')?.textContent?.trim()
 const leaderRows = () => [...topScreen().querySelectorAll('.choice-picker .o-form-row__title')].map((t) => t.textContent?.replace(/[*：:]/g, '').trim())
