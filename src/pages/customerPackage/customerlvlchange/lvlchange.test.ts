@@ -262,6 +262,24 @@ describe('the customer keys', () => {
   })
 })
 
+describe('the photo', () => {
+  it('a failed upload keeps the photo the request had', async () => {
+    seedDraft()
+    standIn.db().levelChanges.find((r) => r.F_ID === 'lvl-draft')!.F_Annex = 'old-annex'
+    standIn.answer('/annexes/upload', { code: 500, info: '', data: 'broken-id' })
+    usePictureChooser(async () => [new File([new Uint8Array([1])], 'shop.jpg', { type: 'image/jpeg' })])
+    const { sent, log } = await openForm('zhangwei', '?keyValue=lvl-draft')
+    const thumb = () => topScreen().querySelector('.picture-row__thumb')?.getAttribute('src')
+    expect(thumb()).toContain('/crm/T_CompetitorProduct/img?data=old-annex')
+    topScreen().querySelector<HTMLElement>('.picture-row__camera')!.click()
+    await until(() => formNotices(log).length === 1 && !ui.isLoading())
+    expect(formNotices(log)).toEqual([['上传失败', 'none']])
+    await tap('保存草稿', 'button')
+    await until(() => saves(sent, 'SaveDraft').length === 1)
+    expect(saves(sent, 'SaveDraft')[0].entity.F_Annex).toBe('old-annex')
+  })
+})
+
 describe('readers', () => {
   it('opens the user picker with the readers chosen so far and takes back what it chose', async () => {
     seedDraft()
