@@ -128,3 +128,54 @@ describe('a customer level change in the browser', () => {
     expect([...zhang.errors, ...lina.errors]).toEqual([])
   })
 })
+
+describe('customer contacts in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  test('zhangwei adds a contact: a taken phone stops him, a taken name asks, the saved contact heads the list', async () => {
+    h.resetData()
+    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    const contacts = '/pages/customerPackage/customercontact/List'
+    const contactForm = '/pages/customerPackage/customercontact/Form'
+    const customerPicker = '/pages/customerPackage/SelectList'
+    const { page, errors } = await h.open()
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openEntry(page, '联系人', contacts)
+    const names = screen(page, contacts).locator('.contact-row__name')
+    await expect.poll(() => names.first().textContent()).toBe('陈明')
+
+    await screen(page, contacts).locator('.list-screen__add').click()
+    await untilRoute(page, contactForm)
+    const f = screen(page, contactForm)
+    const input = (label: string) => f.locator('.o-input-row', { has: page.locator('.van-field__label', { hasText: label }) }).locator('input')
+    await expect.poll(() => f.locator('.choice-picker__value').allTextContents()).toEqual(['是', '男'])
+    await input('姓名').fill('陈明')
+    await f.locator('.contact-form__customer').click()
+    await untilRoute(page, customerPicker)
+    const picker = screen(page, customerPicker)
+    await picker.locator('.selection__row', { hasText: '华联超市' }).first().click()
+    await picker.locator('.selection__save').click()
+    await untilRoute(page, contactForm)
+    await expect.poll(() => f.locator('.contact-form__customer .o-label__value').textContent()).toContain('华联超市')
+
+    await input('联系电话').fill('13816000002')
+    await f.getByRole('button', { name: '保存', exact: true }).click()
+    await page.locator('.crm-notice', { hasText: '联系电话重复，不允许重复提交!' }).waitFor()
+    await input('联系电话').fill('13800001111')
+    await f.getByRole('button', { name: '保存', exact: true }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('联系人【陈明】已存在于当前客户中，是否继续？').waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await untilRoute(page, contacts)
+    await expect.poll(() => screen(page, contacts).locator('.contact-row__phone').first().textContent()).toContain('13800001111')
+    expect(db().contacts[0]).toMatchObject({ F_Name: '陈明', F_Telephone: '13800001111', F_CustomerId: 'cu-001', F_DealerNo: 'D001' })
+    expect(errors).toEqual([])
+  })
+})
