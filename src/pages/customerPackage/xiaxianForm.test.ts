@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, topScreen, until } from '@/test/app'
+import { flush, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { settleUi, watchUi } from '@/test/screen-kit'
 import { getStorage } from '@/platform/storage'
