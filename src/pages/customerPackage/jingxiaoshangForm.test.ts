@@ -335,3 +335,29 @@ describe('editing a dealer', () => {
     expect(JSON.parse(calls(sent, '/crm/CustomerInfo/save')[0].fields.data).keyValue).toBe(dealer.F_ID)
   })
 })
+
+describe('拍照识别 on the form', () => {
+  it('fills the labelled fields (a 客户编码 line over the rule number) and keeps the draft at each step', async () => {
+    await openForm(dealerForm)
+    await until(() => input('F_Code')!.value !== '')
+    standIn.answer('/crm/customer/General', {
+      words_result_num: 3,
+      words_result: [{ words: '示范名片商行' }, { words: '021-12345678', type: 'F_Telephone' }, { words: 'KH-CARD-1', type: 'F_Code' }],
+    })
+    usePictureChooser(async () => [new File(['x'], 'card.png', { type: 'image/png' })])
+    topScreen().querySelector<HTMLElement>('.customer-form__recognise')!.click()
+    await until(() => document.querySelector('.recognition.o-modal--shown'))
+    expect((getStorage('addjingentity') as { lines: unknown[] }).lines).toHaveLength(3)
+    expect(input('F_Telephone')!.value).toBe('')
+
+    document.querySelectorAll<HTMLElement>('.recognition__label')[0].click()
+    await flush()
+    ;[...document.querySelectorAll<HTMLElement>('.recognition__picker .o-modal__option')].find((e) => e.textContent?.includes('客户名称'))!.click()
+    await flush()
+    document.querySelector<HTMLElement>('.recognition__ok')!.click()
+    await flush()
+    expect([input('F_Name')!.value, input('F_Telephone')!.value, input('F_Code')!.value]).toEqual(['示范名片商行', '021-12345678', 'KH-CARD-1'])
+    expect((getStorage('addjingentity') as { filter: Record<string, unknown> }).filter).toMatchObject({ F_Name: '示范名片商行', F_Code: 'KH-CARD-1' })
+  })
+})
+
