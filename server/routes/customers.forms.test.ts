@@ -96,6 +96,7 @@ describe('save', () => {
   it.each([
     ['no kind', { F_Name: 'x' }, ''],
     ['no name', { F_Name: '', F_CustType: 'Dealer' }, ''],
+    ['a name that is no text', { F_Name: { x: 1 }, F_CustType: 'Dealer' }, ''],
     ['an id of another dealer number', { F_Name: 'x', F_CustType: 'Dealer' }, 'cu-foreign'],
   ])('refuses %s', async (_, record, keyValue) => {
     db().customers.push({ ...hualian(), F_ID: 'cu-foreign', F_DealerNo: 'D999' })

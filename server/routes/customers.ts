@@ -260,9 +260,12 @@ export function customerRoutes(api: ApiRouter): void {
 
 /** A record sent by the forms, as an object; anything else reads as empty. */
 function recordOf(text: unknown): Record<string, unknown> {
-  const r = parseJsonText<unknown>(text, {})
+  const r = parseJsonText<unknown>(fieldText(text, { name: '数据' }), {})
   return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : {}
 }
+
+/** A field the forms sent, through the one guarded reader. */
+const read = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
 
 /** Names compared as people read them: without blanks, brackets and case. */
 const plainName = (name: string) => name.replace(/[\s()（）【】[\]]/g, '').toLowerCase()
@@ -345,7 +348,7 @@ function customerFormRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetFormData',
     withLogin(({ c, env, user }) => {
-      const id = field(dataObject(env), 'queryJson')
+      const id = read(dataObject(env), 'queryJson')
       const found = customersOf(user).find((r) => r.F_ID === id)
       if (!found) return fail(c, '客户不存在')
       const row = customerRow(found)
@@ -364,8 +367,8 @@ function customerFormRoutes(api: ApiRouter): void {
     '/crm/CustomerInfo/CheckF_TelephoneReport',
     withLogin(({ c, env, user }) => {
       const record = recordOf(dataObject(env).queryJson)
-      const phone = field(record, 'F_Telephone')
-      const id = field(record, 'F_ID')
+      const phone = read(record, 'F_Telephone')
+      const id = read(record, 'F_ID')
       const taken = phone !== '' && customersOf(user).some((r) => r.F_ID !== id && r.F_Telephone === phone)
       return ok(c, { checked: phone }, taken ? '1' : '0')
     }),
@@ -375,8 +378,8 @@ function customerFormRoutes(api: ApiRouter): void {
     '/crm/CustomerInfo/CheckNameReport',
     withLogin(({ c, env, user }) => {
       const record = recordOf(dataObject(env).queryJson)
-      const name = field(record, 'F_Name')
-      return ok(c, { checked: name }, nameVerdict(user, field(record, 'F_ID'), name))
+      const name = read(record, 'F_Name')
+      return ok(c, { checked: name }, nameVerdict(user, read(record, 'F_ID'), name))
     }),
   )
 
@@ -385,10 +388,10 @@ function customerFormRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const data = dataObject(env)
       const record = recordOf(data.strEntity)
-      const keyValue = field(data, 'keyValue')
+      const keyValue = read(data, 'keyValue')
       const kind = record.F_CustType
       if (kind !== 'Dealer' && kind !== 'Customer') return fail(c, '客户类型无效')
-      if (field(record, 'F_Name') === '') return fail(c, '客户名称不能为空')
+      if (read(record, 'F_Name') === '') return fail(c, '客户名称不能为空')
       // Only the record's own fields are kept: names the reads add and ids the server owns are not.
       const own: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(record)) {
