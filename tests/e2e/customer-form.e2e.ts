@@ -40,7 +40,7 @@ async function tickAndSave(page: Page, route: string, text?: string): Promise<vo
 }
 
 describe('a first-tier dealer made on the phone', () => {
-  test('geocoded cascade, code from the rule, a card read by 拍照识别, saved and found again by search', async () => {
+  test('geocoded cascade, code from the rule, a card read by 拍照识别, the draft offered again, saved and found by search', async () => {
     h.resetData()
     const { page, errors } = await h.open()
     page.setDefaultTimeout(10000)
@@ -77,6 +77,18 @@ describe('a first-tier dealer made on the phone', () => {
     await popup.waitFor({ state: 'hidden' })
     expect(await field(page, 'F_Name').locator('input').inputValue()).toBe('上海黄浦示范商贸有限公司')
     expect(await field(page, 'F_Telephone').locator('input').inputValue()).toBe('13812345678')
+
+    // Leaving and coming back offers the draft the recognition wrote; "是" brings it back.
+    await page.goBack()
+    await untilRoute(page, customers)
+    await screen(page, customers).getByText('新增', { exact: true }).click()
+    await page.locator('.van-action-sheet__item', { hasText: '一线经销商' }).click()
+    await untilRoute(page, dealerForm)
+    const offer = page.locator('.van-dialog', { hasText: '检测到有上次提交的缓存信息，是否读取' })
+    await offer.waitFor()
+    await offer.getByRole('button', { name: '是' }).click()
+    await expect.poll(() => field(page, 'F_Name').locator('input').inputValue()).toBe('上海黄浦示范商贸有限公司')
+    expect(await shownIn(page, 'F_CountyId')).toBe('黄浦区')
 
     await field(page, 'F_Area').locator('.o-label__value').click()
     await tickAndSave(page, salesAreas)
