@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { ApiRouter } from '../app'
+import { stamp } from '../clock'
 import { db } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
@@ -327,12 +328,6 @@ function businessTypeNames(values: string): string {
     .join(',')
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function newCustomer(): Customer {
   const blank = {} as Record<string, string>
   for (const k of [
@@ -411,7 +406,7 @@ function customerFormRoutes(api: ApiRouter): void {
         F_ID: id,
         F_DealerNo: user.F_DealerNo,
         F_CreatedBy: user.F_UserId,
-        F_CreatedTime: now(),
+        F_CreatedTime: stamp(),
       } as Customer)
       return ok(c, id, id)
     }),
