@@ -11,6 +11,8 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { competitorRoutes } from './routes/competitors'
+import { marketRoutes } from './routes/markets'
 
 export type ApiRouter = Hono
 
@@ -28,6 +30,8 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  competitorRoutes,
+  marketRoutes,
 ]
 
 export function createApp(): Hono {
