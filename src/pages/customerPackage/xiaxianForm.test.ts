@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, until } from '@/test/app'
+import { flush, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { settleUi, watchUi } from '@/test/screen-kit'
 import { getStorage } from '@/platform/storage'
@@ -148,5 +148,28 @@ describe('editing a downline customer', () => {
     await until(() => visible('F_JHProd'))
     expect(row('F_IsCore')!.textContent).toContain('否')
     expect(input('F_JHProd')!.value).toBe('清洁剂')
+  })
+})
+
+describe('upline dealers', () => {
+  it('with a channel, the customer picker in multiple mode hands back dealers of that channel, ids and names joined', async () => {
+    const { sent } = await openForm(downlineForm)
+    await choose('F_Channel', '流通渠道')
+    await tapRow('F_DealerId')
+    await until(() => top()?.path === '/pages/customerPackage/SelectList' && topScreen().querySelectorAll('.selection__row').length >= 2)
+    const asked = calls(sent, '/crm/CustomerInfo/list').pop()!
+    expect(JSON.parse(JSON.parse(asked.fields.data).queryJson)).toMatchObject({ type: 'F_Dealer', F_Channel: 'ch-001' })
+    const rows = [...topScreen().querySelectorAll<HTMLElement>('.selection__row')].slice(0, 2)
+    for (const r of rows) {
+      r.click()
+      await flush()
+    }
+    topScreen().querySelector<HTMLElement>('.selection__save')!.click()
+    await until(() => top()?.path === downlineForm)
+    const names = shown('F_DealerId').split(',')
+    expect(names).toHaveLength(2)
+    const ids = getStorage<{ filter: { F_DealerId: string } }>('addxiaentity')!.filter.F_DealerId.split(',')
+    expect(ids.map((id) => standIn.db().customers.find((c) => c.F_ID === id)?.F_Name)).toEqual(names)
+    expect(ids.every((id) => standIn.db().customers.find((c) => c.F_ID === id)?.F_CustType === 'Dealer')).toBe(true)
   })
 })
