@@ -39,6 +39,21 @@ async function tickAndSave(page: Page, route: string, text?: string): Promise<vo
   await untilRoute(page, dealerForm)
 }
 
+/** From the workbench: 客户管理, then 新增 and 一线经销商. */
+async function openDealerForm(page: Page): Promise<void> {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, work)
+  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^客户管理$/ }) }).click()
+  await untilRoute(page, customers)
+  await addDealer(page)
+}
+
+async function addDealer(page: Page): Promise<void> {
+  await screen(page, customers).getByText('新增', { exact: true }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '一线经销商' }).click()
+  await untilRoute(page, dealerForm)
+}
+
 describe('a first-tier dealer made on the phone', () => {
   test('geocoded cascade, code from the rule, a card read by 拍照识别, the draft offered again, saved and found by search', async () => {
     h.resetData()
@@ -46,13 +61,7 @@ describe('a first-tier dealer made on the phone', () => {
     page.setDefaultTimeout(10000)
     await loginAs(page, 'zhangwei', '123456')
 
-    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-    await untilRoute(page, work)
-    await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^客户管理$/ }) }).click()
-    await untilRoute(page, customers)
-    await screen(page, customers).getByText('新增', { exact: true }).click()
-    await page.locator('.van-action-sheet__item', { hasText: '一线经销商' }).click()
-    await untilRoute(page, dealerForm)
+    await openDealerForm(page)
 
     // The harness's WGS-84 position comes back from the geocoder as names the cascade resolves.
     await expect.poll(() => shownIn(page, 'F_CountyId')).toBe('黄浦区')
@@ -81,9 +90,7 @@ describe('a first-tier dealer made on the phone', () => {
     // Leaving and coming back offers the draft the recognition wrote; "是" brings it back.
     await page.goBack()
     await untilRoute(page, customers)
-    await screen(page, customers).getByText('新增', { exact: true }).click()
-    await page.locator('.van-action-sheet__item', { hasText: '一线经销商' }).click()
-    await untilRoute(page, dealerForm)
+    await addDealer(page)
     const offer = page.locator('.van-dialog', { hasText: '检测到有上次提交的缓存信息，是否读取' })
     await offer.waitFor()
     await offer.getByRole('button', { name: '是' }).click()
@@ -110,5 +117,28 @@ describe('a first-tier dealer made on the phone', () => {
     await untilRoute(page, customers)
     await expect.poll(() => screen(page, customers).locator('.customer-row', { hasText: '上海黄浦示范商贸有限公司' }).count()).toBe(1)
     expect(errors).toEqual([])
+  })
+})
+
+describe('拍照识别 that finds nothing', () => {
+  test('a picture without text and a failed recognition each say so, and no popup opens', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    page.setDefaultTimeout(10000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openDealerForm(page)
+
+    for (const [name, notice] of [
+      ['blank.png', '未识别到文字信息！'],
+      ['broken.png', '识别失败！'],
+    ]) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page, dealerForm).getByText('拍照识别', { exact: true }).click()])
+      await chooser.setFiles({ ...card, name })
+      await page.locator('.crm-notice', { hasText: notice }).waitFor()
+      expect(await page.locator('.recognition.o-modal--shown').count()).toBe(0)
+      await page.locator('.crm-notice', { hasText: notice }).waitFor({ state: 'hidden' })
+    }
+    // The browser reports the failed upload itself; nothing else may go wrong.
+    expect(errors.filter((e) => !e.includes('status of 502'))).toEqual([])
   })
 })
