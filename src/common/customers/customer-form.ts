@@ -570,6 +570,9 @@ export function useCustomerForm(kind: CustomerKind) {
     if (blacktype.value === 'sigin') {
       writeHandBack('currentIds', text(answer.info))
       writeHandBack('currentNames', text(state.filter.F_Name))
+      // The new customer as saved, so that the sign-in form never keeps reading a customer it
+      // was handed earlier.
+      writeHandBack('current', { ...state.filter, F_ID: text(answer.info) })
       await back(2)
     } else {
       await back(1)

@@ -192,8 +192,8 @@ describe('checks and save', () => {
     expect(saved).toBeDefined()
     expect(readHandBack('currentIds')).toMatch(/\S/)
     expect(readHandBack('currentNames')).toBe('黄浦新客户商行')
-    // Only id and name come back: the sign-in form draws no route for a customer just made.
-    expect(readHandBack('current')).toBeUndefined()
+    // The whole new customer comes back too, never one handed over earlier.
+    expect(readHandBack('current')).toMatchObject({ F_ID: readHandBack('currentIds'), F_Name: '黄浦新客户商行' })
     expect(standIn.db().customers.find((c) => c.F_ID === readHandBack('currentIds'))?.F_Name).toBe('黄浦新客户商行')
   })
 })
