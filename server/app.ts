@@ -9,6 +9,7 @@ import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
 import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
+import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
 
@@ -25,6 +26,7 @@ const families: ((api: ApiRouter) => void)[] = [
   homeRoutes,
   formRoutes,
   staticRoutes,
+  attendanceRoutes,
 ]
 
 export function createApp(): Hono {

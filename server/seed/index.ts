@@ -4,6 +4,7 @@ import { pickerTables } from './pickers'
 import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
+import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -16,5 +17,6 @@ export function seed() {
     ...withFormShowcase(workflow()),
     ...formTables(),
     ...homeTables(),
+    ...attendanceTables(),
   }
 }

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from '../app'
+import { db, resetDb } from '../db'
+import { markLeaveDays, todayRecordOf } from './attendance'
+import { dayPlus, wallDay, wallStamp } from '../wall-clock'
+
+let app = createApp()
+const sessions: Record<string, { loginMark: string; token: string }> = {}
+
+beforeEach(() => {
+  resetDb()
+  app = createApp()
+  for (const id of ['u-001', 'u-002', 'u-003', 'u-004']) {
+    sessions[id] = { loginMark: `mark-${id}`, token: `token-${id}` }
+    db().logins.push({ ...sessions[id], userId: id })
+  }
+})
+
+afterEach(() => vi.useRealTimers())
+
+type Body = { code: number; info: string; data: any }
+
+async function get(as: string, path: string, data?: unknown): Promise<Body> {
+  const q = new URLSearchParams({ ...sessions[as], ...(data === undefined ? {} : { data: JSON.stringify(data) }) })
+  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
+}
+
+async function post(as: string, path: string, data: unknown): Promise<Body> {
+  const res = await app.request(`/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...sessions[as], data: JSON.stringify(data) }),
+  })
+  return res.json() as Promise<Body>
+}
+
+const status = (as: string) => get(as, '/crm/T_CheckingInLogs/CheckPunchStatus', { queryJson: as })
+const punchStatus = async (as: string) => (await get(as, '/crm/T_CheckingInLogs/GetPunchStatus', { queryJson: as })).data.list
+const clockIn = (as: string, record: Record<string, unknown>, type: number, extra: Record<string, unknown> = {}) =>
+  post(as, '/crm/T_CheckingInLogs/ClockIn', { strEntity: JSON.stringify({ ...record, ...extra }), keyValue: record.F_ID, type })
+
+describe('day records and punches', () => {
+  it("answers today's record with its schedule and interval, one record per user and day", async () => {
+    const day = wallDay()
+    const first = await punchStatus('u-003')
+    expect(first).toMatchObject({
+      F_CheckDate: `${day} 12:00:00`,
+      F_Status: '0',
+      F_MGoTime: `${day} 08:30:00`,
+      F_MAfterTime: `${day} 17:30:00`,
+      F_MRealGoTime: null,
+      F_MRealAfterTime: null,
+      TrackInterval: 10,
+    })
+    expect((await punchStatus('u-003')).F_ID).toBe(first.F_ID)
+    expect(db().dayRecords.filter((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith(day))).toHaveLength(1)
+    expect((await get('u-003', '/crm/T_CheckingInLogs/GetPunchStatus', { queryJson: 'u-001' })).code).not.toBe(200)
+  })
+
+  it("stamps the server's own time, whatever time the phone claims", async () => {
+    const record = await punchStatus('u-003')
+    const before = wallStamp()
+    const answer = await clockIn('u-003', record, 0, {
+      Time: '2020-1-1 08:00:00',
+      XPoint: 121.47,
+      YPoint: 31.23,
+      F_MGoPlace: '上海市黄浦区人民大道200号',
+      F_MGoDetailedAddress: '黄浦区人民大道200号人民广场',
+      F_Remark: '早会',
+      F_MRealGoTime: '2020-01-01 08:00:00',
+    })
+    expect(answer.code).toBe(200)
+    expect(answer.data).toBeTruthy()
+    const stored = todayRecordOf('u-003')
+    expect(stored.F_MRealGoTime! >= before && stored.F_MRealGoTime! <= wallStamp()).toBe(true)
+    expect(stored.F_Remark).toBe('早会')
+    const row = db().punches.at(-1)!
+    expect(row).toMatchObject({ F_UserId: 'u-003', type: 0, F_ClaimedTime: '2020-1-1 08:00:00', XPoint: 121.47, YPoint: 31.23, F_Place: '上海市黄浦区人民大道200号' })
+    expect(row.F_CreatedTime).toBe(stored.F_MRealGoTime)
+    // The reload shows the punch.
+    expect((await punchStatus('u-003')).F_MRealGoTime).toBe(stored.F_MRealGoTime)
+  })
+
+  it.each<[string, string, () => Promise<[Record<string, unknown>, number]>]>([
+    ["another user's record", 'u-003', async () => [await punchStatus('u-001'), 1]],
+    ['a second start punch', 'u-001', async () => [await punchStatus('u-001'), 0]],
+    ['an unknown type', 'u-003', async () => [await punchStatus('u-003'), 2]],
+    ['a past day', 'u-001', async () => [db().dayRecords.find((r) => r.F_ID === 'cil-u-001-2')!, 1]],
+    ['a leave day', 'u-003', async () => {
+      const r = await punchStatus('u-003')
+      markLeaveDays('u-003', wallDay(), wallDay())
+      return [r, 0]
+    }],
+  ])('refuses a punch on %s and changes nothing', async (_case, as, arrange) => {
+    const [record, type] = await arrange()
+    const before = JSON.stringify(db().dayRecords)
+    const punches = db().punches.length
+    const answer = await clockIn(as, record, type)
+    expect(answer.code).not.toBe(200)
+    expect(answer.data).toBeFalsy()
+    expect(JSON.stringify(db().dayRecords)).toBe(before)
+    expect(db().punches).toHaveLength(punches)
+  })
+
+  it('the punch status follows the day record: on duty after the start punch, off after the end punch, never on leave', async () => {
+    expect((await status('u-001')).data).toEqual({ info: 0, TrackInterval: 5 })
+    expect((await status('u-003')).data).toEqual({ info: 1, TrackInterval: 10 })
+    const wang = await punchStatus('u-003')
+    await clockIn('u-003', wang, 0)
+    expect((await status('u-003')).data.info).toBe(0)
+    await clockIn('u-003', wang, 1)
+    expect((await status('u-003')).data.info).toBe(1)
+    markLeaveDays('u-001', `${wallDay()} 09:00:00`, `${wallDay()} 18:00:00`)
+    expect((await status('u-001')).data.info).toBe(1)
+    expect((await get('u-003', '/crm/T_CheckingInLogs/CheckPunchStatus', { queryJson: 'u-001' })).code).not.toBe(200)
+  })
+
+  it('gives the working-time boundaries of the day, the midday one as a full date-time', async () => {
+    const day = wallDay()
+    expect((await get('u-002', '/crm/T_CheckingInLogs/GetCheckingInLogs')).data.T_CheckingInLogs).toEqual({
+      F_MGoTime: `${day} 08:30:00`,
+      F_CheckDate: `${day} 12:00:00`,
+      F_MAfterTime: `${day} 17:30:00`,
+    })
+  })
+})
+
+describe('leave days', () => {
+  it("marks each day of a leave, making the records of days that have none, and no other user's", async () => {
+    const start = dayPlus(wallDay(), 3)
+    const marked = markLeaveDays('u-003', `${start} 13:00:00`, `${dayPlus(start, 2)} 12:00:00`)
+    expect(marked.map((r) => r.F_CheckDate)).toEqual([0, 1, 2].map((n) => `${dayPlus(start, n)} 12:00:00`))
+    expect(marked.every((r) => r.F_Status === '1' && r.F_UserId === 'u-003' && r.TrackInterval === 10)).toBe(true)
+    expect(db().dayRecords.filter((r) => r.F_UserId !== 'u-003' && r.F_Status === '1').map((r) => r.F_ID)).toEqual(['cil-u-001-8'])
+    // Marking again adds no second record of a day.
+    markLeaveDays('u-003', start, start)
+    expect(db().dayRecords.filter((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith(start))).toHaveLength(1)
+  })
+
+  it.each([
+    ['reversed', '2026-03-05 09:00:00', '2026-03-04 09:00:00'],
+    ['unreadable', 'gestern', '2026-03-04'],
+  ])('marks nothing when the bounds are %s', (_case, start, end) => {
+    const count = db().dayRecords.length
+    expect(markLeaveDays('u-003', start, end)).toEqual([])
+    expect(db().dayRecords).toHaveLength(count)
+  })
+})
+
+describe('reminder settings', () => {
+  it('a user without settings gets null; the first save creates the one record, a later one changes it', async () => {
+    const none = await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-003' })
+    expect(none.code).toBe(200)
+    expect(none.data).toEqual({ list: null })
+    const entity = { F_ID: '', F_UserId: 'u-001', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '', dealerNo: 'D001' }
+    const created = await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify(entity), keyValue: '' })
+    expect(created.code).toBe(200)
+    const stored = (await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-003' })).data.list
+    expect(stored).toMatchObject({ F_ID: created.data.F_ID, F_UserId: 'u-003', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '' })
+    await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify({ ...stored, F_IsRemind: '' }), keyValue: stored.F_ID })
+    expect(db().reminderSettings.filter((r) => r.F_UserId === 'u-003')).toMatchObject([{ F_IsRemind: '', F_Type: '10' }])
+  })
+
+  it("neither reads nor writes another user's settings", async () => {
+    expect((await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-002' })).code).not.toBe(200)
+    const theirs = db().reminderSettings.find((r) => r.F_UserId === 'u-002')!
+    const answer = await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify({ ...theirs, F_IsRemind: '0' }), keyValue: theirs.F_ID })
+    expect(answer.code).not.toBe(200)
+    expect(theirs.F_IsRemind).toBe('1')
+  })
+})

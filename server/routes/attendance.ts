@@ -1,0 +1,153 @@
+// Attendance: the day records the clock-in screen punches, the punch lists, the clock reminder
+// settings. Every call acts for the user of the login; an id the client sends only has to agree
+// with it. The punch time is the server's own: the phone's clock can be set to anything.
+import type { ApiRouter } from '../app'
+import { withLogin } from '../auth'
+import { db, newId } from '../db'
+import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
+import { dayPlus, wallDay, wallStamp, wallTime } from '../wall-clock'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const empty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The user's record of the day ("YYYY-MM-DD"), made on the demo schedule when there is none yet. */
+export function dayRecordOf(userId: string, day: string): DayRecord {
+  const found = db().dayRecords.find((r) => r.F_UserId === userId && r.F_CheckDate.startsWith(`${day} `))
+  if (found) return found
+  // A new day keeps the interval the user's days had so far.
+  const latest = db()
+    .dayRecords.filter((r) => r.F_UserId === userId)
+    .sort((a, b) => (a.F_CheckDate < b.F_CheckDate ? 1 : -1))[0]
+  const record = blankDay(newId('cil'), userId, day, latest?.TrackInterval ?? defaultTrackInterval)
+  db().dayRecords.push(record)
+  return record
+}
+
+export function todayRecordOf(userId: string): DayRecord {
+  return dayRecordOf(userId, wallDay())
+}
+
+/** Whether the user is on duty now: clocked in today, not yet out, and not on leave. */
+export function onDuty(record: DayRecord): boolean {
+  return record.F_Status !== '1' && !empty(record.F_MRealGoTime) && empty(record.F_MRealAfterTime)
+}
+
+/**
+ * Makes the user's days from `start` to `end` (date-times or days, Asia/Shanghai wall clock)
+ * leave days, making the record of a day that has none. An approved leave calls it. Returns the
+ * records it marked; unreadable or reversed bounds mark nothing.
+ */
+export function markLeaveDays(userId: string, start: string, end: string): DayRecord[] {
+  if (Number.isNaN(wallTime(start)) || Number.isNaN(wallTime(end))) return []
+  const first = start.trim().slice(0, 10)
+  const last = end.trim().slice(0, 10)
+  const marked: DayRecord[] = []
+  // A leave of a year is already far beyond any request; the bound keeps a typo from looping long.
+  for (let day = first, n = 0; day <= last && n < 366; day = dayPlus(day, 1), n++) {
+    const record = dayRecordOf(userId, day)
+    record.F_Status = '1'
+    marked.push(record)
+  }
+  return marked
+}
+
+/** The punch type the client sends: 0 the start punch, 1 the end punch; undefined otherwise. */
+function punchType(v: unknown): 0 | 1 | undefined {
+  const t = text(v).trim()
+  return t === '0' ? 0 : t === '1' ? 1 : undefined
+}
+
+const coordinate = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+const reminderFields = ['F_IsRemind', 'F_Type', 'F_IsAfternoonRemind', 'F_AfternoonTypeTime'] as const
+
+export function attendanceRoutes(api: ApiRouter): void {
+  api.get(
+    '/crm/T_CheckingInLogs/GetPunchStatus',
+    withLogin(({ c, env, user }) => {
+      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤记录', 403)
+      const { F_UserId: _owner, ...record } = todayRecordOf(user.F_UserId)
+      return ok(c, { list: record })
+    }),
+  )
+
+  api.post(
+    '/crm/T_CheckingInLogs/ClockIn',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      const record = db().dayRecords.find((r) => r.F_ID === text(body.keyValue))
+      if (!record) return fail(c, '考勤记录不存在')
+      if (record.F_UserId !== user.F_UserId) return fail(c, '只能为本人打卡', 403)
+      const type = punchType(body.type)
+      if (type === undefined) return fail(c, '打卡类型不正确')
+      if (!record.F_CheckDate.startsWith(`${wallDay()} `)) return fail(c, '只能打当天的卡')
+      if (record.F_Status === '1') return fail(c, '已请假，无需打卡')
+      if (type === 0 && !empty(record.F_MRealGoTime)) return fail(c, '今日已打上班卡')
+      if (!empty(record.F_MRealAfterTime)) return fail(c, '今日已打下班卡')
+      const punch = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
+      const entity = punch && typeof punch === 'object' ? punch : {}
+      const at = wallStamp()
+      if (type === 0) record.F_MRealGoTime = at
+      else record.F_MRealAfterTime = at
+      record.F_Remark = text(entity.F_Remark)
+      const row = {
+        F_ID: newId('punch'),
+        F_UserId: user.F_UserId,
+        F_LogsID: record.F_ID,
+        type,
+        F_CreatedTime: at,
+        F_ClaimedTime: text(entity.Time),
+        F_Place: text(entity.F_MGoPlace),
+        F_DetailedAddress: text(entity.F_MGoDetailedAddress),
+        XPoint: coordinate(entity.XPoint),
+        YPoint: coordinate(entity.YPoint),
+        F_Remark: record.F_Remark,
+      }
+      db().punches.push(row)
+      return ok(c, { F_ID: row.F_ID }, type === 0 ? '上班打卡成功' : '下班打卡成功')
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/GetCheckingInLogs',
+    withLogin(({ c, user }) => {
+      const r = todayRecordOf(user.F_UserId)
+      return ok(c, { T_CheckingInLogs: { F_MGoTime: r.F_MGoTime, F_CheckDate: r.F_CheckDate, F_MAfterTime: r.F_MAfterTime } })
+    }),
+  )
+
+  api.get(
+    '/crm/T_ReminderSettings/GetFormData',
+    withLogin(({ c, env, user }) => {
+      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的提醒设置', 403)
+      const found = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
+      return ok(c, { list: found ? { ...found } : null })
+    }),
+  )
+
+  api.post(
+    '/crm/T_ReminderSettings/save',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      const entity = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
+      if (!entity || typeof entity !== 'object') return fail(c, '提醒设置不正确')
+      const key = text(body.keyValue)
+      const mine = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
+      let record: ReminderSetting
+      if (key === '') {
+        // One record per user: a second "new" record replaces nothing but fills the first.
+        record = mine ?? { F_ID: newId('rs'), F_UserId: user.F_UserId, F_IsRemind: '', F_Type: '', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '' }
+        if (!mine) db().reminderSettings.push(record)
+      } else {
+        if (!mine || mine.F_ID !== key) return fail(c, '提醒设置不存在')
+        record = mine
+      }
+      for (const f of reminderFields) record[f] = text(entity[f])
+      return ok(c, { F_ID: record.F_ID }, '保存成功')
+    }),
+  )
+}
