@@ -19,7 +19,7 @@ function departmentName(id: string): string {
 }
 
 /** The profile the login answer carries (`baseinfo`). */
-function baseinfo(user: DemoUser, token: string) {
+export function baseinfo(user: DemoUser, token: string) {
   return {
     userId: user.F_UserId,
     realName: user.F_RealName,

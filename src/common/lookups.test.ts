@@ -3,6 +3,7 @@ import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
 import { usePictureChooser } from '@/platform/media'
 import { standIn } from '@/test/stand-in'
+import { settings } from '@/config'
 import {
   allOf,
   annexFileUrl,
@@ -22,6 +23,7 @@ import {
   literal,
   loadButtonActions,
   moduleId,
+  recordId,
   pictureUrl,
   queryDataSource,
   rightsSchemes,
@@ -178,6 +180,18 @@ describe('button rights', () => {
     expect(await loadButtonActions(moduleId('daily'), rightsSchemes.report)).toEqual({ add: false, actions: [] })
     expect(alert).toHaveBeenCalledWith('加载数据时出错', '权限服务异常')
     expect(ui.isLoading()).toBe(false)
+  })
+})
+
+describe('record ids', () => {
+  afterEach(() => {
+    for (const k of Object.keys(settings.recordIds)) delete settings.recordIds[k]
+  })
+
+  it("gives the deployment's id where it sets one, else the demo record's", () => {
+    expect(recordId('keyAccountChannel')).toBe('73841a51-47a2-44dd-8661-e7b408751947')
+    settings.recordIds.keyAccountChannel = 'ka-9'
+    expect([recordId('keyAccountChannel'), recordId('tradeChannel')]).toEqual(['ka-9', 'ch-001'])
   })
 })
 

@@ -163,6 +163,22 @@ export function moduleId(screen: ModuleScreen): string {
 }
 
 /**
+ * Server record ids that screens send or compare with (sales channels, roles): the deployment's
+ * setting, else the id of the stand-in's demo record.
+ */
+export const recordIdDefaults = {
+  tradeChannel: 'ch-001',
+  keyAccountChannel: '73841a51-47a2-44dd-8661-e7b408751947',
+  supermarketChannel: 'ch-003',
+} as const
+
+export type RecordName = keyof typeof recordIdDefaults
+
+export function recordId(name: RecordName): string {
+  return settings.recordIds[name] || recordIdDefaults[name]
+}
+
+/**
  * The user's button codes on a list screen, in the server's order. A failure has been shown
  * and gives no codes, so the list loads next either way.
  */

@@ -175,4 +175,16 @@ describe('paged list', () => {
     expect(shownRows()).toHaveLength(7)
     expect(sent[1].pagination).toEqual({ rows: 5, page: 2, sidx: 'distance', sord: 'asc' })
   })
+
+  it('with notice and bottom off it pages only when asked and raises no page notice', async () => {
+    const sent = pagedServer(15, { key: 'list' })
+    const toast = vi.spyOn(ui, 'toast')
+    await mountList({ listKey: 'list', notice: false, bottom: false })
+    await bottom()
+    expect(sent).toHaveLength(1)
+    await list.next()
+    expect(shownRows()).toHaveLength(15)
+    expect(toast).not.toHaveBeenCalled()
+    expect(noticeText()).toEqual([])
+  })
 })

@@ -21,6 +21,8 @@ export interface PagedListOptions {
   expired?: CallOptions['expired']
   /** Hook the screen's bottom-reached step (default true). */
   bottom?: boolean
+  /** Show the page notice after each page (default true). */
+  notice?: boolean
 }
 
 export interface PagedList<T> {
@@ -81,7 +83,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       page.value = asked + 1
       if (Array.isArray(rows)) list.value = [...list.value, ...(rows as T[])]
       ui.hideLoading()
-      ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none' })
+      if (opts.notice !== false) ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none' })
     } finally {
       if (mine === round) loading.value = false
     }

@@ -4,13 +4,11 @@ import { defineComponent, h } from 'vue'
 import { afterEach, expect, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { useShellStore } from '@/store'
-import { writeLoginInfo } from '@/common/login-info'
 import { openPicker, readPick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
 import { back, onShow } from '@/platform/screens'
 import { stackState, useScreenComponent } from '@/platform/screens/stack'
 import * as ui from '@/platform/ui'
-import { recordCalls, type Sent } from '@/test/screen-kit'
+import { recordCalls, signIn as signInAccount, type Sent } from '@/test/screen-kit'
 
 // The same call log as the account screens' tests; every picker call is a GET, so `fields` holds
 // the envelope's query fields.
@@ -29,14 +27,9 @@ export const openerRoute = '/pages/VisitPlanPackage/VisitPlan/DetailForm'
 
 /** A live login for the user, as the login screen would leave it. */
 export function signIn(userId = 'u-001'): void {
-  const loginMark = `mark-${userId}`
-  const token = `token-${userId}`
-  standIn.db().logins.push({ loginMark, token, userId })
-  const store = useShellStore()
-  store.commit('guid', loginMark)
-  store.commit('token', token)
-  store.commit('dealerNo', 'D001')
-  writeLoginInfo({ baseinfo: { userId, token, dealerNo: 'D001' } }, '2024-05-06 08:00:00', loginMark)
+  const user = standIn.db().users.find((u) => u.F_UserId === userId)
+  if (!user) throw new Error(`no seeded user ${userId}`)
+  signInAccount(user.F_Account)
 }
 
 /**

@@ -6,6 +6,8 @@ import * as ui from '@/platform/ui'
 import { top } from '@/platform/screens'
 import { useShellStore } from '@/store'
 import { setStorage } from '@/platform/storage'
+import { writeLoginInfo } from '@/common/login-info'
+import { baseinfo } from '../../server/routes/user'
 import { useFetch } from '@/platform/http'
 import { standIn } from '@/test/stand-in'
 
@@ -105,20 +107,26 @@ export async function tick(selector = 'input[type=checkbox]'): Promise<void> {
 
 
 /**
- * A live login of a seeded account on the stand-in, as a finished login leaves it: the store's
- * mark and token, the login record and the kept name.
+ * A live login of a seeded account on the stand-in, leaving what a finished login leaves: the
+ * store's mark, token, profile, dealer number and user name map, the login record with the
+ * server's own profile, and the kept name.
  */
 export function signIn(account = 'zhangwei'): { userId: string; token: string } {
   const user = standIn.db().users.find((u) => u.F_Account === account)
   if (!user) throw new Error(`no seeded account ${account}`)
+  const loginMark = 'test-mark'
   const token = `test-token-${account}`
-  standIn.db().logins.push({ loginMark: 'test-mark', token, userId: user.F_UserId })
+  standIn.db().logins.push({ loginMark, token, userId: user.F_UserId })
+  // The profile is the login answer's own, so that the tests cannot drift from what the server
+  // tells a real client.
+  const profile = baseinfo(user, token)
   const store = useShellStore()
-  store.commit('guid', 'test-mark')
+  store.commit('guid', loginMark)
   store.commit('token', token)
-  const baseinfo = { userId: user.F_UserId, realName: user.F_RealName, modules: user.F_Modules, token }
-  store.commit('staff', baseinfo)
-  setStorage('loginInfo', { baseinfo, loginTime: '2025-01-01 08:00:00', guid: 'test-mark' })
+  store.commit('staff', profile)
+  store.commit('dealerNo', profile.dealerNo)
+  store.commit('user', Object.fromEntries(standIn.db().users.map((u) => [u.F_UserId, { name: u.F_RealName }])))
+  writeLoginInfo({ baseinfo: profile }, '2025-01-01 08:00:00', loginMark)
   setStorage('name', account)
   return { userId: user.F_UserId, token }
 }

@@ -2,16 +2,12 @@
 // the user map a real login fills, find rows and buttons, read a task as the server holds it.
 import { flush, topScreen } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { useShellStore } from '@/store'
 import { signIn } from '@/test/screen-kit'
 import type { Sent } from '@/test/screen-kit'
 
 /** A live login of the account, with the user map filled as the login's dictionary requests do. */
 export function signInWithMap(account: string): { userId: string } {
-  const who = signIn(account)
-  const map = Object.fromEntries(standIn.db().users.map((u) => [u.F_UserId, { name: u.F_RealName }]))
-  useShellStore().commit('user', map)
-  return who
+  return signIn(account)
 }
 
 /** The pending task of the user on the process, as the server holds it. */

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest'
+import * as ui from '@/platform/ui'
+import { getStorage, setStorage } from '@/platform/storage'
+import { formDrafts, localDraft } from './local-draft'
+
+function answerOffer(discard: boolean) {
+  return vi.spyOn(ui, 'confirm').mockResolvedValue(discard)
+}
+
+describe('local draft', () => {
+  const drafts = () => formDrafts<{ F_Name: string; F_IsCore?: number }>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' })
+
+  it('writes the new-record slot, or the edit slot with its id, and keeps numbers as numbers', () => {
+    const d = drafts()
+    d.forRecord('').write({ F_Name: '新店', F_IsCore: -1 })
+    d.forRecord('c-9').write({ F_Name: '老店' }, 'c-9')
+    expect(getStorage('addjingentity')).toEqual({ F_Name: '新店', F_IsCore: -1 })
+    expect([getStorage('editjingentity'), getStorage('jingKeyvalue')]).toEqual([{ F_Name: '老店' }, 'c-9'])
+  })
+
+  it('asks with the two buttons; 是 (or closing it otherwise) restores and keeps the draft', async () => {
+    const confirm = answerOffer(false)
+    const d = drafts()
+    d.create.write({ F_Name: '新店' })
+    expect(await d.create.offer()).toEqual({ F_Name: '新店' })
+    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '检测到有上次提交的缓存信息，是否读取', cancelText: '是', confirmText: '否' })
+    expect(getStorage('addjingentity')).toEqual({ F_Name: '新店' })
+  })
+
+  it('否 removes only its own slot', async () => {
+    answerOffer(true)
+    const d = drafts()
+    d.create.write({ F_Name: '新店' })
+    d.edit.write({ F_Name: '老店' }, 'c-9')
+    setStorage('addxiaentity', { F_Name: '下线' })
+    expect(await d.edit.offer('c-9')).toBeUndefined()
+    expect([getStorage('editjingentity'), getStorage('jingKeyvalue')]).toEqual([undefined, undefined])
+    expect(getStorage('addjingentity')).toEqual({ F_Name: '新店' })
+    expect(getStorage('addxiaentity')).toEqual({ F_Name: '下线' })
+  })
+
+  it.each([
+    ['an empty new-record draft', () => setStorage('addjingentity', ''), (d: ReturnType<typeof drafts>) => d.create.offer()],
+    ['an edit draft of another record', () => (setStorage('editjingentity', { F_Name: 'x' }), setStorage('jingKeyvalue', 'c-1')), (d: ReturnType<typeof drafts>) => d.edit.offer('c-2')],
+    ['an edit draft without its id', () => setStorage('editjingentity', { F_Name: 'x' }), (d: ReturnType<typeof drafts>) => d.edit.offer('c-2')],
+    ['no draft at all', () => undefined, (d: ReturnType<typeof drafts>) => d.create.offer()],
+  ])('offers nothing for %s', async (_, arrange, offer) => {
+    const confirm = answerOffer(false)
+    arrange()
+    expect(await offer(drafts())).toBeUndefined()
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('restores without a dialog where the form asks so', async () => {
+    const confirm = answerOffer(true)
+    const plan = localDraft<string[]>('visitPlanDetail')
+    plan.write(['a'])
+    expect(await plan.offer(undefined, { ask: false })).toEqual(['a'])
+    expect(confirm).not.toHaveBeenCalled()
+    plan.remove()
+    expect(plan.stored()).toBeUndefined()
+  })
+
+  it('a write replaces the edit draft of another record', () => {
+    const d = drafts()
+    d.edit.write({ F_Name: '甲' }, 'c-1')
+    d.edit.write({ F_Name: '乙' }, 'c-2')
+    expect(d.edit.stored('c-1')).toBeUndefined()
+    expect(d.edit.stored('c-2')).toEqual({ F_Name: '乙' })
+  })
+})

@@ -1,0 +1,103 @@
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import * as ui from '@/platform/ui'
+
+// The local draft of a form: what the user typed stays on the phone until the form is saved, so
+// a form left half-filled (or a crash) loses nothing. A draft slot is one storage key; a slot for
+// an existing record has a second key that holds the record's id, so a draft is only offered
+// back to the record it was typed into. Logging out clears every slot with the rest of storage.
+
+export interface DraftSlot {
+  /** The key that holds the form's state. */
+  key: string
+  /** For a slot of an existing record: the key that holds that record's id. */
+  idKey?: string
+}
+
+export const draftOffer = {
+  title: '提示',
+  content: '检测到有上次提交的缓存信息，是否读取',
+  /** The left button restores. */
+  restoreText: '是',
+  /** The right button throws the draft away. */
+  discardText: '否',
+} as const
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+export interface LocalDraft<T> {
+  readonly slot: DraftSlot
+  /** Stores the form's state now (after every user edit); `id` is the record's id for an edit slot. */
+  write(state: T, id?: string): void
+  /** The stored draft that belongs to this opening (the record `id` for an edit slot), if any. */
+  stored(id?: string): T | undefined
+  /**
+   * Offers the stored draft: resolves to it when the user takes it ("是", or closing the dialog
+   * any other way; the draft then stays stored), or to undefined when there is none or the user
+   * answered "否" (the slot is then removed). With `ask: false` a stored draft is handed back
+   * without a dialog.
+   */
+  offer(id?: string, opts?: { ask?: boolean }): Promise<T | undefined>
+  /** Removes this slot's keys, and nothing else. */
+  remove(): void
+}
+
+export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft<T> {
+  const slot: DraftSlot = idKey ? { key, idKey } : { key }
+
+  function stored(id?: string): T | undefined {
+    const value = getStorage<T>(key)
+    if (isEmpty(value)) return undefined
+    if (idKey) {
+      const owner = getStorage(idKey)
+      if (isEmpty(id) || isEmpty(owner) || String(owner) !== String(id)) return undefined
+    }
+    return value
+  }
+
+  function remove(): void {
+    removeStorage(key)
+    if (idKey) removeStorage(idKey)
+  }
+
+  return {
+    slot,
+    write(state: T, id?: string): void {
+      // Stored as JSON text, so later changes of the form don't reach the stored draft.
+      setStorage(key, state)
+      if (idKey) setStorage(idKey, id ?? '')
+    },
+    stored,
+    async offer(id?: string, opts: { ask?: boolean } = {}): Promise<T | undefined> {
+      const value = stored(id)
+      if (value === undefined) return undefined
+      if (opts.ask === false) return value
+      const discard = await ui.confirm({
+        title: draftOffer.title,
+        content: draftOffer.content,
+        cancelText: draftOffer.restoreText,
+        confirmText: draftOffer.discardText,
+      })
+      if (discard) {
+        remove()
+        return undefined
+      }
+      return value
+    },
+    remove,
+  }
+}
+
+/**
+ * The two slots of a form that creates and edits records: the new-record slot, and the edit slot
+ * with its id key. `forRecord(id)` is the slot that an opening with that record id (empty for a
+ * new record) writes and offers.
+ */
+export function formDrafts<T = unknown>(keys: { create: string; edit: string; editId: string }) {
+  const create = localDraft<T>(keys.create)
+  const edit = localDraft<T>(keys.edit, keys.editId)
+  return {
+    create,
+    edit,
+    forRecord: (id: string | undefined | null): LocalDraft<T> => (id ? edit : create),
+  }
+}

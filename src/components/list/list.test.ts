@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flush, mountApp, topScreen, until } from '@/test/app'
+import { standIn } from '@/test/stand-in'
+import { settleUi, tap, type } from '@/test/screen-kit'
+import { reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
+import { onLoad } from '@/platform/screens/lifecycle'
+import { usePagedList } from '@/common/paged-list'
+import ListScreen from './ListScreen.vue'
+import type { RowAction } from './row-action'
+
+interface Row {
+  F_Id: string
+}
+
+const route = '/pages/VisitPlanPackage/VisitPlan/Index'
+const del: RowAction = { code: 'del', text: '删除', color: '#ff3e1c' }
+const edit: RowAction = { code: 'edit', text: '编辑', color: '#e69c3c' }
+
+function serve(records: number) {
+  const asked: number[] = []
+  standIn.answer('/crm/Demo/list', (req: Request) => {
+    const p = JSON.parse(new URL(req.url).searchParams.get('data')!).pagination
+    asked.push(p.page)
+    const rows = Array.from({ length: Math.max(0, Math.min(10, records - (p.page - 1) * 10)) }, (_, i) => ({
+      F_Id: `r${(p.page - 1) * 10 + i + 1}`,
+    }))
+    return Response.json({ code: 200, info: 'ok', data: { rows, total: Math.ceil(records / 10), page: p.page, records } })
+  })
+  return asked
+}
+
+type Props = Record<string, unknown>
+
+async function mountList(props: Props) {
+  const events: [string, ...unknown[]][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      events.push([name, ...args])
+  useScreenComponent(
+    route,
+    defineComponent({
+      setup() {
+        const list = usePagedList<Row>({ path: '/crm/Demo/list', sidx: 'F_Id', query: () => ({}) })
+        const keyword = ref('')
+        onLoad(() => list.next())
+        return () =>
+          h(
+            ListScreen<Row>,
+            {
+              list,
+              keyword: keyword.value,
+              'onUpdate:keyword': (v: string) => (keyword.value = v),
+              onSearch: record('search'),
+              onSearchTap: record('searchTap'),
+              onRowTap: (row: Row, i: number) => events.push(['rowTap', row.F_Id, i]),
+              onAction: (a: RowAction, row: Row) => events.push(['action', a.code, row.F_Id]),
+              onAdd: record('add'),
+              ...props,
+            },
+            {
+              row: ({ row }: { row: Row }) => h('span', { class: 'demo-row' }, row.F_Id),
+              above: () => h('div', { class: 'demo-above' }, 'tabs'),
+            },
+          )
+      },
+    }),
+  )
+  await mountApp(route)
+  await until(() => topScreen().querySelectorAll('.demo-row').length > 0)
+  return events
+}
+
+const shown = () => [...topScreen().querySelectorAll('.demo-row')].map((e) => e.textContent)
+const buttons = (selector: string) => [...topScreen().querySelectorAll(selector)].map((e) => e.textContent?.trim())
+
+afterEach(settleUi)
+
+describe('the paged list screen', () => {
+  it('draws the rows the paged list holds, pages at the bottom, and hands a tapped row out', async () => {
+    const asked = serve(15)
+    const events = await mountList({})
+    expect(shown()).toHaveLength(10)
+    expect(topScreen().querySelector('.demo-above')).not.toBeNull()
+    reachBottom(top()!)
+    await until(() => shown().length === 15)
+    reachBottom(top()!)
+    await flush()
+    expect(asked).toEqual([1, 2])
+    ;(topScreen().querySelectorAll<HTMLElement>('.demo-row')[11]).click()
+    await flush()
+    expect(events).toEqual([['rowTap', 'r12', 11]])
+  })
+
+  it.each([
+    ['no actions', [], []],
+    ['the rights\' actions, in their order', [edit, del], ['编辑', '删除']],
+  ])('with %s the rows offer exactly those', async (_, actions, texts) => {
+    serve(3)
+    await mountList({ actions })
+    const rows = topScreen().querySelectorAll('.swipe-row')
+    expect(rows).toHaveLength(3)
+    expect(buttons('.swipe-row:first-child .swipe-row__action')).toEqual(texts)
+  })
+
+  it('an action names itself and its row, and is no row tap', async () => {
+    serve(3)
+    const events = await mountList({ actions: (row: Row) => (row.F_Id === 'r2' ? [del] : []) })
+    expect(buttons('.swipe-row__action')).toEqual(['删除'])
+    topScreen().querySelector<HTMLElement>('.swipe-row__action')!.click()
+    await flush()
+    expect(events).toEqual([['action', 'del', 'r2']])
+  })
+
+  it.each([
+    ['hidden unless the screen says so', {}, []],
+    ['"新增" by default', { addShown: true }, ['新增']],
+    ['with the screen\'s own text', { addShown: true, addText: '添加' }, ['添加']],
+  ])('the add button is %s', async (_, props, texts) => {
+    serve(1)
+    const events = await mountList(props)
+    expect(buttons('.list-screen__add')).toEqual(texts)
+    if (texts.length) {
+      await tap(texts[0], '.list-screen__add')
+      expect(events).toEqual([['add']])
+    }
+  })
+
+  it('a keyword field hands out what was typed at "搜索"; a read-only bar hands out its tap', async () => {
+    serve(1)
+    const events = await mountList({ search: 'field', placeholder: '请输入名称' })
+    const input = topScreen().querySelector<HTMLInputElement>('.list-screen__input')!
+    expect(input.placeholder).toBe('请输入名称')
+    await type(input, '华联')
+    await tap('搜索', 'button')
+    expect(events).toEqual([['search', '华联']])
+  })
+
+  it('a read-only bar cannot be typed in and opens the filter on a tap', async () => {
+    serve(1)
+    const events = await mountList({ search: 'bar', placeholder: '点击搜索' })
+    const input = topScreen().querySelector<HTMLInputElement>('.list-screen__input')!
+    expect(input.readOnly).toBe(true)
+    expect(input.placeholder).toBe('点击搜索')
+    input.click()
+    await flush()
+    expect(events).toEqual([['searchTap']])
+    expect(topScreen().querySelector('button[type=submit]')).toBeNull()
+  })
+})
