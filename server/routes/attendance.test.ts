@@ -169,3 +169,47 @@ describe('reminder settings', () => {
     expect(theirs.F_IsRemind).toBe('1')
   })
 })
+
+describe('clock-record lists', () => {
+  const list = (as: string, query: Record<string, unknown>, page = 1) =>
+    get(as, '/crm/T_CheckingInLogs/list', { pagination: { rows: 10, page, sidx: 't.F_CheckDate', sord: 'DESC' }, queryJson: JSON.stringify(query) })
+  const details = (as: string, F_RealName = '', page = 1) =>
+    get(as, '/crm/T_CheckingInLogs/GetDetailPageList', {
+      pagination: { rows: 10, page, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ F_RealName, dealerNo: 'D001' }),
+    })
+  const users = (rows: { F_RealName: string }[]) => [...new Set(rows.map((r) => r.F_RealName))].sort()
+
+  it("pages the user's own days, newest first", async () => {
+    const one = await list('u-001', { mobileQuery: '', F_UserId: 'u-001', dealerNo: 'D001' })
+    expect(one.data).toMatchObject({ total: 2, page: 1, records: 11 })
+    const days = one.data.rows.map((r: { F_CheckDate: string }) => r.F_CheckDate)
+    expect(days[0]).toBe(`${wallDay()} 12:00:00`)
+    expect([...days].sort().reverse()).toEqual(days)
+    expect((await list('u-001', { mobileQuery: '', F_UserId: 'u-001', dealerNo: 'D001' }, 2)).data.rows).toHaveLength(1)
+  })
+
+  it('answers everyone only to a holder of the all-records code, the caller alone otherwise', async () => {
+    const everyone = { mobileQuery: '', F_UserId: '', dealerNo: 'D001' }
+    expect(users((await list('u-004', everyone)).data.rows)).toEqual(['刘洋', '张伟', '李娜', '王芳'].sort())
+    expect(users((await list('u-004', { ...everyone, mobileQuery: '王' })).data.rows)).toEqual(['王芳'])
+    expect(users((await list('u-003', everyone)).data.rows)).toEqual(['王芳'])
+    expect(users((await list('u-003', { ...everyone, F_UserId: 'u-001' })).data.rows)).toEqual([])
+    expect((await list('u-003', everyone, 1)).data.records).toBe(4)
+  })
+
+  it('punch details: single punches with their place, newest first, everyone only to a holder of the details code', async () => {
+    const all = await details('u-004')
+    expect(all.data.records).toBe(db().punches.length)
+    expect(all.data.rows[0]).toMatchObject({ F_RealName: '张伟', F_FullName: '华东销售一组', type: '上班打卡', ymd: wallDay() })
+    expect(all.data.rows[0].hm).toMatch(/^\d\d:\d\d$/)
+    expect(all.data.rows[0].F_DetailedAddress).toBeTruthy()
+    expect(users((await details('u-004', '张')).data.rows)).toEqual(['张伟'])
+    expect(users((await details('u-003')).data.rows)).toEqual(['王芳'])
+  })
+
+  it('refuses a sort column outside its list', async () => {
+    const bad = await get('u-001', '/crm/T_CheckingInLogs/list', { pagination: { rows: 10, page: 1, sidx: 'F_UserId', sord: 'DESC' }, queryJson: '{}' })
+    expect(bad.code).not.toBe(200)
+  })
+})

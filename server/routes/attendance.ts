@@ -7,6 +7,8 @@ import { db, newId } from '../db'
 import { dataObject, fail, ok, parseJsonText } from '../envelope'
 import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, wallDay, wallStamp, wallTime } from '../wall-clock'
+import { pagedAnswer, readPaging } from '../paging'
+import type { DemoUser } from '../seed/org'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -63,6 +65,32 @@ const coordinate = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null
 }
 
+/** Whether the user's module codes hold `code`: the lists of everyone are for those who hold it. */
+function holds(user: DemoUser, code: string): boolean {
+  return text(user.F_Modules)
+    .split(',')
+    .map((m) => m.trim())
+    .includes(code)
+}
+
+/**
+ * The users whose rows a list may show: everyone (narrowed by the name typed and the dealer
+ * number) to a holder of the list's module code, only the caller otherwise, whatever the filter
+ * the client sends says.
+ */
+function visibleUsers(user: DemoUser, code: string, name: string, dealerNo: string, onlyId = ''): Map<string, DemoUser> {
+  const all = holds(user, code) ? db().users : [user]
+  const seen = all.filter(
+    (u) =>
+      (onlyId === '' || u.F_UserId === onlyId) &&
+      (name === '' || text(u.F_RealName).includes(name)) &&
+      (dealerNo === '' || text(u.F_DealerNo) === dealerNo),
+  )
+  return new Map(seen.map((u) => [u.F_UserId, u]))
+}
+
+const punchLabel = (type: 0 | 1) => (type === 0 ? '上班打卡' : '下班打卡')
+
 const reminderFields = ['F_IsRemind', 'F_Type', 'F_IsAfternoonRemind', 'F_AfternoonTypeTime'] as const
 
 export function attendanceRoutes(api: ApiRouter): void {
@@ -117,6 +145,45 @@ export function attendanceRoutes(api: ApiRouter): void {
     withLogin(({ c, user }) => {
       const r = todayRecordOf(user.F_UserId)
       return ok(c, { T_CheckingInLogs: { F_MGoTime: r.F_MGoTime, F_CheckDate: r.F_CheckDate, F_MAfterTime: r.F_MAfterTime } })
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/list',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const users = visibleUsers(user, 'M_CheckingLog', text(q.mobileQuery).trim(), text(q.dealerNo).trim(), text(q.F_UserId).trim())
+      const rows = db()
+        .dayRecords.filter((r) => users.has(r.F_UserId))
+        .map((r) => ({ ...r, F_RealName: users.get(r.F_UserId)!.F_RealName }))
+      return pagedAnswer(c, paging, rows, { columns: ['F_CheckDate'] })
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/GetDetailPageList',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const users = visibleUsers(user, 'M_CheckingMX', text(q.F_RealName).trim(), text(q.dealerNo).trim())
+      const departments = db().departments
+      const rows = db()
+        .punches.filter((p) => users.has(p.F_UserId))
+        .map((p) => {
+          const who = users.get(p.F_UserId)!
+          return {
+            F_ID: p.F_ID,
+            F_RealName: who.F_RealName,
+            F_FullName: departments.find((d) => d.F_DepartmentId === who.F_DepartmentId)?.F_FullName ?? '',
+            type: punchLabel(p.type),
+            ymd: p.F_CreatedTime.slice(0, 10),
+            hm: p.F_CreatedTime.slice(11, 16),
+            F_DetailedAddress: p.F_DetailedAddress,
+            F_CreatedTime: p.F_CreatedTime,
+          }
+        })
+      return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime'] })
     }),
   )
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { stackState } from '@/platform/screens'
 import { standIn } from '@/test/stand-in'
-import { useShellStore } from '@/store'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const form = '/pages/workPackage/checkingin/Form'
@@ -17,7 +16,6 @@ afterEach(settleUi)
 
 async function open(account = 'wangfang') {
   signIn(account)
-  useShellStore().commit('dealerNo', 'D001')
   await mountApp('/pages/my')
   const { push } = await import('@/platform/screens')
   await push(form)
