@@ -9,6 +9,8 @@ import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
 import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
+import { customerRoutes } from './routes/customers'
+import { outsideRoutes } from './routes/outside'
 import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
@@ -26,6 +28,7 @@ const families: ((api: ApiRouter) => void)[] = [
   homeRoutes,
   formRoutes,
   staticRoutes,
+  customerRoutes,
   attendanceRoutes,
 ]
 
@@ -35,6 +38,8 @@ export function createApp(): Hono {
   for (const register of families) register(api)
   api.notFound((c) => c.json({ code: 404, info: `接口不存在: ${c.req.path}`, data: null }, 404))
   app.route('/api', api)
+  // The outside map services' stand-ins, beside the API and not under it.
+  app.route('/outside', outsideRoutes())
   return app
 }
 

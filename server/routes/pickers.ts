@@ -6,8 +6,8 @@ import { ConditionError, sortRows } from '../condition'
 import { defineDataSource } from './lookups'
 
 // What the selection screens ask beside the shared data sources: the salesperson's sales
-// areas (paged), the markets of a province and city, and the first-tier dealers as a data
-// source.
+// areas (paged), the markets of a province and city, and the first-tier dealers (customers of
+// kind "Dealer") as a data source.
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
@@ -25,18 +25,21 @@ function positive(v: unknown, fallback: number, max: number): number {
 
 export function pickerRoutes(api: ApiRouter): void {
   defineDataSource('DealerInfo', {
-    rows: () =>
-      db().dealers.map((d) => ({
-        f_id: d.F_ID,
-        f_name: d.F_Name,
-        f_address: d.F_Address,
-        f_contact: d.F_Contact,
-        f_telephone: d.F_Telephone,
-        f_provinceid: d.F_ProvinceId,
-        f_cityid: d.F_CityId,
-        f_countyid: d.F_CountyId,
-        f_market: d.F_Market,
-      })),
+    // The first-tier dealers are customers of kind "Dealer": one saved on the phone shows here.
+    rows: (user) =>
+      db()
+        .customers.filter((d) => d.F_CustType === 'Dealer' && d.F_DealerNo === user.F_DealerNo)
+        .map((d) => ({
+          f_id: d.F_ID,
+          f_name: d.F_Name,
+          f_address: d.F_Address,
+          f_contact: d.F_Contact,
+          f_telephone: d.F_Telephone,
+          f_provinceid: d.F_ProvinceId,
+          f_cityid: d.F_CityId,
+          f_countyid: d.F_CountyId,
+          f_market: d.F_Market,
+        })),
     columns: ['f_id', 'f_name', 'f_address', 'f_contact', 'f_telephone', 'f_provinceid', 'f_cityid', 'f_countyid', 'f_market'],
   })
 

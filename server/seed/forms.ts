@@ -55,7 +55,7 @@ function showcaseForm(): WfForm {
             { id: 'sc-phone', type: 'text', title: '联系电话', field: 'F_Phone', verify: 'MobileOrPhoneOrNull' },
             { id: 'sc-email', type: 'text', title: '电子邮箱', field: 'F_Email', verify: 'EmailOrNull' },
             { id: 'sc-amount', type: 'text', title: '预算金额', field: 'F_Amount', verify: 'FloatOrNull' },
-            { id: 'sc-level', type: 'radio', title: '客户等级', field: 'F_Level', dataSource: '0', itemCode: 'Crm_Level', dfvalue: '2' },
+            { id: 'sc-level', type: 'radio', title: '客户等级', field: 'F_Level', dataSource: '0', itemCode: 'Crm_Level', dfvalue: 'Lvl_02' },
             {
               id: 'sc-product',
               type: 'select',
@@ -205,7 +205,7 @@ export function withFormShowcase<T extends { workflow: WfState }>(tables: T): T 
     'sc-phone': '021-55550123',
     'sc-email': 'zhangwei@mail.tavrel.example',
     'sc-amount': '2680.50',
-    'sc-level': '1',
+    'sc-level': 'Lvl_01',
     'sc-product': 'P-1002',
     'sc-channels': '1,3',
     'sc-start': `${day} 00:00:00`,

@@ -4,6 +4,7 @@ import { pickerTables } from './pickers'
 import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
+import { customerTables } from './customers'
 import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -17,6 +18,7 @@ export function seed() {
     ...withFormShowcase(workflow()),
     ...formTables(),
     ...homeTables(),
+    ...customerTables(),
     ...attendanceTables(),
   }
 }

@@ -19,10 +19,10 @@ function items(pairs: [string, string][]): DataItemEntry[] {
 export function dataItems(): Record<string, DataItemEntry[]> {
   return {
     Crm_Level: items([
-      ['1', 'A级客户'],
-      ['2', 'B级客户'],
-      ['3', 'C级客户'],
-      ['4', 'D级客户'],
+      ['Lvl_01', '意向客户'],
+      ['Lvl_02', '合作客户'],
+      ['Lvl_03', '重点客户'],
+      ['Lvl_04', '战略客户'],
     ]),
     'Yes/No': items([
       ['1', '是'],
@@ -152,7 +152,7 @@ export interface AnnexFile {
 }
 
 /** A small one-coloured PNG, so the demo folders show real pictures. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Uint8Array {
+export function png(width: number, height: number, [r, g, b]: [number, number, number]): Uint8Array {
   const chunk = (type: string, data: Buffer) => {
     const len = Buffer.alloc(4)
     len.writeUInt32BE(data.length)
@@ -211,7 +211,8 @@ export interface ButtonRight {
   F_SortCode: number
 }
 
-const modules = {
+/** Button-rights module ids of the list screens. */
+export const modules = {
   competitorType: '6f9f1791-e45e-4712-86cd-571b07560862',
   customerType: '3476ec89-177b-4818-813b-18da196c1480',
   competitorInfo: 'de53110d-cea0-4b9a-bf6d-0d47aae76aba',

@@ -1,5 +1,6 @@
-// Demo data behind the selection screens: the salespeople's sales areas, the customer markets
-// and the first-tier dealers. Area ids are those of the administrative areas of the lookups.
+// Demo data behind the selection screens: the salespeople's sales areas and the customer
+// markets; the first-tier dealers are customers, kept in the customer tables. Area ids are those
+// of the administrative areas of the lookups.
 
 export interface SalesArea {
   F_ID: string
@@ -20,21 +21,6 @@ export interface Market {
   F_Contact: string
   F_Telephone: string
   F_Remark: string
-  F_DealerNo: string
-  [k: string]: unknown
-}
-
-export interface Dealer {
-  F_ID: string
-  F_Name: string
-  F_Address: string
-  F_Contact: string
-  F_Telephone: string
-  F_ProvinceId: string
-  F_CityId: string
-  F_CountyId: string
-  /** The market the dealer serves. */
-  F_Market: string
   F_DealerNo: string
   [k: string]: unknown
 }
@@ -84,31 +70,6 @@ export function markets(): Market[] {
   ]
 }
 
-export function dealers(): Dealer[] {
-  const d = (id: string, name: string, market: string, province: string, city: string, county: string, address: string, contact: string, phone: string): Dealer => ({
-    F_ID: id,
-    F_Name: name,
-    F_Address: address,
-    F_Contact: contact,
-    F_Telephone: phone,
-    F_ProvinceId: province,
-    F_CityId: city,
-    F_CountyId: county,
-    F_Market: market,
-    F_DealerNo: 'D001',
-  })
-  return [
-    d('dl-001', '南京恒丰食品商行', 'mk-001', '320000', '320100', '320104', '众彩市场A区12号', '孙浩', '13905170001'),
-    d('dl-002', '南京鑫源副食批发部', 'mk-001', '320000', '320100', '320104', '众彩市场B区3号', '李静', '13905170002'),
-    d('dl-003', '南京金桥干货行', 'mk-002', '320000', '320100', '320106', '金桥市场二楼8号', '周斌', '13905170003'),
-    d('dl-004', '南京秦淮粮油店', 'mk-004', '320000', '320100', '320104', '', '', ''),
-    d('dl-005', '苏州南环调味品行', 'mk-006', '320000', '320500', '320508', '南环桥市场5排6号', '吴芳', '13913120005'),
-    d('dl-006', '苏州吴中副食商行', 'mk-007', '320000', '320500', '320506', '食品批发市场C座', '郑伟', '13913120006'),
-    d('dl-007', '杭州勾庄食品经营部', 'mk-008', '330000', '330100', '330106', '勾庄市场一区7号', '王磊', '13857100007'),
-    d('dl-008', '上海江桥粮油批发', 'mk-010', '310000', '310100', '310115', '江桥市场东区9号', '冯雪', '13816200008'),
-  ]
-}
-
 export function pickerTables() {
-  return { salesAreas: salesAreas(), markets: markets(), dealers: dealers() }
+  return { salesAreas: salesAreas(), markets: markets() }
 }

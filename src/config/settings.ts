@@ -71,6 +71,13 @@ export const settings = {
     amapWeb: text('VITE_AMAP_WEB_BASE', '/outside/amap'),
     tencent: text('VITE_TENCENT_MAP_BASE', '/outside/tencent'),
   },
+  /** How the client names itself to the phone's map apps (the apps' source fields). */
+  mapAppNames: {
+    tencentReferer: 'xxx',
+    amapAndroid: 'appname',
+    amapOther: 'applicationName',
+    ...json<Partial<Record<'tencentReferer' | 'amapAndroid' | 'amapOther', string>>>('VITE_MAP_APP_NAMES', {}),
+  },
   /** Map tile URL template (GCJ-02 tiles). */
   tileUrl: text('VITE_TILE_URL', '/outside/tiles/{z}/{x}/{y}.png'),
   /** Fixed map points that screens start from. */

@@ -27,6 +27,11 @@ export function useDeviceNavigator(n: DeviceNavigator | null): void {
   wanted = false
 }
 
+/** Whether the phone runs Android (the map apps and the wake lock differ by system). */
+export function isAndroid(): boolean {
+  return /Android/i.test(device()?.userAgent ?? '')
+}
+
 /**
  * Sets the application badge count; 0 clears it. Only installed web apps on some browsers show
  * a badge at all.
@@ -67,7 +72,7 @@ async function request(): Promise<void> {
 /** Takes the wake lock until releaseWakeLock; no-op off Android or without the API. */
 export async function acquireWakeLock(): Promise<void> {
   const n = device()
-  if (!n?.wakeLock || !/Android/i.test(n.userAgent ?? '')) return
+  if (!n?.wakeLock || !isAndroid()) return
   wanted = true
   if (!listening && typeof document !== 'undefined') {
     listening = true

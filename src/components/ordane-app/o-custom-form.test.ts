@@ -53,7 +53,7 @@ describe('the designed form', () => {
     expect(shown('单据编号')).toMatch(/^BD\d{8}0001$/)
     const at = (id: string) => String(form().getValue(`formreq.0.formData.${id}`))
     expect(shown('天数')).toBe(daysBetween(at('sc-start'), at('sc-end')))
-    expect(shown('客户等级')).toBe('B级客户')
+    expect(shown('客户等级')).toBe('合作客户')
     expect(shown('意向产品')).toBe('请选择意向产品')
     expect(shown('销售模式')).toBe('批发，商超')
     expect(shown('负责人')).toBe('请选择负责人')

@@ -1,0 +1,254 @@
+import type { ApiRouter } from '../app'
+import { db } from '../db'
+import { dataObject, fail, ok, parseJsonText, type Envelope } from '../envelope'
+import { withLogin } from '../auth'
+import { pagedAnswer, readPaging } from '../paging'
+import { defineDataSource } from './lookups'
+import { modules } from '../seed/lookups'
+import type { Customer, Visit } from '../seed/customers'
+import type { DemoUser } from '../seed/org'
+
+// The customer side: the customer list and its nearest-first variant, the delete, the visit
+// count, the option lists of the customer filter, the customer data source, and the visits read.
+
+// ---- reading what the client sent ------------------------------------------------------------
+
+/** A search field as text; anything that is not a plain value reads as empty. */
+function field(o: Record<string, unknown>, name: string): string {
+  const v = o[name]
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+}
+
+/** `queryJson` of the call's data, as an object. */
+function queryOf(env: Envelope): Record<string, unknown> {
+  const q = parseJsonText<unknown>(dataObject(env).queryJson, {})
+  return q && typeof q === 'object' && !Array.isArray(q) ? (q as Record<string, unknown>) : {}
+}
+
+/** `data` sent as a bare id. */
+function bareId(env: Envelope): string {
+  const raw = env.raw
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
+}
+
+const has = (value: unknown, keyword: string) => keyword === '' || String(value ?? '').toLowerCase().includes(keyword.toLowerCase())
+
+// ---- what a customer row carries -------------------------------------------------------------
+
+function nameOf<T extends { F_ID: string; F_Name: string }>(rows: readonly T[], id: string): string {
+  return rows.find((r) => r.F_ID === id)?.F_Name ?? ''
+}
+
+function areaName(id: string): string {
+  return db().areas.find((a) => a.F_AreaId === id)?.F_AreaName ?? ''
+}
+
+function levelName(value: string): string {
+  return db().dataItems.Crm_Level?.find((e) => e.F_ItemValue === value)?.F_ItemName ?? ''
+}
+
+/** The customer as the lists read it: the record with the names of what it refers to. */
+export function customerRow(c: Customer): Record<string, unknown> {
+  const data = db()
+  return {
+    ...c,
+    F_TypeName: nameOf(data.customerCategories, c.F_Type),
+    F_LevelName: levelName(c.F_Level),
+    F_ChannelName: nameOf(data.channels, c.F_Channel),
+    F_AreaName: nameOf(data.salesAreas, c.F_Area),
+    F_ProvinceName: areaName(c.F_ProvinceId),
+    F_CityName: areaName(c.F_CityId),
+    F_CountyName: areaName(c.F_CountyId),
+    F_IsCoreName: c.F_IsCore === '1' ? '是' : '否',
+    F_DealerName: c.F_DealerId.split(',')
+      .filter((id) => id !== '')
+      .map((id) => nameOf(data.customers, id))
+      .join(','),
+  }
+}
+
+/** The customers of the caller's dealer number: nobody lists another dealer's customers. */
+function customersOf(user: DemoUser): Customer[] {
+  return db().customers.filter((c) => c.F_DealerNo === user.F_DealerNo)
+}
+
+/** The filters the customer screens send; an empty value sets no condition. */
+function matchesFilter(c: Customer, q: Record<string, unknown>): boolean {
+  const kw = field(q, 'mobileQuery')
+  const equal = (name: string, value: string) => {
+    const want = field(q, name)
+    return want === '' || want === value
+  }
+  // "F_Dealer" as `type` asks for the first-tier dealers (the upline picker of a downline form).
+  const kind = field(q, 'type') === 'F_Dealer' ? 'Dealer' : ''
+  return (
+    (kw === '' || has(c.F_Name, kw) || has(c.F_Code, kw) || has(c.F_Contact, kw) || has(c.F_Telephone, kw)) &&
+    (kind === '' || c.F_CustType === kind) &&
+    equal('F_CustType', c.F_CustType) &&
+    equal('F_Type', c.F_Type) &&
+    equal('F_Channel', c.F_Channel) &&
+    equal('F_ProvinceId', c.F_ProvinceId) &&
+    equal('F_CityId', c.F_CityId) &&
+    equal('F_CountyId', c.F_CountyId) &&
+    equal('F_Level', c.F_Level)
+  )
+}
+
+const customerSortColumns = ['F_CreatedTime', 'F_Name', 'F_Code']
+
+// ---- distance --------------------------------------------------------------------------------
+
+function point(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+  const a = String(lat ?? '').trim()
+  const b = String(lng ?? '').trim()
+  if (a === '' || b === '') return undefined
+  const p = { lat: Number(a), lng: Number(b) }
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : undefined
+}
+
+/** Great-circle distance in kilometres. */
+export function kilometres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.lat - a.lat) * rad
+  const dLng = (b.lng - a.lng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** The nearby search falls back to area names (from the geocoder) when no filter id is set. */
+function matchesAreaNames(c: Customer, q: Record<string, unknown>): boolean {
+  const ids = ['F_ProvinceId', 'F_CityId', 'F_CountyId', 'F_Level', 'F_CustType']
+  if (ids.some((n) => field(q, n) !== '')) return true
+  const same = (name: string, id: string) => {
+    const want = field(q, name)
+    return want === '' || want === areaName(id)
+  }
+  return same('F_ProvinceName', c.F_ProvinceId) && same('F_CityName', c.F_CityId) && same('F_CountyName', c.F_CountyId)
+}
+
+// ---- the family ------------------------------------------------------------------------------
+
+/** Whether the user holds the button right on the customer list; the server checks it itself. */
+function mayOnCustomers(user: DemoUser, code: 'add' | 'edit' | 'del'): boolean {
+  return db().buttonRights.some((r) => r.F_ModuleId === modules.customerList && r.F_UserId === user.F_UserId && r.F_EnCode === code)
+}
+
+const visitSortColumns = ['F_VisitDate']
+
+export function customerRoutes(api: ApiRouter): void {
+  defineDataSource('CustomerInfo', {
+    rows: (user) =>
+      customersOf(user).map((c) => ({
+        f_id: c.F_ID,
+        f_name: c.F_Name,
+        f_code: c.F_Code,
+        f_custtype: c.F_CustType,
+        f_channel: c.F_Channel,
+        f_type: c.F_Type,
+        customertypename: nameOf(db().customerCategories, c.F_Type),
+      })),
+    columns: ['f_id', 'f_name', 'f_code', 'f_custtype', 'f_channel', 'f_type'],
+  })
+
+  api.get(
+    '/crm/CustomerInfo/list',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const rows = customersOf(user).filter((r) => matchesFilter(r, paging.query))
+      return pagedAnswer(c, paging, rows, { columns: customerSortColumns, map: customerRow })
+    }),
+  )
+
+  api.get(
+    '/crm/CustomerInfo/APPPageList',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const from = point(q.F_XPoint, q.F_YPoint)
+      if (!from) return fail(c, '缺少参考位置')
+      const sidx = String(paging.sidx ?? '').trim()
+      if (sidx !== '' && !/^(t\.)?distance$/i.test(sidx)) return fail(c, `不允许的排序列: ${sidx}`)
+      const desc = String(paging.sord ?? '').toUpperCase() === 'DESC'
+      const found = customersOf(user)
+        .filter((r) => matchesFilter(r, q) && matchesAreaNames(r, q))
+        .map((r) => {
+          const at = point(r.F_XPoint, r.F_YPoint)
+          return { row: r, km: at ? kilometres(from, at) : undefined }
+        })
+      // Customers without a position have no distance: they come last either way.
+      found.sort((a, b) => {
+        if (a.km === undefined || b.km === undefined) return a.km === b.km ? 0 : a.km === undefined ? 1 : -1
+        return desc ? b.km - a.km : a.km - b.km
+      })
+      // The row number runs over the whole ordered result, so that it stays unique across pages.
+      const ordered = found.map((f, i) => ({
+        ...customerRow(f.row),
+        distance: f.km === undefined ? '' : Math.round(f.km * 100) / 100,
+        ROWNU: i + 1,
+      }))
+      return pagedAnswer(c, { ...paging, sidx: '' }, ordered, { columns: [] })
+    }),
+  )
+
+  api.post(
+    '/crm/CustomerInfo/delete',
+    withLogin(({ c, env, user }) => {
+      // The list hides "删除" without the right; the server does not take the client's word.
+      if (!mayOnCustomers(user, 'del')) return fail(c, '没有删除客户的权限', 403)
+      const id = bareId(env)
+      const all = db().customers
+      const i = all.findIndex((r) => r.F_ID === id && r.F_DealerNo === user.F_DealerNo)
+      if (i < 0) return fail(c, '客户不存在')
+      all.splice(i, 1)
+      return ok(c, true, '删除成功')
+    }),
+  )
+
+  api.get(
+    '/crm/CustomerInfo/GetVisitCount',
+    withLogin(({ c, env, user }) => {
+      const id = field(queryOf(env), 'F_CustomerId')
+      const count = db()
+        .visits.filter((v) => v.F_CustId === id && v.F_DealerNo === user.F_DealerNo)
+        .map((v) => ({ F_ID: v.F_ID }))
+      return ok(c, { count })
+    }),
+  )
+
+  api.get(
+    '/crm/CustomerInfo/GetChannelList',
+    withLogin(({ c }) => ok(c, [...db().channels].sort((a, b) => a.F_SortCode - b.F_SortCode).map((r) => ({ F_ID: r.F_ID, F_Name: r.F_Name })))),
+  )
+
+  api.get(
+    '/crm/customertype/GetSelectList',
+    withLogin(({ c, user }) => {
+      // Depth first, in sort order: a category is listed right before its children.
+      const all = db().customerCategories.filter((t) => t.F_DealerNo === user.F_DealerNo)
+      const out: { F_ID: string; F_Name: string }[] = []
+      const walk = (parent: string, depth: number) => {
+        if (depth > 10) return
+        for (const t of all.filter((x) => x.F_ParentId === parent).sort((a, b) => a.F_SortCode - b.F_SortCode)) {
+          out.push({ F_ID: t.F_ID, F_Name: t.F_Name })
+          walk(t.F_ID, depth + 1)
+        }
+      }
+      walk('0', 0)
+      return ok(c, out)
+    }),
+  )
+
+  api.get(
+    '/VisitInfo/GetPageList',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const cust = field(paging.query, 'F_CustId')
+      const rows: Visit[] = db().visits.filter((v) => v.F_DealerNo === user.F_DealerNo && (cust === '' || v.F_CustId === cust))
+      return pagedAnswer(c, paging, rows, {
+        columns: visitSortColumns,
+        listKey: 'list',
+        map: (v) => ({ ...v, F_CustName: nameOf(db().customers, v.F_CustId) }),
+      })
+    }),
+  )
+}
