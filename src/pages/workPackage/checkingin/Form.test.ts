@@ -20,7 +20,7 @@ async function open(account = 'wangfang') {
   const { push } = await import('@/platform/screens')
   await push(form)
   await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData'))
-  await flush()
+  await until(() => rows().length >= 2)
 }
 
 /** [title, shown text] of each selector row, in page order. */
@@ -101,7 +101,7 @@ describe('clock reminder settings', () => {
     sent.length = 0
     await push(form)
     await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData'))
-    await flush()
+    await until(() => rows().length === 3)
     expect(rows()).toEqual([
       ['是否开启上班提醒：', '是'],
       ['提醒时间：', '提前10分钟'],
