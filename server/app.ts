@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { db } from './db'
-import { ok } from './envelope'
+import { BadInput, fail, ok } from './envelope'
 import { withLogin } from './auth'
 import { userRoutes } from './routes/user'
 import { lookupRoutes } from './routes/lookups'
@@ -37,6 +37,13 @@ export function createApp(): Hono {
   const api = new Hono()
   for (const register of families) register(api)
   api.notFound((c) => c.json({ code: 404, info: `接口不存在: ${c.req.path}`, data: null }, 404))
+  // A value of the wrong type or shape is the client's fault, answered as such wherever a route
+  // meets it; anything else that escapes a route is ours.
+  api.onError((e, c) => {
+    if (e instanceof BadInput) return fail(c, e.message)
+    console.error(e)
+    return c.json({ code: 500, info: '服务器内部错误', data: null }, 500)
+  })
   app.route('/api', api)
   // The outside map services' stand-ins, beside the API and not under it.
   app.route('/outside', outsideRoutes())

@@ -31,6 +31,47 @@ describe('conditions the client writes', () => {
   })
 })
 
+describe('LIKE', () => {
+  const like = (value: string, pattern: string) =>
+    filterRows([{ f_name: value }], `F_Name LIKE '${pattern.replace(/'/g, "''")}'`, ['f_name']).length === 1
+
+  it.each([
+    ['abc', 'abc', true],
+    ['abc', 'ab', false],
+    ['abc', 'abcd', false],
+    ['abc', '%', true],
+    ['', '%', true],
+    ['', '_', false],
+    ['abc', 'a%', true],
+    ['abc', '%c', true],
+    ['abc', '%b%', true],
+    ['abc', '%%%b%%', true],
+    ['ab', 'a%%b', true],
+    ['aXbXc', 'a%b%c', true],
+    ['acb', 'a%b%c', false],
+    ['abab', '%ab', true],
+    ['aaa', 'a%aa', true],
+    ['aa', 'a%aa', false],
+    ['abc', '_b_', true],
+    ['ab', '_b_', false],
+    ['a😀c', 'a_c', true],
+    ['上海销售一组', '%销售%', true],
+    ['ABC', '%b%', true],
+  ])('%j LIKE %j is %s', (value, pattern, expected) => {
+    expect(like(value, pattern)).toBe(expected)
+  })
+
+  it('an adversarial pattern answers as fast as a plain one', () => {
+    const value = 'a'.repeat(200)
+    const started = performance.now()
+    expect(like(value, '%a%a%a%a%a%a%a%a%a%a%b')).toBe(false)
+    expect(like(value, `${'%a'.repeat(20)}%`)).toBe(true)
+    expect(like(value, '%' + '_%'.repeat(40) + 'b')).toBe(false)
+    expect(like(value, '%aaa%')).toBe(true)
+    expect(performance.now() - started).toBeLessThan(500)
+  })
+})
+
 describe('conditions refused', () => {
   it.each([
     ['a column outside the allow-list', "F_Password = 'x'"],

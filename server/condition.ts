@@ -77,15 +77,44 @@ function textOf(v: unknown): string | null {
   return typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
-function likeTest(pattern: string): (s: string) => boolean {
-  let re = ''
-  for (const ch of pattern) {
-    if (ch === '%') re += '[\\s\\S]*'
-    else if (ch === '_') re += '[\\s\\S]'
-    else re += ch.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+/** A character of a LIKE pattern or value as it compares: without regard to case. */
+const fold = (ch: string) => ch.toLowerCase()
+
+/** Where `piece` (with `_` for any one character) first matches `value` at or after `from`; -1 when nowhere. */
+function findPiece(value: string[], piece: string[], from: number, anchored: boolean): number {
+  const last = Math.min(anchored ? from : Infinity, value.length - piece.length)
+  for (let at = from; at <= last; at++) {
+    let i = 0
+    while (i < piece.length && (piece[i] === '_' || piece[i] === value[at + i])) i++
+    if (i === piece.length) return at
   }
-  const rx = new RegExp(`^${re}$`, 'iu')
-  return (s) => rx.test(s)
+  return -1
+}
+
+/**
+ * SQL LIKE (`%` any run, `_` any one character, no regard to case) without a regular
+ * expression: a client's pattern must not be able to make the matcher backtrack. The pattern is
+ * cut at its `%`s into pieces; the first must match at the start, the last at the end, and each
+ * one between at its leftmost place after the one before, which is where any match may put it.
+ * Work is bounded by the value's length times the pattern's.
+ */
+function likeTest(pattern: string): (s: string) => boolean {
+  const pieces = pattern.split(/%+/).map((p) => Array.from(p, (ch) => (ch === '_' ? ch : fold(ch))))
+  return (text) => {
+    const value = Array.from(text, fold)
+    if (pieces.length === 1) return value.length === pieces[0].length && findPiece(value, pieces[0], 0, true) === 0
+    const first = pieces[0]
+    const final = pieces[pieces.length - 1]
+    if (findPiece(value, first, 0, true) !== 0) return false
+    let at = first.length
+    for (const piece of pieces.slice(1, -1)) {
+      const found = findPiece(value, piece, at, false)
+      if (found < 0) return false
+      at = found + piece.length
+    }
+    const end = value.length - final.length
+    return end >= at && findPiece(value, final, end, true) === end
+  }
 }
 
 const dateLike = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2})?)?$/
@@ -238,8 +267,10 @@ export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord:
   if (sidx === undefined || sidx === null || sidx === '') return [...rows]
   const m = typeof sidx === 'string' ? /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(sidx.trim()) : null
   const name = m?.[1].toLowerCase()
-  if (!name || !columns.some((c) => c.toLowerCase() === name)) throw new ConditionError(`不允许的排序列: ${String(sidx)}`)
-  const desc = String(sord ?? '').toUpperCase() === 'DESC'
+  if (!name || !columns.some((c) => c.toLowerCase() === name)) {
+    throw new ConditionError(typeof sidx === 'string' ? `不允许的排序列: ${sidx}` : '排序列格式不正确')
+  }
+  const desc = typeof sord === 'string' && sord.toUpperCase() === 'DESC'
   const key = (r: Row) => {
     const k = Object.keys(r).find((x) => x.toLowerCase() === name)
     return k === undefined ? null : textOf(r[k])

@@ -11,6 +11,48 @@ export interface Envelope {
   file?: File
 }
 
+/**
+ * A value a client sent that does not have the type or shape its field needs. The API answers
+ * it with code 400 and the message, whichever handler meets it first.
+ */
+export class BadInput extends Error {}
+
+export interface FieldTextOptions {
+  /** The field's name in the refusal ("loginMark", "账号"); "参数" when not given. */
+  name?: string
+  /** A list or an object becomes its JSON text (the form engine stores such values so). */
+  json?: boolean
+  /** Only a text will do: a number or a flag is refused too (the login mark and the token). */
+  textOnly?: boolean
+}
+
+/**
+ * The one reader of a client's field as text, shared by every route: absent and null read as '',
+ * a text as itself, a number or a flag as its text. Anything else is refused with BadInput: an
+ * object or a list has no text of its own (and `String` on a JSON value whose `toString` is not
+ * a function throws, on a list nested deep enough it overflows the stack), unless `json` asks for
+ * its JSON text, which is refused in turn when it is nested too deep to write.
+ */
+export function fieldText(value: unknown, opts: FieldTextOptions = {}): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (!opts.textOnly && (typeof value === 'number' || typeof value === 'boolean')) return String(value)
+  if (opts.json && typeof value === 'object') {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      // Too deep to write: refused below like any other value without a text.
+    }
+  }
+  throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
+}
+
+/** A client's field as a number: NaN when it is empty or not numeric, refused like `fieldText` when it has no text. */
+export function fieldNumber(value: unknown, opts: FieldTextOptions = {}): number {
+  const t = fieldText(value, opts).trim()
+  return t === '' ? NaN : Number(t)
+}
+
 export async function readEnvelope(c: Context): Promise<Envelope> {
   const fields: Record<string, unknown> = {}
   for (const [k, v] of new URL(c.req.url).searchParams) fields[k] = v
@@ -29,8 +71,8 @@ export async function readEnvelope(c: Context): Promise<Envelope> {
     }
   }
   return {
-    loginMark: String(fields.loginMark ?? ''),
-    token: String(fields.token ?? ''),
+    loginMark: fieldText(fields.loginMark, { name: 'loginMark', textOnly: true }),
+    token: fieldText(fields.token, { name: 'token', textOnly: true }),
     raw: fields.data,
     file,
   }

@@ -2,6 +2,7 @@
 // wait at each node. It is a plain state machine over one state object, so the demo seed can be
 // produced by running the same transitions the HTTP endpoints run.
 import type { DemoUser } from './seed/org'
+import { fieldNumber, fieldText } from './envelope'
 
 export type Row = Record<string, unknown>
 
@@ -187,11 +188,12 @@ export interface LaunchInput {
   level?: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+// Form values may be lists or objects; they are stored as their JSON text.
+const text = (v: unknown): string => fieldText(v, { json: true })
 
 function parseLevel(v: unknown, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback
-  const n = Number(v)
+  const n = fieldNumber(v)
   if (n === 0 || n === 1 || n === 2) return n
   return refuse('优先级不正确')
 }

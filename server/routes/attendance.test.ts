@@ -213,3 +213,21 @@ describe('clock-record lists', () => {
     expect(bad.code).not.toBe(200)
   })
 })
+
+describe('fields of the wrong shape', () => {
+  it('a punch whose fields are not texts is refused and stores nothing', async () => {
+    const record = await punchStatus('u-003')
+    const answer = await clockIn('u-003', record, 0, { F_Remark: { toString: 1 }, XPoint: [1] })
+    expect(answer.code).toBe(400)
+    expect(todayRecordOf('u-003').F_MRealGoTime).toBeNull()
+    expect(db().punches.filter((p) => p.F_UserId === 'u-003' && p.F_LogsID === record.F_ID)).toEqual([])
+  })
+})
+
+describe('reminder fields of the wrong shape', () => {
+  it('are refused without making a record', async () => {
+    const answer = await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify({ F_IsRemind: ['1'] }), keyValue: '' })
+    expect(answer.code).toBe(400)
+    expect(db().reminderSettings.filter((r) => r.F_UserId === 'u-003')).toEqual([])
+  })
+})

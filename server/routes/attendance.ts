@@ -4,13 +4,12 @@
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
 import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, wallDay, wallStamp, wallTime } from '../wall-clock'
 import { pagedAnswer, readPaging } from '../paging'
 import type { DemoUser } from '../seed/org'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The user's record of the day ("YYYY-MM-DD"), made on the demo schedule when there is none yet. */
@@ -56,18 +55,18 @@ export function markLeaveDays(userId: string, start: string, end: string): DayRe
 
 /** The punch type the client sends: 0 the start punch, 1 the end punch; undefined otherwise. */
 function punchType(v: unknown): 0 | 1 | undefined {
-  const t = text(v).trim()
+  const t = fieldText(v).trim()
   return t === '0' ? 0 : t === '1' ? 1 : undefined
 }
 
 const coordinate = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = fieldNumber(v)
   return Number.isFinite(n) ? n : null
 }
 
 /** Whether the user's module codes hold `code`: the lists of everyone are for those who hold it. */
 function holds(user: DemoUser, code: string): boolean {
-  return text(user.F_Modules)
+  return fieldText(user.F_Modules)
     .split(',')
     .map((m) => m.trim())
     .includes(code)
@@ -83,8 +82,8 @@ function visibleUsers(user: DemoUser, code: string, name: string, dealerNo: stri
   const seen = all.filter(
     (u) =>
       (onlyId === '' || u.F_UserId === onlyId) &&
-      (name === '' || text(u.F_RealName).includes(name)) &&
-      (dealerNo === '' || text(u.F_DealerNo) === dealerNo),
+      (name === '' || fieldText(u.F_RealName).includes(name)) &&
+      (dealerNo === '' || fieldText(u.F_DealerNo) === dealerNo),
   )
   return new Map(seen.map((u) => [u.F_UserId, u]))
 }
@@ -97,7 +96,7 @@ export function attendanceRoutes(api: ApiRouter): void {
   api.get(
     '/crm/T_CheckingInLogs/GetPunchStatus',
     withLogin(({ c, env, user }) => {
-      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤记录', 403)
+      if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤记录', 403)
       const { F_UserId: _owner, ...record } = todayRecordOf(user.F_UserId)
       return ok(c, { list: record })
     }),
@@ -107,7 +106,7 @@ export function attendanceRoutes(api: ApiRouter): void {
     '/crm/T_CheckingInLogs/ClockIn',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const record = db().dayRecords.find((r) => r.F_ID === text(body.keyValue))
+      const record = db().dayRecords.find((r) => r.F_ID === fieldText(body.keyValue))
       if (!record) return fail(c, '考勤记录不存在')
       if (record.F_UserId !== user.F_UserId) return fail(c, '只能为本人打卡', 403)
       const type = punchType(body.type)
@@ -119,22 +118,23 @@ export function attendanceRoutes(api: ApiRouter): void {
       const punch = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
       const entity = punch && typeof punch === 'object' ? punch : {}
       const at = wallStamp()
-      if (type === 0) record.F_MRealGoTime = at
-      else record.F_MRealAfterTime = at
-      record.F_Remark = text(entity.F_Remark)
+      // Every field is read before anything is written: a refused field leaves the day untouched.
       const row = {
         F_ID: newId('punch'),
         F_UserId: user.F_UserId,
         F_LogsID: record.F_ID,
         type,
         F_CreatedTime: at,
-        F_ClaimedTime: text(entity.Time),
-        F_Place: text(entity.F_MGoPlace),
-        F_DetailedAddress: text(entity.F_MGoDetailedAddress),
+        F_ClaimedTime: fieldText(entity.Time),
+        F_Place: fieldText(entity.F_MGoPlace),
+        F_DetailedAddress: fieldText(entity.F_MGoDetailedAddress),
         XPoint: coordinate(entity.XPoint),
         YPoint: coordinate(entity.YPoint),
-        F_Remark: record.F_Remark,
+        F_Remark: fieldText(entity.F_Remark),
       }
+      if (type === 0) record.F_MRealGoTime = at
+      else record.F_MRealAfterTime = at
+      record.F_Remark = row.F_Remark
       db().punches.push(row)
       return ok(c, { F_ID: row.F_ID }, type === 0 ? '上班打卡成功' : '下班打卡成功')
     }),
@@ -153,7 +153,7 @@ export function attendanceRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const q = paging.query
-      const users = visibleUsers(user, 'M_CheckingLog', text(q.mobileQuery).trim(), text(q.dealerNo).trim(), text(q.F_UserId).trim())
+      const users = visibleUsers(user, 'M_CheckingLog', fieldText(q.mobileQuery).trim(), fieldText(q.dealerNo).trim(), fieldText(q.F_UserId).trim())
       const rows = db()
         .dayRecords.filter((r) => users.has(r.F_UserId))
         .map((r) => ({ ...r, F_RealName: users.get(r.F_UserId)!.F_RealName }))
@@ -166,7 +166,7 @@ export function attendanceRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const q = paging.query
-      const users = visibleUsers(user, 'M_CheckingMX', text(q.F_RealName).trim(), text(q.dealerNo).trim())
+      const users = visibleUsers(user, 'M_CheckingMX', fieldText(q.F_RealName).trim(), fieldText(q.dealerNo).trim())
       const departments = db().departments
       const rows = db()
         .punches.filter((p) => users.has(p.F_UserId))
@@ -190,7 +190,7 @@ export function attendanceRoutes(api: ApiRouter): void {
   api.get(
     '/crm/T_ReminderSettings/GetFormData',
     withLogin(({ c, env, user }) => {
-      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的提醒设置', 403)
+      if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的提醒设置', 403)
       const found = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
       return ok(c, { list: found ? { ...found } : null })
     }),
@@ -202,18 +202,15 @@ export function attendanceRoutes(api: ApiRouter): void {
       const body = dataObject(env)
       const entity = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
       if (!entity || typeof entity !== 'object') return fail(c, '提醒设置不正确')
-      const key = text(body.keyValue)
+      const key = fieldText(body.keyValue)
+      // Read before anything is written: a refused field leaves the settings as they were.
+      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f])])) as Pick<ReminderSetting, (typeof reminderFields)[number]>
       const mine = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
-      let record: ReminderSetting
-      if (key === '') {
-        // One record per user: a second "new" record replaces nothing but fills the first.
-        record = mine ?? { F_ID: newId('rs'), F_UserId: user.F_UserId, F_IsRemind: '', F_Type: '', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '' }
-        if (!mine) db().reminderSettings.push(record)
-      } else {
-        if (!mine || mine.F_ID !== key) return fail(c, '提醒设置不存在')
-        record = mine
-      }
-      for (const f of reminderFields) record[f] = text(entity[f])
+      if (key !== '' && (!mine || mine.F_ID !== key)) return fail(c, '提醒设置不存在')
+      // One record per user: a second "new" record fills the first.
+      const record: ReminderSetting = mine ?? { F_ID: newId('rs'), F_UserId: user.F_UserId, ...values }
+      if (!mine) db().reminderSettings.push(record)
+      Object.assign(record, values)
       return ok(c, { F_ID: record.F_ID }, '保存成功')
     }),
   )

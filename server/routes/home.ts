@@ -5,12 +5,10 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
 import { onDuty, todayRecordOf } from './attendance'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Most shortcuts a user may put on the home tab. */
 const maxShortcuts = 8
@@ -82,7 +80,7 @@ export function homeRoutes(api: ApiRouter): void {
   api.get(
     '/user/saveMobileEntity',
     withLogin(({ c, env, user }) => {
-      const ids = text(dataObject(env).keyValue)
+      const ids = fieldText(dataObject(env).keyValue)
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean)
@@ -99,7 +97,7 @@ export function homeRoutes(api: ApiRouter): void {
   api.get(
     '/crm/T_CheckingInLogs/CheckPunchStatus',
     withLogin(({ c, env, user }) => {
-      if (text(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤状态', 403)
+      if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤状态', 403)
       // 0 tells the phone to log its position: the user is on duty now.
       const today = todayRecordOf(user.F_UserId)
       return ok(c, { info: onDuty(today) ? 0 : 1, TrackInterval: today.TrackInterval })
@@ -111,8 +109,8 @@ export function homeRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
       // A push id reaches one person's phone: nobody binds one to another user's account.
-      if (text(body.userid) !== user.F_UserId) return fail(c, '只能绑定本人的设备', 403)
-      const cid = text(body.jscode).trim()
+      if (fieldText(body.userid) !== user.F_UserId) return fail(c, '只能绑定本人的设备', 403)
+      const cid = fieldText(body.jscode).trim()
       if (!/^[\w-]{1,64}$/.test(cid)) return fail(c, '设备标识不正确')
       user.F_CID = cid
       return c.json({ code: 200, info: '绑定成功', data: null })
@@ -134,7 +132,7 @@ export function homeRoutes(api: ApiRouter): void {
         F_YPoint: lng,
         F_AG: entity.F_AG ?? null,
         F_SP: entity.F_SP ?? null,
-        F_Remark: text(entity.F_Remark),
+        F_Remark: fieldText(entity.F_Remark),
         F_CreateDate: now(),
       }
       db().locationLogs.push(row)

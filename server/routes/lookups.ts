@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, ok, type Envelope } from '../envelope'
+import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { ConditionError, filterRows, type Row } from '../condition'
 import type { DemoUser } from '../seed/org'
@@ -142,7 +142,8 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/dataitem/details',
     withLogin(({ c, env }) => {
-      const entries = db().dataItems[bare(env)]
+      const code = bare(env)
+      const entries = Object.hasOwn(db().dataItems, code) ? db().dataItems[code] : undefined
       if (!entries) return fail(c, '数据字典不存在')
       const rows = entries
         .filter((e) => e.F_EnabledMark === 1)
@@ -154,7 +155,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/datasource/map',
     withLogin(({ c, env, user }) => {
-      const source = dataSources.get(String(dataObject(env).code ?? ''))
+      const source = dataSources.get(fieldText(dataObject(env).code))
       if (!source) return fail(c, '数据源不存在')
       return ok(c, { data: source.rows(user) })
     }),
@@ -164,7 +165,7 @@ export function lookupRoutes(api: ApiRouter): void {
     '/datasource/GetSelectDataTable',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const source = dataSources.get(String(body.code ?? ''))
+      const source = dataSources.get(fieldText(body.code))
       if (!source) return fail(c, '数据源不存在')
       const rows = source.rows(user)
       try {
@@ -259,7 +260,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/user/GetButtonList',
     withLogin(({ c, env, user }) => {
-      const module = String(dataObject(env).queryJson ?? '')
+      const module = fieldText(dataObject(env).queryJson)
       const rows = db()
         .buttonRights.filter((r) => r.F_ModuleId === module && r.F_UserId === user.F_UserId)
         .sort((a, b) => a.F_SortCode - b.F_SortCode)
@@ -271,7 +272,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/user/GetRoleIds',
     withLogin(({ c, env, user }) => {
-      const asked = String(dataObject(env).queryJson ?? '')
+      const asked = fieldText(dataObject(env).queryJson)
       // The caller's own roles only: another user's roles are not this user's business.
       if (asked !== user.F_UserId) return fail(c, '只能查询本人的角色')
       const ids = db().userRoles[user.F_UserId] ?? []

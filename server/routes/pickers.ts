@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
 import { withLogin } from '../auth'
 import { ConditionError, sortRows } from '../condition'
 import { defineDataSource } from './lookups'
@@ -9,7 +9,7 @@ import { defineDataSource } from './lookups'
 // areas (paged), the markets of a province and city, and the first-tier dealers (customers of
 // kind "Dealer") as a data source.
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+const text = (v: unknown) => fieldText(v).trim()
 
 /** A keyword sent as a field (never a condition): a plain substring, without regard to case. */
 function containsText(value: unknown, keyword: string): boolean {
@@ -19,7 +19,7 @@ function containsText(value: unknown, keyword: string): boolean {
 const salesAreaSortColumns = ['F_Name', 'F_ID']
 
 function positive(v: unknown, fallback: number, max: number): number {
-  const n = Math.floor(Number(v))
+  const n = Math.floor(fieldNumber(v))
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { db, resetDb } from '../db'
 import { demoPassword } from '../seed/org'
+import { maxLoginMark, maxLoginsPerUser } from './user'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
@@ -72,12 +73,42 @@ describe('login', () => {
     ['the name with a blank', { username: 'zhangwei ', password: md5(demoPassword) }, 'mark'],
     ['the password in the clear', { username: 'zhangwei', password: demoPassword }, 'mark'],
     ['no login mark', { username: 'zhangwei', password: md5(demoPassword) }, ''],
+    ['a login mark longer than a guid', { username: 'zhangwei', password: md5(demoPassword) }, 'm'.repeat(maxLoginMark + 1)],
   ])('refuses %s and makes no login', async (_, data, loginMark) => {
     const a = await post('/user/login', { loginMark, data: { from: 2, ...data } })
     expect(a.code).not.toBe(200)
     expect(a.info).toBeTruthy()
     expect(a.data).toBeFalsy()
     expect(db().logins).toEqual([])
+  })
+})
+
+describe('the login table', () => {
+  it.each([
+    ['a number', 12345],
+    ['an object', { id: 'mark' }],
+    ['a list', ['mark']],
+  ])('refuses a login mark that is %s', async (_, loginMark) => {
+    const body = JSON.stringify({ loginMark, token: '', data: JSON.stringify({ from: 2, username: 'zhangwei', password: md5(demoPassword) }) })
+    const res = await app.request('/api/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect(await res.json()).toEqual({ code: 400, info: 'loginMark格式不正确', data: null })
+    expect(db().logins).toEqual([])
+  })
+
+  it('takes a mark as long as a guid allows', async () => {
+    const { answer } = await login('zhangwei', demoPassword, 'm'.repeat(maxLoginMark))
+    expect(answer.code).toBe(200)
+  })
+
+  it("keeps a bounded number of each user's logins, the newest, and leaves other users' alone", async () => {
+    const other = (await login('lina', demoPassword, 'lina-phone')).session
+    const sessions = []
+    for (let i = 0; i <= maxLoginsPerUser; i++) sessions.push((await login('zhangwei', demoPassword, `phone-${i}`)).session)
+    expect(db().logins.filter((l) => l.userId === 'u-001')).toHaveLength(maxLoginsPerUser)
+    expect((await get('/user/whoami', sessions[0])).code).toBe(410)
+    expect((await get('/user/whoami', sessions[1])).data.userId).toBe('u-001')
+    expect((await get('/user/whoami', sessions[maxLoginsPerUser])).data.userId).toBe('u-001')
+    expect((await get('/user/whoami', other)).data.userId).toBe('u-002')
   })
 })
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, ok, parseJsonText, readEnvelope } from '../envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText, readEnvelope } from '../envelope'
 import { withLogin } from '../auth'
 import type { DemoUser } from '../seed/org'
 
@@ -10,12 +10,8 @@ import type { DemoUser } from '../seed/org'
 /** The contact fields the profile screen edits, in the order the client sends them. */
 const profileFields = ['F_Mobile', 'F_Telephone', 'F_Email', 'F_WeChat', 'F_OICQ'] as const
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 function departmentName(id: string): string {
-  return text(db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName)
+  return fieldText(db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName)
 }
 
 /** The profile the login answer carries (`baseinfo`). */
@@ -51,13 +47,22 @@ function dataItemMap(): Record<string, { value: string; text: string }[]> {
   return out
 }
 
+/** The longest login mark taken: a guid's text, with room to spare. */
+export const maxLoginMark = 64
+/**
+ * Logins kept per user. A user signs in on a few phones and browsers, not on thousands; when one
+ * more begins, the oldest of that user's ends, so the table cannot grow without end.
+ */
+export const maxLoginsPerUser = 100
+
 export function userRoutes(api: ApiRouter): void {
   api.post('/user/login', async (c) => {
     const env = await readEnvelope(c)
     const body = dataObject(env)
-    const username = text(body.username)
-    const password = text(body.password).toLowerCase()
+    const username = fieldText(body.username)
+    const password = fieldText(body.password).toLowerCase()
     if (!env.loginMark) return fail(c, '缺少登录标识')
+    if (env.loginMark.length > maxLoginMark) return fail(c, '登录标识不正确')
     if (!username || !password) return fail(c, '账号或密码不能为空')
     const user = db().users.find((u) => u.F_Account === username)
     // One message for an unknown account and a wrong password, so the answer does not tell which
@@ -68,6 +73,13 @@ export function userRoutes(api: ApiRouter): void {
     // A login mark stands for one running client: its earlier login ends with the new one.
     for (let i = logins.length - 1; i >= 0; i--) if (logins[i].loginMark === env.loginMark) logins.splice(i, 1)
     logins.push({ loginMark: env.loginMark, token, userId: user.F_UserId })
+    let kept = logins.filter((l) => l.userId === user.F_UserId).length
+    for (let i = 0; kept > maxLoginsPerUser && i < logins.length; ) {
+      if (logins[i].userId === user.F_UserId) {
+        logins.splice(i, 1)
+        kept--
+      } else i++
+    }
     return ok(c, { baseinfo: baseinfo(user, token) }, '登录成功')
   })
 
@@ -92,8 +104,8 @@ export function userRoutes(api: ApiRouter): void {
     '/user/modifypw',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const oldpassword = text(body.oldpassword).toLowerCase()
-      const newpassword = text(body.newpassword).toLowerCase()
+      const oldpassword = fieldText(body.oldpassword).toLowerCase()
+      const newpassword = fieldText(body.newpassword).toLowerCase()
       if (!/^[0-9a-f]{32}$/.test(newpassword)) return fail(c, '新密码格式不正确')
       if (oldpassword !== user.F_Password) return fail(c, '原密码错误')
       user.F_Password = newpassword
@@ -105,11 +117,11 @@ export function userRoutes(api: ApiRouter): void {
   api.get(
     '/user/GetEntity',
     withLogin(({ c, env, user }) => {
-      const id = text(dataObject(env).queryJson)
+      const id = fieldText(dataObject(env).queryJson)
       // Contact details are personal: a user reads only their own record here.
       if (id !== user.F_UserId) return fail(c, '只能查看本人的信息', 403)
       return ok(c, {
-        ...Object.fromEntries(profileFields.map((f) => [f, text(user[f])])),
+        ...Object.fromEntries(profileFields.map((f) => [f, fieldText(user[f])])),
         F_Account: user.F_Account,
         F_CompanyId: user.F_CompanyId,
       })
@@ -124,7 +136,7 @@ export function userRoutes(api: ApiRouter): void {
       if (!entity || typeof entity !== 'object') return fail(c, '保存的数据不正确')
       // The record saved is always the caller's own, whatever keyValue names; the account and the
       // company are not the user's to change, so they are not taken from the client.
-      for (const f of profileFields) if (f in entity) user[f] = text(entity[f])
+      for (const f of profileFields) if (f in entity) user[f] = fieldText(entity[f])
       return ok(c, { userId: user.F_UserId }, '保存成功')
     }),
   )

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
-import { dataObject, dataOf, fail, parseJsonText } from '../envelope'
+import { dataObject, dataOf, fail, fieldNumber, fieldText, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import { Engine, WfError, type Row, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
@@ -31,8 +31,6 @@ function guarded(handler: (call: WfCall) => Response | Promise<Response>) {
     }
   })
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A bare id or code: the plain value of `data`, never an object. */
 function bareId(call: Call, what = '流程编号'): string {
@@ -94,7 +92,7 @@ const sortColumns: Record<string, string[]> = {
 const stampPattern = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
 
 function bound(v: unknown, endOfDay: boolean): string {
-  const s = text(v).trim()
+  const s = fieldText(v).trim()
   if (!s) return ''
   if (!stampPattern.test(s)) throw new WfError('时间格式不正确')
   return s.length === 10 ? `${s} ${endOfDay ? '23:59:59' : '00:00:00'}` : s
@@ -111,11 +109,12 @@ interface ListRequest {
 function listRequest(call: Call): ListRequest {
   const d = dataObject(call.env)
   const pg = parseJsonText<Row>(d.pagination, {})
-  const rows = Math.min(100, Math.max(1, Math.floor(Number(pg.rows ?? 10)) || 10))
-  const page = Math.max(1, Math.floor(Number(pg.page ?? 1)) || 1)
-  const sort = sortColumns[text(pg.sidx) || 'F_CreateDate']
+  const rows = Math.min(100, Math.max(1, Math.floor(fieldNumber(pg.rows)) || 10))
+  const page = Math.max(1, Math.floor(fieldNumber(pg.page)) || 1)
+  const sidx = fieldText(pg.sidx) || 'F_CreateDate'
+  const sort = Object.hasOwn(sortColumns, sidx) ? sortColumns[sidx] : undefined
   if (!sort) throw new WfError('排序字段不正确')
-  const sord = (text(pg.sord) || 'DESC').toUpperCase()
+  const sord = (fieldText(pg.sord) || 'DESC').toUpperCase()
   if (sord !== 'DESC' && sord !== 'ASC') throw new WfError('排序方式不正确')
   const query = parseJsonText<Row>(d.queryJson, {})
   return { rows, page, sort, desc: sord === 'DESC', query: query && typeof query === 'object' ? query : {} }
@@ -123,12 +122,12 @@ function listRequest(call: Call): ListRequest {
 
 /** Keyword (literal text in the title or scheme name) and launch-date bounds, then sort and page. */
 function page(c: Context, req: ListRequest, all: Row[]) {
-  const keyword = text(req.query.keyword).trim()
+  const keyword = fieldText(req.query.keyword).trim()
   const from = bound(req.query.StartTime, false)
   const to = bound(req.query.EndTime, true)
   const matched = all.filter((r) => {
-    if (keyword && !text(r.F_Title).includes(keyword) && !text(r.F_SchemeName).includes(keyword)) return false
-    const date = text(r.F_CreateDate)
+    if (keyword && !fieldText(r.F_Title).includes(keyword) && !fieldText(r.F_SchemeName).includes(keyword)) return false
+    const date = fieldText(r.F_CreateDate)
     if (from && date < from) return false
     if (to && date > to) return false
     return true
@@ -237,7 +236,7 @@ export function registerWorkflow(api: ApiRouter): void {
     guarded((call) => {
       const { c, user, engine: e } = call
       const req = listRequest(call)
-      const type = text(req.query.type)
+      const type = fieldText(req.query.type)
       if (type !== 'daiban' && type !== 'daiyue') throw new WfError('任务类型不正确')
       return page(c, req, myTasks(e, user, type))
     }),
@@ -255,7 +254,7 @@ export function registerWorkflow(api: ApiRouter): void {
       const { c, user, engine: e } = call
       if (!e.isMonitor(user)) throw new WfError('无权查看流程监控')
       const req = listRequest(call)
-      const category = text(req.query.categoryId)
+      const category = fieldText(req.query.categoryId)
       if (category !== '' && category !== '1' && category !== '2') throw new WfError('流程分类不正确')
       const rows = e.wf.processes
         .filter((p) => (category === '1' ? !p.isFinished : category === '2' ? p.isFinished === 1 : true))
@@ -293,7 +292,7 @@ export function registerWorkflow(api: ApiRouter): void {
     '/newwf/processinfo',
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
-      return answer(c, processInfo(e, user, text(d.processId), text(d.taskId)))
+      return answer(c, processInfo(e, user, fieldText(d.processId), fieldText(d.taskId)))
     }),
   )
 
@@ -303,7 +302,7 @@ export function registerWorkflow(api: ApiRouter): void {
       const { c, engine: e } = call
       const out: Row[] = []
       for (const item of list(call)) {
-        const form = e.wf.forms.find((f) => f.F_SchemeInfoId === text(item.id))
+        const form = e.wf.forms.find((f) => f.F_SchemeInfoId === fieldText(item.id))
         if (form) out.push({ F_SchemeInfoId: form.F_SchemeInfoId, F_Name: form.F_Name, F_Scheme: JSON.stringify(form.scheme) })
       }
       return answer(c, out)
@@ -318,11 +317,11 @@ export function registerWorkflow(api: ApiRouter): void {
       const { c, user, engine: e } = call
       const out: Record<string, unknown> = {}
       for (const item of list(call)) {
-        const processId = text(item.keyValue)
+        const processId = fieldText(item.keyValue)
         const p = e.process(processId)
         if (p && !e.canRead(user, p)) throw new WfError('无权查看该流程')
-        const data = e.formData(processId, text(item.schemeInfoId))
-        if (data) out[text(item.schemeInfoId)] = data
+        const data = e.formData(processId, fieldText(item.schemeInfoId))
+        if (data) out[fieldText(item.schemeInfoId)] = data
       }
       return answer(c, out)
     }),
@@ -333,10 +332,10 @@ export function registerWorkflow(api: ApiRouter): void {
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
       const p = e.create(user, {
-        processId: text(d.processId),
-        code: d.code === undefined ? undefined : text(d.code),
+        processId: fieldText(d.processId),
+        code: d.code === undefined ? undefined : fieldText(d.code),
         formreq: d.formreq,
-        title: d.title === undefined ? undefined : text(d.title),
+        title: d.title === undefined ? undefined : fieldText(d.title),
         level: d.level,
       })
       return answer(c, p.id, '流程发起成功')
@@ -348,9 +347,9 @@ export function registerWorkflow(api: ApiRouter): void {
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
       const p = e.againCreate(user, {
-        processId: text(d.processId),
+        processId: fieldText(d.processId),
         formreq: d.formreq,
-        title: d.title === undefined ? undefined : text(d.title),
+        title: d.title === undefined ? undefined : fieldText(d.title),
         level: d.level,
       })
       return answer(c, p.id, '流程重新发起成功')
@@ -362,8 +361,8 @@ export function registerWorkflow(api: ApiRouter): void {
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
       const p = e.draft(user, {
-        processId: text(d.processId),
-        code: d.code === undefined ? undefined : text(d.code),
+        processId: fieldText(d.processId),
+        code: d.code === undefined ? undefined : fieldText(d.code),
         formreq: d.formreq,
       })
       return answer(c, p.id, '草稿已保存')
@@ -384,11 +383,11 @@ export function registerWorkflow(api: ApiRouter): void {
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
       e.audit(user, {
-        processId: text(d.processId),
-        taskId: text(d.taskId),
-        operationCode: text(d.operationCode),
-        operationName: text(d.operationName),
-        des: text(d.des),
+        processId: fieldText(d.processId),
+        taskId: fieldText(d.taskId),
+        operationCode: fieldText(d.operationCode),
+        operationName: fieldText(d.operationName),
+        des: fieldText(d.des),
         entity: d.entity,
         formtypes: d.formtypes,
       })
@@ -400,7 +399,7 @@ export function registerWorkflow(api: ApiRouter): void {
     '/newwf/sign',
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
-      e.sign(user, { processId: text(d.processId), taskId: text(d.taskId), userId: text(d.userId), des: text(d.des) })
+      e.sign(user, { processId: fieldText(d.processId), taskId: fieldText(d.taskId), userId: fieldText(d.userId), des: fieldText(d.des) })
       return answer(c, true, '加签成功')
     }),
   )
@@ -427,7 +426,7 @@ export function registerWorkflow(api: ApiRouter): void {
     '/newwf/refer',
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
-      e.refer(user, text(d.processId), text(d.taskId))
+      e.refer(user, fieldText(d.processId), fieldText(d.taskId))
       return answer(c, true, '已确认阅读')
     }),
   )

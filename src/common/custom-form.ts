@@ -69,7 +69,13 @@ export async function fetchProcessInfo(args: {
   return read as ProcessRead
 }
 
-const formsOf = (node: FlowNode | null | undefined): NodeForm[] => (Array.isArray(node?.wfForms) ? node.wfForms.filter((f) => f) : [])
+// Each form learns its form id from its address here, so the scheme and the data reads of a node
+// stand on their own and may go out together.
+const formsOf = (node: FlowNode | null | undefined): NodeForm[] => {
+  const forms = Array.isArray(node?.wfForms) ? node.wfForms.filter((f) => f) : []
+  for (const f of forms) f.formId = formIdOf(String(f.appurl ?? ''))
+  return forms
+}
 
 /** The form schemes of a node (a list or a map); an empty map, without a request, when it has no form. */
 export async function fetchSchemeData(
@@ -77,7 +83,6 @@ export async function fetchSchemeData(
   expired?: CallOptions['expired'],
 ): Promise<FormScheme[] | Record<string, FormScheme>> {
   const forms = formsOf(node)
-  for (const f of forms) f.formId = formIdOf(String(f.appurl ?? ''))
   const ids = forms.map((f) => f.formId ?? '').filter((id) => id !== '')
   if (!ids.length) return {}
   const data = await fetchFormSchemes(ids, expired)

@@ -124,7 +124,7 @@ describe('answer handling by family', () => {
     ['standard: data absent', { code: 200, info: 'absent' }, {}, loadDialog('absent')],
     ['standard: code 500', { code: 500, info: 'x', data: { a: 1 } }, {}, loadDialog('x')],
     ['save: its own title', { code: 500, info: '重复', data: null }, { fail: { dialog: '保存数据时出错' } }, { dialog: ['保存数据时出错', '重复'] }],
-    ['body that is not an object', [1, 2], {}, loadDialog('')],
+    ['body that is not an object', [1, 2], {}, loadDialog('服务器返回的数据无法识别')],
     ['workflow action: "200" as text fails', { code: '200', info: 'ok', data: [1] }, urgeNotice, { notice: '催办请求失败', duration: 2000 }],
     ['workflow action: number 200 without data', { code: 200, info: 'ok', data: null }, urgeNotice, 'success'],
     ['login: "200" as text fails', { code: '200', info: 'ok', data: { token: 't' } }, login, { dialog: ['登录失败', 'ok'] }],
@@ -177,20 +177,30 @@ describe('answer handling by family', () => {
     expect(toast.mock.calls).toEqual([['未找到登录信息，请重新登录', { icon, duration: 2000 }]])
   })
 
-  it('a transport error shows its message and takes the mask down', async () => {
-    standIn.breakPath('/f')
+  // Without the server's own words, the dialog still says what went wrong in words a salesperson
+  // can act on; the server's info, where there is one, always wins.
+  it.each([
+    ['no connection', null, '网络连接失败，请检查网络后重试'],
+    ['an error status without info', () => Response.json({ code: 500 }, { status: 500 }), '服务器异常（HTTP 500），请稍后重试'],
+    ['an error page from a proxy', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '服务器异常（HTTP 502），请稍后重试'],
+    ['an error status with info', () => Response.json({ code: 500, info: '数据库忙' }, { status: 500 }), '数据库忙'],
+    ['a body that is not JSON', () => new Response('<html>维护中</html>'), '服务器返回的数据无法识别'],
+    ['JSON that is no envelope', () => new Response('200'), '服务器返回的数据无法识别'],
+    ['an envelope that only says no', () => Response.json({ code: 500 }), ''],
+  ] as const)('%s: the dialog reads "%s"', async (_, answer, text) => {
+    if (answer) standIn.answer('/f', answer)
+    else standIn.breakPath('/f')
     const alert = vi.spyOn(ui, 'alert')
     expect(await request('/f', { mask: '保存中', fail: { dialog: '保存数据时出错' } })).toBeUndefined()
-    expect(alert).toHaveBeenCalledWith('保存数据时出错', 'request:fail Failed to fetch')
+    expect(alert.mock.calls).toEqual([['保存数据时出错', text]])
     expect(ui.isLoading()).toBe(false)
   })
 
-  it('a body that is not JSON is an answer without code', async () => {
-    standIn.answer('/f', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }))
-    const alert = vi.spyOn(ui, 'alert')
-    expect(await request('/f', { mask: '加载中' })).toBeUndefined()
-    expect(alert).toHaveBeenCalledWith('加载数据时出错', '')
-    expect(ui.isLoading()).toBe(false)
+  it('a notice that shows the info shows the readable failure too', async () => {
+    standIn.answer('/f', () => new Response('', { status: 503 }))
+    const toast = vi.spyOn(ui, 'toast')
+    expect(await request('/f', { fail: { notice: null } })).toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('服务器异常（HTTP 503），请稍后重试', { icon: 'none', duration: 3000 })
   })
 
   it('leaves the mask up on success only when the caller asks to take it down itself', async () => {
@@ -231,7 +241,7 @@ describe('time-outs', () => {
     expect(ui.isLoading()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(await call).toBeUndefined()
-    expect(alert).toHaveBeenCalledWith('加载数据时出错', 'request:fail timeout')
+    expect(alert).toHaveBeenCalledWith('加载数据时出错', '网络请求超时，请稍后重试')
     expect(ui.isLoading()).toBe(false)
   })
 })

@@ -61,6 +61,8 @@ export const saveFailTitle = '保存数据时出错'
 export const deleteFailTitle = '删除数据时出错'
 export const expiredNotice = '未找到登录信息，请重新登录'
 export const loginRoute = '/pages/login'
+/** The `reason` the login screen is opened with after an expired login (it then logs in only by hand). */
+export const expiredReason = 'expired'
 
 type Body = Record<string, unknown>
 
@@ -83,14 +85,28 @@ function envelope(opts: { data?: unknown; token?: string }): Record<string, stri
   return env
 }
 
-/** The body as an object; anything that is not a JSON object counts as an answer without code. */
-function parseBody(text: string): Body {
+/** The body as an object, or undefined when it is not a JSON object (a proxy's error page, a bare text). */
+function readBody(text: string): Body | undefined {
   try {
     const v = JSON.parse(text) as unknown
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {}
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : undefined
   } catch {
-    return {}
+    return undefined
   }
+}
+
+/** The body as an object; anything that is not a JSON object counts as an answer without code. */
+function parseBody(text: string): Body {
+  return readBody(text) ?? {}
+}
+
+/**
+ * What a failed answer without the server's own words says: an error status names itself, an
+ * answer that is no envelope at all says so; an envelope that merely says no has nothing to add.
+ */
+function answerFault(res: http.HttpResponse, read: Body | undefined): string {
+  if (http.isErrorStatus(res.status)) return http.failureTexts.status(res.status)
+  return read ? '' : http.failureTexts.notRecognised
 }
 
 /** The server's message as text for a dialog or notice. */
@@ -148,7 +164,7 @@ let noticeTimer: ReturnType<typeof setTimeout> | null = null
 function expiredLogin(withIcon: boolean): void {
   ui.hideLoading()
   if (!loginOpening && top()?.path !== loginRoute) {
-    loginOpening = replace(loginRoute)
+    loginOpening = replace(`${loginRoute}?reason=${expiredReason}`)
       .catch((e) => console.error(e))
       .finally(() => {
         loginOpening = null
@@ -186,17 +202,20 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
       showFailure(fail, '', errorText(e))
       return undefined
     }
-    const body = parseBody(res.text)
+    const read = readBody(res.text)
+    const body = read ?? {}
     if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
       expiredLogin(opts.expired !== 'plain')
       return undefined
     }
     if (opts.current && !opts.current()) return undefined
     if (!passes(body, opts.test ?? 'standard')) {
-      showFailure(fail, infoText(body))
+      showFailure(fail, infoText(body), answerFault(res, read))
       return undefined
     }
-    if (!opts.keepMask) ui.hideLoading()
+    // Only the mask this call raised comes down: a screen's own mask (a form that loads in
+    // several reads) stays up through the reads beneath it.
+    if (opts.mask && !opts.keepMask) ui.hideLoading()
     return body as unknown as Answer<T>
   } catch (e) {
     // Nothing may escape into a screen: a fault of our own ends as a shown failure too.

@@ -259,21 +259,27 @@ describe('the kept name and password', () => {
     expect(sent).toEqual([])
   })
 
-  it('after an expired login, the agreement notice comes first and the expired notice after it', async () => {
+  it('after an expired login, only the expiry notice shows and no automatic login is tried', async () => {
     await mountApp(login)
     await tick()
     await tap('登 录', 'button')
     await untilHome()
     useShellStore().commit('token', 'no-longer-valid')
     ui.notices.length = 0
+    sent.length = 0
     void request('/user/whoami')
-    await until(() => ui.notices.length === 2)
+    await until(() => ui.notices.length > 0)
+    // Sampled a while longer: nothing comes after it.
+    await new Promise((r) => setTimeout(r, 300))
     expect(paths()).toEqual([login])
-    expect(ui.notices).toEqual([
-      [agreementNotice, 'none'],
-      ['未找到登录信息，请重新登录', 'success'],
-    ])
+    expect(ui.notices).toEqual([['未找到登录信息，请重新登录', 'success']])
     expect(ui.alerts).toEqual([])
+    expect(sent.map((s) => s.path)).toEqual(['/user/whoami'])
+    // The name and the kept password are filled in; one tap after the tick logs in again.
+    expect(inputs().map((i) => i.value)).toEqual(['zhangwei', '123456'])
+    await tick()
+    await tap('登 录', 'button')
+    await untilHome()
   })
 })
 

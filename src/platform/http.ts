@@ -8,7 +8,28 @@ export interface HttpResponse {
 
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
-export class TransportError extends Error {}
+// What a salesperson reads when a call fails without a word from the server. They are made here,
+// where the kind of failure is known, and shown as they are by the request layer.
+export const failureTexts = {
+  offline: '网络连接失败，请检查网络后重试',
+  timeout: '网络请求超时，请稍后重试',
+  notRecognised: '服务器返回的数据无法识别',
+  status: (status: number) => `服务器异常（HTTP ${status}），请稍后重试`,
+}
+
+/** No answer came: the connection failed, was refused or dropped, or the time-out ran out. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'offline' | 'timeout',
+    /** What the browser said; the message is the readable text. */
+    cause?: unknown,
+  ) {
+    super(failureTexts[kind], { cause })
+  }
+}
+
+/** Whether the answer's status says the server failed (or refused) rather than answered. */
+export const isErrorStatus = (status: number): boolean => status < 200 || status >= 300
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>
 let fetcher: FetchLike | null = null
@@ -28,8 +49,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     const res = await f(url, { ...init, signal: controller.signal })
     return { status: res.status, text: await res.text() }
   } catch (e) {
-    if (controller.signal.aborted) throw new TransportError('request:fail timeout')
-    throw new TransportError(`request:fail ${(e as Error)?.message ?? e}`)
+    throw new TransportError(controller.signal.aborted ? 'timeout' : 'offline', e)
   } finally {
     clearTimeout(timer)
   }

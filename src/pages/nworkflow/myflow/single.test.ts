@@ -5,6 +5,7 @@ import { useShellStore } from '@/store'
 import { back, push, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
 import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { isLoading } from '@/platform/ui'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 import { Engine } from '../../../../server/workflow-engine'
 
@@ -275,5 +276,44 @@ describe('child flow', () => {
     expect(sentData(sent, '/newwf/create')).toMatchObject([{ processId: slot.childProcessId, code: 'SupplierRegister', auditors: '{}' }])
     expect(process(slot.childProcessId!)).toMatchObject({ enabledMark: 1, schemeCode: 'SupplierRegister' })
     expect(standIn.db().workflow.tasks.find((t) => t.id === slot.id)?.status).toBe('done')
+  })
+})
+
+describe('loading on a slow network', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  it('keeps the mask up until the form shows, and reads the form\'s scheme and data together', async () => {
+    signInWithMap('zhangwei')
+    // Every read of the form takes a while; the log says when each one started and ended.
+    const log: string[] = []
+    for (const path of ['/newwf/processinfo', '/form/scheme', '/form/data']) {
+      standIn.answer(path, async () => {
+        log.push(`start ${path}`)
+        await pause(120)
+        log.push(`end ${path}`)
+        return undefined
+      })
+    }
+    await mountApp(`${list}?tab=0`)
+    useShellStore().commit('pageParam', { F_Id: 'wf-0001', F_TaskId: '', F_Title: '办公用品申领', mark: 'my', F_IsFinished: 0, F_EnabledMark: 1, F_IsStart: 0 })
+    void push(single)
+    const formShown = () => !!topScreen().querySelector('.o-custom-form .van-field, .o-custom-form .van-cell')
+    await until(() => log.length > 0)
+    let bare = 0
+    while (!formShown()) {
+      if (!isLoading()) bare++
+      await pause(10)
+    }
+    expect(bare).toBe(0)
+    await until(() => !isLoading())
+    expect(log).toEqual([
+      'start /newwf/processinfo',
+      'end /newwf/processinfo',
+      'start /form/scheme',
+      'start /form/data',
+      'end /form/scheme',
+      'end /form/data',
+    ])
+    expect(buttonTexts()).toEqual(['催办审核', '撤销流程'])
   })
 })
