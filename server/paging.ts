@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { ConditionError, sortRows, type Row } from './condition'
-import { dataObject, fail, ok, parseJsonText, type Envelope } from './envelope'
+import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envelope } from './envelope'
 
 // The paged lists' common half: what the client asks (`pagination`, `queryJson`), and the page
 // it gets back with its figures. Every paged stand-in list answers through here.
@@ -27,7 +27,7 @@ export interface Page<T> {
 const maxRows = 100
 
 function whole(v: unknown, fallback: number, max: number): number {
-  const n = Math.floor(Number(v))
+  const n = Math.floor(fieldNumber(v, { name: 'pagination' }))
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
@@ -42,8 +42,8 @@ export function readPaging(env: Envelope): Paging {
   return {
     rows: whole(p.rows, 10, maxRows),
     page: whole(p.page, 1, Number.MAX_SAFE_INTEGER),
-    sidx: p.sidx,
-    sord: p.sord,
+    sidx: fieldText(p.sidx, { name: 'sidx' }),
+    sord: fieldText(p.sord, { name: 'sord' }),
     query: objectOf(body.queryJson),
   }
 }

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { defineDataSource } from './lookups'
@@ -99,8 +99,8 @@ const customerSortColumns = ['F_CreatedTime', 'F_Name', 'F_Code']
 // ---- distance --------------------------------------------------------------------------------
 
 function point(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
-  const a = String(lat ?? '').trim()
-  const b = String(lng ?? '').trim()
+  const a = fieldText(lat, { name: 'F_XPoint' }).trim()
+  const b = fieldText(lng, { name: 'F_YPoint' }).trim()
   if (a === '' || b === '') return undefined
   const p = { lat: Number(a), lng: Number(b) }
   return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : undefined
@@ -166,9 +166,9 @@ export function customerRoutes(api: ApiRouter): void {
       const q = paging.query
       const from = point(q.F_XPoint, q.F_YPoint)
       if (!from) return fail(c, '缺少参考位置')
-      const sidx = String(paging.sidx ?? '').trim()
+      const sidx = fieldText(paging.sidx).trim()
       if (sidx !== '' && !/^(t\.)?distance$/i.test(sidx)) return fail(c, `不允许的排序列: ${sidx}`)
-      const desc = String(paging.sord ?? '').toUpperCase() === 'DESC'
+      const desc = fieldText(paging.sord).toUpperCase() === 'DESC'
       const found = customersOf(user)
         .filter((r) => matchesFilter(r, q) && matchesAreaNames(r, q))
         .map((r) => {
