@@ -2,6 +2,7 @@
 // wait at each node. It is a plain state machine over one state object, so the demo seed can be
 // produced by running the same transitions the HTTP endpoints run.
 import type { DemoUser } from './seed/org'
+import { stamp } from './clock'
 import { fieldNumber, fieldText } from './envelope'
 
 export type Row = Record<string, unknown>
@@ -166,11 +167,8 @@ export function bindBusinessRecords(schemeCode: string, binding: BusinessBinding
 
 // ---- time ----
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+// Dates are Shanghai wall time, as the CRM server writes them.
+export { stamp }
 
 let seq = 0
 function makeId(prefix: string): string {

@@ -8,6 +8,7 @@ import { db, newId } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
+import { stamp } from '../clock'
 import { onDuty, todayRecordOf } from './attendance'
 
 /** Most shortcuts a user may put on the home tab. */
@@ -41,11 +42,7 @@ function coordinate(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => stamp()
 
 export function homeRoutes(api: ApiRouter): void {
   api.get('/crm/Home/GetCount', withLogin(({ c, user }) => ok(c, counts(user))))

@@ -7,6 +7,7 @@ import { withLogin } from '../auth'
 import { ConditionError, filterRows, type Row } from '../condition'
 import type { DemoUser } from '../seed/org'
 import type { AnnexFile } from '../seed/lookups'
+import { compactDay, stamp } from '../clock'
 
 // The shared lookups: dictionaries, data sources, numbering, department names, areas,
 // annexes (single files and folders), button rights and role ids.
@@ -85,11 +86,7 @@ const folderPattern = /^[A-Za-z0-9_-]{1,64}$/
 // never run as a page of this origin.
 const inlineTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => stamp()
 
 async function store(c: Context, env: Envelope, user: DemoUser, id: string, folder: string | null) {
   const file = env.file
@@ -182,8 +179,7 @@ export function lookupRoutes(api: ApiRouter): void {
     withLogin(({ c, env }) => {
       const rule = db().codeRules.find((r) => r.F_RuleCode === bare(env))
       if (!rule) return fail(c, '编码规则不存在')
-      const d = new Date()
-      const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+      const day = compactDay()
       const code = `${rule.F_Prefix}${day}${String(rule.F_Next).padStart(4, '0')}`
       rule.F_Next += 1
       return ok(c, code)

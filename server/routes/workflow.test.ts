@@ -128,6 +128,19 @@ describe('launching and approving', () => {
     const last = await info('u-001', 'p-new')
     expect(last.task).toEqual([])
     expect(last.info.TaskLogList.map((l: Row) => `${l.F_CreateUserName}${l.F_OperationName}`)).toEqual(['刘洋同意', '李娜同意', '张伟发起'])
+
+    // Finished, it sits on the end node, which names the start form read-only so that what was
+    // approved can still be read.
+    const nodes = JSON.parse(last.info.Scheme).nodes as { id: string; type: string; wfForms?: { appurl: string; authorize: Row }[] }[]
+    const end = nodes.find((n) => n.id === last.info.CurrentNodeId)!
+    const start = nodes.find((n) => n.type === 'startround')!
+    expect(end.type).toBe('endround')
+    expect(end.wfForms!.map((f) => f.appurl)).toEqual(start.wfForms!.map((f) => f.appurl))
+    const rights = Object.values(end.wfForms![0].authorize)
+    expect(rights.length).toBeGreaterThan(0)
+    expect(rights.every((r) => (r as Row).isEdit === 0 && (r as Row).isLook === 1)).toBe(true)
+    const a = await get('u-001', '/form/data', [{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', keyValue: 'p-new' }])
+    expect(a.data['form-general'].wf_general[0]).toMatchObject({ f_reason: '测试事由' })
   })
 
   it('stores the designer form by column and answers it by form id', async () => {

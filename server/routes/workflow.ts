@@ -7,7 +7,7 @@ import { withLogin, type Call } from '../auth'
 import { db } from '../db'
 import { dataObject, dataOf, fail, fieldNumber, fieldText, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
-import { Engine, WfError, type Row, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
+import { Engine, WfError, type Row, type WfForm, type WfFormRef, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
 function engine(): Engine {
   return new Engine(db().workflow, db().users)
@@ -46,9 +46,30 @@ function bareId(call: Call, what = '流程编号'): string {
 const engineOnly = new Set(['auditors', 'readers', 'rejectEnd', 'skipEmpty'])
 
 /** The scheme as JSON text, without the engine's own routing rules. */
-function schemeText(s: WfScheme): string {
-  const nodes = s.nodes.map((n) => Object.fromEntries(Object.entries(n).filter(([k]) => !engineOnly.has(k))))
+function schemeText(s: WfScheme, forms: WfForm[]): string {
+  const nodes = s.nodes.map((n) => {
+    const shown = Object.fromEntries(Object.entries(n).filter(([k]) => !engineOnly.has(k)))
+    if (n.type === 'endround' && !n.wfForms?.length) shown.wfForms = endNodeForms(s, forms)
+    return shown
+  })
   return JSON.stringify({ nodes })
+}
+
+const formIdIn = (ref: WfFormRef) => new URLSearchParams(ref.appurl.split('?')[1] ?? '').get('formId') ?? ''
+
+/**
+ * A finished process sits on its end node, which has no form of its own; the client follows the
+ * current node's forms, so the end node names the start node's forms, every component read-only:
+ * the applicant, the approvers and monitoring can still read what was approved.
+ */
+function endNodeForms(s: WfScheme, forms: WfForm[]): WfFormRef[] {
+  const start = s.nodes.find((n) => n.type === 'startround')
+  return (start?.wfForms ?? []).map((ref) => {
+    const form = forms.find((f) => f.F_SchemeInfoId === formIdIn(ref))
+    const ids = form ? form.scheme.data.flatMap((tab) => tab.componts.map((c) => c.id)) : []
+    const rights = Object.fromEntries(ids.map((id) => [id, { isLook: ref.authorize?.[id]?.isLook ?? 1, isEdit: 0 }]))
+    return { ...ref, authorize: rights }
+  })
 }
 
 function lastAction(p: WfProcess): string {
@@ -195,7 +216,7 @@ function processInfo(e: Engine, user: DemoUser, processId: string, taskId: strin
   if (!p) throw new WfError('流程不存在')
   if (!e.canRead(user, p)) throw new WfError('无权查看该流程')
   const info: Row = {
-    Scheme: schemeText(e.schemeOf(p)),
+    Scheme: schemeText(e.schemeOf(p), e.wf.forms),
     CurrentNodeId: p.currentNodeId,
     TaskLogList: [...p.log].reverse().map((l) => ({ ...l })),
   }
@@ -284,7 +305,7 @@ export function registerWorkflow(api: ApiRouter): void {
       const code = bareId(call, '流程模板编号')
       const s = e.scheme(code)
       if (!s) throw new WfError('流程模板不存在')
-      return answer(c, { F_Code: s.F_Code, F_Name: s.F_Name, F_Content: schemeText(s) })
+      return answer(c, { F_Code: s.F_Code, F_Name: s.F_Name, F_Content: schemeText(s, e.wf.forms) })
     }),
   )
 

@@ -2,6 +2,7 @@
 // designer offers (with a detail table of every column kind), a short second form beside it,
 // the flow scheme that carries both, one running process with stored values, and the product
 // rows the showcase's data-source fields pick from.
+import { daysBackAt } from '../clock'
 import { Engine, stamp, type FormComponent, type WfForm, type WfFormRef, type WfScheme, type WfState } from '../workflow-engine'
 import { users } from './org'
 
@@ -189,9 +190,7 @@ export function withFormShowcase<T extends { workflow: WfState }>(tables: T): T 
   wf.schemes.push(showcaseScheme(forms))
 
   const people = users()
-  const at = new Date()
-  at.setDate(at.getDate() - 1)
-  at.setHours(15, 30, 0, 0)
+  const at = daysBackAt(1, 15, 30)
   const engine = new Engine(wf, people, () => stamp(at))
   const zhang = people.find((u) => u.F_UserId === 'u-001')!
   const day = stamp(at).slice(0, 10)

@@ -2,6 +2,7 @@
 // business forms, and processes in every state spread over the demo users. The processes are
 // made by running the engine itself on a moving clock, so every task, log entry and flag is one
 // the engine could have produced.
+import { daysBackAt } from '../clock'
 import { Engine, stamp, type FormComponent, type NodeButton, type WfForm, type WfNode, type WfScheme, type WfState } from '../workflow-engine'
 import { users } from './org'
 
@@ -262,13 +263,8 @@ export function workflow(): { workflow: WfState } {
   const engine = new Engine(wf, people, () => stamp(at))
   /** Sets the clock `days` back at hh:mm, or `minutes` before now for today's entries. */
   const clock = (days: number, hh = 9, mm = 0) => {
-    const d = new Date()
-    if (days === 0) d.setMinutes(d.getMinutes() - hh * 60 - mm)
-    else {
-      d.setDate(d.getDate() - days)
-      d.setHours(hh, mm, 0, 0)
-    }
-    at = d
+    if (days === 0) at = new Date(Date.now() - (hh * 60 + mm) * 60 * 1000)
+    else at = daysBackAt(days, hh, mm)
   }
   const zhang = who('u-001')
   const li = who('u-002')

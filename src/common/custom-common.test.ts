@@ -11,7 +11,6 @@ import {
   getDefaultData,
   getSourceData,
   placeholderOf,
-  uploadFailedNotice,
   verifyForm,
   verifyRules,
   type FormComponent,
@@ -187,6 +186,7 @@ describe('defaults', () => {
     ['select, whatever its default', { type: 'select', dfvalue: '2', __sourceData__: levels }, ''],
     ['checkbox keeps option values in its order', { type: 'checkbox', dfvalue: 'b,x,a', __sourceData__: tags }, ['b', 'a']],
     ['checkbox without default', { type: 'checkbox', __sourceData__: tags }, []],
+    ['combobox column, like a checkbox', { type: 'combobox', dfvalue: 'b', __sourceData__: tags }, ['b']],
     ['upload', { type: 'upload' }, []],
     ['guid in a table', { type: 'guid', table: 't' }, 'p-1'],
     ['guid outside one', { type: 'guid' }, ''],
@@ -246,6 +246,9 @@ describe('stored text to form value', () => {
     ['radio no longer one', { type: 'radio', __sourceData__: levels }, '7', ''],
     ['checkbox keeps the remaining options', { type: 'checkbox', __sourceData__: tags }, 'a,z,b', ['a', 'b']],
     ['checkbox, none', { type: 'checkbox', __sourceData__: tags }, '', []],
+    ['combobox column, a stored single value', { type: 'combobox', __sourceData__: levels }, '2', ['2']],
+    ['combobox column, two stored values', { type: 'combobox', __sourceData__: levels }, '1,3', ['1', '3']],
+    ['combobox column, none', { type: 'combobox', __sourceData__: levels }, '', []],
     ['date-only datetime', { type: 'datetime', dateformat: 0 }, '2024-03-05 13:20:00', '2024-03-05'],
     ['datetime shown as a date', { type: 'datetime', dateformat: 1, datetime: 'date' }, '2024-03-05 13:20:00', '2024-03-05'],
     ['datetime', { type: 'datetime', dateformat: 1 }, '2024-03-05T13:20:00', '2024-03-05 13:20:00'],
@@ -283,7 +286,9 @@ describe('form value to posted value', () => {
   it.each([
     ['checkbox', { type: 'checkbox' }, ['a', 'b'], 'a,b'],
     ['checkbox, none', { type: 'checkbox' }, [], ''],
-    ['combobox column, a list', { type: 'combobox' }, ['1'], ['1']],
+    ['combobox column, two chosen', { type: 'combobox' }, ['1', '2'], '1,2'],
+    ['combobox column, one chosen', { type: 'combobox' }, ['2'], '2'],
+    ['combobox column, none', { type: 'combobox' }, [], ''],
     ['text', { type: 'text' }, undefined, ''],
     ['upload, none', { type: 'upload' }, [], ''],
   ] as [string, FormComponent, unknown, unknown][])('%s', async (_, c, value, want) => {
@@ -321,20 +326,20 @@ describe('pictures', () => {
     expect(sent).toEqual([])
   })
 
-  it('leaves a failed upload out of the post and says so', async () => {
-    const toast = vi.spyOn(ui, 'toast')
+  it('leaves a failed upload out of the post and counts it', async () => {
     const [good, bad] = await picked('good.png', 'bad.png')
     standIn.answer('/annexes/upload', async (req: Request) => {
       const form = await req.clone().formData()
       const file = form.get('file') as File
       return file.name === 'bad.png' ? Response.json({ code: 400, info: '附件编号已存在', data: null }) : undefined
     })
-    const posted = String(await convertToPostData(upload, [annexFileUrl('old-1'), good, bad], {}, []))
+    const tally = { failedUploads: 0 }
+    const posted = String(await convertToPostData(upload, [annexFileUrl('old-1'), good, bad], {}, [], tally))
     const ids = posted.split(',')
     expect(ids).toHaveLength(2)
     expect(ids[0]).toBe('old-1')
     expect(standIn.db().annexes.find((a) => a.F_Id === ids[1])?.F_FileName).toBe('good.png')
-    expect(toast).toHaveBeenCalledWith(uploadFailedNotice, expect.objectContaining({ icon: 'none' }))
+    expect(tally).toEqual({ failedUploads: 1 })
   })
 })
 

@@ -1,6 +1,5 @@
 import { useShellStore } from '@/store'
 import { dayjs, nowStamp } from '@/platform/dates'
-import * as ui from '@/platform/ui'
 import { pickedFile } from '@/platform/media'
 import { upload } from './request'
 import { annexFileUrl, getCodeRule, getDataSource } from './lookups'
@@ -270,6 +269,7 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
       // A select starts empty whatever the designer put as its default.
       return ''
     case 'checkbox':
+    case 'combobox':
       return keepOptionValues(c, c.dfvalue)
     case 'encode': {
       const rule = isBlank(c.rulecode) ? 10000 : String(c.rulecode)
@@ -328,7 +328,9 @@ export function convertToFormValue(c: FormComponent, stored: unknown): unknown {
       const match = optionsOf(c).find((o) => sameText(o.value, stored))
       return match ? match.value : ''
     }
+    // A combobox cell is chosen like a checkbox and stored as the same ","-joined text.
     case 'checkbox':
+    case 'combobox':
       return keepOptionValues(c, stored)
     case 'datetime':
       if (isBlank(stored)) return ''
@@ -361,18 +363,24 @@ export function dayCount(c: FormComponent, formValue: unknown, scheme: readonly 
   return Math.round(b.diff(a) / dayMs)
 }
 
-/** Told once per post when some pictures could not be stored: they are not part of the form. */
-export const uploadFailedNotice = '有图片上传失败，未随表单提交'
+/** Asked once per post when some pictures could not be stored: they would not be part of the form. */
+export const uploadFailedQuestion = '有图片上传失败，是否继续提交？'
+
+/** What converting a form for posting ran into; filled in by `convertToPostData`. */
+export interface PostTally {
+  /** Pictures whose upload failed; they are left out of the post. */
+  failedUploads: number
+}
 
 const is200 = (code: unknown) => code === 200 || code === '200'
 
 /**
  * The annex ids of an upload component's pictures, joined by ",". Each picture picked on the
  * device gets a fresh id and is uploaded under it, all of them at once; a stored picture (still
- * its download address) keeps its own id. A picture whose upload failed is left out, and the
- * user is told, so the form never names a file the server does not have.
+ * its download address) keeps its own id. A picture whose upload failed is left out and counted,
+ * so the form never names a file the server does not have; the caller asks the user.
  */
-async function uploadPictures(entries: unknown[]): Promise<string> {
+async function uploadPictures(entries: unknown[], tally: PostTally | undefined): Promise<string> {
   const stored = annexFileUrl('')
   let failed = 0
   const ids = await Promise.all(
@@ -391,7 +399,7 @@ async function uploadPictures(entries: unknown[]): Promise<string> {
       return undefined
     }),
   )
-  if (failed) ui.toast(uploadFailedNotice, { icon: 'none', duration: 3000 })
+  if (tally) tally.failedUploads += failed
   return ids.filter((id): id is string => !!id).join(',')
 }
 
@@ -401,9 +409,11 @@ export async function convertToPostData(
   value: unknown,
   formValue: unknown,
   scheme: readonly FormComponent[],
+  tally?: PostTally,
 ): Promise<unknown> {
   switch (c.type) {
     case 'checkbox':
+    case 'combobox':
       return Array.isArray(value) ? value.join(',') : asText(value)
     case 'datetimerange': {
       const days = dayCount(c, formValue, scheme)
@@ -413,7 +423,7 @@ export async function convertToPostData(
       return isBlank(value) ? '' : formatOrKeep(value, stamp)
     case 'upload': {
       const list = Array.isArray(value) ? value : isBlank(value) ? [] : [value]
-      return list.length ? uploadPictures(list) : ''
+      return list.length ? uploadPictures(list, tally) : ''
     }
     default:
       return value ?? ''

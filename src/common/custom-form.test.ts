@@ -165,7 +165,7 @@ describe('building the form', () => {
     })
     expect(sent.some((s) => s.path === '/coderule/code')).toBe(false)
 
-    const post = await getPostData(formValue, scheme)
+    const post = (await getPostData(formValue, scheme))!
     expect(JSON.parse(post.formreq)[1]).toBeNull()
     expect(post.formreq.endsWith(',null]')).toBe(true)
   })
@@ -214,7 +214,7 @@ describe('post data', () => {
     a['a-unseen'] = '2024-03-05T08:00'
     const before = JSON.stringify(formValue)
 
-    const post = await getPostData(formValue, scheme)
+    const post = (await getPostData(formValue, scheme))!
     expect(JSON.stringify(formValue)).toBe(before)
     expect(typeof post.formreq).toBe('string')
     expect(post).toMatchObject({ processId: 'p-1', code: 'Demo' })
@@ -238,7 +238,7 @@ describe('post data', () => {
     a['sc-start'] = '2024-03-05'
     a['sc-end'] = '2024-03-07 18:00:00'
     ;(a['sc-lines'] as Record<string, unknown>[])[0].F_ProductName = '减速电机'
-    const post = await getPostData(built.formValue, built.scheme)
+    const post = (await getPostData(built.formValue, built.scheme))!
     const sent = await request('/newwf/create', { method: 'FORM', data: { ...post, title: '样机', level: '0', auditors: '{}' }, test: 'code200' })
     expect(sent?.code).toBe(200)
 

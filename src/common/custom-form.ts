@@ -11,7 +11,10 @@ import {
   type FormComponent,
   type FormReqEntry,
   type FormValue,
+  type PostTally,
+  uploadFailedQuestion,
 } from './custom-common'
+import * as ui from '@/platform/ui'
 import {
   fetchFormRows,
   fetchFormSchemes,
@@ -211,13 +214,18 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
 /**
  * Converts every rendered value for posting (pictures are uploaded here) on a copy of the form
  * value, which itself stays as the user left it. Hidden components keep their values unconverted.
+ *
+ * When some pictures could not be uploaded the user decides: "继续提交" posts without them,
+ * "返回" resolves to null, so the caller posts nothing and the form keeps all it holds. The
+ * loading mask is taken down for the question, or it would block the dialog's buttons.
  */
-export async function getPostData(formValue: FormValue, scheme: readonly FormComponent[]): Promise<FlowPostData> {
+export async function getPostData(formValue: FormValue, scheme: readonly FormComponent[]): Promise<FlowPostData | null> {
+  const tally: PostTally = { failedUploads: 0 }
   const out = copy(formValue) as FormValue
   for (const c of scheme) {
     if (c.field) {
       const value = getPath(out, c.__valuePath__)
-      setPath(out, c.__valuePath__, await convertToPostData(c, value, formValue, scheme))
+      setPath(out, c.__valuePath__, await convertToPostData(c, value, formValue, scheme, tally))
     } else if (c.table && Array.isArray(c.fieldsData)) {
       const rows = getPath(out, c.__valuePath__)
       if (!Array.isArray(rows)) continue
@@ -225,10 +233,15 @@ export async function getPostData(formValue: FormValue, scheme: readonly FormCom
         if (!row || typeof row !== 'object') continue
         for (const col of c.fieldsData) {
           if (!col?.field) continue
-          row[col.field] = await convertToPostData(col, row[col.field], formValue, scheme)
+          row[col.field] = await convertToPostData(col, row[col.field], formValue, scheme, tally)
         }
       }
     }
+  }
+  if (tally.failedUploads > 0) {
+    ui.hideLoading()
+    const go = await ui.confirm({ title: '提示', content: uploadFailedQuestion, confirmText: '继续提交', cancelText: '返回' })
+    if (!go) return null
   }
   const forms = out.formreq.map((entry) => (entry ? { ...entry, formData: JSON.stringify(entry.formData ?? {}) } : null))
   return { ...out, formreq: JSON.stringify(forms) }

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onReachBottom } from '@/platform/screens/lifecycle'
+import { onReachBottom, useBottomCheck } from '@/platform/screens/lifecycle'
 import * as ui from '@/platform/ui'
 import { request, type CallOptions, type FailShow } from './request'
 
@@ -57,6 +57,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   // A reset while a page is on its way makes that page's answer stale: it must not land in
   // the fresh list.
   let round = 0
+  const checkBottom = useBottomCheck()
 
   async function next(): Promise<void> {
     if (loading.value || page.value > total.value) return
@@ -83,7 +84,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       page.value = asked + 1
       if (Array.isArray(rows)) list.value = [...list.value, ...(rows as T[])]
       ui.hideLoading()
-      if (opts.notice !== false) ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none' })
+      if (opts.notice !== false) ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none', routine: true })
+      checkBottom()
     } finally {
       if (mine === round) loading.value = false
     }

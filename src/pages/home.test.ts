@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as uiModule from '@/platform/ui'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
@@ -159,19 +160,25 @@ describe('show step', () => {
     expect(texts('.home__tile-label')).toHaveLength(4)
   })
 
-  it('a failing to-do read after a success keeps the rows and the later steps still run', async () => {
-    standIn.answer('/newwf/mytask', page(rowsOf(3)))
+  it.each([
+    ['to-do', 'no data', '/newwf/mytask', 0, { code: 500, info: '服务器错误', data: null }],
+    ['to-do', 'a failing code with rows', '/newwf/mytask', 0, { code: 500, info: '服务器错误', data: { rows: [] } }],
+    ['done', 'a failing code with rows', '/newwf/mytaskmaked', 1, { code: 500, info: '服务器错误', data: { rows: [] } }],
+  ])('a failing %s read (%s) after a success keeps the rows and the later steps still run', async (_l, _c, path, tabIndex, failing) => {
+    const rowSel = '.home__task'
+    standIn.answer(path, page(rowsOf(3)))
     await signedIn()
     await openHome()
-    expect(texts('.home__task')).toHaveLength(3)
+    if (tabIndex === 1) await tap('已办任务', '.o-nav-item')
+    expect(texts(rowSel)).toHaveLength(3)
 
-    standIn.answer('/newwf/mytask', { code: 500, info: '服务器错误', data: null })
+    standIn.answer(path, failing)
     standIn.answer('/crm/Home/GetCount', { code: 200, info: '', data: { nowviscount: 7 } })
     await showAgain()
     await until(() => chainCalls().length === 8)
     await flush()
     expect(ui.alerts).toEqual([['加载数据时出错', '服务器错误']])
-    expect(texts('.home__task')).toHaveLength(3)
+    expect(texts(rowSel)).toHaveLength(3)
     expect(screen().querySelector('[data-count="nowviscount"] .home__count-value')?.textContent).toBe('7')
   })
 
@@ -295,6 +302,33 @@ describe('push binding', () => {
     // The stored login record keeps what the login answered.
     expect(readLoginInfo()?.baseinfo.F_CID).toBe(bound)
     expect(ui.notices.filter(([t]) => t === bindNotice)).toEqual([])
+  })
+
+  it('another device bound while a show step fails: both dialogs come in turn, and confirming binds', async () => {
+    // The real dialogs this time: the failure dialog must not take the question's place.
+    vi.mocked(uiModule.alert).mockRestore()
+    vi.mocked(uiModule.confirm).mockRestore()
+    standIn.answer('/newwf/mytask', { code: 500, info: '服务器错误', data: { rows: [] } })
+    await signedIn('zhangwei', 'old-device')
+    user().F_CID = 'old-device'
+    await mountApp(home)
+    const shown = () => {
+      const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
+      return d?.querySelector('.van-dialog__message')?.textContent?.trim() ?? null
+    }
+    const press = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+
+    const seen: string[] = []
+    for (let i = 0; i < 2; i++) {
+      await until(() => shown() !== null && shown() !== seen.at(-1), 2000)
+      seen.push(shown()!)
+      press()
+    }
+    // Which comes first follows the answers' timing; both show, one after the other.
+    expect([...seen].sort()).toEqual(['服务器错误', '检测到更换设备，是否换绑？'].sort())
+    await until(() => calls('/user/UpdateCID').length === 1, 2000)
+    expect(user().F_CID).toBe(await getClientId())
   })
 
   it('does nothing when this device is the bound one', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast, showLoadingToast } from 'vant'
+import { allowMultipleToast, closeToast, showDialog, showToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 // Notices and the loading mask are separate toasts, so a notice never takes the mask down and
@@ -11,17 +11,30 @@ export interface NoticeOptions {
   icon?: 'none' | 'success' | 'fail'
   /** Milliseconds; 1500 unless given. */
   duration?: number
+  /**
+   * A routine notice (a list's page count) says nothing the user asked for: it gives way to any
+   * other notice still showing, such as the confirmation of what he just did.
+   */
+  routine?: boolean
 }
 
 let notice: ToastWrapperInstance | null = null
+let noticeUntil = 0
+let noticeRoutine = false
 let mask: ToastWrapperInstance | null = null
 
 /** A short notice. Without options it shows the platform's standard icon. */
 export function toast(text: string, opts: NoticeOptions = {}): void {
+  const now = Date.now()
+  if (opts.routine && notice && !noticeRoutine && now < noticeUntil) return
   notice?.close()
   const icon = opts.icon ?? 'success'
-  const common = { message: text, duration: opts.duration ?? 1500, zIndex: 3000, className: 'crm-notice' }
+  const duration = opts.duration ?? 1500
+  const common = { message: text, duration, zIndex: 3000, className: 'crm-notice' }
   notice = icon === 'none' ? showToast({ ...common, type: 'text' }) : showToast({ ...common, type: icon })
+  // A duration of 0 keeps the notice up until another one takes its place.
+  noticeUntil = duration > 0 ? now + duration : Infinity
+  noticeRoutine = !!opts.routine
 }
 
 /** The blocking loading mask; one at a time. */
@@ -39,9 +52,49 @@ export function isLoading(): boolean {
   return mask !== null
 }
 
+// The kit draws every dialog in one shared instance: opening a second one would take the first
+// off the screen with its promise never settled. So dialogs take turns, first asked first shown,
+// and each settles when its own dialog closes.
+type DialogEnd = 'confirm' | 'cancel' | 'closed'
+let dialogTurn: Promise<void> = Promise.resolve()
+let dialogRound = 0
+// Between two dialogs: a second tap on the first one's button must not land on the next one.
+const dialogGap = 250
+
+function takeTurn(options: Parameters<typeof showDialog>[0]): Promise<DialogEnd> {
+  const round = dialogRound
+  const ended = dialogTurn.then(
+    () =>
+      new Promise<DialogEnd>((resolve) => {
+        // The queue was cleared while this one waited.
+        if (round !== dialogRound) return resolve('closed')
+        let done = false
+        const end = (how: DialogEnd) => {
+          if (done) return
+          done = true
+          resolve(how)
+        }
+        showDialog({
+          ...options,
+          teleport: 'body',
+          // Closed without a button (the browser's back button): the button's answer, which
+          // comes right after the close, wins when there is one.
+          'onUpdate:show': (shown: boolean) => {
+            if (!shown) setTimeout(() => end('closed'))
+          },
+        } as Parameters<typeof showDialog>[0]).then(
+          () => end('confirm'),
+          (action: unknown) => end(action === 'cancel' ? 'cancel' : 'closed'),
+        )
+      }),
+  )
+  dialogTurn = ended.then(() => (round === dialogRound ? new Promise<void>((r) => setTimeout(r, dialogGap)) : undefined))
+  return ended
+}
+
 /** A one-button dialog; resolves when it is closed. */
 export async function alert(title: string, content: string, confirmText = '确定'): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonText: confirmText, teleport: 'body' }).catch(() => undefined)
+  await takeTurn({ title, message: content, confirmButtonText: confirmText })
 }
 
 export interface ConfirmOptions {
@@ -52,16 +105,15 @@ export interface ConfirmOptions {
 }
 
 /** A two-button dialog: true for the confirm (right) button, false for the cancel (left) one. */
-export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
+export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+  const end = await takeTurn({
     title: opts.title,
     message: opts.content,
+    showCancelButton: true,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-  }).then(
-    () => true,
-    () => false,
-  )
+  })
+  return end === 'confirm'
 }
 
 // Action sheets and the input dialog are drawn by UiLayer.vue from this state.
@@ -94,11 +146,15 @@ export function inputDialog(title: string, opts: { placeholder?: string; value?:
   })
 }
 
-/** Test seam: close every toast and pending sheet. */
+/** Test seam: close every toast and pending sheet, and forget the dialogs waiting their turn. */
 export function resetUi(): void {
   closeToast(true)
   notice = null
+  noticeUntil = 0
+  noticeRoutine = false
   mask = null
+  dialogRound += 1
+  dialogTurn = Promise.resolve()
   uiState.sheet?.resolve(null)
   uiState.input?.resolve(null)
   uiState.sheet = null

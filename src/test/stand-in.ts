@@ -2,7 +2,8 @@ import { Hono } from 'hono'
 import { createApp } from '../../server/app'
 import { resetDb, db } from '../../server/db'
 
-type Override = (req: Request) => Response | Promise<Response> | undefined
+// An override that answers nothing lets the call through to the stand-in (after a delay, say).
+type Override = (req: Request) => Response | undefined | Promise<Response | undefined>
 
 let app: Hono = createApp()
 const overrides = new Map<string, Override>()

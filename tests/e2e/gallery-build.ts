@@ -2,7 +2,7 @@
 // a development build: Vue keeps its warnings, and a tag that resolves to no registered control is
 // one of them.
 import { build } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { root } from './harness'
@@ -23,6 +23,29 @@ export async function buildGallery(): Promise<BuiltGallery> {
       define: { 'process.env.NODE_ENV': JSON.stringify('development') },
       build: { outDir: dir, emptyOutDir: true, minify: false },
     })
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true })
+    throw e
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/**
+ * Builds the client with the test door of tests/e2e/lab (see its main.ts) into a folder of its
+ * own. It is built from the project's root, where the screens are found by their file.
+ */
+export async function buildLab(): Promise<BuiltGallery> {
+  const dir = mkdtempSync(join(tmpdir(), 'crm-lab-'))
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      // The page moves to the folder's top after the build: asset paths must not be relative.
+      base: '/',
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: join(root, 'tests', 'e2e', 'lab', 'index.html') } },
+    })
+    renameSync(join(dir, 'tests', 'e2e', 'lab', 'index.html'), join(dir, 'index.html'))
   } catch (e) {
     rmSync(dir, { recursive: true, force: true })
     throw e

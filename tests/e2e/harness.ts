@@ -119,9 +119,10 @@ export async function visibleRoute(page: Page): Promise<string | null> {
   return shown.getAttribute('data-route')
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `client`: a built client folder other than dist/ (a test page built from tests/e2e). */
+export async function startHarness(opts: { client?: string } = {}): Promise<Harness> {
   resetDb()
-  const served = await serveClient(distDir)
+  const served = await serveClient(opts.client ?? distDir)
   let browser: Browser
   try {
     browser = await launchChromium()

@@ -29,3 +29,29 @@ export async function loginAs(page: Page, account: string, password: string): Pr
   await submitLogin(page, account, password)
   await untilRoute(page, homeRoute)
 }
+
+/**
+ * Starts recording every notice as it comes on screen from now on, in order (a notice replaced
+ * 20 ms later is recorded too); `noticesSeen` reads the record.
+ */
+export async function watchNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
+    const visible = () => new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
+    // What shows already came before.
+    let showing = visible()
+    new MutationObserver(() => {
+      const now = visible()
+      for (const n of now) if (!showing.has(n)) seen.push(n.textContent?.trim() ?? '')
+      showing = now
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+export const noticesSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
+
+/** The notice texts on screen right now. */
+export const noticesShowing = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none').map((n) => n.textContent?.trim() ?? ''),
+  )

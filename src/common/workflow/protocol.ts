@@ -249,6 +249,8 @@ export interface TaskPageRequest {
   mask?: string
   fail?: FailShow
   expired?: CallOptions['expired']
+  /** The task lists' data-only test unless given. */
+  test?: CallOptions['test']
 }
 
 /** One page of a task list. */
@@ -259,6 +261,7 @@ export function fetchTaskPage(path: TaskListPath, req: TaskPageRequest): Promise
   if (req.query !== undefined) data.queryJson = JSON.stringify(req.query)
   return request<TaskPage>(path, {
     ...listCall,
+    test: req.test ?? listCall.test,
     mask: req.mask,
     fail: req.fail ?? listCall.fail,
     expired: req.expired,

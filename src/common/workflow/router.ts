@@ -1,6 +1,7 @@
 // Where a tapped task row leads: the draft or re-launch sheet, the generic task screen in the mode
 // the row calls for, or the business form that owns the row's scheme with its open mode.
 import { setPageParam } from '@/common/mixin'
+import { openOnce } from '@/common/open-once'
 import { push } from '@/platform/screens'
 import { setStorage } from '@/platform/storage'
 import { actionSheet, confirm } from '@/platform/ui'
@@ -95,13 +96,14 @@ export function useTaskRouter(ctx: TaskRouterContext) {
     if (await deleteDraftFlow(row.F_Id)) ctx.removeRow(row.F_Id)
   }
 
-  return { taskClick, editDraft, chongxinfaqi, deleteDraft }
+  // A double tap on a row opens one screen.
+  return { taskClick: openOnce(taskClick), editDraft, chongxinfaqi, deleteDraft }
 }
 
 /** Monitoring opens every row read-only: the form in view mode, or the generic screen. */
-export function monitorClick(row: TaskRow): Promise<void> {
+export const monitorClick = openOnce((row: TaskRow): Promise<void> => {
   const form = monitorForm(row.F_SchemeCode)
   if (form) return push(formUrl(form, row, { type: '2', finished: false }))
   handOver({ ...row, mark: 'maked' })
   return push(genericTaskRoute)
-}
+})

@@ -123,7 +123,7 @@ describe('the designed form', () => {
     await tapCard('工业轴承')
     expect(form().verifyValue()).toEqual([])
 
-    const post = await getPostData(form().getFormValue(), scheme)
+    const post = (await getPostData(form().getFormValue(), scheme))!
     expect(formData(post)).toMatchObject({ 'sc-title': '新品推广', 'sc-product': 'P-1002', 'sc-amount': '0.5', 'sc-channels': '1,3', 'sc-source': '移动端' })
     expect(formData(post)['sc-lines']).toEqual([expect.objectContaining({ F_ProductName: '工业轴承', F_ProductCode: 'P-1001', F_ProcessId: 'p-new' })])
   })
@@ -133,7 +133,7 @@ describe('the designed form', () => {
     usePictureChooser(async () => [new File([new Uint8Array([1, 2, 3])], 'site.png', { type: 'image/png' })])
     topScreen().querySelector<HTMLElement>('.o-upload__tile--add')!.click()
     await until(() => topScreen().querySelector('.o-upload__tile:not(.o-upload__tile--add)'))
-    const post = await getPostData(form().getFormValue(), scheme)
+    const post = (await getPostData(form().getFormValue(), scheme))!
     const id = String(formData(post)['sc-photo'])
     expect(standIn.db().annexes.find((a) => a.F_Id === id)?.F_FileName).toBe('site.png')
   })
@@ -145,7 +145,7 @@ describe('the designed form', () => {
     await tapCard('华东销售二组')
     expect(topPath()).toBe(hostRoute)
     expect(shown('负责部门')).toBe('华东销售二组')
-    expect(formData(await getPostData(form().getFormValue(), scheme))['sc-owner-dept']).toBe('d-012')
+    expect(formData((await getPostData(form().getFormValue(), scheme))!)['sc-owner-dept']).toBe('d-012')
 
     await tapRow('负责部门')
     await back()
@@ -189,7 +189,7 @@ describe('current info', () => {
     ])
     expect(form().getcurrentInfoValueD()).toEqual([])
 
-    const post = mergeCurrentInfo(await getPostData(form().getFormValue(), scheme), form().getcurrentInfoValue())
+    const post = mergeCurrentInfo((await getPostData(form().getFormValue(), scheme))!, form().getcurrentInfoValue())
     expect(formData(post, 1)).toMatchObject({ d: 'd-011' })
     expect(formData(post, 0)).toEqual({ u: 'u-001' })
   })

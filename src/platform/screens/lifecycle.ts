@@ -34,6 +34,16 @@ export function onReachBottom(fn: () => unknown): void {
   current('onReachBottom').hooks.reachBottom.push(fn)
 }
 
+/**
+ * For a list whose page just landed: the returned function has the screen's frame measure its
+ * bottom once the page is drawn, and a bottom within reach counts as reached (a page that does
+ * not fill the screen leaves nothing to scroll). Outside a screen it does nothing.
+ */
+export function useBottomCheck(): () => void {
+  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  return () => entry?.measureBottom?.()
+}
+
 /** The screen's own entry on the stack (its route, query and title). */
 export function useScreen(): ScreenEntry {
   return current('useScreen')

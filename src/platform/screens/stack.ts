@@ -24,6 +24,8 @@ export interface ScreenEntry {
   /** What the screen offers the screen above it (defineExpose). */
   exposed: Record<string, unknown> | null
   mounted: boolean
+  /** Set by the screen's frame: measures whether the end of the content is in reach again. */
+  measureBottom: (() => void) | null
 }
 
 // Screens are found by file: /pages/X/Y is src/pages/X/Y.vue, loaded when first opened.
@@ -69,6 +71,7 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     exposed: null,
     mounted: false,
+    measureBottom: null,
   })
 }
 

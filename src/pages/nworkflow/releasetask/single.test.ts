@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as uiModule from '@/platform/ui'
+import { usePictureChooser } from '@/platform/media'
+import { uploadFailedQuestion } from '@/common/custom-common'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
@@ -34,6 +37,8 @@ describe('create', () => {
     const sent = recordCalls()
     await openTemplate('通用审批')
     expect(top()?.title.value).toBe('创建[通用审批]流程')
+    const titleRow = field('请为流程设置一个标题').closest('.o-input')!
+    expect(titleRow.textContent?.trim().startsWith('*流程标题')).toBe(true)
     await tap('发起流程', 'button')
     expect(ui.alerts).toHaveLength(1)
     expect(ui.alerts[0][0]).toBe('表单验证失败')
@@ -95,6 +100,47 @@ describe('create', () => {
     await flush()
     expect(buttonTexts()).toEqual([])
     expect(topScreen().textContent).toContain('表单加载失败')
+  })
+})
+
+describe('a picture that failed to upload', () => {
+  it.each([
+    ['返回: nothing is posted and the form keeps what it holds', false],
+    ['继续提交: the form is posted without the picture', true],
+  ])('%s', async (_case, goOn) => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    const asked: string[] = []
+    vi.mocked(uiModule.confirm).mockImplementation(async (opts) => {
+      asked.push(opts.content)
+      return opts.content === uploadFailedQuestion ? goOn : true
+    })
+    const sent = recordCalls()
+    standIn.answer('/annexes/upload', { code: 500, info: '存储失败', data: null })
+    usePictureChooser(async () => [new File([new Uint8Array([1, 2, 3])], 'site.png', { type: 'image/png' })])
+    await openTemplate('表单组件示例')
+    await type(field('请输入申请主题'), '新品推广')
+    topScreen().querySelector<HTMLElement>('.o-upload__tile--add')!.click()
+    await until(() => topScreen().querySelector('.o-upload__tile:not(.o-upload__tile--add)'))
+
+    await tap('保存草稿', 'button')
+    await until(() => asked.length === 2)
+    expect(asked).toEqual(['确定要提交草稿吗？', uploadFailedQuestion])
+    if (goOn) {
+      await until(() => top()?.path === templates)
+      const [post] = sentData(sent, '/newwf/draft') as Post[]
+      expect(formData(post)).toMatchObject({ 'sc-title': '新品推广', 'sc-photo': '' })
+      expect(ui.notices.at(-1)).toEqual(['草稿已保存', 'success'])
+    } else {
+      await flush()
+      expect(sent.filter((c) => c.path === '/newwf/draft')).toEqual([])
+      expect(top()?.path).toBe(launch)
+      expect(field('请输入申请主题').value).toBe('新品推广')
+      expect(topScreen().querySelectorAll('.o-upload__tile:not(.o-upload__tile--add)')).toHaveLength(1)
+      // Nothing says it failed: the user chose to go back to the form.
+      expect(ui.notices).toEqual([])
+    }
+    usePictureChooser(null)
   })
 })
 

@@ -71,6 +71,21 @@ describe('password change', () => {
     expect(await readPassword('zhangwei')).toBe(fresh)
   })
 
+  it('a second tap while the change is on its way sends nothing more', async () => {
+    await openFromMe()
+    standIn.answer('/user/modifypw', async () => {
+      await new Promise((r) => setTimeout(r, 300))
+      return undefined
+    })
+    await change('123456', 'newpass1', 'newpass1')
+    await tap('确认修改', 'button')
+    await until(() => paths().join() === my)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(sent.filter((s) => s.path === '/user/modifypw')).toHaveLength(1)
+    expect(ui.alerts).toEqual([])
+    expect(ui.notices).toEqual([['密码修改成功', 'success']])
+  })
+
   it('keeps no password when none was kept', async () => {
     await openFromMe()
     await change('123456', 'newpass1', 'newpass1')

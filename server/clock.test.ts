@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { compactDay, daysBackAt, stamp } from './clock'
+import { db, resetDb } from './db'
+import { Engine } from './workflow-engine'
+import { users } from './seed/org'
+
+const zone = process.env.TZ
+afterEach(() => {
+  if (zone === undefined) delete process.env.TZ
+  else process.env.TZ = zone
+})
+
+describe('dates the stand-in writes', () => {
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('are Shanghai wall time on a machine in %s', (tz) => {
+    process.env.TZ = tz
+    const at = new Date(Date.UTC(2024, 2, 5, 16, 30, 5))
+    expect(stamp(at)).toBe('2024-03-06 00:30:05')
+    expect(compactDay(at)).toBe('20240306')
+    // Yesterday at 15:30 in Shanghai, seen from just past midnight there.
+    expect(stamp(daysBackAt(1, 15, 30, at))).toBe('2024-03-05 15:30:00')
+  })
+
+  it('the workflow engine stamps a launch in Shanghai time on a machine in another zone', () => {
+    process.env.TZ = 'America/New_York'
+    resetDb()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 16, 30, 5)))
+    const engine = new Engine(db().workflow, users())
+    const formreq = JSON.stringify([{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '时区' }) }])
+    engine.create(users().find((u) => u.F_UserId === 'u-001')!, { processId: 'p-zone', code: 'GeneralApply', title: '时区', level: '0', formreq })
+    expect(db().workflow.processes.find((p) => p.id === 'p-zone')?.createDate).toBe('2024-03-06 00:30:05')
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest'
+import { alert, confirm, toast } from './ui'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** The dialog the user sees: its title and message, or null. */
+function shownDialog(): string | null {
+  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
+  if (!d) return null
+  return `${d.querySelector('.van-dialog__header')?.textContent?.trim() ?? ''}|${d.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''}`
+}
+
+async function until<T>(read: () => T, want: T): Promise<void> {
+  await vi.waitFor(() => expect(read()).toEqual(want), { timeout: 2000, interval: 10 })
+}
+
+function press(button: 'confirm' | 'cancel') {
+  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
+  d?.querySelector<HTMLElement>(`.van-dialog__${button}`)?.click()
+}
+
+describe('dialogs take turns', () => {
+  it('a dialog asked for while another shows waits for it, and each settles with its own answer', async () => {
+    const settled: string[] = []
+    const first = alert('加载数据时出错', '服务器开小差了').then(() => settled.push('alert'))
+    const second = confirm({ title: '提示', content: '检测到更换设备，是否换绑？' }).then((yes) => settled.push(`confirm ${yes}`))
+    const third = confirm({ title: '提示', content: '第三个问题' }).then((yes) => settled.push(`confirm ${yes}`))
+
+    await until(shownDialog, '加载数据时出错|服务器开小差了')
+    await flush()
+    expect(settled).toEqual([])
+
+    press('confirm')
+    await first
+    // The second question takes the screen only now, and the first answer did not answer it.
+    await until(shownDialog, '提示|检测到更换设备，是否换绑？')
+    expect(settled).toEqual(['alert'])
+
+    press('confirm')
+    await second
+    await until(shownDialog, '提示|第三个问题')
+    press('cancel')
+    await third
+    expect(settled).toEqual(['alert', 'confirm true', 'confirm false'])
+  })
+})
+
+describe('routine notices', () => {
+  const shownNotice = () =>
+    [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+
+  it("give way to an action's notice still showing, and show once it has gone", async () => {
+    vi.useFakeTimers()
+    toast('已提交催办')
+    toast('第 1 / 3 页，共 25 项', { icon: 'none', routine: true })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shownNotice()).toEqual(['已提交催办'])
+
+    await vi.advanceTimersByTimeAsync(1600)
+    toast('第 2 / 3 页，共 25 项', { icon: 'none', routine: true })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shownNotice()).toEqual(['第 2 / 3 页，共 25 项'])
+
+    // A routine notice replaces a routine one, and any other notice replaces it.
+    toast('第 3 / 3 页，共 25 项', { icon: 'none', routine: true })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shownNotice()).toEqual(['第 3 / 3 页，共 25 项'])
+    toast('保存成功')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shownNotice()).toEqual(['保存成功'])
+  })
+})

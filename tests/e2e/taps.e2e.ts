@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenSelector, startHarness, visibleRoute, type Harness, type Opened } from './harness'
+import { loginAs, noticesSeen, noticesShowing, untilRoute, watchNotices } from './steps'
+
+const work = '/pages/work/Index'
+const tasks = '/pages/nworkflow/myflow/list'
+const task = '/pages/nworkflow/myflow/single'
+const sign = '/pages/nworkflow/myflow/sign'
+const templates = '/pages/nworkflow/releasetask/list'
+const launch = '/pages/nworkflow/releasetask/single'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+const row = (page: Page, title: string) =>
+  screen(page, tasks).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
+
+async function signIn(account: string): Promise<Opened> {
+  const o = await h.open({ context: { viewport: { width: 375, height: 812 } } })
+  o.page.setDefaultTimeout(8000)
+  await loginAs(o.page, account, '123456')
+  return o
+}
+
+async function openEntry(page: Page, entry: string, route: string): Promise<void> {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, work)
+  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
+  await untilRoute(page, route)
+}
+
+/** How many screens of the route are on the stack (shown or not). */
+const copies = (page: Page, route: string) => page.locator(screenSelector(route)).count()
+
+/** Samples the notices on screen for a while: every sample must show `text`. */
+async function staysShown(page: Page, text: string, ms = 1100): Promise<void> {
+  await expect.poll(() => noticesShowing(page)).toContain(text)
+  const misses: string[][] = []
+  for (let waited = 0; waited < ms; waited += 50) {
+    const now = await noticesShowing(page)
+    if (!now.includes(text)) misses.push(now)
+    await page.waitForTimeout(50)
+  }
+  expect(misses).toEqual([])
+}
+
+describe('a tap too many', () => {
+  test('a double tap on a to-do row opens one task screen, and it loads its form', async () => {
+    h.resetData()
+    const o = await signIn('lina')
+    const { page } = o
+    await openEntry(page, '待办任务', tasks)
+    await row(page, '上海出差申请').dblclick()
+    await untilRoute(page, task)
+    await screen(page, task).locator('.wf-timeline').waitFor()
+    await page.waitForTimeout(400)
+    expect(await copies(page, task)).toBe(1)
+    expect(await screen(page, task).textContent()).not.toContain('表单加载失败')
+    expect(o.apiRequests.filter((r) => r.url.includes('/newwf/scheme') && /[?&]data=(&|$)/.test(r.url))).toEqual([])
+    // One back leads to the list again.
+    await page.goBack()
+    await untilRoute(page, tasks)
+    expect(o.errors).toEqual([])
+  })
+
+  test('a double tap on a flow template opens one launch screen with its form', async () => {
+    h.resetData()
+    const o = await signIn('zhangwei')
+    const { page } = o
+    await openEntry(page, '发起流程', templates)
+    await screen(page, templates).locator('.templates__cell', { hasText: '通用审批' }).dblclick()
+    await untilRoute(page, launch)
+    await screen(page, launch).getByPlaceholder('请输入申请事由').waitFor()
+    await page.waitForTimeout(400)
+    expect(await copies(page, launch)).toBe(1)
+    expect(await screen(page, launch).locator('.van-nav-bar__title').textContent()).toBe('创建[通用审批]流程')
+    await page.goBack()
+    await untilRoute(page, templates)
+    expect(o.errors).toEqual([])
+  })
+})
+
+describe("an action's notice", () => {
+  test('stays on screen while the list below reloads, after an urge and after an approval', async () => {
+    h.resetData()
+    const zhang = await signIn('zhangwei')
+    await openEntry(zhang.page, '我的流程查询', tasks)
+    await row(zhang.page, '上海出差申请').click()
+    await untilRoute(zhang.page, task)
+    await watchNotices(zhang.page)
+    await screen(zhang.page, task).getByRole('button', { name: '催办审核' }).click()
+    await expect.poll(() => zhang.page.locator('.van-dialog:visible').textContent()).toContain('确定要催办审核吗？')
+    await zhang.page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await staysShown(zhang.page, '已提交催办')
+    expect(await noticesSeen(zhang.page)).toEqual(['已提交催办'])
+
+    const lina = await signIn('lina')
+    await openEntry(lina.page, '待办任务', tasks)
+    await row(lina.page, '上海出差申请').click()
+    await untilRoute(lina.page, task)
+    await screen(lina.page, task).locator('.wf-timeline').waitFor()
+    await screen(lina.page, task).getByRole('button', { name: '同意', exact: true }).click()
+    await untilRoute(lina.page, sign)
+    await watchNotices(lina.page)
+    await screen(lina.page, sign).getByRole('button', { name: '提交流程审核' }).click()
+    await untilRoute(lina.page, tasks)
+    await staysShown(lina.page, '已成功提交审核')
+    expect(await noticesSeen(lina.page)).toEqual(['已成功提交审核'])
+    expect(await visibleRoute(lina.page)).toBe(tasks)
+    expect([...zhang.errors, ...lina.errors]).toEqual([])
+  })
+})
