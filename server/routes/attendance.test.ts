@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
 import { db, resetDb } from '../db'
 import { markLeaveDays, todayRecordOf } from './attendance'
-import { dayPlus, wallDay, wallStamp } from '../wall-clock'
+import { dayPlus, dayOf, stamp } from '../clock'
 
 let app = createApp()
 const sessions: Record<string, { loginMark: string; token: string }> = {}
@@ -41,7 +41,7 @@ const clockIn = (as: string, record: Record<string, unknown>, type: number, extr
 
 describe('day records and punches', () => {
   it("answers today's record with its schedule and interval, one record per user and day", async () => {
-    const day = wallDay()
+    const day = dayOf()
     const first = await punchStatus('u-003')
     expect(first).toMatchObject({
       F_CheckDate: `${day} 12:00:00`,
@@ -59,7 +59,7 @@ describe('day records and punches', () => {
 
   it("stamps the server's own time, whatever time the phone claims", async () => {
     const record = await punchStatus('u-003')
-    const before = wallStamp()
+    const before = stamp()
     const answer = await clockIn('u-003', record, 0, {
       Time: '2020-1-1 08:00:00',
       XPoint: 121.47,
@@ -72,7 +72,7 @@ describe('day records and punches', () => {
     expect(answer.code).toBe(200)
     expect(answer.data).toBeTruthy()
     const stored = todayRecordOf('u-003')
-    expect(stored.F_MRealGoTime! >= before && stored.F_MRealGoTime! <= wallStamp()).toBe(true)
+    expect(stored.F_MRealGoTime! >= before && stored.F_MRealGoTime! <= stamp()).toBe(true)
     expect(stored.F_Remark).toBe('早会')
     const row = db().punches.at(-1)!
     expect(row).toMatchObject({ F_UserId: 'u-003', type: 0, F_ClaimedTime: '2020-1-1 08:00:00', XPoint: 121.47, YPoint: 31.23, F_Place: '上海市黄浦区人民大道200号' })
@@ -88,7 +88,7 @@ describe('day records and punches', () => {
     ['a past day', 'u-001', async () => [db().dayRecords.find((r) => r.F_ID === 'cil-u-001-2')!, 1]],
     ['a leave day', 'u-003', async () => {
       const r = await punchStatus('u-003')
-      markLeaveDays('u-003', wallDay(), wallDay())
+      markLeaveDays('u-003', dayOf(), dayOf())
       return [r, 0]
     }],
   ])('refuses a punch on %s and changes nothing', async (_case, as, arrange) => {
@@ -110,13 +110,13 @@ describe('day records and punches', () => {
     expect((await status('u-003')).data.info).toBe(0)
     await clockIn('u-003', wang, 1)
     expect((await status('u-003')).data.info).toBe(1)
-    markLeaveDays('u-001', `${wallDay()} 09:00:00`, `${wallDay()} 18:00:00`)
+    markLeaveDays('u-001', `${dayOf()} 09:00:00`, `${dayOf()} 18:00:00`)
     expect((await status('u-001')).data.info).toBe(1)
     expect((await get('u-003', '/crm/T_CheckingInLogs/CheckPunchStatus', { queryJson: 'u-001' })).code).not.toBe(200)
   })
 
   it('gives the working-time boundaries of the day, the midday one as a full date-time', async () => {
-    const day = wallDay()
+    const day = dayOf()
     expect((await get('u-002', '/crm/T_CheckingInLogs/GetCheckingInLogs')).data.T_CheckingInLogs).toEqual({
       F_MGoTime: `${day} 08:30:00`,
       F_CheckDate: `${day} 12:00:00`,
@@ -127,7 +127,7 @@ describe('day records and punches', () => {
 
 describe('leave days', () => {
   it("marks each day of a leave, making the records of days that have none, and no other user's", async () => {
-    const start = dayPlus(wallDay(), 3)
+    const start = dayPlus(dayOf(), 3)
     const marked = markLeaveDays('u-003', `${start} 13:00:00`, `${dayPlus(start, 2)} 12:00:00`)
     expect(marked.map((r) => r.F_CheckDate)).toEqual([0, 1, 2].map((n) => `${dayPlus(start, n)} 12:00:00`))
     expect(marked.every((r) => r.F_Status === '1' && r.F_UserId === 'u-003' && r.TrackInterval === 10)).toBe(true)
@@ -184,7 +184,7 @@ describe('clock-record lists', () => {
     const one = await list('u-001', { mobileQuery: '', F_UserId: 'u-001', dealerNo: 'D001' })
     expect(one.data).toMatchObject({ total: 2, page: 1, records: 11 })
     const days = one.data.rows.map((r: { F_CheckDate: string }) => r.F_CheckDate)
-    expect(days[0]).toBe(`${wallDay()} 12:00:00`)
+    expect(days[0]).toBe(`${dayOf()} 12:00:00`)
     expect([...days].sort().reverse()).toEqual(days)
     expect((await list('u-001', { mobileQuery: '', F_UserId: 'u-001', dealerNo: 'D001' }, 2)).data.rows).toHaveLength(1)
   })
@@ -201,7 +201,7 @@ describe('clock-record lists', () => {
   it('punch details: single punches with their place, newest first, everyone only to a holder of the details code', async () => {
     const all = await details('u-004')
     expect(all.data.records).toBe(db().punches.length)
-    expect(all.data.rows[0]).toMatchObject({ F_RealName: '张伟', F_FullName: '华东销售一组', type: '上班打卡', ymd: wallDay() })
+    expect(all.data.rows[0]).toMatchObject({ F_RealName: '张伟', F_FullName: '华东销售一组', type: '上班打卡', ymd: dayOf() })
     expect(all.data.rows[0].hm).toMatch(/^\d\d:\d\d$/)
     expect(all.data.rows[0].F_DetailedAddress).toBeTruthy()
     expect(users((await details('u-004', '张')).data.rows)).toEqual(['张伟'])

@@ -6,7 +6,7 @@ import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
 import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
-import { dayPlus, wallDay, wallStamp, wallTime } from '../wall-clock'
+import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
 import type { DemoUser } from '../seed/org'
 
@@ -26,7 +26,7 @@ export function dayRecordOf(userId: string, day: string): DayRecord {
 }
 
 export function todayRecordOf(userId: string): DayRecord {
-  return dayRecordOf(userId, wallDay())
+  return dayRecordOf(userId, dayOf())
 }
 
 /** Whether the user is on duty now: clocked in today, not yet out, and not on leave. */
@@ -40,7 +40,7 @@ export function onDuty(record: DayRecord): boolean {
  * records it marked; unreadable or reversed bounds mark nothing.
  */
 export function markLeaveDays(userId: string, start: string, end: string): DayRecord[] {
-  if (Number.isNaN(wallTime(start)) || Number.isNaN(wallTime(end))) return []
+  if (Number.isNaN(momentOf(start)) || Number.isNaN(momentOf(end))) return []
   const first = start.trim().slice(0, 10)
   const last = end.trim().slice(0, 10)
   const marked: DayRecord[] = []
@@ -111,13 +111,13 @@ export function attendanceRoutes(api: ApiRouter): void {
       if (record.F_UserId !== user.F_UserId) return fail(c, '只能为本人打卡', 403)
       const type = punchType(body.type)
       if (type === undefined) return fail(c, '打卡类型不正确')
-      if (!record.F_CheckDate.startsWith(`${wallDay()} `)) return fail(c, '只能打当天的卡')
+      if (!record.F_CheckDate.startsWith(`${dayOf()} `)) return fail(c, '只能打当天的卡')
       if (record.F_Status === '1') return fail(c, '已请假，无需打卡')
       if (type === 0 && !empty(record.F_MRealGoTime)) return fail(c, '今日已打上班卡')
       if (!empty(record.F_MRealAfterTime)) return fail(c, '今日已打下班卡')
       const punch = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
       const entity = punch && typeof punch === 'object' ? punch : {}
-      const at = wallStamp()
+      const at = stamp()
       // Every field is read before anything is written: a refused field leaves the day untouched.
       const row = {
         F_ID: newId('punch'),

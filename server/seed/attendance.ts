@@ -1,7 +1,7 @@
 // Demo data of attendance: one day record per user and day, the single punches with the place
 // they were made at, and the users' clock reminder settings. Every date-time is a wall-clock text
 // of Asia/Shanghai, counted back from the moment the data is seeded.
-import { dayPlus, wallDay, wallStamp } from '../wall-clock'
+import { dayPlus, dayOf, stamp } from '../clock'
 
 /** One user's attendance day. `F_Status` "1" is a leave day, which needs no punch. */
 export interface DayRecord {
@@ -118,7 +118,7 @@ const places = [
 
 export function attendanceTables() {
   const now = new Date()
-  const today = wallDay(now)
+  const today = dayOf(now)
   const dayRecords: DayRecord[] = []
   const punches: PunchRecord[] = []
 
@@ -157,7 +157,7 @@ export function attendanceTables() {
   for (const userId of Object.keys(intervals)) {
     const r = blankDay(`cil-${userId}-0`, userId, today, intervals[userId])
     if (userId === 'u-001') {
-      const minuteAgo = wallStamp(new Date(now.getTime() - 60_000))
+      const minuteAgo = stamp(new Date(now.getTime() - 60_000))
       const usual = `${today} 08:25:10`
       const start = minuteAgo < usual ? (minuteAgo.startsWith(today) ? minuteAgo : `${today} 00:00:00`) : usual
       r.F_MRealGoTime = start

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { stackState } from '@/platform/screens'
+import { back, push, stackState } from '@/platform/screens'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
@@ -17,7 +17,6 @@ afterEach(settleUi)
 async function open(account = 'wangfang') {
   signIn(account)
   await mountApp('/pages/my')
-  const { push } = await import('@/platform/screens')
   await push(form)
   await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData'))
   await until(() => rows().length >= 2)
@@ -97,7 +96,6 @@ describe('clock reminder settings', () => {
     await choose(2, '否')
     await tap('保存', 'button')
     await until(() => stackState.stack.at(-1)?.path === '/pages/my', 4000)
-    const { push } = await import('@/platform/screens')
     sent.length = 0
     await push(form)
     await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData'))
@@ -127,6 +125,15 @@ describe('clock reminder settings', () => {
       ['提醒时间：', '请选择 '],
       ['是否开启下班提醒：', '请选择 '],
     ])
+  })
+
+  it('a user who goes back before the save has taken him back keeps the screen below', async () => {
+    await open()
+    await tap('保存', 'button')
+    await back(1)
+    await push('/pages/workPackage/Password/password')
+    await new Promise((r) => setTimeout(r, 2300))
+    expect(stackState.stack.map((e) => e.path)).toEqual(['/pages/my', '/pages/workPackage/Password/password'])
   })
 
   it('a refused save keeps the choices and stays', async () => {
