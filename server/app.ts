@@ -11,6 +11,8 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { competitorRoutes } from './routes/competitors'
+import { marketRoutes } from './routes/markets'
 import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
@@ -29,6 +31,8 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  competitorRoutes,
+  marketRoutes,
   attendanceRoutes,
 ]
 

@@ -86,7 +86,8 @@ describe('the customers nearest first', () => {
     })
 
   it('orders by the distance in km from the point sent, numbering the rows over the whole result', async () => {
-    const all = await near({}, 100)
+    const all = await near({}, 50)
+    expect(all.data).toMatchObject({ page: 1, total: 1, records: db().customers.length })
     const rows = all.data.rows
     const placed = rows.filter((r: any) => r.distance !== '')
     const km = placed.map((r: any) => r.distance)

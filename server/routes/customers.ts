@@ -3,6 +3,7 @@ import { db } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
+import { categoryTreeRoutes } from '../category-tree'
 import { defineDataSource } from './lookups'
 import { modules } from '../seed/lookups'
 import type { Customer, Visit } from '../seed/customers'
@@ -237,6 +238,18 @@ export function customerRoutes(api: ApiRouter): void {
       return ok(c, out)
     }),
   )
+
+  // The category screen's tree, over the same table: what it saves shows in the list above.
+  categoryTreeRoutes(api, '/crm/customertype', {
+    rows: () => db().customerCategories,
+    id: 'F_ID',
+    name: 'F_Name',
+    parent: 'F_ParentId',
+    dealer: 'F_DealerNo',
+    top: '0',
+    sort: 'F_SortCode',
+    extra: (siblings) => ({ F_SortCode: Math.max(0, ...siblings.map((r) => Number(r.F_SortCode) || 0)) + 1 }),
+  })
 
   api.get(
     '/VisitInfo/GetPageList',

@@ -5,20 +5,24 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
+  const lookups = lookupTables()
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
-    ...lookupTables(),
+    ...lookups,
+    annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
     ...withFormShowcase(workflow()),
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...competitorTables(),
     ...attendanceTables(),
   }
 }

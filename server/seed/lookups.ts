@@ -183,20 +183,22 @@ export function png(width: number, height: number, [r, g, b]: [number, number, n
 export const demoFolderId = '5d2c8e3a-7b1f-4c6d-9a0e-3f4b5c6d7e8f'
 export const demoAnnexId = '9e8d7c6b-5a4f-4e3d-8c2b-1a0f9e8d7c6b'
 
-export function annexes(): AnnexFile[] {
-  const picture = (id: string, folder: string | null, name: string, colour: [number, number, number]): AnnexFile => {
-    const content = png(64, 48, colour)
-    return {
-      F_Id: id,
-      F_FolderId: folder,
-      F_FileName: name,
-      F_FileType: 'image/png',
-      F_FileSize: content.length,
-      F_CreateUserId: 'u-001',
-      F_CreateDate: '2024-05-06 09:30:00',
-      content,
-    }
+/** A stored demo picture: a small one-coloured PNG. */
+export function picture(id: string, folder: string | null, name: string, colour: [number, number, number], uploader = 'u-001'): AnnexFile {
+  const content = png(64, 48, colour)
+  return {
+    F_Id: id,
+    F_FolderId: folder,
+    F_FileName: name,
+    F_FileType: 'image/png',
+    F_FileSize: content.length,
+    F_CreateUserId: uploader,
+    F_CreateDate: '2024-05-06 09:30:00',
+    content,
   }
+}
+
+export function annexes(): AnnexFile[] {
   return [
     picture('0b6f2d4e-1c3a-4e5f-8a7b-9c0d1e2f3a4b', demoFolderId, '门头.png', [43, 152, 239]),
     picture('1c7a3e5f-2d4b-4f6a-9b8c-0d1e2f3a4b5c', demoFolderId, '陈列.png', [230, 156, 60]),
@@ -235,6 +237,8 @@ export function buttonRights(): ButtonRight[] {
   }
   for (const m of [modules.daily, modules.weekly, modules.monthly]) grant('u-002', m, ['del', 'edit'])
   grant('u-002', modules.sampleRequest, ['del'])
+  // The key-account salesperson records competing products too (the module is shared with markets).
+  grant('u-003', modules.productAndMarket, ['add', 'edit'])
   // Salespeople add customers but do not delete them; they keep their own contacts and reports.
   for (const u of ['u-001', 'u-003']) {
     grant(u, modules.customerList, ['add'])

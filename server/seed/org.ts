@@ -47,6 +47,9 @@ const salesModules = [
 
 const attendanceClerkModules = 'M_Checking,M_MyChecking,M_CheckingLog,M_CheckingMX,M_CheckingExLog,M_Processmonitoring'
 
+/** The key-account sales channel (the client's default setting for it). */
+export const keyAccountChannel = '73841a51-47a2-44dd-8661-e7b408751947'
+
 export function users(): DemoUser[] {
   const base = (id: string, account: string, name: string, post: string, dep: string, modules: string): DemoUser => ({
     F_UserId: id,
@@ -67,7 +70,8 @@ export function users(): DemoUser[] {
   return [
     base('u-001', 'zhangwei', '张伟', '销售代表', 'd-011', salesModules),
     base('u-002', 'lina', '李娜', '销售经理', 'd-010', allModules),
-    base('u-003', 'wangfang', '王芳', '销售代表', 'd-012', salesModules),
+    // Her customers are key accounts, so she records the key-account prices of competing products.
+    { ...base('u-003', 'wangfang', '王芳', '销售代表', 'd-012', salesModules), F_ChannelId: keyAccountChannel },
     base('u-004', 'liuyang', '刘洋', '人事专员', 'd-020', attendanceClerkModules),
   ]
 }

@@ -80,7 +80,9 @@ describe('picture row', () => {
 
   it('shows an empty picture only when asked to', () => {
     expect(row({ id: '' }).w.find('.picture-row__thumb').exists()).toBe(false)
-    expect(row({ id: '', showEmpty: true }).w.find('.picture-row__thumb').attributes('src')).toBe('/api/crm/T_CompetitorProduct/img?data=')
+    const empty = row({ id: '', showEmpty: true }).w.find('.picture-row__thumb')
+    expect(empty.exists()).toBe(true)
+    expect(empty.attributes('src')).toBeUndefined()
   })
 
   it('previews the current picture full screen on a tap', async () => {

@@ -29,6 +29,10 @@ describe('what each selection screen writes when it shows', () => {
     ['salesArea', {}, 10, []],
     ['market', { query: nanjing }, 5, ['markteList']],
     ['dealer', { query: nanjing }, 4, ['dealerList']],
+    ['brand', {}, 10, []],
+    ['customer', {}, 46, []],
+    ['customerSource', {}, 46, ['currentList']],
+    ['dataItem', { query: { type: 'CBusinessType' } }, 4, []],
   ])('%s empties %j and nothing else', async (name, options, count, emptied) => {
     await startPicker(name, {
       // The options fit the picker of the row; the table's type is the union of all of them.

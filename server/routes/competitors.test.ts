@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from '../app'
+import { db, resetDb } from '../db'
+
+let app = createApp()
+const session = { loginMark: 'mark-2', token: 'token-2' }
+
+beforeEach(() => {
+  resetDb()
+  app = createApp()
+  db().logins.push({ ...session, userId: 'u-002' })
+})
+
+type Answer = { code: number; info: string; data: any }
+
+const wire = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data))
+
+async function get(path: string, data: unknown): Promise<Answer> {
+  const q = new URLSearchParams({ ...session, data: wire(data) })
+  return (await app.request(`/api${path}?${q}`)).json()
+}
+
+async function post(path: string, data: unknown): Promise<Answer> {
+  const res = await app.request(`/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...session, data: wire(data) }),
+  })
+  return res.json()
+}
+
+const tree = async (mobileQuery?: string) =>
+  (await get('/crm/CompetitorType/list', { queryJson: JSON.stringify({ F_Name: '', dealerNo: 'D001', mobileQuery }) })).data
+
+const names = (nodes: any[]): unknown[] => nodes.map((n) => (n.children ? [n.name, names(n.children)] : n.name))
+
+describe('competitor category tree', () => {
+  it('nests the seeded categories three levels deep and keeps the path to every match of a search', async () => {
+    expect(names(await tree())).toEqual([
+      ['调味品企业', [['酱油类', ['酿造酱油', '配制酱油']], '食醋类']],
+      ['粮油企业', [['食用油', ['花生油']]]],
+      '区域小作坊',
+    ])
+    expect(names(await tree('花生'))).toEqual([['粮油企业', [['食用油', ['花生油']]]]])
+    expect(await tree('没有这个')).toEqual([])
+  })
+
+  it('adds under a parent, renames without moving, and deletes only a leaf', async () => {
+    const save = (data: object) => get('/crm/CompetitorType/save', { dealerNo: 'D001', ...data })
+    const added = await save({ strEntity: JSON.stringify({ F_Name: ' 陈醋 ', F_ParentID: 'ct-1-2' }) })
+    expect(added.code).toBe(200)
+    expect(added.data).toBeTruthy()
+    expect(db().competitorTypes.find((t) => t.F_ID === added.data)).toMatchObject({ F_Name: ' 陈醋 ', F_ParentID: 'ct-1-2' })
+
+    expect((await save({ keyValue: 'ct-1-2', strEntity: JSON.stringify({ F_Name: '醋类' }) })).code).toBe(200)
+    expect(db().competitorTypes.find((t) => t.F_ID === 'ct-1-2')).toMatchObject({ F_Name: '醋类', F_ParentID: 'ct-1' })
+
+    expect((await save({ strEntity: JSON.stringify({ F_Name: '  ', F_ParentID: '' }) })).code).not.toBe(200)
+    expect((await save({ strEntity: JSON.stringify({ F_Name: 'x', F_ParentID: 'nope' }) })).code).not.toBe(200)
+
+    expect((await post('/crm/CompetitorType/delete', 'ct-1-2')).code).not.toBe(200)
+    expect((await post('/crm/CompetitorType/delete', added.data)).code).toBe(200)
+    expect((await post('/crm/CompetitorType/delete', 'ct-1-2')).code).toBe(200)
+  })
+
+  it('lists every category for the competitor form, parents first', async () => {
+    const list = (await get('/crm/CompetitorType/GetSelectList', { queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-002', dealerNo: 'D001' }) })).data
+    expect(list.slice(0, 3)).toEqual([
+      { F_ID: 'ct-1', F_Name: '调味品企业' },
+      { F_ID: 'ct-1-1', F_Name: '酱油类' },
+      { F_ID: 'ct-1-1-1', F_Name: '酿造酱油' },
+    ])
+  })
+})
+
+const page = (path: string, query: object, n = 1) =>
+  get(path, { pagination: { rows: 10, page: n, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
+
+describe('competitors and brands', () => {
+  it('pages competitors newest first and finds them by name', async () => {
+    const all = await page('/crm/CompetitorInfo/list', { F_Name: '' })
+    expect(all.data.rows.map((r: any) => r.F_ID)).toEqual(['cp-04', 'cp-03', 'cp-02', 'cp-01'])
+    expect(Object.keys(all.data.rows[0]).sort()).toEqual(['F_Address', 'F_Contact', 'F_ID', 'F_Name', 'F_Telephone'])
+    expect((await page('/crm/CompetitorInfo/list', { F_Name: '金禾' })).data.rows.map((r: any) => r.F_ID)).toEqual(['cp-02'])
+  })
+
+  it('reads a competitor with its brand names, and saves only the form\'s own columns', async () => {
+    const read = await get('/crm/CompetitorInfo/GetFormData', { queryJson: 'cp-02' })
+    expect(read.data.list).toMatchObject({ F_BrankIds: 'br-02,br-06,br-08', F_BrankNames: '金禾,丰年,福满仓' })
+
+    const saved = await post('/crm/CompetitorInfo/save', {
+      dealerNo: 'D001',
+      keyValue: '',
+      strEntity: JSON.stringify({ F_Name: '新对手', F_BrankIds: 'br-01', F_DealerNo: 'D999', F_ID: 'forged' }),
+    })
+    expect(saved).toMatchObject({ code: 200, info: '保存成功' })
+    const row = db().competitors.find((c) => c.F_ID === saved.data)!
+    expect(row).toMatchObject({ F_Name: '新对手', F_BrankIds: 'br-01', F_DealerNo: 'D001' })
+    expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":""}' })).code).not.toBe(200)
+    expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":{"toString":1}}' })).code).toBe(400)
+    expect((await post('/crm/CompetitorInfo/delete', saved.data)).code).toBe(200)
+  })
+
+  it('pages the brands for the picker and lists the same brands as the data source', async () => {
+    const first = await page('/crm/CompetitorInfo/GetBrankPageList', { F_Name: '' })
+    expect(first.data).toMatchObject({ total: 2, records: 12 })
+    expect(first.data.rows[0]).toEqual({ F_ID: 'br-12', F_Name: '北国粮' })
+    const source = await get('/datasource/map', { code: 'T_Brank' })
+    expect(source.data.data).toHaveLength(12)
+    expect(source.data.data[0]).toEqual({ f_id: 'br-01', f_name: '海味坊' })
+  })
+})
+
+describe('competing products', () => {
+  it('lists products with the picture id as F_FolderId, served by the picture route', async () => {
+    const rows = (await page('/crm/T_CompetitorProduct/list', { F_Name: '' })).data.rows
+    const soy = rows.find((r: any) => r.F_ID === 'pd-01')
+    expect(soy).toMatchObject({ F_BrankName: '海味坊', F_PurchasePrice: '8.50', F_Price: '12.80' })
+    const pic = await app.request(`/api/crm/T_CompetitorProduct/img?data=${soy.F_FolderId}`)
+    expect(pic.status).toBe(200)
+    expect(pic.headers.get('content-type')).toBe('image/png')
+    expect(rows.find((r: any) => r.F_ID === 'pd-04').F_FolderId).toBe('')
+  })
+
+  it('tells the caller his own channel in info and refuses another user\'s', async () => {
+    db().logins.push({ loginMark: 'mark-3', token: 'token-3', userId: 'u-003' })
+    const asWang = new URLSearchParams({ loginMark: 'mark-3', token: 'token-3', data: 'u-003' })
+    const wang = (await (await app.request(`/api/crm/T_CompetitorProduct/GetF_ChannelID?${asWang}`)).json()) as Answer
+    expect(wang.code).toBe(200)
+    expect(wang.info).toBe('73841a51-47a2-44dd-8661-e7b408751947')
+    expect(wang.data).toBeTruthy()
+    expect((await get('/crm/T_CompetitorProduct/GetF_ChannelID', 'u-002')).info).toBe('ch-001')
+    expect((await get('/crm/T_CompetitorProduct/GetF_ChannelID', 'u-003')).code).not.toBe(200)
+  })
+
+  it('saves a new product and an edit of an existing one', async () => {
+    const created = await post('/crm/T_CompetitorProduct/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '新酱', F_Pic: 'pic-x' }) })
+    expect(created.code).toBe(200)
+    expect((await get('/crm/T_CompetitorProduct/GetFormData', { queryJson: created.data })).data.list).toMatchObject({ F_Name: '新酱', F_Pic: 'pic-x' })
+    await post('/crm/T_CompetitorProduct/save', { dealerNo: 'D001', keyValue: 'pd-03', strEntity: JSON.stringify({ F_Price: '7' }) })
+    expect(db().competitorProducts.find((p) => p.F_ID === 'pd-03')).toMatchObject({ F_Name: '江南红香醋', F_Price: '7' })
+  })
+})

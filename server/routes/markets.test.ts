@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from '../app'
+import { db, resetDb } from '../db'
+
+let app = createApp()
+const session = { loginMark: 'mark-2', token: 'token-2' }
+
+beforeEach(() => {
+  resetDb()
+  app = createApp()
+  db().logins.push({ ...session, userId: 'u-002' })
+})
+
+type Answer = { code: number; info: string; data: any }
+
+async function get(path: string, data: unknown): Promise<Answer> {
+  const q = new URLSearchParams({ ...session, data: JSON.stringify(data) })
+  return (await app.request(`/api${path}?${q}`)).json()
+}
+
+async function post(path: string, data: unknown): Promise<Answer> {
+  const res = await app.request(`/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...session, data: typeof data === 'string' ? data : JSON.stringify(data) }),
+  })
+  return res.json()
+}
+
+const check = (record: object) => get('/crm/market/CheckNameReport', { queryJson: JSON.stringify(record) })
+
+const huangpu = { F_ProvinceID: '310000', F_CityID: '310100', F_CountyID: '310101', F_Address: '南京东路1号' }
+
+describe('markets', () => {
+  it('flags a name another market has, but not an edited market against itself', async () => {
+    expect((await check({ F_ID: '', F_Name: '南京金桥市场' })).info).toBe('1')
+    expect((await check({ F_ID: 'mk-002', F_Name: '南京金桥市场' })).info).toBe('0')
+    expect((await check({ F_ID: 'mk-003', F_Name: '南京金桥市场' })).info).toBe('1')
+    const fresh = await check({ F_ID: '', F_Name: '黄浦新市场' })
+    expect(fresh.info).toBe('0')
+    expect(fresh.data).toBeTruthy()
+  })
+
+  it('saves a new market with its id in info, and the market picker lists it', async () => {
+    const saved = await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_ID: '', F_Name: '黄浦新市场', ...huangpu }) })
+    expect(saved.code).toBe(200)
+    expect(saved.data).toBeTruthy()
+    expect(db().markets.find((m) => m.F_ID === saved.info)).toMatchObject({ F_Name: '黄浦新市场', F_CountyID: '310101', F_DealerNo: 'D001' })
+    const picker = await get('/crm/CustomerInfo/GetMarketInfoList', { queryJson: JSON.stringify({ F_ProvinceId: '310000', F_CityId: '310100' }) })
+    expect(picker.data.map((m: { F_ID: string }) => m.F_ID)).toContain(saved.info)
+
+    const first = await get('/crm/market/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_Name: '', dealerNo: 'D001' }) })
+    expect(first.data).toMatchObject({ total: 2, records: 11 })
+    expect(first.data.rows[0]).toEqual({
+      F_ID: saved.info,
+      F_Name: '黄浦新市场',
+      F_ProvinceName: '上海市',
+      F_CityName: '上海市',
+      F_CountyName: '黄浦区',
+      F_Contact: '',
+      F_Telephone: '',
+    })
+  })
+
+  it('edits a market in place and refuses a duplicate or an incomplete one', async () => {
+    const edit = await post('/crm/market/save', { dealerNo: 'D001', keyValue: 'mk-003', strEntity: JSON.stringify({ F_ID: 'mk-003', F_Name: '南京玄武门菜场', F_Contact: '钱七' }) })
+    expect(edit).toMatchObject({ code: 200, info: 'mk-003' })
+    expect(db().markets.find((m) => m.F_ID === 'mk-003')!.F_Contact).toBe('钱七')
+    expect((await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '南京金桥市场', ...huangpu }) })).code).not.toBe(200)
+    expect((await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '无区县', ...huangpu, F_CountyID: '' }) })).code).not.toBe(200)
+    expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).data.list.F_Contact).toBe('钱七')
+    expect((await post('/crm/market/delete', 'mk-003')).code).toBe(200)
+    expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).code).not.toBe(200)
+  })
+})

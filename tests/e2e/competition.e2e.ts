@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { db } from '../../server/db'
+import { screenSelector, startHarness, type Harness } from './harness'
+import { loginAs, untilRoute } from './steps'
+
+const work = '/pages/work/Index'
+const categories = '/pages/customerPackage/customertype'
+const products = '/pages/competitorPackage/competitorProduct/List'
+const productForm = '/pages/competitorPackage/competitorProduct/Form'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+
+async function openFromWorkbench(page: Page, label: string, route: string) {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, work)
+  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${label}$`) }) }).click()
+  await untilRoute(page, route)
+}
+
+/** Drags a row to the left with touches, as a finger does (Playwright's touchscreen only taps). */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  const from = box.x + box.width - 20
+  await touch('touchStart', from)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', from - i * 30)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+// A 2 × 2 PNG: the stored picture must be one the browser can draw.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('categories and competing products', () => {
+  test('lina adds a sub-category by a swipe, then a competing product with its picture', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'lina', '123456')
+
+    await openFromWorkbench(page, '客户分类管理', categories)
+    const tree = screen(page, categories)
+    const node = (name: string) => tree.locator('.category-tree__row', { has: page.locator('.category-tree__name', { hasText: new RegExp(`^${name}$`) }) })
+    await node('零售商').waitFor()
+    // Every node starts folded; a tap on the node opens it.
+    expect(await tree.locator('.category-tree__name').allTextContents()).toEqual(['批发商', '零售商', '餐饮'])
+    await node('零售商').locator('.swipe-row__content').click()
+    await node('超市').waitFor()
+
+    await swipeLeft(page, node('零售商').locator('.swipe-row__content'))
+    const addChild = node('零售商').locator('.swipe-row__action', { hasText: '加子类' })
+    await expect.poll(async () => (await addChild.boundingBox())?.x ?? 9999).toBeLessThan(390)
+    await addChild.click()
+    const dialog = page.locator('.o-modal--shown')
+    await dialog.locator('.name-dialog__input').fill('社区团购')
+    await dialog.locator('.o-modal__ok').click()
+    await node('社区团购').waitFor()
+    await expect.poll(() => node('社区团购').locator('.category-tree__node').getAttribute('data-depth')).toBe('1')
+    const names = await tree.locator('.category-tree__name').allTextContents()
+    expect(names.indexOf('社区团购')).toBeGreaterThan(names.indexOf('零售商'))
+    expect(names.indexOf('社区团购')).toBeLessThan(names.indexOf('餐饮'))
+    expect(db().customerCategories.find((c) => c.F_Name === '社区团购')?.F_ParentId).toBe('ct-02')
+
+    await page.goBack()
+    await openFromWorkbench(page, '竞品管理', products)
+    await screen(page, products).locator('.product-row').first().waitFor()
+    await screen(page, products).locator('.list-screen__add').click()
+    await untilRoute(page, productForm)
+    const form = screen(page, productForm)
+    await form.locator('.o-input-row', { hasText: '竞品名称' }).locator('input').fill('浏览器里的竞品')
+    await form.locator('.o-input-row', { hasText: '货号' }).locator('input').fill('BR-001')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.picture-row__camera').click()])
+    await chooser.setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
+    const thumb = form.locator('.picture-row__thumb')
+    await expect.poll(() => thumb.getAttribute('src')).toMatch(/img\?data=[0-9a-f-]{36}$/)
+    const picId = (await thumb.getAttribute('src'))!.split('data=')[1]
+    expect(db().annexes.some((a) => a.F_Id === picId)).toBe(true)
+
+    await form.getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, products)
+    const first = screen(page, products).locator('.product-row').first()
+    await expect.poll(() => first.locator('.product-row__name').textContent()).toBe('浏览器里的竞品')
+    const picture = first.locator('img.product-row__picture')
+    expect(await picture.getAttribute('src')).toBe(`/api/crm/T_CompetitorProduct/img?data=${picId}`)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
+    expect(db().competitorProducts.find((p) => p.F_Name === '浏览器里的竞品')).toMatchObject({ F_Pic: picId, F_Number: 'BR-001' })
+    expect(errors).toEqual([])
+  })
+})

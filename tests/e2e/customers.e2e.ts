@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { db } from '../../server/db'
+import { buildGallery, type BuiltGallery } from './gallery-build'
+import { launchChromium, phone, screenSelector, serveClient, startHarness, type Harness, type Served } from './harness'
+import { loginAs, untilRoute } from './steps'
+
+const work = '/pages/work/Index'
+const list = '/pages/customerPackage/customerList'
+const searchRoute = '/pages/customerPackage/sousuoye'
+const detail = '/pages/customerPackage/customerSee'
+
+const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+
+async function openCustomers(page: Page): Promise<Locator> {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, work)
+  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^客户管理$/ }) }).click()
+  await untilRoute(page, list)
+  const rows = screen(page, list).locator('.customer-lines__name')
+  await rows.first().waitFor()
+  return rows
+}
+
+/** Picks an entry of one of the search screen's choice fields. */
+async function choose(page: Page, field: string, text: string): Promise<void> {
+  await screen(page, searchRoute).locator(`.customer-search__${field} .choice-field__input`).click()
+  const sheet = page.locator('.choice-field__sheet:visible')
+  await sheet.locator('.choice-field__option', { hasText: new RegExp(`^${text}$`) }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/** A finger dragging from the element's middle `dx` pixels sideways, as Playwright's touchscreen cannot. */
+async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
+  await touch('touchStart', x)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
+  await touch('touchEnd', x + dx)
+  await cdp.detach()
+}
+
+describe('customers in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  test('zhangwei searches by city, opens a customer and sees it on the map with the route; the marker offers the map apps', async () => {
+    h.resetData()
+    // Off duty, so that no position tracking runs: Chromium's emulated position answers no
+    // one-shot fix while a watch is running, which a phone does.
+    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    // A couple of kilometres from the customer, so that the two pins do not overlap at zoom 13.
+    const { page, errors } = await h.open({ position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openCustomers(page)
+
+    await screen(page, list).locator('.list-screen__search').click()
+    await untilRoute(page, searchRoute)
+    await choose(page, 'F_ProvinceId', '上海市')
+    await expect.poll(() => page.locator('.customer-search__F_CityId .choice-field__input').inputValue()).toBe('')
+    await choose(page, 'F_CityId', '上海市')
+    await screen(page, searchRoute).getByRole('button', { name: '搜索' }).click()
+    await untilRoute(page, list)
+    const names = screen(page, list).locator('.customer-lines__name')
+    await expect.poll(() => names.first().textContent()).toBe('华联超市')
+    const shanghai = new Set(db().customers.filter((c) => c.F_CityId === '310100').map((c) => c.F_Name))
+    for (const n of await names.allTextContents()) expect(shanghai.has(n)).toBe(true)
+
+    await screen(page, list).locator('.customer-row', { hasText: '华联超市' }).click()
+    await untilRoute(page, detail)
+    const map = screen(page, detail).locator('.map-view')
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(2)
+    expect(await map.locator('.marker-id-0, .marker-id-1').count()).toBe(2)
+    await expect.poll(() => map.locator('.leaflet-tooltip').allTextContents()).toEqual(['我的位置', '华联超市'])
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect((await map.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#00c16f')
+    await expect
+      .poll(() =>
+        map.locator('img.leaflet-tile').evaluateAll((tiles) =>
+          tiles.filter((t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth > 0 && (t as HTMLImageElement).src.includes('/outside/tiles/')).length,
+        ),
+      )
+      .toBeGreaterThan(0)
+    await expect.poll(() => screen(page, detail).locator('.customer-see__number').textContent()).toBe('13')
+    await expect.poll(() => screen(page, detail).locator('.visit-row').count()).toBe(10)
+
+    await map.locator('.marker-id-1').click()
+    await page.locator('.van-action-sheet').getByText('选择地图应用').waitFor()
+    for (const app of ['腾讯地图', '百度地图', '高德地图']) await page.locator('.van-action-sheet').getByText(app).waitFor()
+    await page.locator('.van-action-sheet__cancel').click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+  })
+
+  test('lina drags a row to the left, deletes the customer, and it is gone', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'lina', '123456')
+    const names = await openCustomers(page)
+    const first = (await names.first().textContent())!
+    const row = screen(page, list).locator('.swipe-row').first()
+    const del = row.locator('.swipe-row__action', { hasText: '删除' })
+    // The action waits beyond the screen's right edge until the row is dragged.
+    const width = page.viewportSize()!.width
+    const left = async () => (await del.boundingBox())!.x
+    expect(await left()).toBeGreaterThanOrEqual(width)
+
+    await swipe(page, row.locator('.customer-row'), -160)
+    await expect.poll(left).toBeLessThan(width - 40)
+    await del.click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText(`您确定要删除${first}?`).waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => names.first().textContent()).not.toBe(first)
+    expect(await names.allTextContents()).not.toContain(first)
+    expect(db().customers.some((c) => c.F_Name === first)).toBe(false)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the map view in the gallery', () => {
+  let gallery: BuiltGallery | undefined
+  let served: Served | undefined
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  beforeAll(async () => {
+    gallery = await buildGallery()
+    served = await serveClient(gallery.dir)
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await context?.close().catch(() => undefined)
+    await browser?.close()
+    await served?.close()
+    gallery?.remove()
+  })
+
+  test('a name shown on tap opens with the marker tap, and its own tap is reported; an unplaced marker is not drawn', async () => {
+    context = await browser!.newContext(phone)
+    const page = await context.newPage()
+    page.setDefaultTimeout(5000)
+    await page.goto(served!.url)
+    const section = page.locator('.gallery__item[data-control="map-view"]')
+    await section.scrollIntoViewIfNeeded()
+    const map = section.locator('.map-view')
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(2)
+    expect(await map.locator('.marker-id-8').count()).toBe(0)
+    const icon = await map.locator('.marker-id-7').boundingBox()
+    expect([Math.round(icon!.width), Math.round(icon!.height)]).toEqual([30, 30])
+    expect(await map.locator('.marker-id-0').getAttribute('src')).toBe('/static/start.png')
+    expect(await map.locator('.leaflet-tooltip').count()).toBe(0)
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
+
+    await map.locator('.marker-id-7').click()
+    const tip = map.locator('.leaflet-tooltip')
+    await expect.poll(() => tip.allTextContents()).toEqual(['华联超市'])
+    const look = await tip.locator('.map-callout__bubble').evaluate((el) => {
+      const s = getComputedStyle(el)
+      return [s.color, s.fontSize, s.backgroundColor, s.borderTopWidth, s.paddingTop]
+    })
+    expect(look).toEqual(['rgb(0, 0, 0)', '14px', 'rgb(255, 255, 255)', '3px', '10px'])
+    await tip.locator('.map-callout__bubble').click()
+    await expect.poll(() => section.locator('.gallery__map-taps').textContent()).toBe('marker:7 callout:7')
+    // A second tap on the marker puts the name away.
+    await map.locator('.marker-id-7').click()
+    await expect.poll(() => tip.count()).toBe(0)
+  })
+})
