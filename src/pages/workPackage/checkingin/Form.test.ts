@@ -24,13 +24,13 @@ async function open(account = 'wangfang') {
 
 /** [title, shown text] of each selector row, in page order. */
 const rows = () =>
-  [...topScreen().querySelectorAll('.selector-row')].map((r) => [
+  [...topScreen().querySelectorAll('.choice-picker')].map((r) => [
     r.querySelector('.o-form-row__title')?.textContent?.trim(),
     r.querySelector('.o-label__text')?.textContent,
   ])
 
 async function choose(rowIndex: number, text: string) {
-  const row = topScreen().querySelectorAll<HTMLElement>('.selector-row')[rowIndex]
+  const row = topScreen().querySelectorAll<HTMLElement>('.choice-picker')[rowIndex]
   row.querySelector<HTMLElement>('.o-label__value')!.click()
   await flush()
   const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
