@@ -4,7 +4,7 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
 import { launchChromium, phone, screenSelector, serveClient, startHarness, type Harness, type Served } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { loginAs, swipe, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const list = '/pages/customerPackage/customerList'
@@ -29,20 +29,6 @@ async function choose(page: Page, field: string, text: string): Promise<void> {
   const sheet = page.locator('.choice-field__sheet:visible')
   await sheet.locator('.choice-field__option', { hasText: new RegExp(`^${text}$`) }).click()
   await sheet.waitFor({ state: 'hidden' })
-}
-
-/** A finger dragging from the element's middle `dx` pixels sideways, as Playwright's touchscreen cannot. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
-  await touch('touchStart', x)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
-  await touch('touchEnd', x + dx)
-  await cdp.detach()
 }
 
 describe('customers in the browser', () => {

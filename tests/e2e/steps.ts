@@ -1,6 +1,6 @@
 // Steps the browser tests take over and over: waiting for a screen to show, and logging in.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screenSelector, visibleRoute } from './harness'
 
 export const loginRoute = '/pages/login'
@@ -55,3 +55,17 @@ export const noticesShowing = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none').map((n) => n.textContent?.trim() ?? ''),
   )
+
+/** A finger dragging from the element's middle `dx` pixels sideways, as Playwright's touchscreen cannot. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
+  await touch('touchStart', x)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
+  await touch('touchEnd', x + dx)
+  await cdp.detach()
+}
