@@ -5,6 +5,7 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
 
@@ -22,6 +23,7 @@ export function seed() {
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...sampleTables(),
     ...competitorTables(),
     ...attendanceTables(),
   }
