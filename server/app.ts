@@ -16,6 +16,7 @@ import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
 
@@ -38,6 +39,7 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  attendanceRoutes,
 ]
 
 export function createApp(): Hono {

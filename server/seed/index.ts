@@ -8,6 +8,7 @@ import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -27,5 +28,6 @@ export function seed() {
     ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
+    ...attendanceTables(),
   }
 }
