@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { todayRecordOf } from '../../server/routes/attendance'
+import { startHarness, visibleRoute, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
 
 const home = '/pages/home'
-const work = '/pages/work/Index'
 const customers = '/pages/customerPackage/customerList'
 const detail = '/pages/customerPackage/customerSee'
 const form = '/pages/customerPackage/customerlvlchange/Form'
@@ -13,21 +13,16 @@ const ownList = '/pages/customerPackage/customerlvlchange/List'
 const tasks = '/pages/nworkflow/myflow/list'
 const sign = '/pages/nworkflow/myflow/sign'
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+const screen = screenOf
 
-/** Back to the tabs, 工作台 → the entry. */
+/** Back to the tabs, then the workbench entry. */
 async function openEntry(page: Page, entry: string, route: string): Promise<void> {
-  for (let i = 0; i < 6 && ![home, work].includes((await visibleRoute(page)) ?? ''); i++) {
+  for (let i = 0; i < 6 && ![home, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
     const before = await visibleRoute(page)
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).not.toBe(before)
   }
-  if ((await visibleRoute(page)) !== work) {
-    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-    await untilRoute(page, work)
-  }
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
-  await untilRoute(page, route)
+  await openFromWorkbench(page, entry, route)
 }
 
 /** Opens a wheel choice row of the form and confirms the entry. */
@@ -60,7 +55,7 @@ describe('a customer level change in the browser', () => {
   test('zhangwei asks from the customer detail, lina agrees twice, and the customer has the new level', async () => {
     h.resetData()
     // Off duty, so that no position tracking runs beside the road.
-    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    todayRecordOf('u-001').F_MRealGoTime = null
     const name = '联华超市淮海店'
     const title = `${name}等级调整`
 
@@ -140,7 +135,7 @@ describe('customer contacts in the browser', () => {
 
   test('zhangwei adds a contact: a taken phone stops him, a taken name asks, the saved contact heads the list', async () => {
     h.resetData()
-    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    todayRecordOf('u-001').F_MRealGoTime = null
     const contacts = '/pages/customerPackage/customercontact/List'
     const contactForm = '/pages/customerPackage/customercontact/Form'
     const customerPicker = '/pages/customerPackage/SelectList'
