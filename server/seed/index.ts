@@ -9,6 +9,7 @@ import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
+import { signInTables } from './sign-ins'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -29,5 +30,6 @@ export function seed() {
     ...sampleTables(),
     ...competitorTables(),
     ...attendanceTables(),
+    ...signInTables(),
   }
 }
