@@ -14,6 +14,8 @@ import { outsideRoutes } from './routes/outside'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitRoutes } from './routes/visits'
+import { visitSummaryRoutes } from './routes/visit-summaries'
 
 export type ApiRouter = Hono
 
@@ -34,6 +36,8 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  visitRoutes,
+  visitSummaryRoutes,
 ]
 
 export function createApp(): Hono {

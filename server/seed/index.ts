@@ -7,22 +7,26 @@ import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const customerData = customerTables()
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
     ...pickerTables(),
     ...withFormShowcase(workflow()),
     ...formTables(),
     ...homeTables(),
-    ...customerTables(),
+    ...customerData,
+    visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
     ...sampleTables(),
     ...competitorTables(),
+    ...visitTables(),
   }
 }
