@@ -18,6 +18,8 @@ import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
+import { visitRoutes } from './routes/visits'
+import { visitSummaryRoutes } from './routes/visit-summaries'
 
 export type ApiRouter = Hono
 
@@ -42,6 +44,8 @@ const families: ((api: ApiRouter) => void)[] = [
   marketRoutes,
   attendanceRoutes,
   signInRoutes,
+  visitRoutes,
+  visitSummaryRoutes,
 ]
 
 export function createApp(): Hono {
