@@ -13,6 +13,7 @@ import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitPlanRoutes } from './routes/visit-plans'
 
 export type ApiRouter = Hono
 
@@ -32,6 +33,7 @@ const families: ((api: ApiRouter) => void)[] = [
   customerRoutes,
   competitorRoutes,
   marketRoutes,
+  visitPlanRoutes,
 ]
 
 export function createApp(): Hono {

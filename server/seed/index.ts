@@ -6,10 +6,13 @@ import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { competitorTables, productPictures } from './competitors'
+import { visitPlanTables } from './visit-plans'
+import { signInTables } from './sign-ins'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
@@ -17,10 +20,12 @@ export function seed() {
     ...lookups,
     annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
     ...competitorTables(),
+    ...visitPlanTables(flows.workflow),
+    ...signInTables(),
   }
 }
