@@ -65,6 +65,9 @@ function mobileModules(): MobileModule[] {
     m('mm-10', '我的样品', 'wodeyangpin', '/pages/SamplePackage/sampleLibrary/Index'),
     m('mm-11', '联系人', 'lianxiren', '/pages/customerPackage/customercontact/List'),
     m('mm-12', '竞品管理', 'jingpin', '/pages/competitorPackage/competitorProduct/List'),
+    // Everyone's grants and receipts have no workbench entry: a shortcut is the way to them.
+    m('mm-13', '样品发放记录', 'yangpinfafang', '/pages/SamplePackage/sampleGrant/MangeIndex'),
+    m('mm-14', '样品领用记录', 'yangpinlingyong', '/pages/SamplePackage/sampleReceive/MangeIndex'),
   ]
 }
 
@@ -72,7 +75,7 @@ function mobileModules(): MobileModule[] {
 function mobileChoices(): MobileChoice[] {
   const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
   return [
-    ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03']),
+    ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13']),
     ...c('u-003', ['mm-09', 'mm-06', 'mm-05']),
   ]
 }

@@ -5,6 +5,7 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { signInTables } from './sign-ins'
@@ -24,6 +25,7 @@ export function seed() {
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...sampleTables(),
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
     ...signInTables(),

@@ -3,7 +3,6 @@
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { standIn } from '@/test/stand-in'
 import { recordCalls, signIn, type Sent } from '@/test/screen-kit'
 import { fakePositionSource, usePositionSource, type FakePositionSource } from '@/platform/position'
 import { push, stackState, top } from '@/platform/screens'
