@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { startHarness, type Harness } from './harness'
 import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
-import { changeEndDate } from '../../src/common/visits/visit-plan'
+import { stamp } from '../../server/clock'
 
 const myPlans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
 const form = '/pages/VisitPlanPackage/VisitPlan/Form'
@@ -36,7 +36,7 @@ async function signIn(account: string): Promise<{ page: Page; errors: string[] }
   return opened
 }
 
-const popup = (page: Page) => page.locator('.van-popup:visible')
+const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 
 /** Taps a value row of the screen (an o-label, a picker row). */
 const tapRow = (s: Locator, cls: string) => s.locator(`${cls} .o-label__value`).first().click()
@@ -56,7 +56,7 @@ async function wheel(page: Page, column: number, text: string | null): Promise<v
     await page.waitForTimeout(400)
   }
   await popup(page).locator('.van-picker__confirm').click()
-  await popup(page).waitFor({ state: 'hidden' })
+  await expect.poll(() => popup(page).count()).toBe(0)
 }
 
 describe('visit plans through the workflow', () => {
@@ -171,15 +171,22 @@ describe('visit plans through the workflow', () => {
     await swipeLeft(p, row)
     await row.getByRole('button', { name: '变更' }).click()
     await untilRoute(p, form)
-    const proposed = changeEndDate(saved.F_StartDate, saved.F_EndDate)
+    // The plan ran from today to today: a week on, but not past the month's last day.
+    expect([saved.F_StartDate, saved.F_EndDate]).toEqual([stamp().slice(0, 10), stamp().slice(0, 10)])
+    const [y, mo, da] = saved.F_StartDate.split('-').map(Number)
+    const week = new Date(Date.UTC(y, mo - 1, da + 7))
+    const monthEnd = new Date(Date.UTC(y, mo, 0))
+    const proposed = (week < monthEnd ? week : monthEnd).toISOString().slice(0, 10)
     await expect.poll(() => f.locator('.visit-plan__end').textContent()).toContain(proposed)
+    const pageOne = async () => (await noticesSeen(p)).filter((n) => n === '第 1 / 1 页，共 2 项').length
+    const before = await pageOne()
     await f.getByRole('button', { name: '保存变更' }).click()
     await untilRoute(p, targets)
     await expect.poll(() => db().workflow.processes.some((x) => x.schemeCode === 'T_VisitPlanChange')).toBe(true)
     const order = db().visitPlans.find((x) => x.CreateType === 'change')!
     expect(order).toMatchObject({ OldF_ID: saved.F_ID, F_EndDate: proposed })
     // My targets was asked for page 1 again.
-    await expect.poll(async () => (await noticesSeen(p)).filter((n) => n === '第 1 / 1 页，共 2 项').length).toBe(2)
+    await expect.poll(pageOne).toBe(before + 1)
 
     expect(wang.errors).toEqual([])
     expect(li.errors).toEqual([])
