@@ -122,6 +122,8 @@ describe('the plan form', () => {
     expect(ui.confirms).toEqual([])
     expect(topScreen().textContent).toContain('华东销售二组')
     expect(topScreen().textContent).toContain('李娜')
+    writeHandBack('SXUSERID', ['u-001'])
+    writeHandBack('currentIds', 'cu-001')
     await tap('创建流程', 'button')
     await until(() => sentData(sent, '/VisitPlan/SaveForm').length === 1)
     const body = sentData(sent, '/VisitPlan/SaveForm')[0] as any
@@ -131,6 +133,7 @@ describe('the plan form', () => {
     await until(() => top()?.path === below, 4000)
     expect(reloads).toEqual(['refresh'])
     expect(getStorage('addvisitplanentity')).toBeUndefined()
+    expect([getStorage('SXUSERID'), getStorage('currentIds')]).toEqual([undefined, undefined])
     const id = standIn.db().visitPlans.find((p) => p.ProcessTitle === '王芳的拜访计划申请' && p.F_UserId === 'u-003' && p.F_ID !== 'vp-0002')!.F_ID
     expect(standIn.db().workflow.tasks.some((t) => t.processId === id && t.userId === 'u-002' && t.status === 'pending')).toBe(true)
   })
@@ -188,6 +191,19 @@ describe('the plan form in the workflow', () => {
     await tap('同意', 'button')
     await until(() => top()?.path === '/pages/nworkflow/myflow/sign')
     expect(top()?.query.type).toBe('verify')
+  })
+
+  it.each([
+    ['view only', 'lina', '2', []],
+    ['to read', 'lina', '3', ['确认阅读']],
+    ['own running, one log entry', 'zhangwei', '6', ['撤销流程', '催办审核']],
+  ])('mode %s: buttons, rows and timeline', async (_, account, type, buttons) => {
+    await openForm(account, `?type=${type}&F_ProcessId=vp-0001&F_Id=`)
+    await until(() => counter() === '1/3')
+    expect(wfButtons()).toEqual(buttons)
+    expect(shown('.visit-plan__leader')).not.toBeNull()
+    expect(shown('.wf-timeline')).not.toBeNull()
+    expect(topScreen().textContent).toContain('点击添加明细')
   })
 
   it('stops at a process that cannot be read, with the dialog and no blank form', async () => {
