@@ -15,6 +15,7 @@ import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { visitPlanRoutes } from './routes/visit-plans'
+import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
 
@@ -36,6 +37,7 @@ const families: ((api: ApiRouter) => void)[] = [
   competitorRoutes,
   marketRoutes,
   visitPlanRoutes,
+  attendanceRoutes,
 ]
 
 export function createApp(): Hono {

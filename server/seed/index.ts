@@ -9,6 +9,7 @@ import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { signInTables } from './sign-ins'
+import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -29,5 +30,6 @@ export function seed() {
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
     ...signInTables(),
+    ...attendanceTables(),
   }
 }
