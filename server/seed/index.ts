@@ -5,11 +5,13 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { signInTables } from './sign-ins'
 import { attendanceTables } from './attendance'
+import { signInTables } from './sign-ins'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -26,10 +28,12 @@ export function seed() {
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
     ...signInTables(),
     ...attendanceTables(),
+    ...signInTables(),
   }
 }
