@@ -9,7 +9,6 @@ import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
-import { signInTables } from './sign-ins'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 
@@ -32,7 +31,6 @@ export function seed() {
     ...sampleTables(),
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
-    ...signInTables(),
     ...attendanceTables(),
     ...signInTables(),
   }
