@@ -16,6 +16,7 @@ import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitPlanRoutes } from './routes/visit-plans'
 import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
@@ -42,6 +43,7 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  visitPlanRoutes,
   attendanceRoutes,
   signInRoutes,
   visitRoutes,

@@ -8,6 +8,7 @@ import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
@@ -32,6 +33,7 @@ export function seed() {
     ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
+    ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
     ...visitTables(),
