@@ -65,6 +65,9 @@ function mobileModules(): MobileModule[] {
     m('mm-10', '我的样品', 'wodeyangpin', '/pages/SamplePackage/sampleLibrary/Index'),
     m('mm-11', '联系人', 'lianxiren', '/pages/customerPackage/customercontact/List'),
     m('mm-12', '竞品管理', 'jingpin', '/pages/competitorPackage/competitorProduct/List'),
+    // No screen opens the customer map page, so the demo offers it here, at the point of the
+    // demo customer 华联超市 (cu-001).
+    m('mm-13', '客户地图', 'kehuditu', '/pages/customerPackage/mapForm/mapForm?latitude=31.230416&longitude=121.476701'),
   ]
 }
 
@@ -73,7 +76,7 @@ function mobileChoices(): MobileChoice[] {
   const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
   return [
     ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03']),
-    ...c('u-003', ['mm-09', 'mm-06', 'mm-05']),
+    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-13']),
   ]
 }
 
