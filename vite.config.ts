@@ -1,13 +1,34 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { controlOf } from './src/components/ordane-ui-wx/control-names.ts'
+import { vantStyles } from './scripts/vant-styles.ts'
 
 // The stand-in server listens here during `npm run dev`; the dev server forwards /api and the
 // outside-service stand-ins to it so the client talks to one origin, as it does after `npm start`.
 const standIn = `http://127.0.0.1:${process.env.PORT ?? 5310}`
 
+// Tags of the control kit (`o-*`, `wxdoc-desc`, `zdy-tabbar`) and of Vant (`van-*`) placed in a
+// template become imports of the component that places them, Vant's with its style. A screen's
+// controls and kit parts then load with the screen's own chunk instead of all at start-up, and a
+// new screen only has to place the tags.
+const kitControls = (name: string) => {
+  const control = controlOf(name)
+  return control && { name: 'default', from: fileURLToPath(new URL(`./src/components/ordane-ui-wx/${control}.vue`, import.meta.url)) }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Only the resolvers: components of our own folders are imported by hand where they are used.
+    Components({ dirs: [], dts: false, resolvers: [kitControls, VantResolver()] }),
+    vantStyles(),
+  ],
+  // Every component here is a setup function (ours in <script setup>, Vant's alike), so Vue's
+  // options API (data, methods, mixins) is left out of the bundle start-up loads.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
@@ -18,7 +39,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,

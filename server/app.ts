@@ -11,6 +11,7 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 
@@ -30,6 +31,7 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  sampleRoutes,
   competitorRoutes,
   marketRoutes,
 ]

@@ -24,3 +24,10 @@ export function withLogin(handler: (call: Call) => Response | Promise<Response>)
     return handler({ c, env, user })
   }
 }
+
+/** Whether the user's module codes (the rights the workbench shows) hold the code. */
+export function holdsModule(user: DemoUser, code: string): boolean {
+  return String(user.F_Modules ?? '')
+    .split(',')
+    .some((m) => m.trim() === code)
+}

@@ -96,6 +96,44 @@ describe('conditions refused', () => {
   })
 })
 
+describe('LIKE with ESCAPE', () => {
+  const texts = [
+    { f_id: 'a', f_name: "O'Brien 样品" },
+    { f_id: 'b', f_name: 'OBrien' },
+    { f_id: 'c', f_name: '50%浓缩液' },
+    { f_id: 'd', f_name: '500 ml' },
+    { f_id: 'e', f_name: 'A_1 [新]' },
+    { f_id: 'f', f_name: 'AB1 新' },
+    { f_id: 'g', f_name: 'C:\\temp' },
+  ]
+  const found = (cond: string) => filterRows(texts, cond, ['f_id', 'f_name']).map((r) => r.f_id)
+
+  it.each([
+    ['a quote', "F_Name LIKE '%O''Brien%' ESCAPE '\\'", ['a']],
+    ['an escaped % is a percent sign', "F_Name LIKE '%50\\%%' ESCAPE '\\'", ['c']],
+    ['without ESCAPE the % stays a wildcard', "F_Name LIKE '%50%%'", ['c', 'd']],
+    ['an escaped _ is an underscore', "F_Name LIKE '%A\\_1%' ESCAPE '\\'", ['e']],
+    ['an escaped [ is a bracket', "F_Name LIKE '%\\[新%' ESCAPE '\\'", ['e']],
+    ['the escape character escaped is itself', "F_Name LIKE '%:\\\\t%' ESCAPE '\\'", ['g']],
+    ['another escape character', "F_Name LIKE '%50!%%' ESCAPE '!'", ['c']],
+    ['ESCAPE inside an OR group', "(F_Name LIKE '%50\\%%' ESCAPE '\\' OR F_Id LIKE '%50\\%%' ESCAPE '\\')", ['c']],
+  ])('%s', (_, cond, expected) => {
+    expect(found(cond)).toEqual(expected)
+  })
+
+  it.each([
+    ['an empty escape', "F_Name LIKE '%a%' ESCAPE ''"],
+    ['a two-character escape', "F_Name LIKE '%a%' ESCAPE '!!'"],
+    ['an unquoted escape', "F_Name LIKE '%a%' ESCAPE !"],
+    ['a missing escape literal', "F_Name LIKE '%a%' ESCAPE"],
+    ['a pattern ending in the escape character', "F_Name LIKE '%a!' ESCAPE '!'"],
+    ['ESCAPE after a comparison', "F_Name = 'a' ESCAPE '!'"],
+    ['ESCAPE as a column', "ESCAPE = 'a'"],
+  ])('refuses %s', (_, cond) => {
+    expect(() => parseCondition(cond, ['f_id', 'f_name'])).toThrow(ConditionError)
+  })
+})
+
 describe('sort columns', () => {
   it('sorts by an allowed column, with or without table prefix, and refuses others', () => {
     expect(sortRows(rows, 't.F_Count', 'DESC', columns).map((r) => r.f_id)).toEqual(['3', '2', '1'])

@@ -5,10 +5,13 @@
 //   condition := '' | or
 //   or        := and ('OR' and)*
 //   and       := unit ('AND' unit)*
-//   unit      := '(' or ')' | column op literal | column 'LIKE' literal
+//   unit      := '(' or ')' | column op literal | column 'LIKE' literal ['ESCAPE' literal]
 //              | column 'IN' '(' literal (',' literal)* ')'
 //   op        := '=' | '<>' | '>=' | '<=' | '>' | '<'
 //   literal   := single-quoted text, '' standing for one quote
+//
+// An ESCAPE literal is one character; in the pattern it makes the character after it stand for
+// itself, so a typed % or _ can be matched as text.
 //
 // Anything else is refused with a ConditionError.
 
@@ -69,7 +72,7 @@ function tokenize(src: string): Token[] {
   return out
 }
 
-const keywords = new Set(['AND', 'OR', 'LIKE', 'IN'])
+const keywords = new Set(['AND', 'OR', 'LIKE', 'IN', 'ESCAPE'])
 
 /** Text of a row value as SQL would compare it; null and absent values compare as nothing. */
 function textOf(v: unknown): string | null {
@@ -80,12 +83,15 @@ function textOf(v: unknown): string | null {
 /** A character of a LIKE pattern or value as it compares: without regard to case. */
 const fold = (ch: string) => ch.toLowerCase()
 
-/** Where `piece` (with `_` for any one character) first matches `value` at or after `from`; -1 when nowhere. */
-function findPiece(value: string[], piece: string[], from: number, anchored: boolean): number {
+/** A run of a LIKE pattern between its `%`s: characters, and null for a `_` (any one character). */
+type Piece = (string | null)[]
+
+/** Where `piece` first matches `value` at or after `from`; -1 when nowhere. */
+function findPiece(value: string[], piece: Piece, from: number, anchored: boolean): number {
   const last = Math.min(anchored ? from : Infinity, value.length - piece.length)
   for (let at = from; at <= last; at++) {
     let i = 0
-    while (i < piece.length && (piece[i] === '_' || piece[i] === value[at + i])) i++
+    while (i < piece.length && (piece[i] === null || piece[i] === value[at + i])) i++
     if (i === piece.length) return at
   }
   return -1
@@ -96,10 +102,24 @@ function findPiece(value: string[], piece: string[], from: number, anchored: boo
  * expression: a client's pattern must not be able to make the matcher backtrack. The pattern is
  * cut at its `%`s into pieces; the first must match at the start, the last at the end, and each
  * one between at its leftmost place after the one before, which is where any match may put it.
- * Work is bounded by the value's length times the pattern's.
+ * Work is bounded by the value's length times the pattern's. After the ESCAPE character, a
+ * character stands for itself.
  */
-function likeTest(pattern: string): (s: string) => boolean {
-  const pieces = pattern.split(/%+/).map((p) => Array.from(p, (ch) => (ch === '_' ? ch : fold(ch))))
+function likeTest(pattern: string, escape?: string): (s: string) => boolean {
+  const pieces: Piece[] = [[]]
+  let escaped = false
+  for (const ch of pattern) {
+    const piece = pieces[pieces.length - 1]
+    if (escaped) {
+      escaped = false
+      piece.push(fold(ch))
+    } else if (ch === escape) escaped = true
+    // A run of %s is one gap.
+    else if (ch === '%') {
+      if (piece.length > 0 || pieces.length === 1) pieces.push([])
+    } else piece.push(ch === '_' ? null : fold(ch))
+  }
+  if (escaped) throw new ConditionError('LIKE 文本以转义字符结尾')
   return (text) => {
     const value = Array.from(text, fold)
     if (pieces.length === 1) return value.length === pieces[0].length && findPiece(value, pieces[0], 0, true) === 0
@@ -196,7 +216,14 @@ export function parseCondition(src: unknown, columns: readonly string[]): Test {
     const value = (row: Row) => textOf(row[col])
     if (isWord(op, 'LIKE')) {
       pos++
-      const match = likeTest(expectLiteral())
+      const pattern = expectLiteral()
+      let escape: string | undefined
+      if (isWord(peek(), 'ESCAPE')) {
+        pos++
+        escape = expectLiteral()
+        if ([...escape].length !== 1) throw new ConditionError('ESCAPE 之后应为一个字符')
+      }
+      const match = likeTest(pattern, escape)
       return (row) => {
         const v = value(row)
         return v !== null && match(v)

@@ -86,3 +86,59 @@ describe('business record saves', () => {
     expect(records[id]).toEqual(stored)
   })
 })
+
+describe('the end of a bound process', () => {
+  const level = 'T_CustomerLvlChange'
+  let ended: [string, string][]
+  let unbindLevel: () => void
+  beforeEach(() => {
+    ended = []
+    const bind = (code: string) =>
+      bindBusinessRecords(code, { record: (id) => records[id], finished: (id, result) => void ended.push([id, result]) })
+    unbind()
+    unbind = bind(scheme)
+    unbindLevel = bind(level)
+  })
+  afterEach(() => unbindLevel())
+
+  const engine = () => new Engine(db().workflow, db().users)
+  const decide = (id: string, operationCode: 'agree' | 'disagree') => {
+    const t = pendingOf(id).find((x) => x.type === 1)!
+    engine().audit(user(t.userId), { processId: id, taskId: t.id, operationCode })
+  }
+
+  it('tells the binding once, after the last node agrees, with the status already on the record', () => {
+    const id = 'lvl-end'
+    let seen: Row | undefined
+    unbindLevel()
+    unbindLevel = bindBusinessRecords(level, {
+      record: (x) => records[x],
+      finished: (x, result) => {
+        seen = { ...records[x] }
+        ended.push([x, result])
+      },
+    })
+    saveBusinessProcess(zhang(), { schemeCode: level, processId: id, title: '升级', draft: false, store: storing(id, { SuperiorApproval: 'u-002', RegionalApproval: 'u-002' }) })
+    decide(id, 'agree')
+    expect(ended).toEqual([])
+    decide(id, 'agree')
+    expect(ended).toEqual([[id, 'approved']])
+    expect(seen).toMatchObject({ F_IsFinished: 1, F_Status: 3 })
+    // A finished process takes no more decisions, so nothing is told twice.
+    expect(() => decide(id, 'agree')).toThrow()
+    expect(ended).toHaveLength(1)
+  })
+
+  it('tells a refusal that ends the process, but not one that sends it back, nor a revoke', () => {
+    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: 'sr-end', title: '领用', draft: false, store: storing('sr-end', { ServiceApproval: 'u-003' }) })
+    decide('sr-end', 'disagree')
+    expect(ended).toEqual([['sr-end', 'refused']])
+
+    ended = []
+    saveBusinessProcess(zhang(), { schemeCode: level, processId: 'lvl-back', title: '升级', draft: false, store: storing('lvl-back', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }) })
+    decide('lvl-back', 'disagree')
+    saveBusinessProcess(zhang(), { schemeCode: level, processId: 'lvl-void', title: '升级', draft: false, store: storing('lvl-void', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }) })
+    engine().revoke(zhang(), 'lvl-void')
+    expect(ended).toEqual([])
+  })
+})

@@ -153,6 +153,11 @@ export interface BusinessBinding {
   applyEntity?(processId: string, entity: unknown, user: DemoUser): void
   /** The process was deleted as a draft. */
   remove?(processId: string): void
+  /**
+   * The engine has ended the process, once: `approved` past its last node, `refused` at a node
+   * whose refusal ends it. The record's status is already mirrored.
+   */
+  finished?(processId: string, result: 'approved' | 'refused'): void
 }
 
 const bindings = new Map<string, BusinessBinding>()
@@ -403,12 +408,7 @@ export class Engine {
   private enterAfter(p: WfProcess, from: WfNode): void {
     const nodes = this.schemeOf(p).nodes
     const next = nodes[nodes.indexOf(from) + 1]
-    if (!next || next.type === 'endround') {
-      p.currentNodeId = next?.id ?? from.id
-      p.isFinished = 1
-      p.result = 'approved'
-      return
-    }
+    if (!next || next.type === 'endround') return this.finish(p, 'approved', next?.id ?? from.id)
     const handlers = this.resolve(next.auditors, this.record(p))
     if (handlers.length === 0) {
       if (next.skipEmpty === 1) return this.enterAfter(p, next)
@@ -416,6 +416,17 @@ export class Engine {
     }
     p.currentNodeId = next.id
     for (const id of handlers) this.addTask(p, next, id, next.childFlow ? 4 : 1)
+  }
+
+  /** Ends the process and tells its business binding, once. */
+  private finish(p: WfProcess, result: 'approved' | 'refused', nodeId: string): void {
+    const already = p.isFinished === 1
+    p.currentNodeId = nodeId
+    p.isFinished = 1
+    p.result = result
+    if (already) return
+    this.mirror(p)
+    bindings.get(p.schemeCode)?.finished?.(p.id, result)
   }
 
   private mirror(p: WfProcess): void {
@@ -621,9 +632,7 @@ export class Engine {
       this.log(p, user, node, code, name, des)
       this.cancelPending(p, true)
       if (node.rejectEnd === 1) {
-        p.isFinished = 1
-        p.result = 'refused'
-        p.currentNodeId = this.schemeOf(p).nodes.find((n) => n.type === 'endround')?.id ?? node.id
+        this.finish(p, 'refused', this.schemeOf(p).nodes.find((n) => n.type === 'endround')?.id ?? node.id)
       } else {
         p.isAgain = 1
         p.isUrge = 0

@@ -57,3 +57,27 @@ describe('the tile stand-in', () => {
     expect((await app.request('/outside/tiles/13/6860/x.png')).status).toBe(404)
   })
 })
+
+describe('the reverse geocoding stand-in', () => {
+  const geocode = async (fields: Record<string, string>) => (await app.request(`/outside/tencent/ws/geocoder/v1/?${new URLSearchParams(fields)}`)).json()
+
+  it('places every point in 黄浦区, under names the CRM stand-in\'s areas carry', async () => {
+    const { db } = await import('../db')
+    const b = await geocode({ key: 'k', location: '31.230416,121.473701' })
+    expect(b.status).toBe(0)
+    const { province, city, district } = b.result.address_component
+    const names = db().areas.map((a) => a.F_AreaName)
+    expect([province, city, district].every((n: string) => names.includes(n))).toBe(true)
+    expect(b.result.ad_info).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区' })
+    expect(b.result.address_reference.landmark_l2.title).toBe('外滩')
+    expect(b.result.formatted_addresses.recommend).not.toBe('')
+  })
+
+  it.each([
+    ['without a key', { location: '31.23,121.47' }, 311],
+    ['a location that is not "latitude,longitude"', { key: 'k', location: '121.47' }, 310],
+    ['a latitude out of range', { key: 'k', location: '121.47,31.23' }, 310],
+  ])('refuses %s', async (_, fields, status) => {
+    expect((await geocode(fields)).status).toBe(status)
+  })
+})

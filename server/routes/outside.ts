@@ -106,6 +106,35 @@ function riding(c: Context) {
   }
 }
 
+/**
+ * Tencent reverse geocoding (`/tencent/ws/geocoder/v1/`): every point lies in the demo's 黄浦区,
+ * whose names are those of the CRM stand-in's areas, so a client's cascade resolves them.
+ */
+function geocoder(c: Context) {
+  if (!(c.req.query('key') ?? '').trim()) return c.json({ status: 311, message: 'key格式错误' })
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(c.req.query('location') ?? '')
+  const lat = m ? Number(m[1]) : NaN
+  const lng = m ? Number(m[2]) : NaN
+  if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return c.json({ status: 310, message: '请求参数信息有误' })
+  const location = { lat, lng }
+  const names = { province: '上海市', city: '上海市', district: '黄浦区' }
+  return c.json({
+    status: 0,
+    message: 'query ok',
+    request_id: `standin-${Date.now()}`,
+    result: {
+      location,
+      address: '上海市黄浦区南京东路100号',
+      formatted_addresses: { recommend: '黄浦区南京东路外滩', rough: '黄浦区南京东路' },
+      address_component: { nation: '中国', ...names, street: '南京东路', street_number: '南京东路100号' },
+      ad_info: { nation_code: '156', adcode: '310101', city_code: '156310000', name: '中国,上海市,上海市,黄浦区', location, nation: '中国', ...names },
+      address_reference: {
+        landmark_l2: { id: 'standin-bund', title: '外滩', location: { lat: 31.2397, lng: 121.4906 }, _distance: 120, _dir_desc: '东' },
+      },
+    },
+  })
+}
+
 let tile: Uint8Array | undefined
 
 export function outsideRoutes(): Hono {
@@ -122,6 +151,7 @@ export function outsideRoutes(): Hono {
   outside.get('/amap/v3/direction/driving', v3('driving'))
   outside.get('/amap/v3/direction/walking', v3('walking'))
   outside.get('/amap/v4/direction/bicycling', riding)
+  outside.get('/tencent/ws/geocoder/v1/', geocoder)
 
   outside.notFound((c) => c.text('not found', 404))
   return outside

@@ -65,9 +65,12 @@ function mobileModules(): MobileModule[] {
     m('mm-10', '我的样品', 'wodeyangpin', '/pages/SamplePackage/sampleLibrary/Index'),
     m('mm-11', '联系人', 'lianxiren', '/pages/customerPackage/customercontact/List'),
     m('mm-12', '竞品管理', 'jingpin', '/pages/competitorPackage/competitorProduct/List'),
+    // Everyone's grants and receipts have no workbench entry: a shortcut is the way to them.
+    m('mm-13', '样品发放记录', 'yangpinfafang', '/pages/SamplePackage/sampleGrant/MangeIndex'),
+    m('mm-14', '样品领用记录', 'yangpinlingyong', '/pages/SamplePackage/sampleReceive/MangeIndex'),
     // No screen opens the customer map page, so the demo offers it here, at the point of the
     // demo customer 华联超市 (cu-001).
-    m('mm-13', '客户地图', 'kehuditu', '/pages/customerPackage/mapForm/mapForm?latitude=31.230416&longitude=121.476701'),
+    m('mm-15', '客户地图', 'kehuditu', '/pages/customerPackage/mapForm/mapForm?latitude=31.230416&longitude=121.476701'),
   ]
 }
 
@@ -75,8 +78,8 @@ function mobileModules(): MobileModule[] {
 function mobileChoices(): MobileChoice[] {
   const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
   return [
-    ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03']),
-    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-13']),
+    ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13']),
+    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-15']),
   ]
 }
 

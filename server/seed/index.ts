@@ -5,6 +5,7 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -21,6 +22,7 @@ export function seed() {
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...sampleTables(),
     ...competitorTables(),
   }
 }

@@ -369,6 +369,18 @@ export function contains(col: string, keyword: unknown): Condition {
   return made(`${column(col)} LIKE ${literal(`%${String(keyword ?? '')}%`)}`)
 }
 
+/** The escape character of `containsText`; the server's parser knows it from the ESCAPE clause. */
+const likeEscape = '\\'
+
+/**
+ * The column contains the keyword as typed: %, _ and [ (and the escape character itself) stand
+ * for themselves, so a search for "50%" finds only texts holding "50%".
+ */
+export function containsText(col: string, keyword: unknown): Condition {
+  const text = String(keyword ?? '').replace(/[\\%_[]/g, (ch) => likeEscape + ch)
+  return made(`${column(col)} LIKE ${literal(`%${text}%`)} ESCAPE ${literal(likeEscape)}`)
+}
+
 export function equals(col: string, value: unknown): Condition {
   return made(`${column(col)} = ${literal(value)}`)
 }

@@ -3,6 +3,7 @@ import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, top } from '@/platform/screens/stack'
+import { expiredReason } from './login-mark'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
@@ -57,9 +58,9 @@ export const loadFailTitle = '加载数据时出错'
 export const saveFailTitle = '保存数据时出错'
 export const deleteFailTitle = '删除数据时出错'
 export const expiredNotice = '未找到登录信息，请重新登录'
+export { expiredReason }
 export const loginRoute = '/pages/login'
 /** The `reason` the login screen is opened with after an expired login (it then logs in only by hand). */
-export const expiredReason = 'expired'
 
 type Body = Record<string, unknown>
 

@@ -7,6 +7,9 @@ import isoWeek from 'dayjs/plugin/isoWeek'
 dayjs.extend(relativeTime)
 dayjs.extend(customParseFormat)
 dayjs.extend(isoWeek)
+// Set as this module loads, so whatever formats a date through it speaks Chinese, without start-up
+// having to load the date kit before the first screen.
+dayjs.locale('zh-cn')
 
 export function setDateLocale(): void {
   dayjs.locale('zh-cn')

@@ -113,6 +113,25 @@ describe('the control gallery', () => {
   })
 })
 
+describe('controls placed by a name known only at run time', () => {
+  test('load on first use and draw their roots, as the dynamic form places them, without a warning', async () => {
+    const { page, messages } = await openGallery()
+    const holders = page.locator('[data-by-name]')
+    const tags = await holders.evaluateAll((els) => els.map((el) => el.getAttribute('data-by-name')!))
+    expect(tags).toEqual([
+      'o-title', 'o-input', 'o-select', 'o-checkbox-picker', 'o-textarea', 'o-datetime-picker', 'o-date-picker', 'o-label', 'o-upload',
+    ])
+    for (const tag of tags) await page.locator(`[data-by-name="${tag}"] .${tag}`).first().waitFor()
+    expect(await page.evaluate((t) => t.filter((tag) => document.getElementsByTagName(tag).length > 0), tags)).toEqual([])
+
+    // Drawn with their styles: the select's row is laid out as a row, not as bare text.
+    const row = page.locator('[data-by-name="o-select"] .o-select')
+    expect(await row.getByText('客户等级').isVisible()).toBe(true)
+    expect((await row.boundingBox())!.height).toBeGreaterThan(20)
+    expect(messages).toEqual([])
+  })
+})
+
 // A small picture the file chooser hands over; a colour apiece tells them apart on screen.
 function picture(name: string, colour: string) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="${colour}"/></svg>`

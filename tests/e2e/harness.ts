@@ -20,14 +20,20 @@ export interface Served {
   close(): Promise<void>
 }
 
-/** Serves a built client folder on 127.0.0.1, with the stand-in API under /api when asked. */
-export async function serveClient(dir: string, opts: { api?: boolean } = {}): Promise<Served> {
+/**
+ * Serves a built client folder on 127.0.0.1, with the stand-in API under /api when asked, and
+ * every answer held back by `delayMs` when asked (a mobile network's round trip).
+ */
+export async function serveClient(dir: string, opts: { api?: boolean; delayMs?: number } = {}): Promise<Served> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No built client in ${dir}: run \`npm run build\` first`)
   const app = opts.api === false ? new Hono() : createApp()
   const rel = relative(process.cwd(), dir) || '.'
   app.use('/*', serveStatic({ root: rel }))
   app.get('*', serveStatic({ path: join(rel, 'index.html') }))
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  const delay = opts.delayMs ?? 0
+  const fetch: typeof app.fetch =
+    delay > 0 ? async (...args) => (await new Promise((r) => setTimeout(r, delay)), app.fetch(...args)) : app.fetch
+  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((resolve, reject) => {
     if (server.listening) resolve()
     server.once('listening', () => resolve())

@@ -25,6 +25,8 @@ afterEach(settleUi)
 beforeEach(() => {
   useScreenComponent(form, Harness)
   harness.options = {}
+  harness.openOptions = {}
+  harness.stopped = false
   harness.after = { delayMs: 20 }
   harness.record = { Reason: '', Approver: '' }
 })
@@ -112,6 +114,51 @@ describe('open modes', () => {
     expect(hasTimeline()).toBe(timeline)
     // Only a router's process id reads the process.
     expect(sent.some((s) => s.path === '/newwf/processinfo')).toBe(query.includes('F_ProcessId'))
+  })
+})
+
+describe('the process read', () => {
+  it('comes after the record read when the form leaves it for later', async () => {
+    signInWithMap('lina')
+    standIn.answer('/Harness/GetFormData', { code: 200, info: 'ok', data: { list: {} } })
+    const sent = recordCalls()
+    harness.openOptions = { processLater: true }
+    await openHarness('?type=2&F_ProcessId=lvl-0001&F_Id=')
+    const reads = sent.map((s) => s.path).filter((p) => p === '/Harness/GetFormData' || p === '/newwf/processinfo')
+    expect(reads).toEqual(['/Harness/GetFormData', '/newwf/processinfo'])
+    expect(hasTimeline()).toBe(true)
+    expect(harness.stopped).toBe(false)
+  })
+
+  const refused = { code: 400, info: '流程不存在', data: null }
+  const noInfo = { code: 200, info: 'ok', data: { task: [] } }
+  it.each([
+    ['a refused read, quietly', {}, {}, refused, [], false],
+    ['a refused read, stopping', { processReadFailure: 'stop' }, {}, refused, [['加载数据时出错', '流程不存在']], true],
+    ['a read without the process, stopping', { processReadFailure: 'stop' }, {}, noInfo, [['加载数据时出错', '']], true],
+    ['a refused later read, stopping', { processReadFailure: 'stop' }, { processLater: true }, refused, [['加载数据时出错', '流程不存在']], true],
+  ] as const)('%s', async (_, options, openOptions, answer, alerts, stopped) => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    standIn.answer('/Harness/GetFormData', { code: 200, info: 'ok', data: { list: {} } })
+    standIn.answer('/newwf/processinfo', answer)
+    harness.openOptions = { ...openOptions }
+    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', { ...options } as WorkflowFormOptions)
+    expect(ui.alerts).toEqual(alerts)
+    expect(harness.stopped).toBe(stopped)
+    // Either way no timeline and no revoke.
+    expect(hasTimeline()).toBe(false)
+    expect(buttonTexts()).toEqual(['催办审核'])
+  })
+
+  it('stops with no dialog of its own when the login has expired', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    standIn.answer('/newwf/processinfo', { code: 410, info: '登录信息已失效', data: null })
+    await openHarness('?type=1&F_ProcessId=lvl-0001&F_Id=', { processReadFailure: 'stop' })
+    await until(() => top()?.path === '/pages/login')
+    expect(harness.stopped).toBe(true)
+    expect(ui.alerts).toEqual([])
   })
 })
 

@@ -6,11 +6,11 @@
 // the process goes through here, so the eight forms cannot drift apart.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { setPageParam } from '@/common/mixin'
-import { request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
+import { loadFailTitle, request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import { back, push, screenBelow } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
 import { removeStorage, setStorage } from '@/platform/storage'
-import { confirm, toast } from '@/platform/ui'
+import { alert, confirm, toast } from '@/platform/ui'
 import {
   fetchProcessInfo,
   referTask,
@@ -159,6 +159,20 @@ export interface WorkflowFormOptions {
    * (the plan change saves with 保存变更; the exception form has 提交 alone, `draft: null`).
    */
   editButtons?: { draft?: string | null; submit?: string }
+  /**
+   * What a failed process read means: `quiet` (default) leaves the form without timeline and
+   * revoke; `stop` shows "加载数据时出错" and `open()` / `loadProcess()` resolve to false, so the
+   * form goes no further.
+   */
+  processReadFailure?: 'quiet' | 'stop'
+}
+
+export interface OpenOptions {
+  /**
+   * The process is not read here: the form reads its own record first and then calls
+   * `loadProcess()` itself.
+   */
+  processLater?: boolean
 }
 
 export interface WorkflowFlags {
@@ -212,9 +226,13 @@ export interface WorkflowForm {
   taskLog: Ref<TaskLogEntry[]>
   pendingTasks: Ref<PendingTask[]>
   busy: Ref<boolean>
-  /** The load step: takes the query and, with a process id, reads the process. */
-  open(query: Record<string, string | undefined>): Promise<void>
-  loadProcess(): Promise<void>
+  /**
+   * The load step: takes the query and, with a router's process id, reads the process unless
+   * told to leave that to `loadProcess()`. False when the read failed and the form must stop.
+   */
+  open(query: Record<string, string | undefined>, openOpts?: OpenOptions): Promise<boolean>
+  /** Reads the process (when there is one); false when it failed and the form must stop. */
+  loadProcess(): Promise<boolean>
   agree(): Promise<void>
   disagree(): Promise<void>
   countersign(): Promise<void>
@@ -296,19 +314,30 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
   )
   const buttons = computed(() => workflowButtons(flags.value, opts))
 
-  async function loadProcess(): Promise<void> {
-    if (!processId.value) return
-    const read = await fetchProcessInfo({ processId: processId.value, taskId: taskId.value || undefined })
-    // A failed read yields nothing: no timeline, and revoke stays off.
-    if (!read || !('info' in read) || !read.info) return
+  async function loadProcess(): Promise<boolean> {
+    if (!processId.value) return true
+    const stop = opts.processReadFailure === 'stop'
+    const read = await fetchProcessInfo({
+      processId: processId.value,
+      taskId: taskId.value || undefined,
+      // Shown by the request itself, with the server's reason; an expired login shows only its notice.
+      fail: stop ? { dialog: loadFailTitle } : undefined,
+    })
+    if (!read || !('info' in read) || !read.info) {
+      // A quiet failure yields nothing: no timeline, and revoke stays off.
+      if (!stop) return true
+      if (read) void alert(loadFailTitle, '')
+      return false
+    }
     const process = read as ProcessRead
     const log = process.info.TaskLogList
     taskLog.value = Array.isArray(log) ? log : []
     pendingTasks.value = Array.isArray(process.task) ? process.task : []
     processInfo.value = process
+    return true
   }
 
-  async function open(query: Record<string, string | undefined>): Promise<void> {
+  async function open(query: Record<string, string | undefined>, openOpts: OpenOptions = {}): Promise<boolean> {
     const fromRouter = queryText(query.F_ProcessId)
     const own = queryText(query.keyValue)
     mode.value = queryText(query.type) as OpenMode | ''
@@ -317,12 +346,13 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
       taskId.value = queryText(query.F_Id)
       fromTaskList.value = true
       isNew.value = false
-      await loadProcess()
+      if (!openOpts.processLater) return loadProcess()
     } else if (own) {
       processId.value = own
       isOwnDraft.value = true
       isNew.value = false
     }
+    return true
   }
 
   const ids = (): DecisionIds => ({ processId: processId.value, taskId: taskId.value })

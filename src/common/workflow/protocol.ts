@@ -304,9 +304,11 @@ export async function fetchProcessInfo(args: {
   taskId?: string
   /** How an expired login is announced (some screens show the notice without icon). */
   expired?: CallOptions['expired']
+  /** How a failed read is shown; nothing unless given (the caller decides what it means). */
+  fail?: CallOptions['fail']
 }): Promise<ProcessRead | SchemeRead | undefined> {
   let answer: Answer<Record<string, unknown>> | undefined
-  const quiet = { ...silent, expired: args.expired }
+  const quiet = { ...silent, expired: args.expired, ...(args.fail ? { fail: args.fail } : {}) }
   if (args.processId) {
     const data: Record<string, string> = { processId: args.processId }
     if (args.taskId) data.taskId = args.taskId

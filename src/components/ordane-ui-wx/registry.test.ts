@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, resolveComponent, type App, type Component } from 'vue'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { controlComponent, controlNames, registerControls } from './registry'
+import { controlOf } from './control-names'
 
 const folder = join(process.cwd(), 'src/components/ordane-ui-wx')
 
@@ -35,6 +36,30 @@ describe('control registry', () => {
   })
 })
 
+describe('the name the build resolves a tag by', () => {
+  it.each([
+    ['o-button', 'o-button'],
+    ['OButton', 'o-button'],
+    ['ONav', 'o-nav'],
+    ['ODatetimePicker', 'o-datetime-picker'],
+    ['OBarItemButton', 'o-bar-item-button'],
+    ['WxdocDesc', 'wxdoc-desc'],
+    ['ZdyTabbar', 'zdy-tabbar'],
+    ['OLogininput', 'o-logininput'],
+  ])('%s is %s', (tag, control) => {
+    expect(controlOf(tag)).toBe(control)
+  })
+
+  it.each(['OCustomForm', 'VanPopup', 'o-nope', 'Button', 'InputRow'])('%s is no control', (tag) => {
+    expect(controlOf(tag)).toBeUndefined()
+  })
+
+  it('names every control by its pascal-cased tag', () => {
+    const pascal = (t: string) => t.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase())
+    expect(registrationOrder.filter((t) => controlOf(pascal(t)) !== t)).toEqual([])
+  })
+})
+
 describe('a page that places controls by tag name alone', () => {
   let host: HTMLElement | undefined
   afterEach(() => host?.remove())
@@ -52,15 +77,17 @@ describe('a page that places controls by tag name alone', () => {
     return { warnings, app }
   }
 
-  it('resolves all 41 tags', () => {
+  it('resolves all 41 tags, each loading its control on first use', async () => {
     const { warnings, app } = renderPage(registrationOrder.map((t) => [t]))
     expect(warnings.filter((w) => w.includes('Failed to resolve component'))).toEqual([])
     expect(host!.innerHTML).not.toMatch(/<(o-[a-z-]+|wxdoc-desc|zdy-tabbar)[\s>]/)
+    // The first use loads (and here: compiles) every control's file, which takes a while.
+    await vi.waitFor(() => expect(host!.querySelector('.o-button')).not.toBeNull(), { timeout: 10000 })
     app.unmount()
   })
 
-  it('draws the display, action and navigation controls without a warning', () => {
-    const { warnings, app } = renderPage([
+  it('draws the display, action and navigation controls without a warning', async () => {
+    const tags: [string, Record<string, unknown>?][] = [
       ['wxdoc-desc'],
       ['zdy-tabbar'],
       ['o-button', { color: 'blue' }],
@@ -83,7 +110,10 @@ describe('a page that places controls by tag name alone', () => {
       ['o-nav', { items: ['a', 'b'], value: 0, type: 'flex' }],
       ['o-custom-item', { mainTitle: ['名称'], mainContent: ['x'] }],
       ['o-custom-add'],
-    ])
+    ]
+    const { warnings, app } = renderPage(tags)
+    // Each control draws its own root once its file is in.
+    await vi.waitFor(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]), { timeout: 10000 })
     expect(warnings).toEqual([])
     app.unmount()
   })

@@ -1,64 +1,26 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import { controlNames, type ControlName } from './control-names'
 // The kit's palette, size and shape words: loaded once here so that every control draws with them.
 import './theme.css'
 
-// The global controls in the order they are registered: every screen can place them by name.
-// Each lives in this folder as <name>.vue.
-export const controlNames = [
-  'wxdoc-desc',
-  'zdy-tabbar',
-  'o-button',
-  'o-icon',
-  'o-tag',
-  'o-avatar',
-  'o-progress',
-  'o-loading',
-  'o-input',
-  'o-logininput',
-  'o-select',
-  'o-date-picker',
-  'o-time-picker',
-  'o-datetime-panel',
-  'o-datetime-picker',
-  'o-region-picker',
-  'o-switch',
-  'o-radio',
-  'o-checkbox',
-  'o-checkbox-picker',
-  'o-upload',
-  'o-textarea',
-  'o-card',
-  'o-list',
-  'o-list-item',
-  'o-modal',
-  'o-bar',
-  'o-bar-item',
-  'o-bar-item-button',
-  'o-title',
-  'o-banner',
-  'o-timeline',
-  'o-timeline-item',
-  'o-step',
-  'o-nav',
-  'o-label',
-  'o-chat',
-  'o-chat-msg',
-  'o-chat-input',
-  'o-custom-item',
-  'o-custom-add',
-] as const
+export { controlNames, type ControlName }
 
-export type ControlName = (typeof controlNames)[number]
-
-const files = import.meta.glob<{ default: Component }>('./*.vue', { eager: true })
+// A template that places a control by its tag gets the control's file imported by the build
+// (see vite.config.ts), so the control travels in the chunk of the screen that draws it. The
+// global registration below is for names that only exist at run time (`<component :is="name">`,
+// resolveComponent): those load the control on first use, and start-up pays for none of them.
+const registered = new Map<ControlName, Component>()
 
 export function controlComponent(name: ControlName): Component | undefined {
-  return files[`./${name}.vue`]?.default
+  if (!(controlNames as readonly string[]).includes(name)) return undefined
+  let component = registered.get(name)
+  if (!component) {
+    component = defineAsyncComponent(() => import('./control-files').then((m) => m.loadControl(name)))
+    registered.set(name, component)
+  }
+  return component
 }
 
 export function registerControls(app: App): void {
-  for (const name of controlNames) {
-    const component = controlComponent(name)
-    if (component) app.component(name, component)
-  }
+  for (const name of controlNames) app.component(name, controlComponent(name)!)
 }

@@ -29,6 +29,8 @@ describe('what each selection screen writes when it shows', () => {
     ['salesArea', {}, 10, []],
     ['market', { query: nanjing }, 5, ['markteList']],
     ['dealer', { query: nanjing }, 4, ['dealerList']],
+    ['sample', {}, 10, ['currentList']],
+    ['ownSample', {}, 6, ['currentList']],
     ['brand', {}, 10, []],
     ['customer', {}, 46, []],
     ['customerSource', {}, 46, ['currentList']],

@@ -1,5 +1,6 @@
 export { push, replace, restart, switchTab, back, screenBelow, stackState, top, settled } from './stack'
 export type { ScreenEntry } from './stack'
+export { preload, loadScreenTable } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, setTitle, useBottomCheck, useScreen } from './lifecycle'
 export { routes, findRoute, entryRoute, tabBar } from './routes'
 export type { RouteRecord } from './routes'

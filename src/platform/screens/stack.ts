@@ -28,16 +28,48 @@ export interface ScreenEntry {
   measureBottom: (() => void) | null
 }
 
-// Screens are found by file: /pages/X/Y is src/pages/X/Y.vue, loaded when first opened.
-const pageFiles = import.meta.glob('/src/pages/**/*.vue')
-const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(pageFiles)) {
-  loaders.set(file.replace(/^\/src/, '').replace(/\.vue$/, ''), load)
+type Loader = () => Promise<unknown>
+
+// Screens given in place of their files (the entry screen, screens of tests), and the table of the
+// screens' files (see page-files.ts), loaded on first need. A failed load of the table is not
+// kept, so the next navigation tries again.
+const given = new Map<string, Loader>()
+let files: Promise<Map<string, Loader>> | undefined
+
+/** Starts loading the table of the screens' files, for the navigations to come. */
+export function loadScreenTable(): Promise<Map<string, Loader>> {
+  files ??= import('./page-files').then(
+    (m) => m.pageFiles,
+    (e: unknown) => {
+      files = undefined
+      throw e
+    },
+  )
+  return files
 }
 
-/** Test seam: put a screen component at a route of the table. */
+async function loaderOf(path: string): Promise<Loader | undefined> {
+  return given.get(path) ?? (await loadScreenTable()).get(path)
+}
+
+/**
+ * Starts loading the screen at `url` (its chunk and what it needs) ahead of a navigation that is
+ * about to come, so the navigation does not wait for the network. A failed load is left to the
+ * navigation itself to meet.
+ */
+export function preload(url: string): void {
+  const path = resolvePath(parseUrl(url).path, top()?.path)
+  void loaderOf(path)
+    .then((load) => load?.())
+    .catch(() => undefined)
+}
+
+/**
+ * Puts a screen component at a route of the table, in place of loading its file: start-up does so
+ * for the entry screen, which travels in the entry file; tests do so for screens of their own.
+ */
 export function useScreenComponent(path: string, component: Component): void {
-  loaders.set(path, async () => ({ default: component }))
+  given.set(path, async () => ({ default: component }))
 }
 
 let nextId = 1
@@ -55,7 +87,7 @@ export function top(): ScreenEntry | undefined {
 async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
   const route = findRoute(path)
   if (!route) throw new Error(`No screen is registered at ${path}`)
-  const load = loaders.get(path)
+  const load = await loaderOf(path)
   let component: Component = Placeholder
   if (load) {
     const mod = (await load()) as { default: Component }

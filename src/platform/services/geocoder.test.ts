@@ -38,3 +38,11 @@ describe('reverse geocoder', () => {
     expect(addressWithLandmark({ address: '某路1号', address_reference: {} })).toBe('某路1号')
   })
 })
+
+describe('the reverse geocoder against its stand-in', () => {
+  it('gives 上海市 / 上海市 / 黄浦区 and an address with its landmark', async () => {
+    const result = await reverseGeocode({ latitude: 31.2304, longitude: 121.4737 })
+    expect(result?.address_component).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区' })
+    expect(addressWithLandmark(result!)).toBe('上海市黄浦区南京东路100号外滩')
+  })
+})
