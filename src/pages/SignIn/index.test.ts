@@ -317,6 +317,27 @@ describe('nearby customers: pages', () => {
     expect(log.notices.at(-1)).toEqual(['请在地图上选择你要去的地方！', 'none'])
   })
 
+  it('a bottom reached again while a page is on its way asks for nothing, so no page is skipped', async () => {
+    signIn('wangfang')
+    moreCustomers(110)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer(listPath, async (req) => {
+      if (JSON.parse(new URL(req.url).searchParams.get('data')!).pagination.page === 2) await held
+      return undefined
+    })
+    await openNearby()
+    await until(() => rows().length === 50 && filterTexts()[2] === '黄浦区')
+    await scrollListToBottom()
+    await scrollListToBottom()
+    release()
+    await until(() => rows().length === 100)
+    await scrollListToBottom()
+    await until(() => rows().length === 125)
+    expect(listCalls().map((c) => c.pagination.page)).toEqual([1, 2, 3])
+    expect(new Set(rowNames()).size).toBe(125)
+  })
+
   it('keeps marker ids unique over the pages when the server numbers its rows per page, and a name bubble opens that one customer', async () => {
     signIn('wangfang')
     const all = standIn.db().customers.filter((c) => c.F_DealerNo === 'D001').map(customerRow)
