@@ -14,6 +14,7 @@ import { outsideRoutes } from './routes/outside'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
 
@@ -34,6 +35,7 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  attendanceRoutes,
 ]
 
 export function createApp(): Hono {

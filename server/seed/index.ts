@@ -7,6 +7,7 @@ import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -24,5 +25,6 @@ export function seed() {
     ...customerTables(),
     ...sampleTables(),
     ...competitorTables(),
+    ...attendanceTables(),
   }
 }
