@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { homeRoute, loginAs, untilRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, workRoute } from './steps'
 
-const work = '/pages/work/Index'
 const nearby = '/pages/SignIn/index'
 const customerMap = '/pages/customerPackage/mapForm/mapForm'
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
 const tab = (page: Page, name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
 
 describe('nearby customers in the browser', () => {
@@ -28,10 +26,7 @@ describe('nearby customers in the browser', () => {
     page.setDefaultTimeout(10000)
     await loginAs(page, 'wangfang', '123456')
 
-    await tab(page, '工作台').click()
-    await untilRoute(page, work)
-    await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^附近客户$/ }) }).click()
-    await untilRoute(page, nearby)
+    await openFromWorkbench(page, '附近客户', nearby)
     const s = screen(page, nearby)
 
     await expect.poll(() => s.locator('.nearby__filter-text').allTextContents()).toEqual(['上海市', '上海市', '黄浦区', '客户等级', '客户类型'])
@@ -71,7 +66,7 @@ describe('nearby customers in the browser', () => {
 
     // The customer map page, from its home shortcut.
     await page.goBack()
-    await untilRoute(page, work)
+    await untilRoute(page, workRoute)
     await tab(page, '首页').click()
     await untilRoute(page, homeRoute)
     await screen(page, homeRoute).locator(`.home__tile[data-url^="${customerMap}?"]`).click()

@@ -322,7 +322,7 @@ describe('nearby customers: pages', () => {
     moreCustomers(110)
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    standIn.answer(listPath, async (req) => {
+    standIn.answer(listPath, async (req: Request) => {
       if (JSON.parse(new URL(req.url).searchParams.get('data')!).pagination.page === 2) await held
       return undefined
     })
@@ -341,7 +341,7 @@ describe('nearby customers: pages', () => {
   it('keeps marker ids unique over the pages when the server numbers its rows per page, and a name bubble opens that one customer', async () => {
     signIn('wangfang')
     const all = standIn.db().customers.filter((c) => c.F_DealerNo === 'D001').map(customerRow)
-    standIn.answer(listPath, (req) => {
+    standIn.answer(listPath, (req: Request) => {
       const data = JSON.parse(new URL(req.url).searchParams.get('data')!)
       const page = Number(data.pagination.page)
       const rows = (page === 1 ? all.slice(0, 30) : all.slice(30, 46)).map((r, i) => ({ ...r, distance: 0.5, ROWNU: i + 1 }))
@@ -381,7 +381,7 @@ describe('nearby customers: rows, markers and routes', () => {
 
     await tapRow(1)
     expect(icon(2)).toBe('/static/image-bar/weizhiLAN.png')
-    expect(customerMarks(app).filter((m) => m.iconPath.endsWith('weizhiLAN.png'))).toHaveLength(1)
+    expect(customerMarks(app).filter((m) => m.iconPath?.endsWith('weizhiLAN.png'))).toHaveLength(1)
     const at = { latitude: customerMarks(app)[1].latitude, longitude: customerMarks(app)[1].longitude }
     expect(map(app).props('center')).toEqual(at)
     await tapRow(0)
