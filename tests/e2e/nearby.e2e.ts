@@ -52,7 +52,7 @@ describe('nearby customers in the browser', () => {
 
     // Tap clusters until customers' own markers stand apart, then tap one.
     const customers = map.locator('img.leaflet-marker-icon:not(.marker-id-0)')
-    for (let i = 0; i < 8 && (await customers.count()) === 0; i++) {
+    for (let i = 0; i < 8 && (i === 0 || (await customers.count()) === 0); i++) {
       await map.locator('.marker-cluster').first().click()
       await page.waitForTimeout(600)
     }
@@ -63,6 +63,17 @@ describe('nearby customers in the browser', () => {
     await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
     await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
     expect((await map.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#00c16f')
+
+    // A row tap clears the route and moves the view to the customer, at the zoom the user chose.
+    const zoom = () => map.locator('img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
+    const zoomed = await zoom()
+    expect(zoomed.length).toBe(1)
+    expect(Number(zoomed[0])).toBeGreaterThan(13)
+    await s.locator('.nearby-row').nth(1).click()
+    await bar.waitFor({ state: 'hidden' })
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(0)
+    await page.waitForTimeout(400)
+    expect(await zoom()).toEqual(zoomed)
 
     // The customer map page, from its home shortcut.
     await page.goBack()
