@@ -15,6 +15,7 @@ import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { attendanceRoutes } from './routes/attendance'
+import { signInRoutes } from './routes/sign-ins'
 
 export type ApiRouter = Hono
 
@@ -36,6 +37,7 @@ const families: ((api: ApiRouter) => void)[] = [
   competitorRoutes,
   marketRoutes,
   attendanceRoutes,
+  signInRoutes,
 ]
 
 export function createApp(): Hono {
