@@ -6,6 +6,7 @@ import { homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, 
 
 const nearby = '/pages/SignIn/index'
 const customerMap = '/pages/customerPackage/mapForm/mapForm'
+const detail = '/pages/customerPackage/customerSee'
 
 const tab = (page: Page, name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
 
@@ -57,12 +58,28 @@ describe('nearby customers in the browser', () => {
       await page.waitForTimeout(600)
     }
     expect(await customers.count()).toBeGreaterThan(0)
-    await customers.first().click()
+    // One well inside the map, so that its name bubble has room above it.
+    const area = (await map.boundingBox())!
+    const tops = await customers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    const inside = tops.findIndex((t) => t > area.y + 80 && t < area.y + area.height - 60)
+    expect(inside).toBeGreaterThanOrEqual(0)
+    await customers.nth(inside).click()
     const bar = s.locator('.nearby__ways')
     await bar.waitFor()
     await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
     await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
     expect((await map.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#00c16f')
+
+    // The tapped customer's name bubble shows beside the own one; its tap opens the customer.
+    const bubbles = map.locator('.leaflet-tooltip')
+    await expect.poll(() => bubbles.count()).toBe(2)
+    const name = (await bubbles.allTextContents()).find((t) => t !== '我的位置')!
+    await bubbles.filter({ hasText: name }).locator('.map-callout__bubble').click()
+    await untilRoute(page, detail)
+    await expect.poll(() => screen(page, detail).locator('.customer-lines__name').textContent()).toBe(name)
+    await page.goBack()
+    await untilRoute(page, nearby)
+    await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
 
     // A row tap clears the route and moves the view to the customer, at the zoom the user chose.
     const zoom = () => map.locator('img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
