@@ -11,6 +11,8 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { levelChangeRoutes } from './routes/level-changes'
+import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
@@ -33,6 +35,8 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  levelChangeRoutes,
+  contactRoutes,
   sampleRoutes,
   competitorRoutes,
   marketRoutes,

@@ -5,6 +5,7 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
@@ -13,6 +14,7 @@ import { signInTables } from './sign-ins'
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
@@ -20,10 +22,11 @@ export function seed() {
     ...lookups,
     annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
     ...attendanceTables(),
