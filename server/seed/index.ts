@@ -12,6 +12,7 @@ import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { reportPictures, reportTables } from './reports'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -23,7 +24,7 @@ export function seed() {
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
@@ -37,5 +38,6 @@ export function seed() {
     ...attendanceTables(),
     ...signInTables(),
     ...visitTables(),
+    ...reportTables(),
   }
 }
