@@ -105,11 +105,25 @@ describe('the photo band', () => {
       asked.push(req)
       return null
     })
-    const { w } = await band({ cameraOnly: true })
+    const { w, events } = await band({ cameraOnly: true })
     await w.find('.photo-band__camera').trigger('click')
     await flushPromises()
     expect(log.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
     expect(asked).toEqual([])
+    expect(events).toEqual([])
+  })
+
+  it('tells its owner nothing after a cancelled pick', async () => {
+    signIn('zhangwei')
+    usePictureChooser(async (req) => {
+      asked.push(req)
+      return null
+    })
+    const { w, events } = await band()
+    await w.find('.photo-band__camera').trigger('click')
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    expect(events).toEqual([])
   })
 
   it('read-only, shows the pictures without camera or delete marks', async () => {
