@@ -367,7 +367,7 @@ describe('saving', () => {
     await takePhoto('scene')
     await save()
     expect(lastNotice()).toBe('请填写内容！')
-    await type(remark(), '陈列检查\n补货')
+    await type(remark() as unknown as HTMLInputElement, '陈列检查\n补货')
 
     log.confirmWith = true
     await save()
@@ -396,7 +396,7 @@ describe('saving', () => {
     await pickCustomer('cu-001')
     await takePhoto('scene')
     await takePhoto('display')
-    await type(remark(), '检查陈列')
+    await type(remark() as unknown as HTMLInputElement, '检查陈列')
     const select = el<HTMLSelectElement>('.sign-in__select')!
     select.value = '1'
     select.dispatchEvent(new Event('change'))
