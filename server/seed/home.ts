@@ -68,6 +68,8 @@ function mobileModules(): MobileModule[] {
     // Everyone's grants and receipts have no workbench entry: a shortcut is the way to them.
     m('mm-13', '样品发放记录', 'yangpinfafang', '/pages/SamplePackage/sampleGrant/MangeIndex'),
     m('mm-14', '样品领用记录', 'yangpinlingyong', '/pages/SamplePackage/sampleReceive/MangeIndex'),
+    // The own sign-ins have no entry anywhere else.
+    m('mm-15', '我的签到记录', 'qiandaojilu', '/pages/VisitPlanPackage/SignIn/Index'),
   ]
 }
 
@@ -76,7 +78,7 @@ function mobileChoices(): MobileChoice[] {
   const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
   return [
     ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13']),
-    ...c('u-003', ['mm-09', 'mm-06', 'mm-05']),
+    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-15']),
   ]
 }
 
