@@ -15,6 +15,7 @@ import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { signInRoutes } from './routes/sign-ins'
+import { attendanceRoutes } from './routes/attendance'
 
 export type ApiRouter = Hono
 
@@ -36,6 +37,7 @@ const families: ((api: ApiRouter) => void)[] = [
   competitorRoutes,
   marketRoutes,
   signInRoutes,
+  attendanceRoutes,
 ]
 
 export function createApp(): Hono {

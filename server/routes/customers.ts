@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto'
 import type { ApiRouter } from '../app'
+import { stamp } from '../clock'
 import { db } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
@@ -262,6 +264,174 @@ export function customerRoutes(api: ApiRouter): void {
         listKey: 'list',
         map: (v) => ({ ...v, F_CustName: nameOf(db().customers, v.F_CustId) }),
       })
+    }),
+  )
+
+  customerFormRoutes(api)
+}
+
+// ---- the customer forms ----------------------------------------------------------------------
+
+/** A record sent by the forms, as an object; anything else reads as empty. */
+function recordOf(text: unknown): Record<string, unknown> {
+  const r = parseJsonText<unknown>(fieldText(text, { name: '数据' }), {})
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : {}
+}
+
+/** A field the forms sent, through the one guarded reader. */
+const read = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
+
+/** Names compared as people read them: without blanks, brackets and case. */
+const plainName = (name: string) => name.replace(/[\s()（）【】[\]]/g, '').toLowerCase()
+
+/**
+ * The name check's verdict: "1" when another customer of the dealer bears the same name, "-1"
+ * when one name holds the other (a branch, a misspelt suffix), "0" otherwise.
+ */
+function nameVerdict(user: DemoUser, id: string, name: string): string {
+  const want = plainName(name)
+  if (want === '') return '0'
+  const others = customersOf(user).filter((c) => c.F_ID !== id).map((c) => plainName(c.F_Name))
+  if (others.includes(want)) return '1'
+  return others.some((o) => o !== '' && (o.includes(want) || want.includes(o))) ? '-1' : '0'
+}
+
+/** What the recognition engine read from each demo picture, by file name. */
+export const recognitionFixtures: Record<string, { status: number; body: string }> = {
+  // A business card: two lines the engine recognised the field of, three it did not.
+  card: {
+    status: 200,
+    body: JSON.stringify({
+      log_id: 1001,
+      words_result_num: 5,
+      words_result: [
+        { words: '上海黄浦示范商贸有限公司' },
+        { words: '王建国 销售经理' },
+        { words: '13812345678', type: 'F_Telephone' },
+        { words: 'wangjg@huangpu-trade.com', type: 'F_Email' },
+        { words: '上海市黄浦区南京东路100号' },
+      ],
+    }),
+  },
+  // A picture without any text.
+  blank: { status: 200, body: JSON.stringify({ log_id: 1002, words_result_num: 0, words_result: [] }) },
+  // The engine behind the server failed: no JSON comes back.
+  broken: { status: 502, body: 'recognition engine unavailable' },
+}
+
+function recognitionOf(fileName: string) {
+  const base = fileName.toLowerCase().replace(/\.[a-z0-9]+$/, '')
+  // A picture the table does not know reads like the card, so the demo shows something.
+  return recognitionFixtures[base] ?? recognitionFixtures.card
+}
+
+/** Fields the server keeps itself, and the names that reads add: a save does not set them. */
+const savedByServer = new Set([
+  'F_ID', 'F_DealerNo', 'F_CreatedBy', 'F_CreatedTime', 'F_XPoint', 'F_YPoint',
+  'F_AreaName', 'F_BusinessTypeName', 'F_DealerName', 'F_TypeName', 'F_LevelName', 'F_ChannelName',
+  'F_ProvinceName', 'F_CityName', 'F_CountyName', 'F_IsCoreName',
+])
+
+function businessTypeNames(values: string): string {
+  const entries = db().dataItems.CBusinessType ?? []
+  return String(values ?? '')
+    .split(',')
+    .filter((v) => v !== '')
+    .map((v) => entries.find((e) => e.F_ItemValue === v)?.F_ItemName ?? '')
+    .join(',')
+}
+
+function newCustomer(): Customer {
+  const blank = {} as Record<string, string>
+  for (const k of [
+    'F_Name', 'F_Code', 'F_ShortName', 'F_DeveDate', 'F_Type', 'F_Level', 'F_Area', 'F_Channel', 'F_Contact', 'F_Telephone',
+    'F_Email', 'F_Fax', 'F_ProvinceId', 'F_CityId', 'F_CountyId', 'F_Market', 'F_Address', 'F_Remark', 'F_BusinessType',
+    'F_DealerId', 'F_IsCore', 'F_XPoint', 'F_YPoint',
+  ])
+    blank[k] = ''
+  return blank as unknown as Customer
+}
+
+function customerFormRoutes(api: ApiRouter): void {
+  api.get(
+    '/crm/CustomerInfo/GetFormData',
+    withLogin(({ c, env, user }) => {
+      const id = read(dataObject(env), 'queryJson')
+      const found = customersOf(user).find((r) => r.F_ID === id)
+      if (!found) return fail(c, '客户不存在')
+      const row = customerRow(found)
+      return ok(c, {
+        list: {
+          ...found,
+          F_AreaName: row.F_AreaName,
+          F_DealerName: row.F_DealerName,
+          F_BusinessTypeName: businessTypeNames(found.F_BusinessType),
+        },
+      })
+    }),
+  )
+
+  api.post(
+    '/crm/CustomerInfo/CheckF_TelephoneReport',
+    withLogin(({ c, env, user }) => {
+      const record = recordOf(dataObject(env).queryJson)
+      const phone = read(record, 'F_Telephone')
+      const id = read(record, 'F_ID')
+      const taken = phone !== '' && customersOf(user).some((r) => r.F_ID !== id && r.F_Telephone === phone)
+      return ok(c, { checked: phone }, taken ? '1' : '0')
+    }),
+  )
+
+  api.post(
+    '/crm/CustomerInfo/CheckNameReport',
+    withLogin(({ c, env, user }) => {
+      const record = recordOf(dataObject(env).queryJson)
+      const name = read(record, 'F_Name')
+      return ok(c, { checked: name }, nameVerdict(user, read(record, 'F_ID'), name))
+    }),
+  )
+
+  api.post(
+    '/crm/CustomerInfo/save',
+    withLogin(({ c, env, user }) => {
+      const data = dataObject(env)
+      const record = recordOf(data.strEntity)
+      const keyValue = read(data, 'keyValue')
+      const kind = record.F_CustType
+      if (kind !== 'Dealer' && kind !== 'Customer') return fail(c, '客户类型无效')
+      if (read(record, 'F_Name') === '') return fail(c, '客户名称不能为空')
+      // Only the record's own fields are kept: names the reads add and ids the server owns are not.
+      const own: Record<string, unknown> = {}
+      for (const [k, v] of Object.entries(record)) {
+        if (/^F_[A-Za-z]+$/.test(k) && !savedByServer.has(k) && (typeof v === 'string' || typeof v === 'number')) own[k] = v
+      }
+      const all = db().customers
+      if (keyValue) {
+        const at = all.findIndex((r) => r.F_ID === keyValue && r.F_DealerNo === user.F_DealerNo)
+        if (at < 0) return fail(c, '客户不存在')
+        all[at] = { ...all[at], ...own, F_ID: keyValue } as Customer
+        return ok(c, keyValue, keyValue)
+      }
+      const id = randomUUID()
+      all.push({
+        ...newCustomer(),
+        ...own,
+        F_ID: id,
+        F_DealerNo: user.F_DealerNo,
+        F_CreatedBy: user.F_UserId,
+        F_CreatedTime: stamp(),
+      } as Customer)
+      return ok(c, id, id)
+    }),
+  )
+
+  api.post(
+    '/crm/customer/General',
+    withLogin(({ c, env }) => {
+      if (!env.file) return c.text('no picture', 400)
+      const answer = recognitionOf(env.file.name)
+      // The engine's own JSON, without the answer envelope.
+      return c.body(answer.body, answer.status as 200, { 'Content-Type': answer.status === 200 ? 'application/json' : 'text/plain' })
     }),
   )
 }

@@ -8,6 +8,7 @@ import { customerTables } from './customers'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { signInTables } from './sign-ins'
+import { attendanceTables } from './attendance'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -26,5 +27,6 @@ export function seed() {
     ...sampleTables(),
     ...competitorTables(),
     ...signInTables(),
+    ...attendanceTables(),
   }
 }

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
-const work = '/pages/work/Index'
 const categories = '/pages/customerPackage/customertype'
 const products = '/pages/competitorPackage/competitorProduct/List'
 const productForm = '/pages/competitorPackage/competitorProduct/Form'
@@ -17,28 +15,7 @@ afterAll(async () => {
   await h?.close()
 })
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
-
-async function openFromWorkbench(page: Page, label: string, route: string) {
-  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${label}$`) }) }).click()
-  await untilRoute(page, route)
-}
-
-/** Drags a row to the left with touches, as a finger does (Playwright's touchscreen only taps). */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
-  const from = box.x + box.width - 20
-  await touch('touchStart', from)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', from - i * 30)
-  await touch('touchEnd')
-  await cdp.detach()
-}
+const screen = screenOf
 
 // A 2 × 2 PNG: the stored picture must be one the browser can draw.
 const png = Buffer.from(

@@ -1,22 +1,19 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
+import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
-import { launchChromium, phone, screenSelector, serveClient, startHarness, type Harness, type Served } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { launchChromium, phone, serveClient, startHarness, type Harness, type Served } from './harness'
+import { loginAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
 
-const work = '/pages/work/Index'
 const list = '/pages/customerPackage/customerList'
 const searchRoute = '/pages/customerPackage/sousuoye'
 const detail = '/pages/customerPackage/customerSee'
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+const screen = screenOf
 
 async function openCustomers(page: Page): Promise<Locator> {
-  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^客户管理$/ }) }).click()
-  await untilRoute(page, list)
+  await openFromWorkbench(page, '客户管理', list)
   const rows = screen(page, list).locator('.customer-lines__name')
   await rows.first().waitFor()
   return rows
@@ -28,20 +25,6 @@ async function choose(page: Page, field: string, text: string): Promise<void> {
   const sheet = page.locator('.choice-field__sheet:visible')
   await sheet.locator('.choice-field__option', { hasText: new RegExp(`^${text}$`) }).click()
   await sheet.waitFor({ state: 'hidden' })
-}
-
-/** A finger dragging from the element's middle `dx` pixels sideways, as Playwright's touchscreen cannot. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
-  await touch('touchStart', x)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
-  await touch('touchEnd', x + dx)
-  await cdp.detach()
 }
 
 describe('customers in the browser', () => {
@@ -57,7 +40,7 @@ describe('customers in the browser', () => {
     h.resetData()
     // Off duty, so that no position tracking runs: Chromium's emulated position answers no
     // one-shot fix while a watch is running, which a phone does.
-    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    todayRecordOf('u-001').F_MRealGoTime = null
     // A couple of kilometres from the customer, so that the two pins do not overlap at zoom 13.
     const { page, errors } = await h.open({ position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
     page.setDefaultTimeout(8000)

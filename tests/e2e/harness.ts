@@ -156,6 +156,15 @@ export async function startHarness(opts: { client?: string } = {}): Promise<Harn
     contexts.push(context)
     // A real password store cannot be filled from a test; the client takes this one in its place.
     if (opts.keptPassword) await context.addInitScript(`window.__crmKeptPassword = ${JSON.stringify(opts.keptPassword)}`)
+    // Chromium's emulated device reports its position once per change, so while a watch runs (the
+    // position tracking after login) a one-shot request for a fresh fix would wait for ever; a
+    // phone answers it with its next fix. Here it is answered with the emulated position.
+    await context.addInitScript(`(() => {
+      const geo = navigator.geolocation
+      if (!geo) return
+      const once = geo.getCurrentPosition.bind(geo)
+      geo.getCurrentPosition = (ok, err, o) => once(ok, err, { ...(o || {}), maximumAge: Infinity })
+    })()`)
     const page = await context.newPage()
     const errors: string[] = []
     const apiRequests: Opened['apiRequests'] = []

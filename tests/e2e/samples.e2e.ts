@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
-const work = '/pages/work/Index'
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
 const grantForm = '/pages/SamplePackage/sampleGrant/Form'
 const customerPicker = '/pages/customerPackage/SelectList'
@@ -21,26 +19,8 @@ afterAll(async () => {
   await h?.close()
 })
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
-
-async function workbench(page: Page, label: string, route: string) {
-  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${label}$`) }) }).click()
-  await untilRoute(page, route)
-}
-
-/** A finger's swipe to the left across the element, to bring out a row's actions. */
-async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>) {
-  const box = (await selector.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 25) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const screen = screenOf
+const workbench = openFromWorkbench
 
 const held = (userId: string, sampleId: string) =>
   db().sampleStock.find((s) => s.F_UserId === userId && s.F_SampleId === sampleId)?.SampleCount

@@ -1,6 +1,6 @@
 // Steps the browser tests take over and over: waiting for a screen to show, and logging in.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screenSelector, visibleRoute } from './harness'
 
 export const loginRoute = '/pages/login'
@@ -55,3 +55,40 @@ export const noticesShowing = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none').map((n) => n.textContent?.trim() ?? ''),
   )
+
+export const workRoute = '/pages/work/Index'
+
+/** The screen of `route` on the stack, shown or not. */
+export const screenOf = (page: Page, route: string): Locator => page.locator(screenSelector(route))
+
+/** Opens a workbench entry by its label from the 工作台 tab and waits for its screen. */
+export async function openFromWorkbench(page: Page, label: string, route: string): Promise<void> {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+  await untilRoute(page, workRoute)
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  await screenOf(page, workRoute)
+    .locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${escaped}$`) }) })
+    .click()
+  await untilRoute(page, route)
+}
+
+/**
+ * A finger dragging across the element from its middle by `dx` pixels (negative: to the left,
+ * which brings out a swipe row's actions). Playwright's touchscreen only taps, so the moves go
+ * through the browser's own touch input.
+ */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
+  await touch('touchStart', x)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
+  await touch('touchEnd', x + dx)
+  await cdp.detach()
+}
+
+/** Brings out a swipe row's actions. */
+export const swipeLeft = (page: Page, row: Locator): Promise<void> => swipe(page, row, -150)

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenSelector, startHarness, visibleRoute, type Harness, type Opened } from './harness'
-import { loginAs, noticesSeen, noticesShowing, untilRoute, watchNotices } from './steps'
+import { loginAs, noticesSeen, noticesShowing, openFromWorkbench, untilRoute, watchNotices } from './steps'
 
-const work = '/pages/work/Index'
 const tasks = '/pages/nworkflow/myflow/list'
 const task = '/pages/nworkflow/myflow/single'
 const sign = '/pages/nworkflow/myflow/sign'
@@ -29,12 +28,7 @@ async function signIn(account: string): Promise<Opened> {
   return o
 }
 
-async function openEntry(page: Page, entry: string, route: string): Promise<void> {
-  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
-  await untilRoute(page, route)
-}
+const openEntry = openFromWorkbench
 
 /** How many screens of the route are on the stack (shown or not). */
 const copies = (page: Page, route: string) => page.locator(screenSelector(route)).count()

@@ -167,18 +167,12 @@ export function channelFlags(channelId: string): GroupFlags | undefined {
 }
 
 const kinds = {
-  dealer: {
-    drafts: formDrafts<CustomerFormState>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' }),
-    positionFail: '获取定位失败，请检查是否开启定位权限或30秒后重试',
-  },
-  downline: {
-    drafts: formDrafts<CustomerFormState>({ create: 'addxiaentity', edit: 'editxiaentity', editId: 'xiaKeyvalue' }),
-    // The same words as the dealer form: this client is no mini-program.
-    positionFail: '获取定位失败，请检查是否开启定位权限或30秒后重试',
-  },
+  dealer: formDrafts<CustomerFormState>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' }),
+  downline: formDrafts<CustomerFormState>({ create: 'addxiaentity', edit: 'editxiaentity', editId: 'xiaKeyvalue' }),
 } as const
 
-export const customerDrafts = { dealer: kinds.dealer.drafts, downline: kinds.downline.drafts }
+/** Both forms say the same when no fix comes (this client is no mini-program, so it names none). */
+const positionFail = '获取定位失败，请检查是否开启定位权限或30秒后重试'
 
 const rowsOf = (answer: { data?: unknown } | undefined): Record<string, unknown>[] | undefined =>
   answer ? (Array.isArray(answer.data) ? answer.data.filter((r) => r && typeof r === 'object') : []) : undefined
@@ -191,7 +185,7 @@ export const returnDelay = 2000
 
 export function useCustomerForm(kind: CustomerKind) {
   const store = useShellStore()
-  const drafts = kinds[kind].drafts
+  const drafts = kinds[kind]
   const dealerNo = store.dealerNo ?? ''
   const searchData = { mobilecs: '', UserId: '', dealerNo }
 
@@ -224,7 +218,7 @@ export function useCustomerForm(kind: CustomerKind) {
   // ---- draft ----------------------------------------------------------------------------------
 
   function writeDraft(): void {
-    drafts.forRecord(keyValue.value).write(JSON.parse(JSON.stringify(state)) as CustomerFormState, keyValue.value)
+    drafts.forRecord(keyValue.value).write(state, keyValue.value)
   }
 
   function restore(draft: CustomerFormState): void {
@@ -430,7 +424,7 @@ export function useCustomerForm(kind: CustomerKind) {
     try {
       fix = await getLocation()
     } catch {
-      await ui.alert('操作失败', kinds[kind].positionFail)
+      await ui.alert('操作失败', positionFail)
       return
     }
     const result = await reverseGeocode(fix)
@@ -576,6 +570,9 @@ export function useCustomerForm(kind: CustomerKind) {
     if (blacktype.value === 'sigin') {
       writeHandBack('currentIds', text(answer.info))
       writeHandBack('currentNames', text(state.filter.F_Name))
+      // The new customer as saved, so that the sign-in form never keeps reading a customer it
+      // was handed earlier.
+      writeHandBack('current', { ...state.filter, F_ID: text(answer.info) })
       await back(2)
     } else {
       await back(1)
@@ -619,7 +616,6 @@ export function useCustomerForm(kind: CustomerKind) {
     pickMarket,
     pickDealers,
     submit,
-    placeholderOf: (name: ListName) => placeholders[name],
   }
 }
 
