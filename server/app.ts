@@ -11,11 +11,13 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { levelChangeRoutes } from './routes/level-changes'
+import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
-import { signInRoutes } from './routes/sign-ins'
 import { attendanceRoutes } from './routes/attendance'
+import { signInRoutes } from './routes/sign-ins'
 
 export type ApiRouter = Hono
 
@@ -33,11 +35,13 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  levelChangeRoutes,
+  contactRoutes,
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
-  signInRoutes,
   attendanceRoutes,
+  signInRoutes,
 ]
 
 export function createApp(): Hono {
