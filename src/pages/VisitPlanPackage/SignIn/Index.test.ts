@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, signIn, watchUi } from '@/test/screen-kit'
@@ -31,6 +31,10 @@ function signInOn(n: number, at: string, extra: Partial<SignIn> = {}): SignIn {
     ...extra,
   }
 }
+
+afterEach(() => {
+  settings.pictureBase = ''
+})
 
 const rows = () => [...topScreen().querySelectorAll<HTMLElement>('.sign-in-row')]
 const rowTexts = (r: HTMLElement) => [...r.children].map((c) => c.textContent)
@@ -87,7 +91,6 @@ describe('my sign-ins', () => {
     expect(card.querySelector('.sign-in-show__remark')!.textContent).toBe(remark)
     expect(card.querySelector('.sign-in-show__remark b')).toBeNull()
     expect(card.querySelector('img')!.getAttribute('src')).toBe('https://pictures.test/crm/T_CompetitorProduct/img?data=folder-1')
-    settings.pictureBase = ''
   })
 
   it('shows 暂无 for a row without customer or remark, whose view stays empty', async () => {
