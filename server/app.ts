@@ -12,6 +12,7 @@ import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
 import { sampleRoutes } from './routes/samples'
+import { sampleRequestRoutes } from './routes/sample-requests'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 
@@ -32,6 +33,7 @@ const families: ((api: ApiRouter) => void)[] = [
   staticRoutes,
   customerRoutes,
   sampleRoutes,
+  sampleRequestRoutes,
   competitorRoutes,
   marketRoutes,
 ]

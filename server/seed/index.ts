@@ -6,6 +6,7 @@ import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { sampleTables } from './samples'
+import { sampleRequestTables } from './sample-requests'
 import { competitorTables, productPictures } from './competitors'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -23,6 +24,7 @@ export function seed() {
     ...homeTables(),
     ...customerTables(),
     ...sampleTables(),
+    ...sampleRequestTables(),
     ...competitorTables(),
   }
 }
