@@ -447,4 +447,16 @@ describe('own lists', () => {
     expect(draftOnly({ F_EnabledMark: '2' }, 'delete')).toBe(true)
     expect(ui.notices).toEqual([['您当前选中的数据不为草稿！禁止删除！', 'none']])
   })
+
+  it.each([
+    [{ F_EnabledMark: 2, F_IsAgain: 0 }, false, true],
+    [{ F_EnabledMark: '2', F_IsAgain: '0' }, false, true],
+    [{ F_EnabledMark: 2, F_IsAgain: '1' }, true, true],
+    [{ F_EnabledMark: 2 }, true, true],
+    [{ F_EnabledMark: 2, F_IsAgain: null }, true, true],
+    [{ F_EnabledMark: 1, F_IsAgain: 1 }, false, false],
+  ])('the receive list counts %j as a draft: %s (the other lists: %s)', (row, receive, others) => {
+    expect(guardDraft(row, 'edit', 'markAndAgain') === null).toBe(receive)
+    expect(guardDraft(row, 'delete') === null).toBe(others)
+  })
 })

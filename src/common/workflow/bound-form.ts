@@ -525,15 +525,29 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
   }
 }
 
+/**
+ * What makes an own-list row a draft: `mark` a row with F_EnabledMark 2; `markAndAgain` (the
+ * sample receive list) a row with F_EnabledMark 2 whose F_IsAgain is not 0, an absent one
+ * counting as not 0.
+ */
+export type DraftRule = 'mark' | 'markAndAgain'
+
+function isDraft(row: Record<string, unknown>, rule: DraftRule): boolean {
+  if (num(row.F_EnabledMark) !== 2) return false
+  if (rule === 'mark') return true
+  const again = row.F_IsAgain
+  return again === undefined || again === null || String(again).trim() === '' || num(again) !== 0
+}
+
 /** The notice that forbids editing or deleting a row that is not a draft; null for a draft. */
-export function guardDraft(row: Record<string, unknown>, what: 'edit' | 'delete'): string | null {
-  if (num(row.F_EnabledMark) === 2) return null
+export function guardDraft(row: Record<string, unknown>, what: 'edit' | 'delete', rule: DraftRule = 'mark'): string | null {
+  if (isDraft(row, rule)) return null
   return what === 'edit' ? '您当前选中的数据不为草稿！禁止编辑！' : '您当前选中的数据不为草稿！禁止删除！'
 }
 
 /** True for a draft; otherwise shows the draft-only notice (no icon) and answers false. */
-export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete'): boolean {
-  const notice = guardDraft(row, what)
+export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete', rule: DraftRule = 'mark'): boolean {
+  const notice = guardDraft(row, what, rule)
   if (notice) toast(notice, { icon: 'none' })
   return !notice
 }
