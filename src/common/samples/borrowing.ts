@@ -76,6 +76,7 @@ export function useBorrowingRequest() {
   const approverName = ref('')
   const lines = useSampleLines(countRules.borrowing)
   const picks = ownPicks()
+  const stopped = ref(false)
 
   const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })
 
@@ -110,7 +111,12 @@ export function useBorrowingRequest() {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     approvers.value = await loadPeople('KFSJ')
-    if (!(await wf.open(query))) return
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
     if (wf.isNew.value) {
       fillFromLogin(applicant)
       await fillDepartmentName(applicant)
@@ -154,5 +160,5 @@ export function useBorrowingRequest() {
 
   const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
 
-  return { wf, applicant, record, customerName, approvers, approverIndex, approverName, lines, load, show, chooseApprover, pickCustomer, addLines, act }
+  return { wf, stopped, applicant, record, customerName, approvers, approverIndex, approverName, lines, load, show, chooseApprover, pickCustomer, addLines, act }
 }

@@ -177,6 +177,7 @@ export function useReceiveRequest() {
   const expressIndex = ref(0)
   const lines = useSampleLines(countRules.receive)
   const picks = ownPicks()
+  const stopped = ref(false)
   const mailing = computed(() => record.ReceiveMode === 1 || record.ReceiveMode === 2)
   const toCustomer = computed(() => record.ReceiveMode === 2)
 
@@ -237,7 +238,12 @@ export function useReceiveRequest() {
    * record one after another (a task after its process, whose failed read stops the load).
    */
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    if (!(await wf.open(query))) return
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
     approvers.value = await loadPeople('KFSJ')
     if (wf.isNew.value) {
       fillFromLogin(applicant)
@@ -277,6 +283,14 @@ export function useReceiveRequest() {
     Object.assign(record, { RecipientAddress: '', RecipientCompany: '', RecipientName: '', customerName: '', CustomerID: '', Telephone: '' })
   }
 
+  function chooseExpress(i: number): void {
+    expressIndex.value = i >= 0 && i < express.value.values.length ? i : -1
+  }
+
+  function chooseUrgent(i: number): void {
+    record.Urgent = i === 1 ? 1 : 0
+  }
+
   const pickDepartment = () => void picks.open('department')
 
   function pickCustomer(): void {
@@ -310,6 +324,7 @@ export function useReceiveRequest() {
 
   return {
     wf,
+    stopped,
     applicant,
     record,
     approvers,
@@ -324,6 +339,8 @@ export function useReceiveRequest() {
     show,
     chooseApprover,
     chooseMode,
+    chooseExpress,
+    chooseUrgent,
     pickDepartment,
     pickCustomer,
     addLines,

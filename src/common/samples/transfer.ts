@@ -61,6 +61,7 @@ export function useTransferRequest() {
   const people = ref<PersonOption[]>([noPerson])
   const lines = useSampleLines(countRules.transfer)
   const picks = ownPicks()
+  const stopped = ref(false)
 
   const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })
 
@@ -86,7 +87,12 @@ export function useTransferRequest() {
   /** The load: the user list, then the own draft, the task's process and its record, or a new request. */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     people.value = await loadPeople('User')
-    if (!(await wf.open(query))) return
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
     if (wf.isNew.value) {
       fillFromLogin(applicant)
       await fillDepartmentName(applicant)
@@ -128,5 +134,5 @@ export function useTransferRequest() {
 
   const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
 
-  return { wf, applicant, record, receiverName, lines, load, show, pickReceiver, addLines, act }
+  return { wf, stopped, applicant, record, receiverName, lines, load, show, pickReceiver, addLines, act }
 }
