@@ -43,6 +43,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // Dates read and written as local time follow the company's zone, as on the phones.
+    env: { TZ: 'Asia/Shanghai' },
     // Controls import Vant's per-component style modules; inlined, Vite handles their CSS.
     server: { deps: { inline: ['vant'] } },
   },

@@ -11,10 +11,14 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { levelChangeRoutes } from './routes/level-changes'
+import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { sampleRequestRoutes } from './routes/sample-requests'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { attendanceRoutes } from './routes/attendance'
+import { signInRoutes } from './routes/sign-ins'
 
 export type ApiRouter = Hono
 
@@ -32,10 +36,14 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  levelChangeRoutes,
+  contactRoutes,
   sampleRoutes,
   sampleRequestRoutes,
   competitorRoutes,
   marketRoutes,
+  attendanceRoutes,
+  signInRoutes,
 ]
 
 export function createApp(): Hono {

@@ -5,13 +5,17 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { sampleRequestTables } from './sample-requests'
 import { competitorTables, productPictures } from './competitors'
+import { attendanceTables } from './attendance'
+import { signInTables } from './sign-ins'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
@@ -19,12 +23,15 @@ export function seed() {
     ...lookups,
     annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...sampleRequestTables(),
     ...competitorTables(),
+    ...attendanceTables(),
+    ...signInTables(),
   }
 }
