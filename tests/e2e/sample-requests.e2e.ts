@@ -98,7 +98,7 @@ describe('sample requests through the workflow', () => {
     const rowOf = (label: string) => f.locator('.choice-picker', { has: wang.page.locator('.o-form-row__title', { hasText: label }) })
     await choose(wang.page, rowOf('客服'), '李娜')
     await choose(wang.page, rowOf('领用方式'), '邮寄业务员')
-    const field = (label: string) => f.locator('.o-form-row', { has: wang.page.locator('.o-form-row__title', { hasText: label }) }).locator('input')
+    const field = (label: string) => f.locator('.o-input-row', { has: wang.page.locator('.van-field__label', { hasText: label }) }).locator('input')
     await field('收件人姓名').fill('王芳')
     await field('收件人地址').fill('上海市浦东新区张江路 88 号')
     await field('电话').fill('021-5080')
