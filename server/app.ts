@@ -17,8 +17,11 @@ import { sampleRoutes } from './routes/samples'
 import { sampleRequestRoutes } from './routes/sample-requests'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitPlanRoutes } from './routes/visit-plans'
 import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
+import { visitRoutes } from './routes/visits'
+import { visitSummaryRoutes } from './routes/visit-summaries'
 
 export type ApiRouter = Hono
 
@@ -42,8 +45,11 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRequestRoutes,
   competitorRoutes,
   marketRoutes,
+  visitPlanRoutes,
   attendanceRoutes,
   signInRoutes,
+  visitRoutes,
+  visitSummaryRoutes,
 ]
 
 export function createApp(): Hono {
