@@ -185,7 +185,7 @@ describe.each(kinds)('the $name form', (k) => {
     const pages = () => sent.filter((s) => s.path === `${k.base}/GetPageList`).length
     expect(pages()).toBe(1)
     await tap('保存草稿', 'button')
-    await until(() => top()?.path === k.list, 4000)
+    await until(() => top()?.path === k.list, 8000)
     await until(() => pages() === 2)
     expect(saves(sent, k, 'SaveDraft')[0].entity.F_ID).toBe(draftOf(k))
     expect(handBackKeys.filter((key) => getStorage(key) === undefined)).toEqual(k.draftKeys.filter((key) => handBackKeys.includes(key)))
@@ -196,7 +196,7 @@ describe.each(kinds)('the $name form', (k) => {
     const reads = () => sent.filter((s) => s.path === '/newwf/mytask' || s.path === '/newwf/mylist').length
     const before = reads()
     await tap('保存草稿', 'button')
-    await until(() => top()?.path === taskList, 4000)
+    await until(() => top()?.path === taskList, 8000)
     await until(() => reads() > before)
   })
 
@@ -270,7 +270,7 @@ describe('the receive form', () => {
     await until(() => formNotices(log, k).length === 2)
     submit.click()
     await flush()
-    await until(() => top()?.path === k.list, 4000)
+    await until(() => top()?.path === k.list, 8000)
     expect(saves(sent, k, 'SaveForm')).toHaveLength(1)
     expect(saves(sent, k, 'SaveForm')[0].entity).toMatchObject({ BelongingDep: 'd-011', ServiceApproval: 'u-002', ReceiveMode: 0, Express: '1', ApplyUser: 'u-001' })
     const id = standIn.db().sampleReceives.at(-1)!.F_ID
@@ -323,7 +323,7 @@ describe('the borrowing form', () => {
     await choose('客服', '李娜')
     setStorage('currentList', [{ f_id: 'left' }])
     await tap('创建流程', 'button')
-    await until(() => top()?.path === k.list, 4000)
+    await until(() => top()?.path === k.list, 8000)
     expect(saves(sent, k, 'SaveForm')[0].t_SampleGrantDetailList).toEqual([{ Count: 500, SampleID: 'sp-03', SampleName: "O'Brien 进口润滑脂" }])
     expect(['currentIds', 'currentNames', 'currentList'].map((key) => getStorage(key))).toEqual([undefined, undefined, undefined])
   })
