@@ -248,6 +248,20 @@ describe('the receive form', () => {
     expect(sentEntity.t_SampleGrantDetailList[0]).toMatchObject({ f_id: 'sp-01', Count: 6, Price: '2.5', Money: 15 })
   })
 
+  it('a draft whose express company left the data item shows none and sends no Express; its apply time is now', async () => {
+    const { sent } = await openForm(k, 'wangfang', () => {
+      standIn.db().sampleReceives.find((r) => r.F_ID === 'receive-draft')!.Express = '9'
+      return '?keyValue=receive-draft'
+    })
+    expect(topScreen().querySelector('.sample-request__express .choice-picker__value')).toBeNull()
+    expect(topScreen().querySelectorAll<HTMLInputElement>('input')[3].value).not.toBe('2024-04-18 11:00:00')
+    await tap('保存草稿', 'button')
+    await until(() => saves(sent, k, 'SaveDraft').length === 1)
+    const { entity } = saves(sent, k, 'SaveDraft')[0]
+    expect('Express' in entity).toBe(false)
+    expect(entity).toMatchObject({ ApplyDep: 'd-012', ApplyDepName: '华东销售二组', Urgent: 1, ReceiveMode: 1 })
+  })
+
   it('a new request starts with the applicant, the code and the title; refuses in order; a second tap sends nothing more', async () => {
     const { sent, log } = await openForm(k, 'zhangwei')
     expect((topScreen().querySelector<HTMLInputElement>('input')!).value).toBe('张伟的样品领用申请')
