@@ -467,4 +467,16 @@ describe('own lists', () => {
     expect(guardDraft(row, 'edit') === null).toBe(listEdit)
     expect(guardDraft(row, 'delete') === null).toBe(listDelete)
   })
+
+  it.each([
+    [{ F_EnabledMark: 2, F_IsAgain: 0 }, false, true],
+    [{ F_EnabledMark: '2', F_IsAgain: '0' }, false, true],
+    [{ F_EnabledMark: 2, F_IsAgain: '1' }, true, true],
+    [{ F_EnabledMark: 2 }, true, true],
+    [{ F_EnabledMark: 2, F_IsAgain: null }, true, true],
+    [{ F_EnabledMark: 1, F_IsAgain: 1 }, false, false],
+  ])('the receive list counts %j as a draft: %s (the other lists: %s)', (row, receive, others) => {
+    expect(guardDraft(row, 'edit', 'sampleReceive') === null).toBe(receive)
+    expect(guardDraft(row, 'delete') === null).toBe(others)
+  })
 })

@@ -531,12 +531,17 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
 /**
  * Which rows an own list lets the user edit and delete: `draft` drafts only (every own list, the
  * visit plan list among them, whatever its rows' `F_IsAgain`); `visitPlanMine` (My plans) also a
- * running plan sent back to its applicant, and for delete a void one.
+ * running plan sent back to its applicant, and for delete a void one; `sampleReceive` (the sample
+ * receive list) a draft whose F_IsAgain is not 0, an absent one counting as not 0.
  */
-export type OwnListRule = 'draft' | 'visitPlanMine'
+export type OwnListRule = 'draft' | 'visitPlanMine' | 'sampleReceive'
 
 function allowed(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule): boolean {
   const mark = num(row.F_EnabledMark)
+  if (rule === 'sampleReceive') {
+    const again = row.F_IsAgain
+    return mark === 2 && (again === undefined || again === null || String(again).trim() === '' || num(again) !== 0)
+  }
   if (mark === 2) return true
   if (rule === 'visitPlanMine') return (mark === 1 && num(row.F_IsAgain) === 1) || (what === 'delete' && mark === 3)
   return false
