@@ -90,7 +90,7 @@ async function swipeAction(which: string | ((row: HTMLElement) => boolean), text
   const row = [...topScreen().querySelectorAll<HTMLElement>('.list-screen__row')].find(picks)
   if (!row) throw new Error(`no row "${String(which)}"`)
   const action = [...row.querySelectorAll<HTMLElement>('.swipe-row__action')].find((a) => a.textContent?.trim() === text)
-  if (!action) throw new Error(`row "${heading}" offers no "${text}"`)
+  if (!action) throw new Error(`row "${String(which)}" offers no "${text}"`)
   action.click()
   await flush()
 }
