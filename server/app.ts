@@ -11,10 +11,13 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { levelChangeRoutes } from './routes/level-changes'
+import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { attendanceRoutes } from './routes/attendance'
+import { signInRoutes } from './routes/sign-ins'
 
 export type ApiRouter = Hono
 
@@ -32,10 +35,13 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  levelChangeRoutes,
+  contactRoutes,
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
   attendanceRoutes,
+  signInRoutes,
 ]
 
 export function createApp(): Hono {

@@ -5,13 +5,16 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
+import { signInTables } from './sign-ins'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const flows = withFormShowcase(workflow())
   return {
     users: users(),
     companies: companies(),
@@ -19,12 +22,14 @@ export function seed() {
     ...lookups,
     annexes: [...lookups.annexes, ...productPictures()],
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerTables(),
+    ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
     ...attendanceTables(),
+    ...signInTables(),
   }
 }

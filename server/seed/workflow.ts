@@ -261,7 +261,8 @@ export function workflow(): { workflow: WfState } {
   const people = users()
   const who = (id: string) => people.find((u) => u.F_UserId === id)!
   let at = new Date()
-  const engine = new Engine(wf, people, () => stamp(at))
+  // The bound records are seeded beside these processes, with the status their process gives them.
+  const engine = new Engine(wf, people, () => stamp(at), { unbound: true })
   /** Sets the clock `days` back at hh:mm, or `minutes` before now for today's entries. */
   const clock = (days: number, hh = 9, mm = 0) => {
     if (days === 0) at = new Date(Date.now() - (hh * 60 + mm) * 60 * 1000)
