@@ -114,6 +114,14 @@ describe('exception applications', () => {
     expect((await save('u-003', application({ F_LogsID: 'cil-u-003-1' }), id)).info).toBe('只能修改自己的申请')
   })
 
+  it('a running application cannot be submitted again, and stays as it was', async () => {
+    const id = (await save('u-001', application())).data as string
+    const before = { ...db().checkingExceptions.find((r) => r.F_ID === id)! }
+    const again = await save('u-001', application({ F_ID: id, SuperiorApproval: 'u-004', F_Annex: 'an-2' }), id)
+    expect(again.info).toBe('流程已发起')
+    expect(db().checkingExceptions.find((r) => r.F_ID === id)).toEqual(before)
+  })
+
   it('the own list holds the caller’s rows only; everyone’s goes to a holder of M_CheckingExLog', async () => {
     await save('u-003', application({ F_LogsID: 'cil-u-003-1' }))
     const own = await page('u-001', 'LogEXlist', { F_UserId: 'u-003' })

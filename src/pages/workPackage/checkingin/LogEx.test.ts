@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
+import { stackState } from '@/platform/screens/stack'
 import * as storage from '@/platform/storage'
 import { getStorage } from '@/platform/storage'
 import { usePictureChooser } from '@/platform/media'
@@ -252,6 +253,23 @@ describe('the workflow modes', () => {
     expect(readers()).toBe(id === 'ex-run' ? '王芳' : '点击选择')
   })
 
+  it('a draft opened from a task list is read and resubmitted under its own id; the task list reloads', async () => {
+    seedApplication('ex-draft', { draft: true })
+    const { sent } = await openRouted('zhangwei', '?F_ProcessId=ex-draft&F_Id=')
+    await until(() => sent.some((s) => s.path === '/crm/T_CheckingInLogs/GetFormData'))
+    await settled()
+    await flush()
+    expect(buttonTexts()).toEqual(['提交'])
+    expect([chosen('直属领导'), readers()]).toEqual(['李娜', '王芳'])
+    const below = stackState.stack.at(-2)!
+    expect(below.path).toBe(tasks)
+    const refreshList = vi.spyOn(below.exposed as { refreshList: () => unknown }, 'refreshList')
+    await tap('提交', 'button')
+    await until(() => top()?.path === tasks, 4000)
+    expect(saves(sent).map((s) => [s.keyValue, s.entity.F_ID, s.entity.CirculationPerson])).toEqual([['ex-draft', 'ex-draft', 'u-003']])
+    expect(refreshList).toHaveBeenCalledTimes(1)
+  })
+
   it('a process that cannot be read shows its dialog, reads no record and offers nothing', async () => {
     standIn.answer('/newwf/processinfo', { code: 500, info: '流程服务不可用', data: null })
     const { sent, log } = await openRouted('zhangwei', '?type=6&F_ProcessId=ex-0001&F_Id=')
@@ -362,5 +380,20 @@ describe('the exception lists', () => {
     expect(buttonTexts()).toEqual([])
     expect(topScreen().querySelector('.wf-timeline')).toBeNull()
     expect(sent.some((s) => s.path === '/newwf/processinfo')).toBe(false)
+  })
+
+  it('all list: a search starts again at page 1 with the typed name', async () => {
+    seedApplication('ex-run')
+    const { sent } = await openList('lina', allList)
+    await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '王芳')
+    await tap('搜索', 'button')
+    await flush()
+    await settled()
+    const calls = sentData(sent, '/crm/T_CheckingInLogs/AllLogEXlist') as { pagination: { page: number }; queryJson: string }[]
+    expect(calls.map((c) => [c.pagination.page, JSON.parse(c.queryJson)])).toEqual([
+      [1, { mobileQuery: '', dealerNo: 'D001' }],
+      [1, { mobileQuery: '王芳', dealerNo: 'D001' }],
+    ])
+    expect(topScreen().querySelectorAll('.list-screen__row')).toHaveLength(0)
   })
 })
