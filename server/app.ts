@@ -16,8 +16,11 @@ import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitPlanRoutes } from './routes/visit-plans'
 import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
+import { visitRoutes } from './routes/visits'
+import { visitSummaryRoutes } from './routes/visit-summaries'
 
 export type ApiRouter = Hono
 
@@ -40,8 +43,11 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  visitPlanRoutes,
   attendanceRoutes,
   signInRoutes,
+  visitRoutes,
+  visitSummaryRoutes,
 ]
 
 export function createApp(): Hono {

@@ -142,3 +142,29 @@ describe('sort columns', () => {
     expect(() => sortRows(rows, 'F_Id; DROP', 'asc', columns)).toThrow(ConditionError)
   })
 })
+
+describe('the order clause', () => {
+  it.each([
+    ['an allowed column, newest first', "F_Code LIKE '%%' ORDER BY F_CreatedTime DESC", ['1', '2']],
+    ['ascending by default', "F_ParentId = '0' OR F_ParentId = '320000' ORDER BY f_createdtime", ['2', '1', '3']],
+    ['ASC spelt out', 'ORDER BY F_Count ASC', ['1', '2', '3']],
+    ['an order without a test keeps every row', 'ORDER BY F_Count DESC', ['3', '2', '1']],
+    ['a condition without it keeps the rows as they were', "F_ParentId = '0'", ['1', '3']],
+    ['a month window, then the order', "F_CreatedTime >= '2024-4-1' AND F_CreatedTime <= '2024-5-31' ORDER BY F_CreatedTime DESC", ['1', '2']],
+  ])('%s', (_, cond, expected) => {
+    expect(ids(cond)).toEqual(expected)
+  })
+
+  it.each([
+    ['an unknown column', "F_Id = '1' ORDER BY F_Password DESC"],
+    ['ORDER without BY', "F_Id = '1' ORDER F_Id"],
+    ['no column', "F_Id = '1' ORDER BY"],
+    ['a second order', 'ORDER BY F_Id ORDER BY F_Code'],
+    ['anything after the direction', "ORDER BY F_Id DESC AND F_Code = 'A01'"],
+    ['the order before the test', "ORDER BY F_Id F_Code = 'A01'"],
+    ['an order inside parentheses', "(F_Id = '1' ORDER BY F_Id)"],
+    ['a quoted column', "ORDER BY 'F_Id'"],
+  ])('refuses %s', (_, cond) => {
+    expect(() => parseCondition(cond, columns)).toThrow(ConditionError)
+  })
+})

@@ -2,7 +2,8 @@
 // handed to a database: they are parsed here against an allow-list of columns and evaluated
 // over in-memory rows. The grammar is exactly what the client's builder writes:
 //
-//   condition := '' | or
+//   condition := [or] [order]
+//   order     := 'ORDER' 'BY' column ['ASC' | 'DESC']
 //   or        := and ('OR' and)*
 //   and       := unit ('AND' unit)*
 //   unit      := '(' or ')' | column op literal | column 'LIKE' literal ['ESCAPE' literal]
@@ -10,7 +11,8 @@
 //   op        := '=' | '<>' | '>=' | '<=' | '>' | '<'
 //   literal   := single-quoted text, '' standing for one quote
 //
-// An ESCAPE literal is one character; in the pattern it makes the character after it stand for
+// The order clause comes last, names one allowed column and sorts the kept rows (ascending
+// unless DESC). An ESCAPE literal is one character; in the pattern it makes the character after it stand for
 // itself, so a typed % or _ can be matched as text.
 //
 // Anything else is refused with a ConditionError.
@@ -72,7 +74,7 @@ function tokenize(src: string): Token[] {
   return out
 }
 
-const keywords = new Set(['AND', 'OR', 'LIKE', 'IN', 'ESCAPE'])
+const keywords = new Set(['AND', 'OR', 'LIKE', 'IN', 'ESCAPE', 'ORDER', 'BY', 'ASC', 'DESC'])
 
 /** Text of a row value as SQL would compare it; null and absent values compare as nothing. */
 function textOf(v: unknown): string | null {
@@ -174,17 +176,30 @@ function comparison(op: string, lit: string): (s: string) => boolean {
   }
 }
 
+/** The order a condition's trailing clause asks for: an allowed column, in lower case. */
+export interface Ordering {
+  column: string
+  desc: boolean
+}
+
+export interface ParsedCondition {
+  test: Test
+  order: Ordering | null
+}
+
+const keepAll: ParsedCondition = { test: () => true, order: null }
+
 /**
  * Parses a condition over the allowed columns (matched without regard to case; rows carry
- * them in lower case). An empty condition keeps every row.
+ * them in lower case), with its order clause if it has one. An empty condition keeps every row.
  */
-export function parseCondition(src: unknown, columns: readonly string[]): Test {
-  if (src === undefined || src === null) return () => true
+export function parseFilter(src: unknown, columns: readonly string[]): ParsedCondition {
+  if (src === undefined || src === null) return keepAll
   if (typeof src !== 'string') throw new ConditionError('查询条件必须是文本')
   if (src.length > maxLength) throw new ConditionError('查询条件过长')
   const allowed = new Set(columns.map((c) => c.toLowerCase()))
   const tokens = tokenize(src)
-  if (tokens.length === 0) return () => true
+  if (tokens.length === 0) return keepAll
   let pos = 0
 
   const peek = () => tokens[pos]
@@ -274,15 +289,50 @@ export function parseCondition(src: unknown, columns: readonly string[]): Test {
     return parts.length === 1 ? parts[0] : (row) => parts.some((p) => p(row))
   }
 
-  const test = or(0)
+  function ordering(): Ordering {
+    pos++
+    if (!isWord(peek(), 'BY')) throw new ConditionError(`ORDER 之后应为 BY: ${where(peek())}`)
+    pos++
+    const t = peek()
+    if (t?.kind !== 'word' || keywords.has(t.text.toUpperCase())) throw new ConditionError(`此处应为排序列: ${where(t)}`)
+    const column = t.text.toLowerCase()
+    if (!allowed.has(column)) throw new ConditionError(`不允许的排序列: ${t.text}`)
+    pos++
+    let desc = false
+    if (isWord(peek(), 'DESC') || isWord(peek(), 'ASC')) desc = tokens[pos++].text.toUpperCase() === 'DESC'
+    return { column, desc }
+  }
+
+  const test = isWord(peek(), 'ORDER') ? () => true : or(0)
+  const sorting = isWord(peek(), 'ORDER') ? ordering() : null
   if (pos < tokens.length) throw new ConditionError(`多余的内容: ${where(peek())}`)
-  return test
+  return { test, order: sorting }
 }
 
-/** The rows a condition keeps. */
+/** The test of a condition (its order clause, if any, is checked and left to filterRows). */
+export function parseCondition(src: unknown, columns: readonly string[]): Test {
+  return parseFilter(src, columns).test
+}
+
+/** The rows a condition keeps, in the order its clause asks (else as they were). */
 export function filterRows<T extends Row>(rows: readonly T[], src: unknown, columns: readonly string[]): T[] {
-  const test = parseCondition(src, columns)
-  return rows.filter((r) => test(r))
+  const parsed = parseFilter(src, columns)
+  const kept = rows.filter((r) => parsed.test(r))
+  return parsed.order ? sortByColumn(kept, parsed.order.column, parsed.order.desc) : kept
+}
+
+/** A stable sort on one column (matched without regard to case); absent values come first. */
+function sortByColumn<T extends Row>(rows: readonly T[], name: string, desc: boolean): T[] {
+  const key = (r: Row) => {
+    const k = Object.keys(r).find((x) => x.toLowerCase() === name)
+    return k === undefined ? null : textOf(r[k])
+  }
+  return [...rows].sort((a, b) => {
+    const va = key(a)
+    const vb = key(b)
+    const c = va === null ? (vb === null ? 0 : -1) : vb === null ? 1 : order(va, vb)
+    return desc ? -c : c
+  })
 }
 
 /**
@@ -298,14 +348,5 @@ export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord:
     throw new ConditionError(typeof sidx === 'string' ? `不允许的排序列: ${sidx}` : '排序列格式不正确')
   }
   const desc = typeof sord === 'string' && sord.toUpperCase() === 'DESC'
-  const key = (r: Row) => {
-    const k = Object.keys(r).find((x) => x.toLowerCase() === name)
-    return k === undefined ? null : textOf(r[k])
-  }
-  return [...rows].sort((a, b) => {
-    const va = key(a)
-    const vb = key(b)
-    const c = va === null ? (vb === null ? 0 : -1) : vb === null ? 1 : order(va, vb)
-    return desc ? -c : c
-  })
+  return sortByColumn(rows, name, desc)
 }

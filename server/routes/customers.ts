@@ -10,6 +10,7 @@ import { defineDataSource } from './lookups'
 import { modules } from '../seed/lookups'
 import type { Customer, Visit } from '../seed/customers'
 import type { DemoUser } from '../seed/org'
+import { ownVisits, visitListRow } from './visits'
 
 // The customer side: the customer list and its nearest-first variant, the delete, the visit
 // count, the option lists of the customer filter, the customer data source, and the visits read.
@@ -257,13 +258,13 @@ export function customerRoutes(api: ApiRouter): void {
     '/VisitInfo/GetPageList',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const cust = field(paging.query, 'F_CustId')
-      const rows: Visit[] = db().visits.filter((v) => v.F_DealerNo === user.F_DealerNo && (cust === '' || v.F_CustId === cust))
-      return pagedAnswer(c, paging, rows, {
-        columns: visitSortColumns,
-        listKey: 'list',
-        map: (v) => ({ ...v, F_CustName: nameOf(db().customers, v.F_CustId) }),
-      })
+      const q = paging.query
+      // A customer's visits (the customer detail names one), else the caller's own records
+      // under the own list's keyword and date window.
+      const rows: Visit[] = Object.hasOwn(q, 'F_CustId')
+        ? db().visits.filter((v) => v.F_DealerNo === user.F_DealerNo && (field(q, 'F_CustId') === '' || v.F_CustId === field(q, 'F_CustId')))
+        : ownVisits(user, q)
+      return pagedAnswer(c, paging, rows, { columns: visitSortColumns, listKey: 'list', map: visitListRow })
     }),
   )
 

@@ -8,28 +8,34 @@ import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
+import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
   const flows = withFormShowcase(workflow())
+  const customerData = customerTables()
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
     ...homeTables(),
-    ...customerTables(),
+    ...customerData,
+    visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
     ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
+    ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
+    ...visitTables(),
   }
 }

@@ -413,3 +413,9 @@ export function anyOf(...parts: Part[]): Condition {
 export function allOf(...parts: Part[]): Condition {
   return made(parts.filter((p): p is Condition => !!p).join(' AND '))
 }
+
+/** The rows a condition keeps, sorted by one of the screen's columns: the order clause comes last. */
+export function orderBy(condition: Condition | '', col: string, direction: 'ASC' | 'DESC' = 'ASC'): Condition {
+  if (direction !== 'ASC' && direction !== 'DESC') throw new Error(`Not an order: ${direction}`)
+  return made(`${condition ? `${condition} ` : ''}ORDER BY ${column(col)} ${direction}`)
+}

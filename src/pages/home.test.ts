@@ -147,7 +147,7 @@ describe('show step', () => {
   it('shows the chosen shortcuts of the stand-in', async () => {
     await signedIn('lina')
     await openHome()
-    expect(texts('.home__tile-label')).toEqual(['审批流程', '拜访计划', '客户管理', '日工作报告', '样品发放记录'])
+    expect(texts('.home__tile-label')).toEqual(['审批流程', '拜访计划', '客户管理', '日工作报告', '样品发放记录', '全部拜访总结'])
   })
 
   it('a shortcut answer without data shows the dialog and keeps the tiles', async () => {
@@ -157,7 +157,7 @@ describe('show step', () => {
     await showAgain()
     await until(() => ui.alerts.length > 0)
     expect(ui.alerts).toEqual([['加载数据时出错', '暂无数据']])
-    expect(texts('.home__tile-label')).toHaveLength(5)
+    expect(texts('.home__tile-label')).toHaveLength(6)
   })
 
   it.each([

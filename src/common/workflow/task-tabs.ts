@@ -5,7 +5,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { usePagedList, type PagedList } from '@/common/request'
 import { on, off } from '@/platform/events'
 import { onLoad, onReachBottom, onShow, onUnload, setTitle } from '@/platform/screens'
-import { rangeBounds, type DateRange } from './date-range'
+import { rangeBounds, type DateRange } from '../date-range'
 import { listCall, type TaskListPath, type TaskMark, type TaskRow, type TaskTag } from './protocol'
 
 export interface TaskTabDef<F> {

@@ -48,7 +48,7 @@ describe('shortcut editor', () => {
   it('lists every module with the chosen ones ticked', async () => {
     chosen(['mm-05', 'mm-02'])
     await openEditor()
-    expect(names()).toHaveLength(14)
+    expect(names()).toHaveLength(18)
     expect(ticked()).toEqual(['拜访记录', '客户管理'])
   })
 
@@ -153,6 +153,6 @@ describe('shortcut editor', () => {
     expect(await request('/user/saveMobileEntity', { data: { keyValue: 'mm-07' }, fail: 'none' })).toBeDefined()
     const db = standIn.db()
     expect(db.mobileChoices.filter((c) => c.userId === 'u-003').map((c) => c.moduleId)).toEqual(['mm-07'])
-    expect(db.mobileChoices.filter((c) => c.userId === 'u-002').map((c) => c.moduleId)).toEqual(['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13'])
+    expect(db.mobileChoices.filter((c) => c.userId === 'u-002').map((c) => c.moduleId)).toEqual(['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13', 'mm-17'])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayjs } from '@/platform/dates'
-import { rangeBounds, type DateRange } from './date-range'
+import { rangeBounds, visitWindow, type DateRange } from './date-range'
 
 describe('launch-date ranges', () => {
   const today = dayjs('2025-03-31 15:20:00')
@@ -19,5 +19,18 @@ describe('launch-date ranges', () => {
     ['自定义 without dates', '自定义', {}, null],
   ])('%s', (_, range, custom, bounds) => {
     expect(rangeBounds(range, custom, today)).toEqual(bounds)
+  })
+})
+
+describe('the visit records window', () => {
+  const today = dayjs('2027-01-06 09:00:00')
+  it.each([
+    ['both picked', { start: '2026-12-01', end: '2026-12-31' }, ['2026-12-01 00:00:00', '2026-12-31 23:59:59']],
+    ['no start', { end: '2026-12-31' }, ['1900-01-01 00:00:00', '2026-12-31 23:59:59']],
+    ['no end: up to today', { start: '2026-12-01', end: '' }, ['2026-12-01 00:00:00', '2027-01-06 23:59:59']],
+    ['neither', {}, ['1900-01-01 00:00:00', '2027-01-06 23:59:59']],
+    ['a start after the end, sent as picked', { start: '2027-01-05', end: '2027-01-02' }, ['2027-01-05 00:00:00', '2027-01-02 23:59:59']],
+  ])('%s', (_, picked, [StartTime, EndTime]) => {
+    expect(visitWindow(picked, today)).toEqual({ StartTime, EndTime })
   })
 })

@@ -1,4 +1,5 @@
-// The launch-date ranges of the task search panel and the bounds each one sends.
+// Date windows that lists send as StartTime and EndTime: the launch-date ranges of the task
+// search panel, and the visit records' window of a picked start and end.
 import { dayjs } from '@/platform/dates'
 
 export const dateRanges = ['全部', '今天', '最近7天内', '最近1个月内', '最近3个月内', '自定义'] as const
@@ -36,5 +37,17 @@ export function rangeBounds(range: DateRange, custom: { start?: string | null; e
     }
     default:
       return null
+  }
+}
+
+/**
+ * The visit records' window: the picked start's first second, or 1900 when none is picked; the
+ * picked end's last second, or today's when none is picked. The dates go as picked: the search
+ * checks nothing, so a start after the end is sent as it is.
+ */
+export function visitWindow(picked: { start?: string | null; end?: string | null }, today = dayjs()): Bounds {
+  return {
+    StartTime: picked.start ? `${picked.start} 00:00:00` : '1900-01-01 00:00:00',
+    EndTime: picked.end ? `${picked.end} 23:59:59` : endOf(today),
   }
 }
