@@ -14,7 +14,7 @@ import { dataObject, fail } from '../../../server/envelope'
 import { WfError } from '../../../server/workflow-engine'
 import { businessKey, saveBusinessProcess } from '../../../server/workflow-business'
 import Harness, { harness } from './bound-form-harness.vue'
-import { draftOnly, guardDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
+import { draftOnly, guardDraft, notDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
 
 // The harness stands where a member form would: the level change form's route.
 const form = '/pages/customerPackage/customerlvlchange/Form'
@@ -452,6 +452,17 @@ describe('own lists', () => {
     expect(draftOnly({ F_EnabledMark: 3 }, 'delete')).toBe(false)
     expect(draftOnly({ F_EnabledMark: '2' }, 'delete')).toBe(true)
     expect(ui.notices).toEqual([['您当前选中的数据不为草稿！禁止删除！', 'none']])
+  })
+
+  it('lets no draft be revoked or urged', () => {
+    const ui = watchUi()
+    expect([notDraft({ F_EnabledMark: '2' }, 'revoke'), notDraft({ F_EnabledMark: 2 }, 'urge')]).toEqual([false, false])
+    // Finished and void rows pass: the server decides whether they can still be revoked.
+    expect([notDraft({ F_EnabledMark: 1, F_Status: 3 }, 'revoke'), notDraft({ F_EnabledMark: 3 }, 'urge')]).toEqual([true, true])
+    expect(ui.notices).toEqual([
+      ['您当前选中的数据为草稿！无法撤销！', 'none'],
+      ['您当前选中的数据为草稿！无法催办！', 'none'],
+    ])
   })
 
   it.each([

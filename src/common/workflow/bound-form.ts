@@ -559,3 +559,16 @@ export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete',
   if (notice) toast(notice, { icon: 'none' })
   return !notice
 }
+
+/** The notice that forbids revoking or urging a draft (it has no process to act on); null otherwise. */
+export function guardNotDraft(row: Record<string, unknown>, what: 'revoke' | 'urge'): string | null {
+  if (num(row.F_EnabledMark) !== 2) return null
+  return what === 'revoke' ? '您当前选中的数据为草稿！无法撤销！' : '您当前选中的数据为草稿！无法催办！'
+}
+
+/** True for any row but a draft; for a draft shows the notice (no icon) and answers false. */
+export function notDraft(row: Record<string, unknown>, what: 'revoke' | 'urge'): boolean {
+  const notice = guardNotDraft(row, what)
+  if (notice) toast(notice, { icon: 'none' })
+  return !notice
+}
