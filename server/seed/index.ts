@@ -7,6 +7,7 @@ import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
+import { sampleRequestTables } from './sample-requests'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
@@ -33,6 +34,7 @@ export function seed() {
     visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
     ...customerRequestTables(flows.workflow),
     ...sampleTables(),
+    ...sampleRequestTables(),
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
