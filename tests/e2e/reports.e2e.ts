@@ -9,6 +9,8 @@ import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRout
 
 const list = '/pages/workPackage/dailly/List'
 const form = '/pages/workPackage/dailly/Form'
+const weeklyList = '/pages/workPackage/weekly/List'
+const weeklyForm = '/pages/workPackage/weekly/Form'
 
 let h: Harness
 beforeAll(async () => {
@@ -110,6 +112,53 @@ describe('the daily report', () => {
     await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
     expect(await screen.locator('[data-figure="F_Count"]').textContent()).toBe('2')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+  }, 90_000)
+})
+
+describe('the weekly summaries', () => {
+  test('李娜 sees 删除 before 编辑; a cancelled delete keeps the row, a confirmed one reloads the list; a save reloads it too', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    await loginAs(page, 'lina', '123456')
+    await openFromWorkbench(page, '周工作总结', weeklyList)
+    const listScreen = screenOf(page, weeklyList)
+    const rows = listScreen.locator('.swipe-row')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(1)
+    expect(await rows.first().locator('.swipe-row__action').allTextContents()).toEqual(['删除', '编辑'])
+
+    // A new summary of this week, saved: the list below reloads with it on top.
+    await listScreen.getByRole('button', { name: '新增' }).click()
+    await untilRoute(page, weeklyForm)
+    const screen = screenOf(page, weeklyForm).last()
+    await expect.poll(() => screen.locator('.o-date-picker__value').allTextContents()).toHaveLength(2)
+    for (const label of ['所属区域', '本周走访路线', '周工作情况汇总', '下周工作计划', '新品/主推品推广情况']) {
+      await screen.getByPlaceholder(`请输入${label}`).fill(`${label}：本周`)
+    }
+    await watchNotices(page)
+    const save = screen.getByRole('button', { name: '保存' })
+    await save.click()
+    await save.click({ force: true }).catch(() => undefined)
+    await expect.poll(() => noticesSeen(page)).toContain('保存成功')
+    await untilRoute(page, weeklyList)
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await rows.first().locator('.report-row__work').textContent()).toBe('周工作情况汇总：本周')
+    expect(db().weeklyReports.filter((r) => r.F_UserID === 'u-002')).toHaveLength(2)
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('您确定要删除李娜的周报?')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await rows.count()).toBe(2)
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(db().weeklyReports.filter((r) => r.F_UserID === 'u-002')).toHaveLength(1)
     expect(errors).toEqual([])
   }, 90_000)
 })
