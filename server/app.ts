@@ -14,6 +14,8 @@ import { outsideRoutes } from './routes/outside'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { attendanceRoutes } from './routes/attendance'
+import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
 
@@ -36,6 +38,8 @@ const families: ((api: ApiRouter) => void)[] = [
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  attendanceRoutes,
+  signInRoutes,
   visitRoutes,
   visitSummaryRoutes,
 ]

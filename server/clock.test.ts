@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { compactDay, daysBackAt, stamp } from './clock'
+import { compactDay, dayOf, dayPlus, daysBackAt, momentOf, stamp } from './clock'
 import { db, resetDb } from './db'
 import { Engine } from './workflow-engine'
 import { users } from './seed/org'
@@ -30,5 +30,25 @@ describe('dates the stand-in writes', () => {
     engine.create(users().find((u) => u.F_UserId === 'u-001')!, { processId: 'p-zone', code: 'GeneralApply', title: '时区', level: '0', formreq })
     expect(db().workflow.processes.find((p) => p.id === 'p-zone')?.createDate).toBe('2024-03-06 00:30:05')
     vi.useRealTimers()
+  })
+})
+
+describe('Shanghai days and wall-time texts', () => {
+  it.each([
+    ['2026-01-01T16:30:05Z', '2026-01-02 00:30:05'],
+    ['2026-02-28T15:59:59Z', '2026-02-28 23:59:59'],
+    ['2026-02-28T16:00:00Z', '2026-03-01 00:00:00'],
+  ])('%s is %s, and back', (iso, text) => {
+    process.env.TZ = 'UTC'
+    expect(stamp(new Date(iso))).toBe(text)
+    expect(dayOf(new Date(iso))).toBe(text.slice(0, 10))
+    expect(momentOf(text)).toBe(Date.parse(iso))
+  })
+
+  it('steps days across months and years, and reads nothing from a text that is no date', () => {
+    expect(dayPlus('2026-03-01', -1)).toBe('2026-02-28')
+    expect(dayPlus('2025-12-31', 1)).toBe('2026-01-01')
+    expect(momentOf('2026-3-5 9:05')).toBe(Date.UTC(2026, 2, 5, 1, 5))
+    expect(momentOf('nonsense')).toBeNaN()
   })
 })

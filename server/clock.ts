@@ -27,3 +27,22 @@ export function daysBackAt(days: number, hh: number, mm: number, from: Date = ne
   d.setUTCHours(hh, mm, 0, 0)
   return new Date(d.getTime() - shanghaiOffset)
 }
+
+/** "YYYY-MM-DD", the day in Shanghai. */
+export function dayOf(at: Date = new Date()): string {
+  return stamp(at).slice(0, 10)
+}
+
+/** The day `n` days after `from` ("YYYY-MM-DD"; `n` may be negative). */
+export function dayPlus(from: string, n: number): string {
+  const [y, m, d] = from.split('-').map(Number)
+  return dayOf(new Date(Date.UTC(y, m - 1, d + n) - shanghaiOffset))
+}
+
+/** The moment of a Shanghai wall-time text ("YYYY-MM-DD", optionally " HH:mm[:ss]"); NaN when unreadable. */
+export function momentOf(text: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
+  if (!m) return NaN
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - shanghaiOffset
+}

@@ -9,6 +9,7 @@ import { dataObject, fail, fieldText, ok, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
 import { stamp } from '../clock'
+import { onDuty, todayRecordOf } from './attendance'
 
 /** Most shortcuts a user may put on the home tab. */
 const maxShortcuts = 8
@@ -94,8 +95,9 @@ export function homeRoutes(api: ApiRouter): void {
     '/crm/T_CheckingInLogs/CheckPunchStatus',
     withLogin(({ c, env, user }) => {
       if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤状态', 403)
-      const status = db().punchStatus.find((x) => x.userId === user.F_UserId)
-      return ok(c, { info: status?.info ?? 1, TrackInterval: status?.TrackInterval ?? '' })
+      // 0 tells the phone to log its position: the user is on duty now.
+      const today = todayRecordOf(user.F_UserId)
+      return ok(c, { info: onDuty(today) ? 0 : 1, TrackInterval: today.TrackInterval })
     }),
   )
 

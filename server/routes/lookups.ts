@@ -106,10 +106,25 @@ async function store(c: Context, env: Envelope, user: DemoUser, id: string, fold
   return ok(c, id, '上传成功')
 }
 
-/** A stored file by id, with no envelope: picture views load it by its address alone. */
+/** The file of that id; else, for a folder id, the folder's first file by upload time. */
+function annexOrFirstOfFolder(id: string): AnnexFile | undefined {
+  if (id === '') return undefined
+  const annexes = db().annexes
+  const file = annexes.find((a) => a.F_Id === id)
+  if (file) return file
+  // Upload times are whole seconds: files of one second keep the order they were stored in.
+  let first: AnnexFile | undefined
+  for (const a of annexes) if (a.F_FolderId === id && (!first || a.F_CreateDate < first.F_CreateDate)) first = a
+  return first
+}
+
+/**
+ * A stored file by id, with no envelope: picture views load it by its address alone. Some lists
+ * show a record's picture by its folder id (a sign-in's scene photos), which answers the
+ * folder's first picture.
+ */
 function serveAnnex(c: Context) {
-  const id = c.req.query('data') ?? ''
-  const annex = db().annexes.find((a) => a.F_Id === id)
+  const annex = annexOrFirstOfFolder(c.req.query('data') ?? '')
   if (!annex) return c.text('文件不存在', 404)
   const inline = inlineTypes.has(annex.F_FileType)
   const headers: Record<string, string> = {

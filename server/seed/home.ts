@@ -1,6 +1,5 @@
 // Demo data of the home tab: the mobile modules a user may put on the home tab as shortcuts, the
-// users' choices, the day's and month's counters, the punch status that decides whether the
-// phone logs its position, and the position log the phone posts to.
+// users' choices, the day's and month's counters, and the position log the phone posts to.
 
 export interface MobileModule {
   F_ModuleId: string
@@ -23,14 +22,6 @@ export interface HomeCounts {
   allcountfinish: number
   allcount: number
   NowMonthCount: number
-}
-
-/** 0: on duty now (started, not yet ended), so the phone logs its position; 1: not on duty. */
-export interface PunchStatus {
-  userId: string
-  info: number
-  /** Minutes between two logged positions. */
-  TrackInterval: number
 }
 
 export interface LocationLog {
@@ -92,22 +83,11 @@ function homeCounts(): HomeCounts[] {
   ]
 }
 
-// The first salesperson has clocked in today and not yet out.
-function punchStatus(): PunchStatus[] {
-  return [
-    { userId: 'u-001', info: 0, TrackInterval: 5 },
-    { userId: 'u-002', info: 1, TrackInterval: 5 },
-    { userId: 'u-003', info: 1, TrackInterval: 10 },
-    { userId: 'u-004', info: 1, TrackInterval: 5 },
-  ]
-}
-
 export function homeTables() {
   return {
     mobileModules: mobileModules(),
     mobileChoices: mobileChoices(),
     homeCounts: homeCounts(),
-    punchStatus: punchStatus(),
     locationLogs: [] as LocationLog[],
   }
 }

@@ -7,6 +7,8 @@ import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { attendanceTables } from './attendance'
+import { signInTables } from './sign-ins'
 import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -27,6 +29,8 @@ export function seed() {
     visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
     ...sampleTables(),
     ...competitorTables(),
+    ...attendanceTables(),
+    ...signInTables(),
     ...visitTables(),
   }
 }

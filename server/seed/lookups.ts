@@ -259,6 +259,10 @@ export function roles(): Role[] {
     { F_RoleId: 'role-sales', F_FullName: '销售代表' },
     { F_RoleId: 'role-manager', F_FullName: '销售经理' },
     { F_RoleId: 'role-hr', F_FullName: '人事' },
+    // The three roles whose holders plan and sign in by the month (scene photos only).
+    { F_RoleId: 'role-visit-month', F_FullName: '月度拜访专员' },
+    { F_RoleId: 'role-visit-region', F_FullName: '区域拜访主管' },
+    { F_RoleId: 'role-visit-key', F_FullName: '重点客户专员' },
   ]
 }
 
@@ -267,7 +271,7 @@ export function userRoles(): Record<string, string[]> {
   return {
     'u-001': ['role-sales'],
     'u-002': ['role-manager', 'role-sales'],
-    'u-003': ['role-sales'],
+    'u-003': ['role-sales', 'role-visit-key'],
     'u-004': ['role-hr'],
   }
 }

@@ -170,6 +170,10 @@ export const recordIdDefaults = {
   tradeChannel: 'ch-001',
   keyAccountChannel: '73841a51-47a2-44dd-8661-e7b408751947',
   supermarketChannel: 'ch-003',
+  // The three roles of the monthly visit plan and the photo-only sign-in, in their fixed order.
+  formOneRole1: 'role-visit-month',
+  formOneRole2: 'role-visit-region',
+  formOneRole3: 'role-visit-key',
 } as const
 
 export type RecordName = keyof typeof recordIdDefaults

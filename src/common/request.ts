@@ -16,8 +16,11 @@ export interface Answer<T = any> {
 }
 
 export type FailShow =
-  /** One-button dialog with this title; content = the answer's info or the transport error. */
-  | { dialog: string }
+  /**
+   * One-button dialog with this title; content = the answer's info or the transport error.
+   * `closed` runs once the user has closed it (a screen that cannot stay without its data goes back).
+   */
+  | { dialog: string; closed?: () => unknown }
   /** Notice without icon; null = the answer's info; duration default 3000. */
   | { notice: string | null; duration?: number }
   /** Nothing shown. */
@@ -141,8 +144,17 @@ function showFailure(fail: FailShow, info: string, error = ''): void {
   ui.hideLoading()
   if (fail === 'none') return
   const text = info || error
-  if ('dialog' in fail) void ui.alert(fail.dialog, text)
+  if ('dialog' in fail) void showDialogFailure(fail, text)
   else ui.toast(fail.notice ?? text, { icon: 'none', duration: fail.duration ?? 3000 })
+}
+
+async function showDialogFailure(fail: { dialog: string; closed?: () => unknown }, text: string): Promise<void> {
+  await ui.alert(fail.dialog, text)
+  try {
+    await fail.closed?.()
+  } catch (e) {
+    console.error(e)
+  }
 }
 
 // Several calls may come back expired at once (a screen's load often starts a few): the first

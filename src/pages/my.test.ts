@@ -4,6 +4,7 @@ import { useShellStore } from '@/store'
 import { getStorage, memoryStore, setStorage, useStorageBackend, type KeyValueStore } from '@/platform/storage'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { stackState } from '@/platform/screens'
+import { standIn } from '@/test/stand-in'
 import { inputs, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const my = '/pages/my'
@@ -34,6 +35,8 @@ function loggedIn(baseinfo: Record<string, unknown> = { userId: 'u-002', realNam
   store.commit('guid', 'mark')
   store.commit('token', 'tok')
   store.commit('staff', baseinfo as never)
+  // A live login on the stand-in, so that the screens the rows open can load.
+  standIn.db().logins.push({ loginMark: 'mark', token: 'tok', userId: String(baseinfo.userId) })
 }
 
 describe('me tab header', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
+import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
 import { launchChromium, phone, serveClient, startHarness, type Harness, type Served } from './harness'
 import { loginAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
@@ -39,7 +40,7 @@ describe('customers in the browser', () => {
     h.resetData()
     // Off duty, so that no position tracking runs: Chromium's emulated position answers no
     // one-shot fix while a watch is running, which a phone does.
-    db().punchStatus = db().punchStatus.filter((s) => s.userId !== 'u-001')
+    todayRecordOf('u-001').F_MRealGoTime = null
     // A couple of kilometres from the customer, so that the two pins do not overlap at zoom 13.
     const { page, errors } = await h.open({ position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
     page.setDefaultTimeout(8000)

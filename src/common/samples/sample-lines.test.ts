@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyCountRule, countRules, useSampleLines, type CountRule, type SampleLine } from './sample-lines'
+import { applyCountRule, countRules, sampleEntityLine, useSampleLines, type CountRule, type SampleLine } from './sample-lines'
 
 const line = (f_id: string, Count = 1, samplecount?: number): SampleLine => ({ f_id, f_name: `样品${f_id}`, Count, samplecount })
 
@@ -98,5 +98,17 @@ describe('the lines of a form', () => {
     l.append(batch)
     l.inc()
     expect([batch[0].Count, l.shown.value?.Count]).toEqual([1, 2])
+  })
+})
+
+describe('the sample line a visit sends', () => {
+  it('maps the picked row field by field, with the stock and count as numbers', () => {
+    const picked = { f_id: 'sp-02', f_name: '防水密封胶', f_code: 'YP-002', samplecount: '8', f_company: '支', checked: true, Count: 3 } as unknown as SampleLine
+    expect(sampleEntityLine(picked)).toEqual({ F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'YP-002', F_Invent: 8, F_Qty: 3, F_Unit: '支' })
+  })
+
+  it('sends empty texts and zeros for what the row lacks, never "null" or NaN', () => {
+    const bare = { f_id: 'sp-09', f_code: null, f_company: null, samplecount: undefined, Count: Number.NaN } as SampleLine
+    expect(sampleEntityLine(bare)).toEqual({ F_SampleId: 'sp-09', F_SampleName: '', F_SampleCode: '', F_Invent: 0, F_Qty: 0, F_Unit: '' })
   })
 })

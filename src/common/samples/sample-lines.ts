@@ -151,3 +151,34 @@ export function useSampleLines(rule: CountRule): SampleLines {
     },
   }
 }
+
+// ---- the visit's sample lines on the wire -------------------------------------------------------
+
+/** A sample handed out at a visit, as the sign-in and the visit record send it (t_SampleEntityDetailList). */
+export interface SampleEntityLine {
+  F_SampleId: string
+  F_SampleName: string
+  F_SampleCode: string
+  /** What the user held of it when it was picked. */
+  F_Invent: number
+  /** How many were handed out: a whole number from 0 up to F_Invent. */
+  F_Qty: number
+  F_Unit: string
+}
+
+const numberOr0 = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** One held own-stock line as the visit forms send it. */
+export function sampleEntityLine(line: SampleLine): SampleEntityLine {
+  return {
+    F_SampleId: idText(line.f_id),
+    F_SampleName: idText(line.f_name),
+    F_SampleCode: idText(line.f_code),
+    F_Invent: numberOr0(line.samplecount),
+    F_Qty: numberOr0(line.Count),
+    F_Unit: idText(line.f_company),
+  }
+}

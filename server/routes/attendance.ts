@@ -1,0 +1,217 @@
+// Attendance: the day records the clock-in screen punches, the punch lists, the clock reminder
+// settings. Every call acts for the user of the login; an id the client sends only has to agree
+// with it. The punch time is the server's own: the phone's clock can be set to anything.
+import type { ApiRouter } from '../app'
+import { withLogin } from '../auth'
+import { db, newId } from '../db'
+import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
+import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
+import { dayPlus, dayOf, stamp, momentOf } from '../clock'
+import { pagedAnswer, readPaging } from '../paging'
+import type { DemoUser } from '../seed/org'
+
+const empty = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The user's record of the day ("YYYY-MM-DD"), made on the demo schedule when there is none yet. */
+export function dayRecordOf(userId: string, day: string): DayRecord {
+  const found = db().dayRecords.find((r) => r.F_UserId === userId && r.F_CheckDate.startsWith(`${day} `))
+  if (found) return found
+  // A new day keeps the interval the user's days had so far.
+  const latest = db()
+    .dayRecords.filter((r) => r.F_UserId === userId)
+    .sort((a, b) => (a.F_CheckDate < b.F_CheckDate ? 1 : -1))[0]
+  const record = blankDay(newId('cil'), userId, day, latest?.TrackInterval ?? defaultTrackInterval)
+  db().dayRecords.push(record)
+  return record
+}
+
+export function todayRecordOf(userId: string): DayRecord {
+  return dayRecordOf(userId, dayOf())
+}
+
+/** Whether the user is on duty now: clocked in today, not yet out, and not on leave. */
+export function onDuty(record: DayRecord): boolean {
+  return record.F_Status !== '1' && !empty(record.F_MRealGoTime) && empty(record.F_MRealAfterTime)
+}
+
+/**
+ * Makes the user's days from `start` to `end` (date-times or days, Asia/Shanghai wall clock)
+ * leave days, making the record of a day that has none. An approved leave calls it. Returns the
+ * records it marked; unreadable or reversed bounds mark nothing.
+ */
+export function markLeaveDays(userId: string, start: string, end: string): DayRecord[] {
+  if (Number.isNaN(momentOf(start)) || Number.isNaN(momentOf(end))) return []
+  const first = start.trim().slice(0, 10)
+  const last = end.trim().slice(0, 10)
+  const marked: DayRecord[] = []
+  // A leave of a year is already far beyond any request; the bound keeps a typo from looping long.
+  for (let day = first, n = 0; day <= last && n < 366; day = dayPlus(day, 1), n++) {
+    const record = dayRecordOf(userId, day)
+    record.F_Status = '1'
+    marked.push(record)
+  }
+  return marked
+}
+
+/** The punch type the client sends: 0 the start punch, 1 the end punch; undefined otherwise. */
+function punchType(v: unknown): 0 | 1 | undefined {
+  const t = fieldText(v).trim()
+  return t === '0' ? 0 : t === '1' ? 1 : undefined
+}
+
+const coordinate = (v: unknown): number | null => {
+  const n = fieldNumber(v)
+  return Number.isFinite(n) ? n : null
+}
+
+/** Whether the user's module codes hold `code`: the lists of everyone are for those who hold it. */
+function holds(user: DemoUser, code: string): boolean {
+  return fieldText(user.F_Modules)
+    .split(',')
+    .map((m) => m.trim())
+    .includes(code)
+}
+
+/**
+ * The users whose rows a list may show: everyone (narrowed by the name typed and the dealer
+ * number) to a holder of the list's module code, only the caller otherwise, whatever the filter
+ * the client sends says.
+ */
+function visibleUsers(user: DemoUser, code: string, name: string, dealerNo: string, onlyId = ''): Map<string, DemoUser> {
+  const all = holds(user, code) ? db().users : [user]
+  const seen = all.filter(
+    (u) =>
+      (onlyId === '' || u.F_UserId === onlyId) &&
+      (name === '' || fieldText(u.F_RealName).includes(name)) &&
+      (dealerNo === '' || fieldText(u.F_DealerNo) === dealerNo),
+  )
+  return new Map(seen.map((u) => [u.F_UserId, u]))
+}
+
+const punchLabel = (type: 0 | 1) => (type === 0 ? '上班打卡' : '下班打卡')
+
+const reminderFields = ['F_IsRemind', 'F_Type', 'F_IsAfternoonRemind', 'F_AfternoonTypeTime'] as const
+
+export function attendanceRoutes(api: ApiRouter): void {
+  api.get(
+    '/crm/T_CheckingInLogs/GetPunchStatus',
+    withLogin(({ c, env, user }) => {
+      if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的考勤记录', 403)
+      const { F_UserId: _owner, ...record } = todayRecordOf(user.F_UserId)
+      return ok(c, { list: record })
+    }),
+  )
+
+  api.post(
+    '/crm/T_CheckingInLogs/ClockIn',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      const record = db().dayRecords.find((r) => r.F_ID === fieldText(body.keyValue))
+      if (!record) return fail(c, '考勤记录不存在')
+      if (record.F_UserId !== user.F_UserId) return fail(c, '只能为本人打卡', 403)
+      const type = punchType(body.type)
+      if (type === undefined) return fail(c, '打卡类型不正确')
+      if (!record.F_CheckDate.startsWith(`${dayOf()} `)) return fail(c, '只能打当天的卡')
+      if (record.F_Status === '1') return fail(c, '已请假，无需打卡')
+      if (type === 0 && !empty(record.F_MRealGoTime)) return fail(c, '今日已打上班卡')
+      if (!empty(record.F_MRealAfterTime)) return fail(c, '今日已打下班卡')
+      const punch = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
+      const entity = punch && typeof punch === 'object' ? punch : {}
+      const at = stamp()
+      // Every field is read before anything is written: a refused field leaves the day untouched.
+      const row = {
+        F_ID: newId('punch'),
+        F_UserId: user.F_UserId,
+        F_LogsID: record.F_ID,
+        type,
+        F_CreatedTime: at,
+        F_ClaimedTime: fieldText(entity.Time),
+        F_Place: fieldText(entity.F_MGoPlace),
+        F_DetailedAddress: fieldText(entity.F_MGoDetailedAddress),
+        XPoint: coordinate(entity.XPoint),
+        YPoint: coordinate(entity.YPoint),
+        F_Remark: fieldText(entity.F_Remark),
+      }
+      if (type === 0) record.F_MRealGoTime = at
+      else record.F_MRealAfterTime = at
+      record.F_Remark = row.F_Remark
+      db().punches.push(row)
+      return ok(c, { F_ID: row.F_ID }, type === 0 ? '上班打卡成功' : '下班打卡成功')
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/GetCheckingInLogs',
+    withLogin(({ c, user }) => {
+      const r = todayRecordOf(user.F_UserId)
+      return ok(c, { T_CheckingInLogs: { F_MGoTime: r.F_MGoTime, F_CheckDate: r.F_CheckDate, F_MAfterTime: r.F_MAfterTime } })
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/list',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const users = visibleUsers(user, 'M_CheckingLog', fieldText(q.mobileQuery).trim(), fieldText(q.dealerNo).trim(), fieldText(q.F_UserId).trim())
+      const rows = db()
+        .dayRecords.filter((r) => users.has(r.F_UserId))
+        .map((r) => ({ ...r, F_RealName: users.get(r.F_UserId)!.F_RealName }))
+      return pagedAnswer(c, paging, rows, { columns: ['F_CheckDate'] })
+    }),
+  )
+
+  api.get(
+    '/crm/T_CheckingInLogs/GetDetailPageList',
+    withLogin(({ c, env, user }) => {
+      const paging = readPaging(env)
+      const q = paging.query
+      const users = visibleUsers(user, 'M_CheckingMX', fieldText(q.F_RealName).trim(), fieldText(q.dealerNo).trim())
+      const departments = db().departments
+      const rows = db()
+        .punches.filter((p) => users.has(p.F_UserId))
+        .map((p) => {
+          const who = users.get(p.F_UserId)!
+          return {
+            F_ID: p.F_ID,
+            F_RealName: who.F_RealName,
+            F_FullName: departments.find((d) => d.F_DepartmentId === who.F_DepartmentId)?.F_FullName ?? '',
+            type: punchLabel(p.type),
+            ymd: p.F_CreatedTime.slice(0, 10),
+            hm: p.F_CreatedTime.slice(11, 16),
+            F_DetailedAddress: p.F_DetailedAddress,
+            F_CreatedTime: p.F_CreatedTime,
+          }
+        })
+      return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime'] })
+    }),
+  )
+
+  api.get(
+    '/crm/T_ReminderSettings/GetFormData',
+    withLogin(({ c, env, user }) => {
+      if (fieldText(dataObject(env).queryJson) !== user.F_UserId) return fail(c, '只能查看本人的提醒设置', 403)
+      const found = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
+      return ok(c, { list: found ? { ...found } : null })
+    }),
+  )
+
+  api.post(
+    '/crm/T_ReminderSettings/save',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      const entity = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
+      if (!entity || typeof entity !== 'object') return fail(c, '提醒设置不正确')
+      const key = fieldText(body.keyValue)
+      // Read before anything is written: a refused field leaves the settings as they were.
+      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f])])) as Pick<ReminderSetting, (typeof reminderFields)[number]>
+      const mine = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
+      if (key !== '' && (!mine || mine.F_ID !== key)) return fail(c, '提醒设置不存在')
+      // One record per user: a second "new" record fills the first.
+      const record: ReminderSetting = mine ?? { F_ID: newId('rs'), F_UserId: user.F_UserId, ...values }
+      if (!mine) db().reminderSettings.push(record)
+      Object.assign(record, values)
+      return ok(c, { F_ID: record.F_ID }, '保存成功')
+    }),
+  )
+}
