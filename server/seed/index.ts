@@ -9,7 +9,7 @@ import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
-import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -31,6 +31,7 @@ export function seed() {
     ...competitorTables(),
     ...attendanceTables(),
     ...signInTables(),
+    signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
   }
 }
