@@ -134,7 +134,7 @@ export function visitPictures(): AnnexFile[] {
 /**
  * Sign-ins beside those of the sign-in table's own seed: one of 王芳's with scene photos, one of
  * hers from before this month (which the sign-in record picker leaves out for her channel), and
- * two of 张伟's this week.
+ * two of 张伟's today.
  */
 export function recentSignIns(now: Date = new Date()): SignIn[] {
   const row = (id: string, cust: string, user: string, at: Date, remark: string, pic = ''): SignIn => ({
@@ -158,7 +158,7 @@ export function recentSignIns(now: Date = new Date()): SignIn[] {
     row('si-0101', 'cu-007', 'u-003', earlierToday(150, now), '门头照片已拍，待补拜访记录', signInFolderId),
     row('si-0102', 'cu-009', 'u-003', daysBackAt(45, 10, 0, now), '上月的签到'),
     row('si-0103', 'cu-002', 'u-001', earlierToday(55, now), '到店检查堆头陈列'),
-    row('si-0104', 'cu-005', 'u-001', daysBackAt(1, 15, 0, now), ''),
+    row('si-0104', 'cu-005', 'u-001', earlierToday(75, now), ''),
   ]
 }
 
