@@ -11,9 +11,12 @@ import { formRoutes } from './routes/forms'
 import { staticRoutes } from './routes/static'
 import { customerRoutes } from './routes/customers'
 import { outsideRoutes } from './routes/outside'
+import { levelChangeRoutes } from './routes/level-changes'
+import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
+import { visitPlanRoutes } from './routes/visit-plans'
 import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
@@ -35,9 +38,12 @@ const families: ((api: ApiRouter) => void)[] = [
   formRoutes,
   staticRoutes,
   customerRoutes,
+  levelChangeRoutes,
+  contactRoutes,
   sampleRoutes,
   competitorRoutes,
   marketRoutes,
+  visitPlanRoutes,
   attendanceRoutes,
   signInRoutes,
   visitRoutes,

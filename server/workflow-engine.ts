@@ -222,12 +222,25 @@ function parseObject(v: unknown): Row {
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Row) : refuse('表单数据格式不正确')
 }
 
+export interface EngineOptions {
+  /**
+   * The business bindings are not asked: the demo seed runs its transitions while the tables of
+   * the bound records are still being built, so the bindings would reach the previous tables.
+   */
+  unbound?: boolean
+}
+
 export class Engine {
   constructor(
     readonly wf: WfState,
     readonly users: DemoUser[],
     readonly now: () => string = () => stamp(),
+    readonly opts: EngineOptions = {},
   ) {}
+
+  private binding(schemeCode: string): BusinessBinding | undefined {
+    return this.opts.unbound ? undefined : bindings.get(schemeCode)
+  }
 
   // -- lookups --
 
@@ -278,7 +291,7 @@ export class Engine {
   // -- approvers --
 
   private record(p: { id: string; schemeCode: string }): Row | undefined {
-    return bindings.get(p.schemeCode)?.record(p.id)
+    return this.binding(p.schemeCode)?.record(p.id)
   }
 
   private resolve(rules: AuditorRule[] | undefined, record: Row | undefined): string[] {
@@ -426,7 +439,7 @@ export class Engine {
     p.result = result
     if (already) return
     this.mirror(p)
-    bindings.get(p.schemeCode)?.finished?.(p.id, result)
+    this.binding(p.schemeCode)?.finished?.(p.id, result)
   }
 
   private mirror(p: WfProcess): void {
@@ -613,7 +626,7 @@ export class Engine {
     if (code === 'agree') {
       const entityText = text(input.entity)
       if (input.formtypes !== undefined && input.formtypes !== '' && entityText) {
-        const binding = bindings.get(p.schemeCode)
+        const binding = this.binding(p.schemeCode)
         if (!binding?.applyEntity) refuse('该流程不接受业务数据')
         let entity: unknown
         try {
@@ -705,6 +718,6 @@ export class Engine {
     if (!(p.enabledMark === 2 || (p.enabledMark === 1 && p.isAgain === 1))) refuse('只能删除草稿或退回的流程')
     this.wf.processes = this.wf.processes.filter((x) => x !== p)
     this.wf.tasks = this.wf.tasks.filter((t) => t.processId !== p.id)
-    bindings.get(p.schemeCode)?.remove?.(p.id)
+    this.binding(p.schemeCode)?.remove?.(p.id)
   }
 }

@@ -47,7 +47,7 @@ function areaName(id: string): string {
   return db().areas.find((a) => a.F_AreaId === id)?.F_AreaName ?? ''
 }
 
-function levelName(value: string): string {
+export function levelName(value: string): string {
   return db().dataItems.Crm_Level?.find((e) => e.F_ItemValue === value)?.F_ItemName ?? ''
 }
 

@@ -5,8 +5,10 @@ import { workflow } from './workflow'
 import { homeTables } from './home'
 import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
+import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
 import { competitorTables, productPictures } from './competitors'
+import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
@@ -14,6 +16,7 @@ import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitReco
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
   const lookups = lookupTables()
+  const flows = withFormShowcase(workflow())
   const customerData = customerTables()
   return {
     users: users(),
@@ -22,13 +25,15 @@ export function seed() {
     ...lookups,
     annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
     ...pickerTables(),
-    ...withFormShowcase(workflow()),
+    ...flows,
     ...formTables(),
     ...homeTables(),
     ...customerData,
     visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
+    ...customerRequestTables(flows.workflow),
     ...sampleTables(),
     ...competitorTables(),
+    ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
     signIns: [...signInTables().signIns, ...recentSignIns()],

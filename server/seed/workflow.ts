@@ -260,7 +260,8 @@ export function workflow(): { workflow: WfState } {
   const people = users()
   const who = (id: string) => people.find((u) => u.F_UserId === id)!
   let at = new Date()
-  const engine = new Engine(wf, people, () => stamp(at))
+  // The bound records are seeded beside these processes, with the status their process gives them.
+  const engine = new Engine(wf, people, () => stamp(at), { unbound: true })
   /** Sets the clock `days` back at hh:mm, or `minutes` before now for today's entries. */
   const clock = (days: number, hh = 9, mm = 0) => {
     if (days === 0) at = new Date(Date.now() - (hh * 60 + mm) * 60 * 1000)
@@ -377,6 +378,10 @@ export function workflow(): { workflow: WfState } {
   disagree('sr-0002', li, '库存不足')
   clock(1, 8, 30)
   engine.create(zhang, { processId: 'vp-0001', code: 'T_VisitPlan', title: '四月拜访计划', level: '0' })
+  clock(3, 9, 30)
+  engine.create(wang, { processId: 'vp-0002', code: 'T_VisitPlan', title: '王芳的拜访计划申请', level: '0' })
+  clock(2, 16, 0)
+  agree('vp-0002', li, '同意')
   clock(1, 19, 0)
   engine.draft(zhang, { processId: 'sa-0001', code: 'T_SampleAllocation', title: '样品调拨申请' })
   clock(6, 9, 0)

@@ -111,6 +111,11 @@ export interface HandBackValues {
   // generic list: the entries in, the chosen position out
   range: unknown[]
   selectIndex: SelectIndex
+  // visit plan entries between the plan form and its entry form: the entry to edit in, a new
+  // entry ({} when none was made) or the edited entry out
+  detailUP: HandBackRecord
+  detailInfo: HandBackRecord
+  UPdetail: HandBackRecord
 }
 
 export type HandBackKey = keyof HandBackValues
@@ -143,6 +148,9 @@ const kinds: { [K in HandBackKey]: Kind } = {
   barankname: 'text',
   range: 'list',
   selectIndex: 'object',
+  detailUP: 'object',
+  detailInfo: 'object',
+  UPdetail: 'object',
 }
 
 export const handBackKeys = Object.keys(kinds) as HandBackKey[]

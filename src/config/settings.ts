@@ -80,9 +80,13 @@ export const settings = {
   },
   /** Map tile URL template (GCJ-02 tiles). */
   tileUrl: text('VITE_TILE_URL', '/outside/tiles/{z}/{x}/{y}.png'),
-  /** Fixed map points that screens start from. */
-  defaultPoints: json<Record<string, Point>>('VITE_DEFAULT_POINTS', {
+  /**
+   * Fixed map points that screens start from: `center`, and `customerMap`, where the customer map
+   * page's route starts (a deployment that leaves it out starts that route at `center`).
+   */
+  defaultPoints: json<Partial<Record<string, Point>> & { center: Point }>('VITE_DEFAULT_POINTS', {
     center: { latitude: 31.230416, longitude: 121.473701 },
+    customerMap: { latitude: 31.222861, longitude: 121.468327 },
   }),
   /** Server record ids of channels and roles that screens send or compare with. */
   recordIds: json<Record<string, string>>('VITE_RECORD_IDS', {}),

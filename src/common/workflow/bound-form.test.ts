@@ -435,6 +435,12 @@ describe('own lists', () => {
     ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 1, F_IsUrge: '0', F_IsAgain: '0' }, '审批中', '#5cb85c'],
     ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 3 }, '作废', '#d9534f'],
     ['visitPlan', { F_IsFinished: 1, F_EnabledMark: 1 }, '结束', '#f0ad4e'],
+    ['visitPlan', { F_IsFinished: '0', F_EnabledMark: '2' }, '草稿', '#428bca'],
+    ['visitPlan', { F_IsFinished: '', F_EnabledMark: 1, F_IsUrge: 1 }, '催办加急', '#d9534f'],
+    ['visitPlan', { F_IsFinished: 0, F_EnabledMark: 1, F_IsAgain: 1 }, '被拒绝', '#d9534f'],
+    ['visitPlan', { F_EnabledMark: 2 }, '结束', '#f0ad4e'],
+    ['visitPlan', { F_IsFinished: null, F_EnabledMark: 1 }, '结束', '#f0ad4e'],
+    ['visitPlan', { F_IsFinished: 2, F_EnabledMark: 1 }, '结束', '#f0ad4e'],
   ])('%s badge of %j', (variant, row, text, color) => {
     expect(workflowBadge(row, variant as BadgeVariant)).toEqual(text === null ? null : { text, color })
   })
@@ -446,5 +452,19 @@ describe('own lists', () => {
     expect(draftOnly({ F_EnabledMark: 3 }, 'delete')).toBe(false)
     expect(draftOnly({ F_EnabledMark: '2' }, 'delete')).toBe(true)
     expect(ui.notices).toEqual([['您当前选中的数据不为草稿！禁止删除！', 'none']])
+  })
+
+  it.each([
+    // row, My plans edit / delete, plan list edit / delete
+    [{ F_EnabledMark: 2, F_IsAgain: '0' }, true, true, true, true],
+    [{ F_EnabledMark: 2 }, true, true, true, true],
+    [{ F_EnabledMark: 1, F_IsAgain: '1' }, true, true, false, false],
+    [{ F_EnabledMark: 1, F_IsAgain: '0' }, false, false, false, false],
+    [{ F_EnabledMark: 3 }, false, true, false, false],
+  ])('visit plan rows %j: My plans %s/%s, plan list %s/%s', (row, myEdit, myDelete, listEdit, listDelete) => {
+    expect(guardDraft(row, 'edit', 'visitPlanMine') === null).toBe(myEdit)
+    expect(guardDraft(row, 'delete', 'visitPlanMine') === null).toBe(myDelete)
+    expect(guardDraft(row, 'edit') === null).toBe(listEdit)
+    expect(guardDraft(row, 'delete') === null).toBe(listDelete)
   })
 })

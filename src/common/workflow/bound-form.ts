@@ -494,6 +494,8 @@ const amber = '#f0ad4e'
 
 const num = (v: unknown) => Number(v)
 const isOne = (v: unknown) => String(v) === '1'
+/** The number 0, the text "0" or the empty text; a missing flag is not 0. */
+const isZero = (v: unknown) => v === 0 || v === '0' || v === ''
 
 /** The status badge of an own-list row; null where the row's state has no text. */
 export function workflowBadge(row: Record<string, unknown>, variant: BadgeVariant): WorkflowBadge | null {
@@ -518,22 +520,37 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
       return { text: state === '2' ? '已拒绝' : state === '3' ? '已审批' : '已结束', color: amber }
     }
     case 'visitPlan': {
-      if (num(row.F_IsFinished) === 1) return { text: '结束', color: amber }
-      if (isOne(row.F_IsUrge)) return byMark({ text: '催办加急', color: red })
-      return byMark(isOne(row.F_IsAgain) ? { text: '被拒绝', color: red } : { text: '审批中', color: green })
+      // Only a flag that is there and reads as 0 means "not finished": a missing one is finished.
+      if (!isZero(row.F_IsFinished)) return { text: '结束', color: amber }
+      if (num(row.F_IsUrge) === 1) return byMark({ text: '催办加急', color: red })
+      return byMark(num(row.F_IsAgain) === 1 ? { text: '被拒绝', color: red } : { text: '审批中', color: green })
     }
   }
 }
 
-/** The notice that forbids editing or deleting a row that is not a draft; null for a draft. */
-export function guardDraft(row: Record<string, unknown>, what: 'edit' | 'delete'): string | null {
-  if (num(row.F_EnabledMark) === 2) return null
+/**
+ * Which rows an own list lets the user edit and delete: `draft` drafts only (every own list, the
+ * visit plan list among them, whatever its rows' `F_IsAgain`); `visitPlanMine` (My plans) also a
+ * running plan sent back to its applicant, and for delete a void one.
+ */
+export type OwnListRule = 'draft' | 'visitPlanMine'
+
+function allowed(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule): boolean {
+  const mark = num(row.F_EnabledMark)
+  if (mark === 2) return true
+  if (rule === 'visitPlanMine') return (mark === 1 && num(row.F_IsAgain) === 1) || (what === 'delete' && mark === 3)
+  return false
+}
+
+/** The notice that forbids editing or deleting a row the list's rule does not allow; null when allowed. */
+export function guardDraft(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule = 'draft'): string | null {
+  if (allowed(row, what, rule)) return null
   return what === 'edit' ? '您当前选中的数据不为草稿！禁止编辑！' : '您当前选中的数据不为草稿！禁止删除！'
 }
 
-/** True for a draft; otherwise shows the draft-only notice (no icon) and answers false. */
-export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete'): boolean {
-  const notice = guardDraft(row, what)
+/** True when the rule allows it; otherwise shows the notice (no icon) and answers false. */
+export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule = 'draft'): boolean {
+  const notice = guardDraft(row, what, rule)
   if (notice) toast(notice, { icon: 'none' })
   return !notice
 }

@@ -28,6 +28,8 @@ export interface MapMarker extends MapPoint {
   width?: number
   height?: number
   callout?: MapCallout
+  /** Joins the map's one cluster group: nearby flagged markers show as one count until zoomed in. */
+  cluster?: boolean
 }
 
 export interface MapPolyline {

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { wgs84ToGcj02 } from '../../src/platform/position'
+import { startHarness, type Harness } from './harness'
+import { homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, workRoute } from './steps'
+
+const nearby = '/pages/SignIn/index'
+const customerMap = '/pages/customerPackage/mapForm/mapForm'
+const detail = '/pages/customerPackage/customerSee'
+
+const tab = (page: Page, name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
+
+describe('nearby customers in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  test('wangfang sees the customers around her clustered on the map, taps one for the route, then opens the customer map page', async () => {
+    h.resetData()
+    // WGS-84, as the phone reports it, in central Shanghai.
+    const position = { latitude: 31.2282, longitude: 121.4712, accuracy: 20 }
+    const { page, errors, apiRequests } = await h.open({ position })
+    page.setDefaultTimeout(10000)
+    await loginAs(page, 'wangfang', '123456')
+
+    await openFromWorkbench(page, '附近客户', nearby)
+    const s = screen(page, nearby)
+
+    await expect.poll(() => s.locator('.nearby__filter-text').allTextContents()).toEqual(['上海市', '上海市', '黄浦区', '客户等级', '客户类型'])
+    await expect.poll(() => s.locator('.nearby-row').count()).toBeGreaterThan(5)
+    const distances = await s.locator('.nearby-row__distance').allTextContents()
+    expect(distances[0]).toMatch(/^\d+米$|^\d+(\.\d+)?公里$/)
+
+    // The first list request went out with the converted point and the area names.
+    const first = apiRequests.find((r) => r.url.includes('/crm/CustomerInfo/APPPageList'))!
+    const data = JSON.parse(new URL(first.url).searchParams.get('data')!)
+    const query = JSON.parse(data.queryJson)
+    const gcj = wgs84ToGcj02(position.latitude, position.longitude)
+    expect(Math.abs(query.F_XPoint - gcj.latitude)).toBeLessThan(1e-5)
+    expect(Math.abs(query.F_YPoint - gcj.longitude)).toBeLessThan(1e-5)
+    expect(query).toMatchObject({ F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '黄浦区' })
+
+    // Clusters, and outside them the own marker with its bubble.
+    const map = s.locator('.map-view')
+    await expect.poll(() => map.locator('.marker-cluster').count()).toBeGreaterThan(0)
+    await expect.poll(() => map.locator('.leaflet-marker-icon.marker-id-0').count()).toBe(1)
+    expect(await map.locator('.marker-cluster.marker-id-0, .marker-cluster .marker-id-0').count()).toBe(0)
+    await expect.poll(() => map.locator('.leaflet-tooltip').allTextContents()).toContain('我的位置')
+
+    // Tap clusters until customers' own markers stand apart, then tap one.
+    const customers = map.locator('img.leaflet-marker-icon:not(.marker-id-0)')
+    for (let i = 0; i < 8 && (i === 0 || (await customers.count()) === 0); i++) {
+      await map.locator('.marker-cluster').first().click()
+      await page.waitForTimeout(600)
+    }
+    expect(await customers.count()).toBeGreaterThan(0)
+    // One well inside the map, so that its name bubble has room above it.
+    const area = (await map.boundingBox())!
+    const tops = await customers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    const inside = tops.findIndex((t) => t > area.y + 80 && t < area.y + area.height - 60)
+    expect(inside).toBeGreaterThanOrEqual(0)
+    await customers.nth(inside).click()
+    const bar = s.locator('.nearby__ways')
+    await bar.waitFor()
+    await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect((await map.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#00c16f')
+
+    // The tapped customer's name bubble shows beside the own one; its tap opens the customer.
+    const bubbles = map.locator('.leaflet-tooltip')
+    await expect.poll(() => bubbles.count()).toBe(2)
+    const name = (await bubbles.allTextContents()).find((t) => t !== '我的位置')!
+    await bubbles.filter({ hasText: name }).locator('.map-callout__bubble').click()
+    await untilRoute(page, detail)
+    await expect.poll(() => screen(page, detail).locator('.customer-lines__name').textContent()).toBe(name)
+    await page.goBack()
+    await untilRoute(page, nearby)
+    await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
+
+    // A row tap clears the route and moves the view to the customer, at the zoom the user chose.
+    const zoom = () => map.locator('img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
+    const zoomed = await zoom()
+    expect(zoomed.length).toBe(1)
+    expect(Number(zoomed[0])).toBeGreaterThan(13)
+    await s.locator('.nearby-row').nth(1).click()
+    await bar.waitFor({ state: 'hidden' })
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(0)
+    await page.waitForTimeout(400)
+    expect(await zoom()).toEqual(zoomed)
+
+    // The customer map page, from its home shortcut.
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    await tab(page, '首页').click()
+    await untilRoute(page, homeRoute)
+    await screen(page, homeRoute).locator(`.home__tile[data-url^="${customerMap}?"]`).click()
+    await untilRoute(page, customerMap)
+    const routeMap = screen(page, customerMap).locator('.map-view')
+    await expect.poll(() => routeMap.locator('.leaflet-marker-icon').count()).toBe(2)
+    await expect.poll(() => routeMap.locator('.leaflet-overlay-pane path').count()).toBe(1)
+    expect((await routeMap.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#0606ff')
+    expect(errors).toEqual([])
+  })
+})
