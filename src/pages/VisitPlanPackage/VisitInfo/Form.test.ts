@@ -240,6 +240,7 @@ describe('a new record', () => {
     await back()
     await flush()
     await trySave()
+    expect(history()).toEqual([])
     await pickSignIn('洽谈新品进店')
     await addLines('防水密封胶')
     screen().querySelector<HTMLInputElement>('.detail-card__input')!.value = '0'
@@ -249,6 +250,16 @@ describe('a new record', () => {
     expect(stops).toEqual(['请选择客户名称！', '请输入内容！', '防水密封胶请输入数量！'])
     expect(calls('/VisitInfo/SaveForm')).toHaveLength(0)
 
+    // The box of a new record writes its content, from what the sign-in brought.
+    await tap('补充说明', 'button')
+    const box = screen().querySelector<HTMLTextAreaElement>('.visit-record__box')!
+    expect(box.value).toBe('洽谈新品进店')
+    box.value = '洽谈新品进店，约下周送样'
+    box.dispatchEvent(new Event('input'))
+    await tap('保存', '.visit-record__replenish')
+    expect(history()).toEqual([['王芳', '洽谈新品进店，约下周送样']])
+    expect(calls('/VisitInfo/SaveContentForm')).toHaveLength(0)
+
     await tap('+', 'button')
     await tap('+', 'button')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -256,7 +267,7 @@ describe('a new record', () => {
     await flush()
     expect(calls('/VisitInfo/SaveForm')).toHaveLength(1)
     const body = JSON.parse(calls('/VisitInfo/SaveForm')[0].fields.data)
-    expect(body.entity).toMatchObject({ F_CustId: 'cu-002', F_SignInId: 'si-0002', F_Content: '洽谈新品进店', F_Type: '1', F_XPoint: '31.230416' })
+    expect(body.entity).toMatchObject({ F_CustId: 'cu-002', F_SignInId: 'si-0002', F_Content: '洽谈新品进店，约下周送样', F_Type: '1', F_XPoint: '31.230416' })
     expect(body.t_SampleEntityDetailList).toEqual([{ F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'FSM-200', F_Invent: 8, F_Qty: 2, F_Unit: '支' }])
     vi.advanceTimersByTime(1999)
     await flush()
