@@ -157,14 +157,24 @@ function target(url: string): { path: string; query: Query } {
   return { path: resolvePath(path, top()?.path), query }
 }
 
+// A second tap on whatever opens a screen, made while that screen is still on its way (its code
+// loading, the queue busy), opens no second copy: the same screen asking for the same address
+// again gets the opening already under way.
+const pushing = new Map<string, Promise<void>>()
+
 export function push(url: string): Promise<void> {
-  return serial(async () => {
+  const key = `${top()?.id ?? ''} ${url}`
+  const under = pushing.get(key)
+  if (under) return under
+  const opening = serial(async () => {
     const t = target(url)
     if (findRoute(t.path)?.tab) return switchTabNow(t.path)
     const entry = await createEntry(t.path, t.query)
     hide(top())
     stackState.stack = [...stackState.stack, entry]
-  })
+  }).finally(() => pushing.delete(key))
+  pushing.set(key, opening)
+  return opening
 }
 
 export function replace(url: string): Promise<void> {
@@ -271,4 +281,5 @@ export function settled(): Promise<void> {
 export function resetStack(): void {
   stackState.stack = []
   stackState.keptTabs = []
+  pushing.clear()
 }
