@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import type { VisitRecord } from '../../server/seed/visits'
 import { startHarness, type Harness } from './harness'
-import { homeRoute, loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { homeRoute, loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
 
 const customerList = '/pages/customerPackage/customerList'
 const customerDetail = '/pages/customerPackage/customerSee'
@@ -10,6 +10,8 @@ const recordForm = '/pages/VisitPlanPackage/VisitInfo/Form'
 const signInPicker = '/pages/SignIn/SelectSignIn'
 const customerPicker = '/pages/customerPackage/SelectList'
 const ownStockPicker = '/pages/SamplePackage/sampleLibrary/selectsample'
+const ownList = '/pages/VisitPlanPackage/VisitInfo/Index'
+const searchScreen = '/pages/VisitPlanPackage/VisitInfo/sousuoye'
 const summaryList = '/pages/VisitPlanPackage/VisitSummary/Index'
 const summaryForm = '/pages/VisitPlanPackage/VisitSummary/Form'
 
@@ -161,6 +163,58 @@ describe('visit records', () => {
     expect(await list.locator('.summary-row__period').first().textContent()).toBe(
       `${monday.getFullYear()}年${monday.getMonth() + 1}月${monday.getDate()}日至${sunday.getFullYear()}年${sunday.getMonth() + 1}月${sunday.getDate()}日`,
     )
+    expect(errors).toEqual([])
+  })
+
+  test('张伟 narrows his own list to an end date, sees it again in the search, and deletes a record by a swipe', async () => {
+    h.resetData()
+    const { page, errors, apiRequests } = await h.open()
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openFromWorkbench(page, '我的拜访记录', ownList)
+    const list = screen(page, ownList)
+    const rows = list.locator('.visit-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    const windows = () =>
+      apiRequests
+        .filter((r) => r.url.includes('/VisitInfo/GetPageList'))
+        .map((r) => JSON.parse(JSON.parse(new URL(r.url).searchParams.get('data')!).queryJson))
+        .map((q) => [q.StartTime, q.EndTime])
+    expect(windows()[0]).toEqual(['', ''])
+
+    await list.locator('.list-screen__search').click()
+    await untilRoute(page, searchScreen)
+    const search = screen(page, searchScreen)
+    // The picker opens at today: confirming it picks today as the end.
+    await search.locator('.visit-search__end .o-label__value').click()
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+    const end = await search.locator('.visit-search__end .o-label__value').textContent()
+    expect(end).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await search.getByRole('button', { name: '搜索' }).click()
+    await untilRoute(page, ownList)
+    await expect.poll(() => windows().at(-1)).toEqual(['1900-01-01 00:00:00', `${end} 23:59:59`])
+
+    await list.locator('.list-screen__search').click()
+    await untilRoute(page, searchScreen)
+    expect(await search.locator('.visit-search__end .o-label__value').textContent()).toBe(end)
+    expect(await search.locator('.visit-search__start .o-label__value').textContent()).toBe('请选择 ')
+    await page.goBack()
+    await untilRoute(page, ownList)
+
+    await watchNotices(page)
+    const first = list.locator('.swipe-row').first()
+    const firstText = await first.locator('.visit-row__content').textContent()
+    await swipeLeft(page, first.locator('.visit-row'))
+    await first.locator('.swipe-row__action', { hasText: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('您确定要删除?').waitFor()
+    const asked = windows().length
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => noticesSeen(page)).toContain('删除成功')
+    expect(records().some((v) => v.F_ID === 'vr-0001')).toBe(false)
+    await expect.poll(() => windows().length, { timeout: 4000 }).toBe(asked + 1)
+    expect(windows().at(-1)).toEqual(['1900-01-01 00:00:00', `${end} 23:59:59`])
+    await expect.poll(() => list.locator('.visit-row__content').first().textContent()).not.toBe(firstText)
     expect(errors).toEqual([])
   })
 })
