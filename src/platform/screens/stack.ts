@@ -52,6 +52,22 @@ async function loaderOf(path: string): Promise<Loader | undefined> {
   return given.get(path) ?? (await loadScreenTable()).get(path)
 }
 
+// What each loader gave, kept: a screen opened after its preload, or opened again, is made from
+// the module at hand, without another import that the browser would answer only in a later task.
+// A failed load is not kept.
+const loaded = new Map<Loader, Promise<unknown>>()
+function loadOnce(load: Loader): Promise<unknown> {
+  let module = loaded.get(load)
+  if (!module) {
+    module = load().catch((e: unknown) => {
+      loaded.delete(load)
+      throw e
+    })
+    loaded.set(load, module)
+  }
+  return module
+}
+
 /**
  * Starts loading the screen at `url` (its chunk and what it needs) ahead of a navigation that is
  * about to come, so the navigation does not wait for the network. A failed load is left to the
@@ -60,7 +76,7 @@ async function loaderOf(path: string): Promise<Loader | undefined> {
 export function preload(url: string): void {
   const path = resolvePath(parseUrl(url).path, top()?.path)
   void loaderOf(path)
-    .then((load) => load?.())
+    .then((load) => load && loadOnce(load))
     .catch(() => undefined)
 }
 
@@ -90,7 +106,7 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
   const load = await loaderOf(path)
   let component: Component = Placeholder
   if (load) {
-    const mod = (await load()) as { default: Component }
+    const mod = (await loadOnce(load)) as { default: Component }
     component = mod.default
   }
   return markRaw({
