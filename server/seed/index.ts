@@ -12,7 +12,7 @@ import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
-import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 import { reportPictures, reportTables } from './reports'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -39,6 +39,7 @@ export function seed() {
     ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
+    signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
     ...reportTables(),
   }
