@@ -12,6 +12,7 @@ import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { leaveTables } from './leave'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -37,5 +38,6 @@ export function seed() {
     ...attendanceTables(),
     ...signInTables(),
     ...visitTables(),
+    ...leaveTables(flows.workflow),
   }
 }
