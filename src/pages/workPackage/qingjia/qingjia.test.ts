@@ -149,6 +149,14 @@ describe('the leave request: open paths and modes', () => {
     expect([timeOf('start'), timeOf('end'), inputOf('hours')]).toEqual(['2024-03-05 12:00', '2024-03-05 17:30', '5.5'])
     expect(q('.leave-form__segment--on')?.textContent?.trim()).toBe('上午')
     expect(fieldValue('编码')).toBe('QJ202403050007')
+    expect(rowText('readers')).toBe('王芳,刘洋')
+    // "确定" without a change keeps the loaded readers' names.
+    q('.leave-form__readers .o-label__value')!.click()
+    await flush()
+    expect(popup().querySelectorAll('.o-modal__choice--on')).toHaveLength(2)
+    popup().querySelector<HTMLElement>('.o-modal__ok')!.click()
+    await flush()
+    expect(rowText('readers')).toBe('王芳，刘洋')
   })
 
   it('a new request whose working day fails keeps the opening minute and shows no hours', async () => {
