@@ -23,6 +23,7 @@ import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
 import { reportRoutes } from './routes/reports'
+import { leaveRoutes } from './routes/leave'
 
 export type ApiRouter = Hono
 
@@ -52,6 +53,7 @@ const families: ((api: ApiRouter) => void)[] = [
   visitRoutes,
   visitSummaryRoutes,
   reportRoutes,
+  leaveRoutes,
 ]
 
 export function createApp(): Hono {

@@ -14,6 +14,7 @@ import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 import { reportPictures, reportTables } from './reports'
+import { leaveTables } from './leave'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -42,5 +43,6 @@ export function seed() {
     signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
     ...reportTables(),
+    ...leaveTables(flows.workflow),
   }
 }
