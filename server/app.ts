@@ -21,6 +21,7 @@ import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
+import { monthlyRoutes } from './routes/monthly'
 
 export type ApiRouter = Hono
 
@@ -48,6 +49,7 @@ const families: ((api: ApiRouter) => void)[] = [
   signInRoutes,
   visitRoutes,
   visitSummaryRoutes,
+  monthlyRoutes,
 ]
 
 export function createApp(): Hono {

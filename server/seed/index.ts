@@ -11,6 +11,7 @@ import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
+import { monthlyPictures, monthlyTables } from './monthly'
 import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
@@ -23,7 +24,7 @@ export function seed() {
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...monthlyPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
@@ -37,5 +38,6 @@ export function seed() {
     ...attendanceTables(),
     ...signInTables(),
     ...visitTables(),
+    ...monthlyTables(),
   }
 }
