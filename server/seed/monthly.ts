@@ -15,6 +15,7 @@ export interface MonthlyRecord {
   F_Remark: string
   /** One picture: a single annex id, empty while there is none. */
   F_Annex: string
+  [k: string]: unknown
 }
 
 export const monthlyPictureId = 'mp-0001'
