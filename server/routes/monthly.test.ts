@@ -8,7 +8,7 @@ const as = (userId: string) => ({ loginMark: `mark-${userId}`, token: `token-${u
 beforeEach(() => {
   resetDb()
   app = createApp()
-  for (const u of ['u-001', 'u-002', 'u-003']) db().logins.push({ ...as(u), userId: u })
+  for (const u of ['u-001', 'u-002', 'u-003', 'u-004']) db().logins.push({ ...as(u), userId: u })
 })
 
 type Answer = { code: number; info: string; data: any }
@@ -76,5 +76,13 @@ describe('monthly summaries', () => {
     const done = await post('/crm/T_Monthly/delete', 'mo-001', 'u-001')
     expect([done.code, !!done.data]).toEqual([200, true])
     expect(db().monthlies.some((r) => r.F_ID === 'mo-001')).toBe(false)
+  })
+
+  it('lets a writer without rights add a summary but neither edit nor delete it', async () => {
+    const made = await save({ F_WorkFinished: '考勤核对' }, '', 'u-004')
+    expect(made.code).toBe(200)
+    expect((await save({ F_WorkFinished: '改写' }, made.data, 'u-004')).code).not.toBe(200)
+    expect((await post('/crm/T_Monthly/delete', made.data, 'u-004')).code).not.toBe(200)
+    expect(db().monthlies.find((r) => r.F_ID === made.data)?.F_WorkFinished).toBe('考勤核对')
   })
 })

@@ -6,7 +6,9 @@ import { db, newId } from '../db'
 import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
+import { modules } from '../seed/lookups'
 import type { MonthlyRecord } from '../seed/monthly'
+import type { DemoUser } from '../seed/org'
 
 const sortColumns = ['F_CreatedTime'] as const
 const written = ['F_WorkFinished', 'F_JobSummary', 'F_NextWork', 'F_Remark', 'F_Annex'] as const
@@ -17,6 +19,10 @@ function bareId(env: Envelope): string {
   const raw = env.raw
   return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
+
+/** Whether the user's rights on the monthly list allow editing or deleting a stored summary. */
+const may = (user: DemoUser, code: 'edit' | 'del') =>
+  db().buttonRights.some((r) => r.F_ModuleId === modules.monthly && r.F_UserId === user.F_UserId && r.F_EnCode === code)
 
 const newestFirst = (a: MonthlyRecord, b: MonthlyRecord) => (a.F_CreatedTime < b.F_CreatedTime ? 1 : a.F_CreatedTime > b.F_CreatedTime ? -1 : 0)
 
@@ -62,6 +68,7 @@ export function monthlyRoutes(api: ApiRouter): void {
         row = db().monthlies.find((r) => r.F_ID === keyValue)
         if (!row) return fail(c, '记录不存在')
         if (row.F_UserId !== user.F_UserId) return fail(c, '只能修改本人的月报')
+        if (!may(user, 'edit')) return fail(c, '没有编辑月报的权限')
       }
       const work = values.F_WorkFinished ?? row?.F_WorkFinished ?? ''
       if (work.trim() === '') return fail(c, '请填写本月完成工作')
@@ -93,6 +100,7 @@ export function monthlyRoutes(api: ApiRouter): void {
       const i = rows.findIndex((r) => r.F_ID === bareId(env))
       if (i < 0) return fail(c, '记录不存在')
       if (rows[i].F_UserId !== user.F_UserId) return fail(c, '只能删除本人的月报')
+      if (!may(user, 'del')) return fail(c, '没有删除月报的权限')
       rows.splice(i, 1)
       return ok(c, bareId(env), '删除成功')
     }),
