@@ -14,6 +14,7 @@ import { outsideRoutes } from './routes/outside'
 import { levelChangeRoutes } from './routes/level-changes'
 import { contactRoutes } from './routes/contacts'
 import { sampleRoutes } from './routes/samples'
+import { sampleRequestRoutes } from './routes/sample-requests'
 import { competitorRoutes } from './routes/competitors'
 import { marketRoutes } from './routes/markets'
 import { visitPlanRoutes } from './routes/visit-plans'
@@ -42,6 +43,7 @@ const families: ((api: ApiRouter) => void)[] = [
   levelChangeRoutes,
   contactRoutes,
   sampleRoutes,
+  sampleRequestRoutes,
   competitorRoutes,
   marketRoutes,
   visitPlanRoutes,

@@ -1,13 +1,15 @@
 // Attendance: the day records the clock-in screen punches, the punch lists, the clock reminder
-// settings. Every call acts for the user of the login; an id the client sends only has to agree
+// settings, and the exception applications on the workflow. Every call acts for the user of the login; an id the client sends only has to agree
 // with it. The punch time is the server's own: the phone's clock can be set to anything.
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
-import { blankDay, defaultTrackInterval, type DayRecord, type ReminderSetting } from '../seed/attendance'
+import { blankDay, defaultTrackInterval, type DayRecord, type ExceptionRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
+import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
+import { businessKey, saveBusinessProcess } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -90,9 +92,63 @@ function visibleUsers(user: DemoUser, code: string, name: string, dealerNo: stri
 
 const punchLabel = (type: 0 | 1) => (type === 0 ? '上班打卡' : '下班打卡')
 
+// ---- exception applications ----
+
+export const exceptionScheme = 'T_CheckingInLogsEx'
+
+const exceptionOf = (id: string) => db().checkingExceptions.find((r) => r.F_ID === id)
+
+/**
+ * The exception status of a day, as the form derives it: a missing punch, else a late start, else
+ * an early end, compared to the second; empty when the day kept its schedule.
+ */
+export function exceptionStatus(day: Pick<DayRecord, 'F_MGoTime' | 'F_MAfterTime' | 'F_MRealGoTime' | 'F_MRealAfterTime'>): string {
+  if (empty(day.F_MRealGoTime) || empty(day.F_MRealAfterTime)) return 'EX_03'
+  const at = (v: string | null) => momentOf(fieldText(v))
+  if (at(day.F_MRealGoTime) > at(day.F_MGoTime)) return 'EX_01'
+  if (at(day.F_MAfterTime) > at(day.F_MRealAfterTime)) return 'EX_02'
+  return ''
+}
+
+/** Who may read an application: its applicant, and whoever may read its process. */
+function mayReadException(user: DemoUser, r: ExceptionRecord): boolean {
+  if (r.F_UserId === user.F_UserId) return true
+  const engine = new Engine(db().workflow, db().users)
+  const p = engine.process(r.F_ID)
+  return !!p && engine.canRead(user, p)
+}
+
+/** A list row: the application with its applicant, the caller's open task on it, and its day's punches. */
+function exceptionRow(r: ExceptionRecord, user: DemoUser, who: DemoUser | undefined): Record<string, unknown> {
+  const day = db().dayRecords.find((d) => d.F_ID === r.F_LogsID)
+  const task = db().workflow.tasks.find((t) => t.processId === r.F_ID && t.userId === user.F_UserId && t.status === 'pending')
+  return {
+    ...r,
+    F_RealName: who?.F_RealName ?? '',
+    F_TaskId: task?.id ?? '',
+    // The day's punches are shown beside the application wherever its day is known.
+    qingjia: !!day,
+    F_MRealGoTime: day?.F_MRealGoTime ?? null,
+    F_MRealAfterTime: day?.F_MRealAfterTime ?? null,
+  }
+}
+
+const userIds = (text: string) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
 const reminderFields = ['F_IsRemind', 'F_Type', 'F_IsAfternoonRemind', 'F_AfternoonTypeTime'] as const
 
 export function attendanceRoutes(api: ApiRouter): void {
+  bindBusinessRecords(exceptionScheme, {
+    record: (id) => exceptionOf(id),
+    remove: (id) => {
+      db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)
+    },
+  })
+
   api.get(
     '/crm/T_CheckingInLogs/GetPunchStatus',
     withLogin(({ c, env, user }) => {
@@ -214,4 +270,95 @@ export function attendanceRoutes(api: ApiRouter): void {
       return ok(c, { F_ID: record.F_ID }, '保存成功')
     }),
   )
+
+  api.get(
+    '/crm/T_CheckingInLogs/GetFormData',
+    withLogin(({ c, env, user }) => {
+      const r = exceptionOf(fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim())
+      if (!r || !mayReadException(user, r)) return fail(c, '申请不存在')
+      return ok(c, { entity: { ...r } })
+    }),
+  )
+
+  api.post(
+    '/crm/T_CheckingInLogs/SaveForm',
+    withLogin(({ c, env, user }) => {
+      const body = dataObject(env)
+      const entity = parseJsonText<unknown>(fieldText(body.strEntity, { name: 'strEntity' }), null)
+      if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '表单数据格式不正确')
+      const e = entity as Record<string, unknown>
+      const text = (name: string) => fieldText(e[name], { name }).trim()
+      const id = businessKey(fieldText(body.keyValue, { name: 'keyValue' }))
+      const existing = exceptionOf(id)
+      if (existing && existing.F_UserId !== user.F_UserId) return fail(c, '只能修改自己的申请')
+      // The application is about one of the caller's own days; its date, punches and status are
+      // that day's, whatever the client sends beside the id.
+      const day = db().dayRecords.find((d) => d.F_ID === text('F_LogsID'))
+      if (!day || day.F_UserId !== user.F_UserId) return fail(c, '考勤记录不存在')
+      const superior = text('SuperiorApproval')
+      if (!superior) return fail(c, '请选择直属领导！')
+      const readers = userIds(text('CirculationPerson'))
+      for (const uid of [superior, ...readers]) if (!db().users.some((u) => u.F_UserId === uid)) return fail(c, `用户不存在: ${uid}`)
+      const fields = {
+        F_CheckDate: day.F_CheckDate,
+        F_ExStatus: exceptionStatus(day),
+        F_MGoTime: day.F_MRealGoTime ?? '',
+        F_MAfterTime: day.F_MRealAfterTime ?? '',
+        F_AGoTime: day.F_ARealGoTime ?? '',
+        F_AAfterTime: day.F_ARealAfterTime ?? '',
+        F_Annex: text('F_Annex'),
+        F_Remark: text('F_Remark'),
+        F_LogsID: day.F_ID,
+        SuperiorApproval: superior,
+        CirculationPerson: readers.join(','),
+      }
+      const [, month, date] = day.F_CheckDate.slice(0, 10).split('-').map(Number)
+      try {
+        saveBusinessProcess(user, {
+          schemeCode: exceptionScheme,
+          processId: id,
+          title: `${month}月${date}日异常考勤`,
+          draft: false,
+          store: () => {
+            const before = existing ? { ...existing } : undefined
+            // The approval state is the engine's: it mirrors it onto the record as it moves.
+            const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
+            const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
+            if (existing) Object.assign(existing, record)
+            else db().checkingExceptions.push(record)
+            return () => {
+              if (existing && before) {
+                for (const k of Object.keys(existing)) delete existing[k]
+                Object.assign(existing, before)
+              } else db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)
+            }
+          },
+        })
+      } catch (err) {
+        if (err instanceof WfError) return fail(c, err.message)
+        throw err
+      }
+      return ok(c, id, '提交成功')
+    }),
+  )
+
+  for (const [path, code] of [
+    ['/crm/T_CheckingInLogs/LogEXlist', ''],
+    ['/crm/T_CheckingInLogs/AllLogEXlist', 'M_CheckingExLog'],
+  ] as const) {
+    api.get(
+      path,
+      withLogin(({ c, env, user }) => {
+        const paging = readPaging(env)
+        const q = paging.query
+        const name = code ? fieldText(q.mobileQuery, { name: 'mobileQuery' }).trim() : ''
+        // The own list is the caller's, whatever `F_UserId` the client sends.
+        const users = code ? visibleUsers(user, code, name, fieldText(q.dealerNo, { name: 'dealerNo' }).trim()) : new Map([[user.F_UserId, user]])
+        const rows = db()
+          .checkingExceptions.filter((r) => users.has(r.F_UserId))
+          .map((r) => exceptionRow(r, user, users.get(r.F_UserId)))
+        return pagedAnswer(c, paging, rows, { columns: ['F_ApplyTime'] })
+      }),
+    )
+  }
 }

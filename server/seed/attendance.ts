@@ -39,6 +39,40 @@ export interface PunchRecord {
   F_Remark: string
 }
 
+/**
+ * An attendance exception application: a record of its own, linked to its day by `F_LogsID`, and
+ * the business record of its process (same id). `F_MGoTime` / `F_MAfterTime` are the day's actual
+ * punches here, where the day record keeps the scheduled times under those names.
+ */
+export interface ExceptionRecord {
+  F_ID: string
+  F_UserId: string
+  F_CheckDate: string
+  /** EX_01 late, EX_02 early leave, EX_03 missing punch, or empty. */
+  F_ExStatus: string
+  F_MGoTime: string
+  F_MAfterTime: string
+  F_AGoTime: string
+  F_AAfterTime: string
+  F_Annex: string
+  F_Remark: string
+  F_LogsID: string
+  SuperiorApproval: string
+  CirculationPerson: string
+  F_ApplyTime: string
+  // Mirrored from the process by the engine.
+  F_Status: number
+  F_EnabledMark: number
+  F_IsFinished: number
+  F_IsUrge: string
+  F_IsAgain: string
+  State: string
+  [k: string]: unknown
+}
+
+/** How many days back lies the day of 张伟's seeded exception application (no start punch). */
+export const demoExceptionDaysBack = 7
+
 export interface ReminderSetting {
   F_ID: string
   F_UserId: string
@@ -172,5 +206,34 @@ export function attendanceTables() {
     { F_ID: 'rs-u-002', F_UserId: 'u-002', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '0', F_AfternoonTypeTime: '' },
   ]
 
-  return { dayRecords, punches, reminderSettings }
+  // The record of the seeded process ex-0001: filed the day after a day without a start punch and
+  // refused by 李娜, which ends it; its status is the one the engine gives that process.
+  const exDay = dayPlus(today, -demoExceptionDaysBack)
+  const exDayRecord = dayRecords.find((r) => r.F_ID === `cil-u-001-${demoExceptionDaysBack}`)!
+  const checkingExceptions: ExceptionRecord[] = [
+    {
+      F_ID: 'ex-0001',
+      F_UserId: 'u-001',
+      F_CheckDate: exDayRecord.F_CheckDate,
+      F_ExStatus: 'EX_03',
+      F_MGoTime: exDayRecord.F_MRealGoTime ?? '',
+      F_MAfterTime: exDayRecord.F_MRealAfterTime ?? '',
+      F_AGoTime: '',
+      F_AAfterTime: '',
+      F_Annex: '',
+      F_Remark: '',
+      F_LogsID: exDayRecord.F_ID,
+      SuperiorApproval: 'u-002',
+      CirculationPerson: '',
+      F_ApplyTime: `${dayPlus(exDay, 1)} 09:00:00`,
+      F_Status: 2,
+      F_EnabledMark: 1,
+      F_IsFinished: 1,
+      F_IsUrge: '0',
+      F_IsAgain: '0',
+      State: '2',
+    },
+  ]
+
+  return { dayRecords, punches, reminderSettings, checkingExceptions }
 }

@@ -7,12 +7,13 @@ import { formTables, withFormShowcase } from './forms'
 import { customerTables } from './customers'
 import { customerRequestTables } from './customer-requests'
 import { sampleTables } from './samples'
+import { sampleRequestTables } from './sample-requests'
 import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { monthlyPictures, monthlyTables } from './monthly'
-import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -33,10 +34,12 @@ export function seed() {
     visits: [...customerData.visits, ...recentVisits()] as VisitRecord[],
     ...customerRequestTables(flows.workflow),
     ...sampleTables(),
+    ...sampleRequestTables(),
     ...competitorTables(),
     ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
+    signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
     ...monthlyTables(),
   }

@@ -243,7 +243,8 @@ function schemes(): WfScheme[] {
     sample('T_SampleBorrowing', '样品借用', 'ServiceApproval'),
     business('T_CheckingInLogsEx', '异常考勤', [
       start('ex-start', readers),
-      step('ex-1', '直属领导审批', { auditors: [{ field: 'SuperiorApproval', user: 'u-002' }] }),
+      // A refused exception is settled ("已拒绝"); the applicant files a new one.
+      step('ex-1', '直属领导审批', { auditors: [{ field: 'SuperiorApproval', user: 'u-002' }], rejectEnd: 1 }),
       end('ex-end'),
     ]),
     leave('LeaveApply', '请假申请'),

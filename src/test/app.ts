@@ -45,8 +45,9 @@ export function topScreen(): HTMLElement {
   return el
 }
 
-/** Waits until `check` passes (or throws after `timeout` ms), flushing in between. */
-export async function until(check: () => unknown, timeout = 3000): Promise<void> {
+/** Waits until `check` passes (or throws after `timeout` ms), flushing in between. The default
+ * leaves room for a screen whose code is still being compiled on a busy machine. */
+export async function until(check: () => unknown, timeout = 8000): Promise<void> {
   const start = Date.now()
   let last: unknown
   for (;;) {

@@ -1,7 +1,7 @@
 // What the account screens' tests do as a user: type, tap, read the dialog and the notice; and
 // what they watch on the wire.
 import { vi } from 'vitest'
-import { flush, topScreen } from '@/test/app'
+import { flush, topScreen, until } from '@/test/app'
 import * as ui from '@/platform/ui'
 import { top } from '@/platform/screens'
 import { useShellStore } from '@/store'
@@ -89,11 +89,19 @@ export async function type(input: HTMLInputElement, text: string): Promise<void>
   await flush()
 }
 
-/** Taps the element of the top screen (matching `selector`) whose text is `text`. */
+/**
+ * Taps the element of the top screen (matching `selector`) whose text is `text`, waiting for it
+ * as a user waits for a button to appear (a screen still drawing what its reads brought).
+ */
 export async function tap(text: string, selector = '*'): Promise<void> {
-  const all = [...topScreen().querySelectorAll<HTMLElement>(selector)]
-  const el = all.filter((e) => e.textContent?.trim() === text).pop()
-  if (!el) throw new Error(`nothing reads "${text}"`)
+  const find = () => [...topScreen().querySelectorAll<HTMLElement>(selector)].filter((e) => e.textContent?.trim() === text).pop()
+  let el = find()
+  if (!el) {
+    await until(() => find()).catch(() => {
+      throw new Error(`nothing reads "${text}"`)
+    })
+    el = find()!
+  }
   el.click()
   await flush()
 }

@@ -186,9 +186,11 @@ describe('clock records', () => {
     await expect.poll(async () => (await action.boundingBox())!.x).toBeLessThan(page.viewportSize()!.width - 40)
     await action.click()
     await untilRoute(page, exceptionForm)
-    await expect.poll(() => screen(page, exceptionForm).textContent()).toContain('该功能暂未开放')
-    const handed = JSON.parse((await page.evaluate(() => localStorage.getItem('logexdata')))!)
-    expect(handed).toMatchObject({ F_ID: 'cil-u-001-3', F_MRealGoTime: `${dayPlus(dayOf(), -3)} 08:30:40`, F_RealName: '张伟' })
+    // The form took the day handed over: its punches, and 40 s late to the second.
+    const exception = screen(page, exceptionForm)
+    await expect.poll(() => exception.locator('.logex-form__status .o-label__text').textContent()).toBe('迟到')
+    expect(await exception.locator('.logex-form__go .o-label__text').textContent()).toBe('08:30:40')
+    expect(await page.evaluate(() => localStorage.getItem('logexdata'))).toBeNull()
     expect(errors).toEqual([])
   })
 

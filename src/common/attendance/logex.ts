@@ -2,3 +2,6 @@
 // under one storage key; the form reads and removes it.
 export const logexKey = 'logexdata'
 export const logexFormRoute = '/pages/workPackage/checkingin/LogExForm'
+
+/** The hand-over from the exception lists to the same form: the whole list row. */
+export const logexListKey = 'logexlistdata'

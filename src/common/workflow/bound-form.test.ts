@@ -14,7 +14,7 @@ import { dataObject, fail } from '../../../server/envelope'
 import { WfError } from '../../../server/workflow-engine'
 import { businessKey, saveBusinessProcess } from '../../../server/workflow-business'
 import Harness, { harness } from './bound-form-harness.vue'
-import { draftOnly, guardDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
+import { draftOnly, guardDraft, notDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
 
 // The harness stands where a member form would: the level change form's route.
 const form = '/pages/customerPackage/customerlvlchange/Form'
@@ -454,6 +454,17 @@ describe('own lists', () => {
     expect(ui.notices).toEqual([['您当前选中的数据不为草稿！禁止删除！', 'none']])
   })
 
+  it('lets no draft be revoked or urged', () => {
+    const ui = watchUi()
+    expect([notDraft({ F_EnabledMark: '2' }, 'revoke'), notDraft({ F_EnabledMark: 2 }, 'urge')]).toEqual([false, false])
+    // Finished and void rows pass: the server decides whether they can still be revoked.
+    expect([notDraft({ F_EnabledMark: 1, F_Status: 3 }, 'revoke'), notDraft({ F_EnabledMark: 3 }, 'urge')]).toEqual([true, true])
+    expect(ui.notices).toEqual([
+      ['您当前选中的数据为草稿！无法撤销！', 'none'],
+      ['您当前选中的数据为草稿！无法催办！', 'none'],
+    ])
+  })
+
   it.each([
     // row, My plans edit / delete, plan list edit / delete
     [{ F_EnabledMark: 2, F_IsAgain: '0' }, true, true, true, true],
@@ -466,5 +477,17 @@ describe('own lists', () => {
     expect(guardDraft(row, 'delete', 'visitPlanMine') === null).toBe(myDelete)
     expect(guardDraft(row, 'edit') === null).toBe(listEdit)
     expect(guardDraft(row, 'delete') === null).toBe(listDelete)
+  })
+
+  it.each([
+    [{ F_EnabledMark: 2, F_IsAgain: 0 }, false, true],
+    [{ F_EnabledMark: '2', F_IsAgain: '0' }, false, true],
+    [{ F_EnabledMark: 2, F_IsAgain: '1' }, true, true],
+    [{ F_EnabledMark: 2 }, true, true],
+    [{ F_EnabledMark: 2, F_IsAgain: null }, true, true],
+    [{ F_EnabledMark: 1, F_IsAgain: 1 }, false, false],
+  ])('the receive list counts %j as a draft: %s (the other lists: %s)', (row, receive, others) => {
+    expect(guardDraft(row, 'edit', 'sampleReceive') === null).toBe(receive)
+    expect(guardDraft(row, 'delete') === null).toBe(others)
   })
 })

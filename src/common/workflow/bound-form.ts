@@ -531,12 +531,17 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
 /**
  * Which rows an own list lets the user edit and delete: `draft` drafts only (every own list, the
  * visit plan list among them, whatever its rows' `F_IsAgain`); `visitPlanMine` (My plans) also a
- * running plan sent back to its applicant, and for delete a void one.
+ * running plan sent back to its applicant, and for delete a void one; `sampleReceive` (the sample
+ * receive list) a draft whose F_IsAgain is not 0, an absent one counting as not 0.
  */
-export type OwnListRule = 'draft' | 'visitPlanMine'
+export type OwnListRule = 'draft' | 'visitPlanMine' | 'sampleReceive'
 
 function allowed(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule): boolean {
   const mark = num(row.F_EnabledMark)
+  if (rule === 'sampleReceive') {
+    const again = row.F_IsAgain
+    return mark === 2 && (again === undefined || again === null || String(again).trim() === '' || num(again) !== 0)
+  }
   if (mark === 2) return true
   if (rule === 'visitPlanMine') return (mark === 1 && num(row.F_IsAgain) === 1) || (what === 'delete' && mark === 3)
   return false
@@ -551,6 +556,19 @@ export function guardDraft(row: Record<string, unknown>, what: 'edit' | 'delete'
 /** True when the rule allows it; otherwise shows the notice (no icon) and answers false. */
 export function draftOnly(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule = 'draft'): boolean {
   const notice = guardDraft(row, what, rule)
+  if (notice) toast(notice, { icon: 'none' })
+  return !notice
+}
+
+/** The notice that forbids revoking or urging a draft (it has no process to act on); null otherwise. */
+export function guardNotDraft(row: Record<string, unknown>, what: 'revoke' | 'urge'): string | null {
+  if (num(row.F_EnabledMark) !== 2) return null
+  return what === 'revoke' ? '您当前选中的数据为草稿！无法撤销！' : '您当前选中的数据为草稿！无法催办！'
+}
+
+/** True for any row but a draft; for a draft shows the notice (no icon) and answers false. */
+export function notDraft(row: Record<string, unknown>, what: 'revoke' | 'urge'): boolean {
+  const notice = guardNotDraft(row, what)
   if (notice) toast(notice, { icon: 'none' })
   return !notice
 }

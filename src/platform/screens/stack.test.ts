@@ -83,6 +83,25 @@ describe('screen stack', () => {
     expect(topScreen().textContent).toContain('planList:1')
   })
 
+  it('opens one screen for two quick asks for the same address, and still opens other addresses', async () => {
+    setup()
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    const first = push('./Form?keyValue=7')
+    const second = push('./Form?keyValue=7')
+    const other = push('./Show')
+    await Promise.all([first, second, other])
+    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/VisitPlanPackage/VisitPlan/Form', '/pages/VisitPlanPackage/VisitPlan/Show'])
+    // Once the screen is open, asking again is a new opening.
+    await back(2)
+    await push('./Form?keyValue=7')
+    await push('./Form?keyValue=7')
+    expect(paths()).toEqual([
+      '/pages/VisitPlanPackage/VisitPlan/Index',
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+    ])
+  })
+
   it('goes back by a count, never past the root', async () => {
     setup()
     await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')

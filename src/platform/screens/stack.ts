@@ -52,6 +52,22 @@ async function loaderOf(path: string): Promise<Loader | undefined> {
   return given.get(path) ?? (await loadScreenTable()).get(path)
 }
 
+// What each loader gave, kept: a screen opened after its preload, or opened again, is made from
+// the module at hand, without another import that the browser would answer only in a later task.
+// A failed load is not kept.
+const loaded = new Map<Loader, Promise<unknown>>()
+function loadOnce(load: Loader): Promise<unknown> {
+  let module = loaded.get(load)
+  if (!module) {
+    module = load().catch((e: unknown) => {
+      loaded.delete(load)
+      throw e
+    })
+    loaded.set(load, module)
+  }
+  return module
+}
+
 /**
  * Starts loading the screen at `url` (its chunk and what it needs) ahead of a navigation that is
  * about to come, so the navigation does not wait for the network. A failed load is left to the
@@ -60,7 +76,7 @@ async function loaderOf(path: string): Promise<Loader | undefined> {
 export function preload(url: string): void {
   const path = resolvePath(parseUrl(url).path, top()?.path)
   void loaderOf(path)
-    .then((load) => load?.())
+    .then((load) => load && loadOnce(load))
     .catch(() => undefined)
 }
 
@@ -90,7 +106,7 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
   const load = await loaderOf(path)
   let component: Component = Placeholder
   if (load) {
-    const mod = (await load()) as { default: Component }
+    const mod = (await loadOnce(load)) as { default: Component }
     component = mod.default
   }
   return markRaw({
@@ -157,14 +173,24 @@ function target(url: string): { path: string; query: Query } {
   return { path: resolvePath(path, top()?.path), query }
 }
 
+// A second tap on whatever opens a screen, made while that screen is still on its way (its code
+// loading, the queue busy), opens no second copy: the same screen asking for the same address
+// again gets the opening already under way.
+const pushing = new Map<string, Promise<void>>()
+
 export function push(url: string): Promise<void> {
-  return serial(async () => {
+  const key = `${top()?.id ?? ''} ${url}`
+  const under = pushing.get(key)
+  if (under) return under
+  const opening = serial(async () => {
     const t = target(url)
     if (findRoute(t.path)?.tab) return switchTabNow(t.path)
     const entry = await createEntry(t.path, t.query)
     hide(top())
     stackState.stack = [...stackState.stack, entry]
-  })
+  }).finally(() => pushing.delete(key))
+  pushing.set(key, opening)
+  return opening
 }
 
 export function replace(url: string): Promise<void> {
@@ -271,4 +297,5 @@ export function settled(): Promise<void> {
 export function resetStack(): void {
   stackState.stack = []
   stackState.keptTabs = []
+  pushing.clear()
 }

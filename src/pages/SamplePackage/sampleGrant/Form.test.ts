@@ -232,7 +232,8 @@ describe('after a grant, by opener', () => {
     await addLines('高强度结构胶')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await saveForm()
-    expect(ui.notices.at(-1)).toEqual(['保存成功', 'success'])
+    // The receive list that replaces the form may add its routine page notice after it.
+    expect(ui.notices.filter(([, icon]) => icon === 'success').at(-1)).toEqual(['保存成功', 'success'])
     expect([readHandBack('currentIds'), readHandBack('currentNames')]).toEqual([undefined, undefined])
   }
   const logPages = () => sent.filter((s) => s.path === '/SampleLog/GetPageList').map((s) => JSON.parse(s.fields.data).pagination.page)

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { push, stackState } from '@/platform/screens'
-import { getStorage } from '@/platform/storage'
+import * as storage from '@/platform/storage'
 import { dayjs } from '@/platform/dates'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
@@ -93,13 +93,14 @@ describe('clock records', () => {
 
   it('the exception action hands the whole row over and opens the exception form without a query', async () => {
     await openList(own)
+    // The form takes the key at its load: what was handed over is what the list wrote.
+    const stored = vi.spyOn(storage, 'setStorage')
     const row = topScreen().querySelectorAll<HTMLElement>('.list-screen__row')[2]
     row.querySelector<HTMLElement>('.swipe-row__action')!.click()
     await flush()
     await until(() => stackState.stack.at(-1)?.path === '/pages/workPackage/checkingin/LogExForm')
     expect(stackState.stack.at(-1)?.query).toEqual({})
-    const handed = getStorage<Record<string, unknown>>('logexdata')
-    expect(handed).toEqual({ ...fixture()[2], F_RealName: '张伟' })
+    expect(stored.mock.calls.filter((c) => c[0] === 'logexdata')).toEqual([['logexdata', { ...fixture()[2], F_RealName: '张伟' }]])
   })
 
   it('offers refresh: page 1 again, rows replaced', async () => {

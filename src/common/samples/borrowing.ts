@@ -1,0 +1,164 @@
+import { reactive, ref } from 'vue'
+import { getFormData } from '@/common/request'
+import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import {
+  checkNotice,
+  fillDepartmentName,
+  fillFromLogin,
+  fillFromRecord,
+  lineProblem,
+  linesOfRecord,
+  loadPeople,
+  noPerson,
+  ownPicks,
+  personIndex,
+  sentLinesKey,
+  text,
+  useApplicant,
+  type PersonOption,
+} from './requests'
+
+// The sample borrowing request: catalogue samples lent for a customer, approved by the
+// customer-service approver named on the form (T_SampleBorrowing). Catalogue lines carry no
+// stock, so their counts have no upper bound.
+
+export const borrowingPaths = {
+  read: '/SampleBorrowing/GetFormData',
+  save: '/SampleBorrowing/SaveForm',
+  draft: '/SampleBorrowing/SaveDraft',
+} as const
+
+/** The customer keys go after either save; the picked lines' key after 创建流程 too. */
+export const borrowingKeys = {
+  save: ['currentIds', 'currentNames', 'currentList'],
+  draft: ['currentIds', 'currentNames'],
+}
+
+export interface BorrowingState {
+  F_ID: string
+  ApplyUser: string
+  ApplyTime: string
+  ApplyDep: string
+  ServiceApproval: string
+  BorrowCus: string
+  lines: readonly SampleLine[]
+}
+
+export function borrowingPayload(s: BorrowingState) {
+  return {
+    entity: {
+      F_ID: s.F_ID,
+      ApplyUser: s.ApplyUser,
+      ApplyTime: s.ApplyTime,
+      ApplyDep: s.ApplyDep,
+      ServiceApproval: s.ServiceApproval,
+      BorrowCus: s.BorrowCus,
+    },
+    [sentLinesKey]: s.lines.map((l) => ({ Count: l.Count, SampleID: l.f_id, SampleName: l.f_name })),
+  }
+}
+
+/**
+ * The checks of 创建流程: the lines and their counts, then the approver. Without him the process
+ * has nobody at its one step, so it cannot start.
+ */
+export function borrowingProblem(s: Pick<BorrowingState, 'ServiceApproval' | 'lines'>): string | undefined {
+  return lineProblem(s.lines) ?? (s.ServiceApproval ? undefined : '请选择客服审批人！')
+}
+
+export function useBorrowingRequest() {
+  const applicant = useApplicant()
+  const record = reactive({ F_ID: '', ServiceApproval: '', BorrowCus: '' })
+  const customerName = ref('')
+  const approvers = ref<PersonOption[]>([noPerson])
+  const approverIndex = ref(0)
+  const approverName = ref('')
+  const lines = useSampleLines(countRules.borrowing)
+  const picks = ownPicks()
+  const stopped = ref(false)
+
+  const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })
+
+  const wf = useWorkflowForm({
+    formtypes: 'T_SampleBorrowing',
+    approvalOrder: 'agree-first',
+    processReadFailure: 'stop',
+    businessRecord: () => borrowingPayload(state()),
+  })
+
+  function chooseApprover(i: number): void {
+    const row = i > 0 ? approvers.value[i] : undefined
+    approverIndex.value = row ? i : 0
+    approverName.value = row ? row.f_realname : ''
+    record.ServiceApproval = row ? row.f_userid : ''
+  }
+
+  async function fetchRecord(): Promise<void> {
+    const data = await getFormData<Record<string, unknown>>(borrowingPaths.read, record.F_ID)
+    if (!data || typeof data !== 'object') return
+    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    record.F_ID = text(entity.F_ID) || record.F_ID
+    fillFromRecord(applicant, entity)
+    record.BorrowCus = text(entity.BorrowCus)
+    customerName.value = text(entity.F_Name)
+    const at = personIndex(approvers.value, entity.ServiceApproval)
+    record.ServiceApproval = text(entity.ServiceApproval)
+    approverIndex.value = at
+    approverName.value = at > 0 ? approvers.value[at].f_realname : ''
+    lines.append(linesOfRecord(data))
+  }
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    approvers.value = await loadPeople('KFSJ')
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
+    if (wf.isNew.value) {
+      fillFromLogin(applicant)
+      await fillDepartmentName(applicant)
+      return
+    }
+    record.F_ID = wf.processId.value
+    const read = fetchRecord()
+    if (!wf.fromTaskList.value) await read
+  }
+
+  function show(): void {
+    const customer = picks.take('customer')
+    if (customer) {
+      record.BorrowCus = text(customer.currentIds)
+      customerName.value = text(customer.currentNames)
+    }
+    const picked = picks.take('sample')?.currentList
+    if (picked) lines.append(picked as SampleLine[])
+  }
+
+  function pickCustomer(): void {
+    // While approving the customer only shows.
+    if (!wf.flags.value.approverMode) void picks.open('customer')
+  }
+
+  function addLines(): void {
+    if (wf.flags.value.approverMode) return
+    void picks.open('sample', { input: lines.lines.value })
+  }
+
+  const save = (path: string, removeKeys: string[]) => wf.save(path, borrowingPayload(state()), { reload: 'byOpener', removeKeys })
+
+  async function formSubmit(): Promise<void> {
+    if (wf.busy.value) return
+    const problem = borrowingProblem(state())
+    if (problem) return checkNotice(problem)
+    await save(borrowingPaths.save, borrowingKeys.save)
+  }
+
+  const DraftSubmit = async () => void (await save(borrowingPaths.draft, borrowingKeys.draft))
+
+  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+
+  return { wf, stopped, applicant, record, customerName, approvers, approverIndex, approverName, lines, load, show, chooseApprover, pickCustomer, addLines, act }
+}

@@ -1,0 +1,350 @@
+import { computed, reactive, ref } from 'vue'
+import { getFormData } from '@/common/request'
+import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
+import { isPhone } from '@/common/patterns'
+import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import {
+  checkNotice,
+  fillDepartmentName,
+  fillFromLogin,
+  fillFromRecord,
+  lineProblem,
+  loadPeople,
+  noPerson,
+  ownPicks,
+  personIndex,
+  readLinesKey,
+  sentLinesKey,
+  text,
+  useApplicant,
+  type PersonOption,
+} from './requests'
+
+// The sample receive request: catalogue samples asked of the company, collected in person or
+// mailed to the salesperson or to a customer (SampleReceive). The approver types the tracking
+// number and a price per line while approving; what he edited goes with 同意.
+
+export const receivePaths = {
+  read: '/SampleReceive/GetFormData',
+  save: '/SampleReceive/SaveForm',
+  draft: '/SampleReceive/SaveDraft',
+} as const
+
+/** The hand-back keys this form reads, removed after either save. */
+export const receiveKeys = ['BelongingDep', 'BelongingDepName', 'currentIds', 'currentNames']
+
+export const receiveModes = ['业务员领用', '邮寄业务员', '邮寄客户'] as const
+export const urgentChoices = ['否', '是'] as const
+
+/** The request's own fields, in the order a save sends them. */
+export interface ReceiveRecord {
+  F_ID: string
+  ProcessTitle: string
+  ApprovalCode: string
+  BelongingDep: string
+  BelongingDepName: string
+  ReceiveMode: number
+  CustomerID: string
+  customerName: string
+  RecipientCompany: string
+  RecipientName: string
+  RecipientAddress: string
+  UseCompany: string
+  Telephone: string
+  Urgent: number
+  ExpressCode: string
+  Remarks: string
+  ServiceApproval: string
+  SuperiorApproval: string
+  RegionalApproval: string
+}
+
+export interface ReceiveState extends ReceiveRecord {
+  ApplyUser: string
+  ApplyTime: string
+  ApplyDep: string
+  ApplyDepName: string
+  /** The value of the chosen express entry; undefined when none is chosen (the key is left out). */
+  Express: string | undefined
+  lines: readonly SampleLine[]
+}
+
+/** The save payload; the draft's carries ApplyDepName after ApplyDep. */
+export function receivePayload(s: ReceiveState, kind: 'save' | 'draft') {
+  const entity: Record<string, unknown> = {
+    F_ID: s.F_ID,
+    ProcessTitle: s.ProcessTitle,
+    ApprovalCode: s.ApprovalCode,
+    ApplyUser: s.ApplyUser,
+    ApplyTime: s.ApplyTime,
+    ApplyDep: s.ApplyDep,
+  }
+  if (kind === 'draft') entity.ApplyDepName = s.ApplyDepName
+  Object.assign(entity, {
+    BelongingDep: s.BelongingDep,
+    ReceiveMode: s.ReceiveMode,
+    CustomerID: s.CustomerID,
+    RecipientCompany: s.RecipientCompany,
+    RecipientName: s.RecipientName,
+    RecipientAddress: s.RecipientAddress,
+    UseCompany: s.UseCompany,
+    Telephone: s.Telephone,
+    Urgent: s.Urgent,
+  })
+  if (s.Express !== undefined) entity.Express = s.Express
+  Object.assign(entity, {
+    ExpressCode: s.ExpressCode,
+    Remarks: s.Remarks,
+    ServiceApproval: s.ServiceApproval,
+    SuperiorApproval: s.SuperiorApproval,
+    RegionalApproval: s.RegionalApproval,
+  })
+  // Lines travel whole: the picker's columns, the count and, once priced, price and amount.
+  return { entity, [sentLinesKey]: s.lines.map((l) => ({ ...l })) }
+}
+
+/** The checks of 创建流程, in order. */
+export function receiveProblem(s: ReceiveState): string | undefined {
+  if (!s.BelongingDep) return '请选择所在部门！'
+  if (!s.ServiceApproval) return '请选择客服审批人！'
+  if (s.ReceiveMode === 1 || s.ReceiveMode === 2) {
+    if (!s.RecipientName) return '请输入收件人姓名！'
+    if (!s.RecipientAddress) return '请输入收件人地址！'
+    if (!s.Telephone) return '请输入联系方式！'
+    if (!isPhone(s.Telephone)) return '联系电话填写有误，请重新填写！'
+  }
+  return lineProblem(s.lines)
+}
+
+/** Count × price without float noise (0.1 × 3 is 0.3). */
+export function moneyOf(count: unknown, price: unknown): number {
+  const n = (Number(count) || 0) * (Number(price) || 0)
+  return Math.round(n * 100) / 100
+}
+
+const blankRecord = (): ReceiveRecord => ({
+  F_ID: '',
+  ProcessTitle: '',
+  ApprovalCode: '',
+  BelongingDep: '',
+  BelongingDepName: '',
+  ReceiveMode: 0,
+  CustomerID: '',
+  customerName: '',
+  RecipientCompany: '',
+  RecipientName: '',
+  RecipientAddress: '',
+  UseCompany: '',
+  Telephone: '',
+  Urgent: 0,
+  ExpressCode: '',
+  Remarks: '',
+  ServiceApproval: '',
+  SuperiorApproval: '',
+  RegionalApproval: '',
+})
+
+const copied: (keyof ReceiveRecord)[] = [
+  'F_ID',
+  'ProcessTitle',
+  'ApprovalCode',
+  'BelongingDep',
+  'BelongingDepName',
+  'RecipientAddress',
+  'RecipientCompany',
+  'RecipientName',
+  'customerName',
+  'CustomerID',
+  'Telephone',
+  'UseCompany',
+  'ServiceApproval',
+  'SuperiorApproval',
+  'RegionalApproval',
+  'Remarks',
+  // Read back, so that a later step's 同意 does not send it empty over the one typed earlier.
+  'ExpressCode',
+]
+
+export function useReceiveRequest() {
+  const applicant = useApplicant()
+  const record = reactive<ReceiveRecord>(blankRecord())
+  const approvers = ref<PersonOption[]>([noPerson])
+  const approverIndex = ref(0)
+  const approverName = ref('')
+  const express = ref<{ names: string[]; values: string[] }>({ names: [], values: [] })
+  /** The chosen express entry; −1 for none. */
+  const expressIndex = ref(0)
+  const lines = useSampleLines(countRules.receive)
+  const picks = ownPicks()
+  const stopped = ref(false)
+  const mailing = computed(() => record.ReceiveMode === 1 || record.ReceiveMode === 2)
+  const toCustomer = computed(() => record.ReceiveMode === 2)
+
+  const state = (): ReceiveState => ({
+    ...record,
+    ApplyUser: applicant.ApplyUser,
+    ApplyTime: applicant.ApplyTime,
+    ApplyDep: applicant.ApplyDep,
+    ApplyDepName: applicant.ApplyDepName,
+    Express: expressIndex.value >= 0 ? express.value.values[expressIndex.value] : undefined,
+    lines: lines.lines.value,
+  })
+
+  const wf = useWorkflowForm({
+    formtypes: 'sampleReceive',
+    processReadFailure: 'stop',
+    businessRecord: () => receivePayload(state(), 'save'),
+  })
+
+  async function loadExpress(): Promise<void> {
+    const rows = await getDataItems('Express', { fail: { dialog: lookupTitles.express } })
+    if (!rows) return
+    express.value = { names: rows.map((r) => text(r.F_ItemName)), values: rows.map((r) => text(r.F_ItemValue)) }
+  }
+
+  async function loadCode(): Promise<void> {
+    const code = await getCodeRule('SampleReceiveCode', { fail: { dialog: lookupTitles.approvalCode } })
+    if (code !== undefined) record.ApprovalCode = code
+  }
+
+  function showApprover(id: unknown): void {
+    const at = personIndex(approvers.value, id)
+    approverIndex.value = at
+    approverName.value = at > 0 ? approvers.value[at].f_realname : ''
+  }
+
+  async function fetchRecord(): Promise<void> {
+    const data = await getFormData<Record<string, unknown>>(receivePaths.read, record.F_ID)
+    if (!data || typeof data !== 'object') return
+    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    for (const key of copied) (record as unknown as Record<string, unknown>)[key] = text(entity[key])
+    record.F_ID = record.F_ID || wf.processId.value
+    const mode = Number(entity.ReceiveMode)
+    record.ReceiveMode = mode === 1 || mode === 2 ? mode : 0
+    // The urgency comes beside the record, not in it.
+    record.Urgent = Number(data.Urgent) === 1 ? 1 : 0
+    fillFromRecord(applicant, entity)
+    const rows = Array.isArray(data[readLinesKey]) ? (data[readLinesKey] as SampleLine[]) : []
+    lines.reset(rows)
+    if (wf.flags.value.approverMode) for (const l of lines.lines.value) l.Money = moneyOf(l.Count, l.Price)
+    showApprover(record.ServiceApproval)
+    expressIndex.value = express.value.values.indexOf(text(entity.Express))
+  }
+
+  /**
+   * The load: a new request reads the approvers, then its department name, number and express
+   * entries side by side; a draft or a task reads the approvers, the express entries and the
+   * record one after another (a task after its process, whose failed read stops the load).
+   */
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
+    approvers.value = await loadPeople('KFSJ')
+    if (wf.isNew.value) {
+      fillFromLogin(applicant)
+      record.ProcessTitle = `${applicant.ApplyUserRealName}的样品领用申请`
+      await Promise.all([fillDepartmentName(applicant), loadCode(), loadExpress()])
+      return
+    }
+    record.F_ID = wf.processId.value
+    await loadExpress()
+    await fetchRecord()
+  }
+
+  function show(): void {
+    const dep = picks.take('department')
+    if (dep) {
+      record.BelongingDep = text(dep.BelongingDep)
+      record.BelongingDepName = text(dep.BelongingDepName)
+    }
+    const customer = picks.take('customer')
+    if (customer) {
+      record.CustomerID = text(customer.currentIds)
+      record.customerName = text(customer.currentNames)
+    }
+    const picked = picks.take('sample')?.currentList
+    if (picked) lines.append(picked as SampleLine[])
+  }
+
+  function chooseApprover(i: number): void {
+    const row = i > 0 ? approvers.value[i] : undefined
+    record.ServiceApproval = row ? row.f_userid : ''
+    showApprover(record.ServiceApproval)
+  }
+
+  function chooseMode(i: number): void {
+    record.ReceiveMode = i === 1 || i === 2 ? i : 0
+    // A new way of receiving starts its delivery fields afresh; urgency and express stay.
+    Object.assign(record, { RecipientAddress: '', RecipientCompany: '', RecipientName: '', customerName: '', CustomerID: '', Telephone: '' })
+  }
+
+  function chooseExpress(i: number): void {
+    expressIndex.value = i >= 0 && i < express.value.values.length ? i : -1
+  }
+
+  function chooseUrgent(i: number): void {
+    record.Urgent = i === 1 ? 1 : 0
+  }
+
+  const pickDepartment = () => void picks.open('department')
+
+  function pickCustomer(): void {
+    if (!wf.flags.value.approverMode) void picks.open('customer')
+  }
+
+  function addLines(): void {
+    if (wf.flags.value.approverMode) return
+    void picks.open('sample', { input: lines.lines.value })
+  }
+
+  /** After a count or a price changes while approving. */
+  function reprice(line: SampleLine | undefined, price?: string): void {
+    if (!line || !wf.flags.value.approverMode) return
+    if (price !== undefined) line.Price = price
+    line.Money = moneyOf(line.Count, line.Price)
+  }
+
+  const save = (path: string, kind: 'save' | 'draft') => wf.save(path, receivePayload(state(), kind), { reload: 'byOpener', removeKeys: receiveKeys })
+
+  async function formSubmit(): Promise<void> {
+    if (wf.busy.value) return
+    const problem = receiveProblem(state())
+    if (problem) return checkNotice(problem)
+    await save(receivePaths.save, 'save')
+  }
+
+  const DraftSubmit = async () => void (await save(receivePaths.draft, 'draft'))
+
+  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+
+  return {
+    wf,
+    stopped,
+    applicant,
+    record,
+    approvers,
+    approverIndex,
+    approverName,
+    express,
+    expressIndex,
+    lines,
+    mailing,
+    toCustomer,
+    load,
+    show,
+    chooseApprover,
+    chooseMode,
+    chooseExpress,
+    chooseUrgent,
+    pickDepartment,
+    pickCustomer,
+    addLines,
+    reprice,
+    act,
+  }
+}

@@ -1,0 +1,126 @@
+import { reactive } from 'vue'
+import { readBaseinfo } from '@/common/login-info'
+import { getDataSource, getDepartmentName } from '@/common/lookups'
+import { openPicker, takePick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
+import { nowStamp } from '@/platform/dates'
+import { toast } from '@/platform/ui'
+import type { SampleLine } from './sample-lines'
+
+// What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
+// the applicant and the apply time, the department name, the people a request names, the lines
+// as the server reads and sends them, the line checks of a launch, and the pickers a form opened
+// itself. Each kind keeps its own load order, payload, checks and keys in its own module.
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Where a save sends the lines, and where a record read gives them back. */
+export const sentLinesKey = 't_SampleGrantDetailList'
+export const readLinesKey = 'sampleReceiveDetail'
+
+export interface Applicant {
+  ApplyUser: string
+  ApplyUserRealName: string
+  ApplyTime: string
+  ApplyDep: string
+  ApplyDepName: string
+}
+
+export function useApplicant(): Applicant {
+  return reactive<Applicant>({ ApplyUser: '', ApplyUserRealName: '', ApplyTime: '', ApplyDep: '', ApplyDepName: '' })
+}
+
+/** A new request's applicant: the login record's user and department, stamped now. */
+export function fillFromLogin(a: Applicant): void {
+  const info = readBaseinfo()
+  a.ApplyUser = text(info?.userId)
+  a.ApplyUserRealName = text(info?.realName)
+  a.ApplyDep = text(info?.departmentId)
+  a.ApplyTime = nowStamp()
+}
+
+/** A loaded request's applicant; the apply time is the time of this opening. */
+export function fillFromRecord(a: Applicant, entity: Record<string, unknown>): void {
+  a.ApplyUser = text(entity.ApplyUser)
+  a.ApplyUserRealName = text(entity.ApplyUserRealName)
+  a.ApplyDep = text(entity.ApplyDep)
+  a.ApplyDepName = text(entity.ApplyDepName)
+  a.ApplyTime = nowStamp()
+}
+
+/** Reads the department's name (a failure shows its dialog and leaves the name empty). */
+export async function fillDepartmentName(a: Applicant): Promise<void> {
+  if (!a.ApplyDep) return
+  const name = await getDepartmentName(a.ApplyDep)
+  if (name !== undefined) a.ApplyDepName = name
+}
+
+// ---- people ---------------------------------------------------------------------------------------
+
+export interface PersonOption {
+  f_userid: string
+  f_realname: string
+}
+
+/** The heading entry of an approver or receiver list; choosing it clears the choice. */
+export const noPerson: PersonOption = { f_userid: '0', f_realname: '请选择' }
+
+/** The rows of a people data source behind the heading entry (only the heading after a failure). */
+export async function loadPeople(code: 'KFSJ' | 'User'): Promise<PersonOption[]> {
+  const rows = (await getDataSource<Record<string, unknown>>(code)) ?? []
+  return [noPerson, ...rows.filter((r) => r && typeof r === 'object').map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) }))]
+}
+
+/** The position of the person among the options after the heading; 0 when not there. */
+export function personIndex(options: readonly PersonOption[], id: unknown): number {
+  const at = options.findIndex((o, i) => i > 0 && o.f_userid === text(id) && text(id) !== '')
+  return at > 0 ? at : 0
+}
+
+// ---- lines ----------------------------------------------------------------------------------------
+
+/** Transfer and borrowing lines of a record read: the count, the sample and its name, no stock. */
+export function linesOfRecord(data: Record<string, unknown>): SampleLine[] {
+  const rows = data[readLinesKey]
+  if (!Array.isArray(rows)) return []
+  return rows
+    .filter((r) => r && typeof r === 'object')
+    .map((r: Record<string, unknown>) => ({ Count: Number(r.Count) || 0, f_id: text(r.SampleID), f_name: text(r.SampleName) }))
+}
+
+/** The first line check of a launch that fails, or undefined. */
+export function lineProblem(lines: readonly SampleLine[]): string | undefined {
+  if (lines.length === 0) return '请输入明细数据！'
+  const empty = lines.find((l) => !(Number(l.Count) > 0))
+  return empty ? `${text(empty.f_name)}请输入数量！` : undefined
+}
+
+/** The 2-second notice of a failed check (no icon). */
+export function checkNotice(message: string): void {
+  toast(message, { icon: 'none', duration: 2000 })
+}
+
+// ---- pickers the form opened --------------------------------------------------------------------
+
+export interface OwnPicks {
+  open<P extends PickerName>(name: P, opts?: OpenOptions<P>): Promise<void>
+  /**
+   * At the show step: the pick of this picker when the form opened it and has not taken it yet
+   * (undefined also when the user backed out). A pick left by another screen is never taken.
+   */
+  take<P extends PickerName>(name: P): PickResult<P> | undefined
+}
+
+export function ownPicks(): OwnPicks {
+  let opened: PickerName | null = null
+  return {
+    open(name, opts) {
+      opened = name
+      return openPicker(name, opts)
+    },
+    take(name) {
+      if (opened !== name) return undefined
+      opened = null
+      return takePick(name)
+    },
+  }
+}

@@ -1,0 +1,138 @@
+import { reactive, ref } from 'vue'
+import { getFormData } from '@/common/request'
+import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import {
+  checkNotice,
+  fillDepartmentName,
+  fillFromLogin,
+  fillFromRecord,
+  lineProblem,
+  linesOfRecord,
+  loadPeople,
+  noPerson,
+  ownPicks,
+  sentLinesKey,
+  text,
+  useApplicant,
+  type PersonOption,
+} from './requests'
+
+// The sample transfer request: own stock moved to another user through the approval of
+// T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
+// picked from the one-user screen in every mode, so an approver may change him too.
+
+export const transferPaths = {
+  read: '/SampleAllocation/GetFormData',
+  save: '/SampleAllocation/SaveForm',
+  draft: '/SampleAllocation/SaveDraft',
+} as const
+
+/** The hand-back keys this form reads, removed after either save. */
+export const transferKeys = ['currentList', 'allids', 'allnames']
+
+export interface TransferState {
+  F_ID: string
+  ApplyUser: string
+  ApplyTime: string
+  ApplyDep: string
+  Receiver: string
+  lines: readonly SampleLine[]
+}
+
+/** Both saves and the approver's 同意 send this. */
+export function transferPayload(s: TransferState) {
+  return {
+    entity: { F_ID: s.F_ID, ApplyUser: s.ApplyUser, ApplyTime: s.ApplyTime, ApplyDep: s.ApplyDep, Receiver: s.Receiver },
+    [sentLinesKey]: s.lines.map((l) => ({ Count: l.Count, SampleID: l.f_id })),
+  }
+}
+
+/** The checks of 创建流程, in order. */
+export function transferProblem(s: Pick<TransferState, 'Receiver' | 'lines'>): string | undefined {
+  if (!s.Receiver) return '请选择调拨给谁！'
+  return lineProblem(s.lines)
+}
+
+export function useTransferRequest() {
+  const applicant = useApplicant()
+  const record = reactive({ F_ID: '', Receiver: '' })
+  const receiverName = ref('')
+  const people = ref<PersonOption[]>([noPerson])
+  const lines = useSampleLines(countRules.transfer)
+  const picks = ownPicks()
+  const stopped = ref(false)
+
+  const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })
+
+  const wf = useWorkflowForm({
+    formtypes: 'T_SampleAllocation',
+    approvalOrder: 'agree-first',
+    processReadFailure: 'stop',
+    businessRecord: () => transferPayload(state()),
+  })
+
+  async function fetchRecord(): Promise<void> {
+    const data = await getFormData<Record<string, unknown>>(transferPaths.read, record.F_ID)
+    if (!data || typeof data !== 'object') return
+    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    record.F_ID = text(entity.F_ID) || record.F_ID
+    fillFromRecord(applicant, entity)
+    record.Receiver = text(entity.Receiver)
+    receiverName.value = people.value.find((p, i) => i > 0 && p.f_userid === record.Receiver)?.f_realname ?? ''
+    // After any lines the first show step took while the record was on its way.
+    lines.append(linesOfRecord(data))
+  }
+
+  /** The load: the user list, then the own draft, the task's process and its record, or a new request. */
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    people.value = await loadPeople('User')
+    // A failed process read has shown its dialog: nothing more is read, and no button offers to
+    // send a record that never came in.
+    if (!(await wf.open(query))) {
+      stopped.value = true
+      return
+    }
+    if (wf.isNew.value) {
+      fillFromLogin(applicant)
+      await fillDepartmentName(applicant)
+      return
+    }
+    record.F_ID = wf.processId.value
+    const read = fetchRecord()
+    // In a task the mode is set and the record comes in under its mask.
+    if (!wf.fromTaskList.value) await read
+  }
+
+  function show(): void {
+    const user = picks.take('user')
+    if (user) {
+      record.Receiver = text(user.allids)
+      receiverName.value = text(user.allnames)
+    }
+    const picked = picks.take('ownSample')?.currentList
+    if (picked) lines.append(picked as SampleLine[])
+  }
+
+  const pickReceiver = () => void picks.open('user')
+
+  function addLines(): void {
+    if (wf.flags.value.approverMode) return
+    void picks.open('ownSample', { input: lines.lines.value })
+  }
+
+  const save = (path: string) => wf.save(path, transferPayload(state()), { reload: 'byOpener', removeKeys: transferKeys })
+
+  async function formSubmit(): Promise<void> {
+    if (wf.busy.value) return
+    const problem = transferProblem(state())
+    if (problem) return checkNotice(problem)
+    await save(transferPaths.save)
+  }
+
+  const DraftSubmit = async () => void (await save(transferPaths.draft))
+
+  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+
+  return { wf, stopped, applicant, record, receiverName, lines, load, show, pickReceiver, addLines, act }
+}

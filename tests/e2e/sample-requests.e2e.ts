@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { db } from '../../server/db'
+import { startHarness, visibleRoute, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+
+const home = '/pages/home'
+const receiveList = '/pages/SamplePackage/sampleReceive/Index'
+const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
+const transferList = '/pages/SamplePackage/SampleAllocation/Index'
+const transferForm = '/pages/SamplePackage/SampleAllocation/Form'
+const catalogue = '/pages/SamplePackage/sample/selectsample'
+const ownStockPicker = '/pages/SamplePackage/sampleLibrary/selectsample'
+const departments = '/pages/SelectFormPackage/department/selectdepartment'
+const users = '/pages/SelectFormPackage/selectuser/selectuserD'
+const ownStock = '/pages/SamplePackage/sampleLibrary/Index'
+const tasks = '/pages/nworkflow/myflow/list'
+const sign = '/pages/nworkflow/myflow/sign'
+
+const screen = screenOf
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+/** Back to the tabs, then the workbench entry. */
+async function openEntry(page: Page, entry: string, route: string): Promise<void> {
+  for (let i = 0; i < 6 && ![home, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
+    const before = await visibleRoute(page)
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(before)
+  }
+  await openFromWorkbench(page, entry, route)
+}
+
+async function choose(page: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('.o-label__value').click()
+  const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
+  await expect.poll(() => wheel.locator('.van-picker-column__item--selected').textContent()).toBe(option)
+  await wheel.locator('.van-picker__confirm').click()
+  await wheel.waitFor({ state: 'hidden' })
+  await expect.poll(() => row.locator('.choice-picker__value').textContent()).toBe(option)
+}
+
+/** Ticks the rows of a selection screen and saves. */
+async function pick(page: Page, route: string, names: string[]): Promise<void> {
+  await untilRoute(page, route)
+  const s = screen(page, route)
+  for (const name of names) {
+    const row = s.locator('.selection__row', { hasText: name }).first()
+    await row.waitFor()
+    await row.click()
+  }
+  await s.locator('.selection__save').click()
+}
+
+const taskRow = (page: Page, title: string) =>
+  screen(page, tasks).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
+
+/** The approver opens the to-do row, agrees through the sign screen and is back on the list. */
+async function agreeFromTasks(page: Page, title: string, form: string, edit?: (f: Locator) => Promise<void>): Promise<void> {
+  await taskRow(page, title).click()
+  await untilRoute(page, form)
+  const f = screen(page, form)
+  await f.locator('.wf-timeline').waitFor()
+  await edit?.(f)
+  await f.getByRole('button', { name: '同意', exact: true }).click()
+  await untilRoute(page, sign)
+  await screen(page, sign).getByRole('button', { name: '提交流程审核' }).click()
+  await untilRoute(page, tasks)
+}
+
+const stockTexts = async (page: Page) => (await screen(page, ownStock).locator('.stock-row').allTextContents()).map((t) => t.replace(/\s+/g, ''))
+const held = (userId: string, sampleId: string) => db().sampleStock.find((s) => s.F_UserId === userId && s.F_SampleId === sampleId)?.SampleCount ?? 0
+
+describe('sample requests through the workflow', () => {
+  test('王芳 asks for two catalogue samples, 李娜 prices and agrees, and 王芳 holds them', async () => {
+    h.resetData()
+    const wang = await h.open()
+    wang.page.setDefaultTimeout(8000)
+    await loginAs(wang.page, 'wangfang', '123456')
+    await openEntry(wang.page, '样品领用', receiveList)
+    await screen(wang.page, receiveList).locator('.list-screen__add').click()
+    await untilRoute(wang.page, receiveForm)
+    const f = screen(wang.page, receiveForm)
+    await expect.poll(() => f.locator('input').nth(1).inputValue()).toMatch(/^YPLY/)
+    expect(await f.locator('input').first().inputValue()).toBe('王芳的样品领用申请')
+
+    await f.locator('.sample-request__department .o-label__value').click()
+    await pick(wang.page, departments, ['华东销售二组'])
+    await untilRoute(wang.page, receiveForm)
+    await expect.poll(() => f.locator('.sample-request__department').textContent()).toContain('华东销售二组')
+    const rowOf = (label: string) => f.locator('.choice-picker', { has: wang.page.locator('.o-form-row__title', { hasText: label }) })
+    await choose(wang.page, rowOf('客服'), '李娜')
+    await choose(wang.page, rowOf('领用方式'), '邮寄业务员')
+    const field = (label: string) => f.locator('.o-input-row', { has: wang.page.locator('.van-field__label', { hasText: label }) }).locator('input')
+    await field('收件人姓名').fill('王芳')
+    await field('收件人地址').fill('上海市浦东新区张江路 88 号')
+    await field('电话').fill('021-5080')
+    await f.getByRole('button', { name: '点击添加明细' }).click()
+    await pick(wang.page, catalogue, ['高强度结构胶', '防水密封胶'])
+    await untilRoute(wang.page, receiveForm)
+    await expect.poll(() => f.locator('.detail-card__position').textContent()).toBe('1/2')
+    await f.locator('.detail-card__inc').click()
+    await f.locator('.detail-card__inc').click()
+    await expect.poll(() => f.locator('.detail-card__input').inputValue()).toBe('3')
+
+    await f.getByRole('button', { name: '创建流程' }).click()
+    await wang.page.locator('.van-toast:visible', { hasText: '联系电话填写有误，请重新填写！' }).waitFor()
+    await field('电话').fill('021-50801234')
+    await f.getByRole('button', { name: '创建流程' }).click()
+    await untilRoute(wang.page, receiveList)
+    const request = db().sampleReceives.find((r) => r.ProcessTitle === '王芳的样品领用申请')!
+    expect(request).toMatchObject({ ApplyUser: 'u-003', BelongingDep: 'd-012', ServiceApproval: 'u-002', ReceiveMode: 1, F_EnabledMark: 1 })
+    const mine = screen(wang.page, receiveList).locator('.request-row', { hasText: '王芳的样品领用申请' })
+    await expect.poll(() => mine.locator('.request-row__badge').textContent()).toBe('审批中')
+
+    // 李娜's to-do list: the seeded request opens its own record, then the new one is priced and agreed.
+    const lina = await h.open()
+    lina.page.setDefaultTimeout(8000)
+    await loginAs(lina.page, 'lina', '123456')
+    await openEntry(lina.page, '待办任务', tasks)
+    await taskRow(lina.page, '华东二组样品领用').click()
+    await untilRoute(lina.page, receiveForm)
+    const seeded = screen(lina.page, receiveForm)
+    await expect.poll(() => seeded.locator('input').first().inputValue()).toBe('华东二组样品领用')
+    await expect.poll(() => seeded.locator('.detail-card__position').textContent()).toBe('1/2')
+    expect(await lina.page.locator('.van-dialog:visible').count()).toBe(0)
+    await lina.page.goBack()
+    await untilRoute(lina.page, tasks)
+
+    const before = [held('u-003', 'sp-01'), held('u-003', 'sp-02')]
+    await agreeFromTasks(lina.page, '王芳的样品领用申请', receiveForm, async (a) => {
+      await expect.poll(() => a.locator('.detail-card__position').textContent()).toBe('1/2')
+      await a.locator('.sample-request__express-code input').fill('SF1234567890')
+      await a.locator('.sample-request__price').fill('2.5')
+      await expect.poll(() => a.locator('.sample-request__money').textContent()).toBe('金额：7.5')
+      await a.locator('.detail-card__next').click()
+      await a.locator('.sample-request__price').fill('4')
+      await expect.poll(() => a.locator('.sample-request__money').textContent()).toBe('金额：4')
+    })
+    await expect.poll(() => request.F_IsFinished).toBe(1)
+    expect(request.State).toBe('3')
+    expect(request.ExpressCode).toBe('SF1234567890')
+    expect(request.lines.map((l) => [l.f_id, l.Count, l.Price, l.Money])).toEqual([
+      ['sp-01', 3, 2.5, 7.5],
+      ['sp-02', 1, 4, 4],
+    ])
+    expect([held('u-003', 'sp-01'), held('u-003', 'sp-02')]).toEqual([before[0] + 3, before[1] + 1])
+
+    await openEntry(wang.page, '我的样品', ownStock)
+    await expect.poll(() => stockTexts(wang.page)).toContainEqual(expect.stringContaining(`高强度结构胶x${before[0] + 3}`))
+    expect(await stockTexts(wang.page)).toContainEqual(expect.stringContaining(`防水密封胶x${before[1] + 1}`))
+    expect([...wang.errors, ...lina.errors]).toEqual([])
+  })
+
+  test('张伟 moves own stock to 王芳; 李娜 agrees and both stock lists show the move', async () => {
+    h.resetData()
+    const zhang = await h.open()
+    zhang.page.setDefaultTimeout(8000)
+    await loginAs(zhang.page, 'zhangwei', '123456')
+    await openEntry(zhang.page, '样品调拨', transferList)
+    await screen(zhang.page, transferList).locator('.list-screen__add').click()
+    await untilRoute(zhang.page, transferForm)
+    const f = screen(zhang.page, transferForm)
+    await expect.poll(() => f.locator('input').nth(2).inputValue()).toBe('华东销售一组')
+
+    await f.locator('.sample-request__receiver .o-label__value').click()
+    await untilRoute(zhang.page, users)
+    await screen(zhang.page, users).locator('.selection__row', { hasText: '王芳' }).click()
+    await screen(zhang.page, users).getByRole('button', { name: '保存' }).click()
+    await untilRoute(zhang.page, transferForm)
+    await expect.poll(() => f.locator('.sample-request__receiver').textContent()).toContain('王芳')
+
+    await f.getByRole('button', { name: '点击添加明细' }).click()
+    await pick(zhang.page, ownStockPicker, ['防水密封胶'])
+    await untilRoute(zhang.page, transferForm)
+    await f.locator('.detail-card__input').fill('9')
+    // No more than he holds.
+    await expect.poll(() => f.locator('.detail-card__input').inputValue()).toBe('5')
+    await f.locator('.detail-card__dec').click()
+    await f.locator('.detail-card__dec').click()
+    await expect.poll(() => f.locator('.detail-card__input').inputValue()).toBe('3')
+    await f.getByRole('button', { name: '创建流程' }).click()
+    await untilRoute(zhang.page, transferList)
+    const request = db().sampleAllocations.find((r) => r.F_EnabledMark === 1)!
+    expect(request).toMatchObject({ ApplyUser: 'u-001', Receiver: 'u-003', lines: [{ SampleID: 'sp-02', Count: 3 }] })
+
+    const lina = await h.open()
+    lina.page.setDefaultTimeout(8000)
+    await loginAs(lina.page, 'lina', '123456')
+    await openEntry(lina.page, '待办任务', tasks)
+    await agreeFromTasks(lina.page, '张伟的样品调拨', transferForm, async (a) => {
+      await expect.poll(() => a.locator('.sample-request__receiver').textContent()).toContain('王芳')
+      await expect.poll(() => a.locator('.detail-card__input').inputValue()).toBe('3')
+    })
+    await expect.poll(() => request.F_IsFinished).toBe(1)
+    expect([held('u-001', 'sp-02'), held('u-003', 'sp-02')]).toEqual([2, 11])
+
+    await openEntry(zhang.page, '我的样品', ownStock)
+    await expect.poll(() => stockTexts(zhang.page)).toContainEqual(expect.stringContaining('防水密封胶x2'))
+    const wang = await h.open()
+    wang.page.setDefaultTimeout(8000)
+    await loginAs(wang.page, 'wangfang', '123456')
+    await openEntry(wang.page, '我的样品', ownStock)
+    await expect.poll(() => stockTexts(wang.page)).toContainEqual(expect.stringContaining('防水密封胶x11'))
+    expect([...zhang.errors, ...lina.errors, ...wang.errors]).toEqual([])
+  })
+})

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { db } from '../../server/db'
+import { png } from '../../server/seed/lookups'
+import { todayRecordOf } from '../../server/routes/attendance'
+import { wgs84ToGcj02 } from '../../src/platform/position'
+import { startHarness, type Harness, type Position } from './harness'
+import { homeRoute, loginAs, noticesSeen, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
+
+const form = '/pages/SignIn/Form'
+const customerPicker = '/pages/customerPackage/SelectList'
+const ownStockPicker = '/pages/SamplePackage/sampleLibrary/selectsample'
+const myList = '/pages/VisitPlanPackage/SignIn/Index'
+const view = '/pages/VisitPlanPackage/SignIn/Show'
+
+// A little way off the demo customers, so that the two pins stand apart.
+const here: Position = { latitude: 31.2262, longitude: 121.4663, accuracy: 20 }
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const photo = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [200, 60, 60])) })
+
+async function takePhoto(page: Page, band: Locator, name: string): Promise<void> {
+  const before = await band.locator('.photo-band__thumb').count()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), band.locator('.photo-band__camera').click()])
+  expect(chooser.isMultiple()).toBe(false)
+  await chooser.setFiles(photo(name))
+  await expect.poll(() => band.locator('.photo-band__thumb').count()).toBe(before + 1)
+}
+
+/** Picks the first customer of the sign-in picker (the nearest) and answers its name. */
+async function pickNearest(page: Page, screen: Locator): Promise<string> {
+  await screen.locator('.sign-in__customer').click()
+  await untilRoute(page, customerPicker)
+  const picker = screenOf(page, customerPicker)
+  const first = picker.locator('.selection__row').first()
+  await first.waitFor()
+  const name = (await first.locator('.customer-lines__name').textContent())!.trim()
+  await first.click()
+  await picker.locator('.selection__save').click()
+  await untilRoute(page, form)
+  await expect.poll(() => screen.locator('.sign-in__customer .sign-in__value').textContent()).toBe(name)
+  return name
+}
+
+async function addSample(page: Page, screen: Locator, name: string): Promise<void> {
+  await screen.getByRole('button', { name: '点击添加明细' }).click()
+  await untilRoute(page, ownStockPicker)
+  const picker = screenOf(page, ownStockPicker)
+  await picker.locator('.selection__row', { hasText: name }).click()
+  await picker.locator('.selection__save').click()
+  await untilRoute(page, form)
+}
+
+describe('signing in at a customer', () => {
+  test('王芳 signs in with the route on the map, a scene photo and a sample; the record, her stock and her list agree', async () => {
+    h.resetData()
+    const { page, errors } = await h.open({ position: here })
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'wangfang', '123456')
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    const map = screen.locator('.map-view')
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(1)
+    // Her roles give the scene photos alone.
+    await expect.poll(() => screen.locator('.photo-band').count()).toBe(1)
+
+    const customer = await pickNearest(page, screen)
+    await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(2)
+    expect(await map.locator('.marker-id-0, .marker-id-1').count()).toBe(2)
+    await expect.poll(() => map.locator('.leaflet-tooltip').allTextContents()).toEqual(['我的位置', customer])
+    await expect.poll(() => map.locator('.leaflet-overlay-pane path').count()).toBe(1)
+
+    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
+    await screen.locator('.sign-in__textarea').fill('检查陈列\n补货')
+    await addSample(page, screen, '防水密封胶')
+    await expect.poll(() => screen.locator('.detail-card__position').textContent()).toBe('1/1')
+    await screen.locator('.detail-card__inc').click()
+    await expect.poll(() => screen.locator('.detail-card__input').inputValue()).toBe('2')
+
+    await screen.getByRole('button', { name: '保存' }).click()
+    await page.locator('.van-toast', { hasText: '签到成功' }).waitFor()
+    const savedAt = Date.now()
+    await screen.getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, workRoute)
+    expect(Date.now() - savedAt).toBeGreaterThan(1500)
+
+    expect(db().signIns.filter((s) => s.F_CreatedUserId === 'u-003' && s.F_Remark === '检查陈列\n补货')).toHaveLength(1)
+    const signIn = db().signIns.at(-1)!
+    const expected = wgs84ToGcj02(here.latitude, here.longitude)
+    expect(Math.abs(Number(signIn.F_XPoint) - expected.latitude)).toBeLessThan(1e-5)
+    expect(Math.abs(Number(signIn.F_YPoint) - expected.longitude)).toBeLessThan(1e-5)
+    expect(signIn).toMatchObject({ F_DetailedAddress: '上海市黄浦区南京东路100号外滩', F_Place: '黄浦区南京东路外滩', F_Type: '1', F_Branding: '', F_VividDisplay: '' })
+    expect(db().customers.find((c) => c.F_ID === signIn.F_CustId)?.F_Name).toBe(customer)
+    const scene = db().annexes.filter((a) => a.F_FolderId === signIn.F_Pic)
+    expect(scene).toHaveLength(1)
+    expect(signIn.lines.map((l) => [l.F_SampleName, l.F_Qty, l.F_Invent])).toEqual([['防水密封胶', 2, 8]])
+    expect(db().sampleStock.find((s) => s.F_UserId === 'u-003' && s.F_SampleId === 'sp-02')?.SampleCount).toBe(6)
+
+    // Her sign-ins, from the home shortcut: the new one first, opened with its picture.
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
+    await untilRoute(page, homeRoute)
+    await screenOf(page, homeRoute).locator('.home__tile', { hasText: '我的签到记录' }).click()
+    await untilRoute(page, myList)
+    const row = screenOf(page, myList).locator('.sign-in-row').first()
+    const [day] = signIn.F_CreatedTime.split(' ')
+    const [y, m, d] = day.split('-').map(Number)
+    await expect.poll(() => row.locator('.sign-in-row__title').textContent()).toBe(`${y}-${m}-${d}日签到记录`)
+    expect(await row.locator('.sign-in-row__customer').textContent()).toBe(`拜访客户：${customer}`)
+    expect(await row.locator('.sign-in-row__remark').innerText()).toBe('检查陈列\n补货')
+    await row.click()
+    await untilRoute(page, view)
+    const card = screenOf(page, view)
+    expect(await card.locator('.sign-in-show__name').textContent()).toBe(customer)
+    expect(await card.locator('.sign-in-show__time').textContent()).toBe(`${y}-${m}-${d} ${signIn.F_CreatedTime.slice(11, 16)}`)
+    await expect.poll(() => card.locator('.sign-in-show__picture').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(8)
+    expect(errors).toEqual([])
+  })
+
+  test('张伟: the checks come in order, counts stay within his stock, and the draft comes back on "是" and gives way to the nearest customer on "否"', async () => {
+    h.resetData()
+    // Off duty, so that no position tracking runs: Chromium's emulated position answers no
+    // one-shot fix while a watch is running.
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page, errors } = await h.open({ position: here })
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    await expect.poll(() => screen.locator('.photo-band').count()).toBe(3)
+    await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
+    const customer = await pickNearest(page, screen)
+    await takePhoto(page, screen.locator('.sign-in__branding'), 'branding')
+    await watchNotices(page)
+    const save = screen.getByRole('button', { name: '保存' })
+    await save.click()
+    await expect.poll(() => noticesSeen(page)).toEqual(['请上传签到图片！'])
+    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
+    await save.click()
+    await expect.poll(() => noticesSeen(page)).toEqual(['请上传签到图片！', '请填写内容！'])
+
+    // His stock of 防水密封胶 is 5.
+    await addSample(page, screen, '防水密封胶')
+    const count = screen.locator('.detail-card__input')
+    for (const [typed, shown] of [
+      ['12', '5'],
+      ['-3', '0'],
+      ['2.7', '2'],
+    ]) {
+      await count.fill(typed)
+      await expect.poll(() => count.inputValue()).toBe(shown)
+    }
+
+    await screen.locator('.sign-in__textarea').fill('留下的内容')
+    await screen.locator('.sign-in__select').selectOption({ label: '陈列检查' })
+    await page.goBack()
+    await untilRoute(page, workRoute)
+
+    const reopen = async (answer: '是' | '否') => {
+      await openFromWorkbench(page, '拜访签到', form)
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('检测到有上次提交的缓存信息，是否读取').waitFor()
+      await dialog.getByRole('button', { name: answer }).click()
+    }
+    await reopen('是')
+    await expect.poll(() => screen.locator('.sign-in__textarea').inputValue()).toBe('留下的内容')
+    expect(await screen.locator('.sign-in__customer .sign-in__value').textContent()).toBe(customer)
+    await expect.poll(() => screen.locator('.sign-in__scene .photo-band__thumb').count()).toBe(1)
+    await expect.poll(() => screen.locator('.sign-in__branding .photo-band__thumb').count()).toBe(1)
+    expect(await screen.locator('.sign-in__select option:checked').textContent()).toBe('陈列检查')
+    expect(await screen.locator('.detail-card__position').textContent()).toBe('0/0')
+
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    await reopen('否')
+    await expect.poll(() => screen.locator('.sign-in__customer .sign-in__value').textContent()).not.toBe('点击选择')
+    expect(await screen.locator('.sign-in__customer .sign-in__value').textContent()).toBe(customer)
+    expect(await screen.locator('.sign-in__textarea').inputValue()).toBe('')
+    expect(errors).toEqual([])
+  })
+})
