@@ -23,6 +23,7 @@ import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
 import { monthlyRoutes } from './routes/monthly'
+import { reportRoutes } from './routes/reports'
 
 export type ApiRouter = Hono
 
@@ -52,6 +53,7 @@ const families: ((api: ApiRouter) => void)[] = [
   visitRoutes,
   visitSummaryRoutes,
   monthlyRoutes,
+  reportRoutes,
 ]
 
 export function createApp(): Hono {

@@ -14,6 +14,7 @@ import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
 import { monthlyPictures, monthlyTables } from './monthly'
 import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { reportPictures, reportTables } from './reports'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -25,7 +26,7 @@ export function seed() {
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...monthlyPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures(), ...monthlyPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
@@ -42,5 +43,6 @@ export function seed() {
     signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
     ...monthlyTables(),
+    ...reportTables(),
   }
 }
