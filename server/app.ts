@@ -24,6 +24,7 @@ import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
 import { monthlyRoutes } from './routes/monthly'
 import { reportRoutes } from './routes/reports'
+import { reportReadingRoutes } from './routes/report-reading'
 
 export type ApiRouter = Hono
 
@@ -54,6 +55,7 @@ const families: ((api: ApiRouter) => void)[] = [
   visitSummaryRoutes,
   monthlyRoutes,
   reportRoutes,
+  reportReadingRoutes,
 ]
 
 export function createApp(): Hono {

@@ -15,6 +15,7 @@ import { signInTables } from './sign-ins'
 import { monthlyPictures, monthlyTables } from './monthly'
 import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 import { reportPictures, reportTables } from './reports'
+import { reportReadingTables } from './report-reading'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -44,5 +45,6 @@ export function seed() {
     ...visitTables(),
     ...monthlyTables(),
     ...reportTables(),
+    ...reportReadingTables(),
   }
 }
