@@ -6,6 +6,7 @@ import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const form = '/pages/workPackage/monthly/Form'
+const list = '/pages/workPackage/monthly/List'
 let sent: Sent[]
 let ui: UiLog
 
@@ -106,5 +107,66 @@ describe('monthly form', () => {
     await flush()
     expect(saves()).toHaveLength(0)
     expect(stackState.stack.at(-1)!.path).toBe(form)
+  })
+})
+
+describe('monthly list', () => {
+  const rowTitles = () => [...topScreen().querySelectorAll('.report-row__title')].map((t) => t.textContent)
+  const actionsOf = (i: number) => [...topScreen().querySelectorAll('.list-screen__row')[i].querySelectorAll('.swipe-row__action')].map((a) => a.textContent!.trim())
+
+  async function openList(account: string) {
+    signIn(account)
+    await mountApp('/pages/work/Index')
+    await push(list)
+    await until(() => sent.some((s) => s.path === '/crm/T_Monthly/list') && !topScreen().querySelector('.van-loading'))
+    await flush()
+  }
+
+  it.each([
+    ['lina', ['删除', '编辑'], ['李娜的月报']],
+    ['zhangwei', ['编辑', '删除'], ['张伟的月报', '张伟的月报']],
+    ['liuyang', [], []],
+  ])('%s gets the swipe actions of his rights, and "新增" in any case', async (account, actions, titles) => {
+    await openList(account)
+    expect(rowTitles()).toEqual(titles)
+    if (titles.length) expect(actionsOf(0)).toEqual(actions)
+    expect(topScreen().querySelector('.list-screen__add')!.textContent).toBe('新增')
+    const rights = sent.find((s) => s.path === '/user/GetButtonList')!
+    expect(JSON.parse(rights.fields.data)).toEqual({ queryJson: 'be01cbc9-cab2-4d7d-a623-dc92533c260b' })
+  })
+
+  it('each action does what its text says; a row tap opens nothing', async () => {
+    await openList('lina')
+    const row = () => topScreen().querySelector<HTMLElement>('.list-screen__row .swipe-row__content')!
+    row().click()
+    await flush()
+    expect(stackState.stack.at(-1)!.path).toBe(list)
+    ui.confirmWith = false
+    await tap('删除', '.swipe-row__action')
+    expect(ui.confirms).toEqual([['', '您确定要删除李娜的月报?']])
+    expect(sent.some((s) => s.path === '/crm/T_Monthly/delete')).toBe(false)
+    ui.confirmWith = true
+    await tap('删除', '.swipe-row__action')
+    await until(() => rowTitles().length === 0)
+    expect(standIn.db().monthlies.some((r) => r.F_ID === 'mo-003')).toBe(false)
+  })
+
+  it('编辑 opens the form with the record; its save reloads the list 2 s later', async () => {
+    await openList('zhangwei')
+    // The older of his two summaries, in the last row.
+    await tap('编辑', '.swipe-row__action')
+    await until(() => stackState.stack.at(-1)!.path === form)
+    expect(stackState.stack.at(-1)!.query).toEqual({ keyValue: 'mo-001' })
+    await until(() => topScreen().querySelector<HTMLTextAreaElement>('.monthly-form__area--F_WorkFinished textarea')!.value !== '')
+    await write('F_WorkFinished', '改过的本月工作')
+    await tap('保存', 'button')
+    await until(() => saves().length === 1)
+    const pagesBefore = sent.filter((s) => s.path === '/crm/T_Monthly/list').length
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(stackState.stack.at(-1)!.path).toBe(form)
+    await until(() => stackState.stack.at(-1)!.path === list, 2000)
+    await until(() => sent.filter((s) => s.path === '/crm/T_Monthly/list').length === pagesBefore + 1)
+    await until(() => topScreen().querySelectorAll('.report-row__work')[1]?.textContent === '改过的本月工作')
+    expect(standIn.db().monthlies.find((r) => r.F_ID === 'mo-001')).toMatchObject({ F_WorkFinished: '改过的本月工作', F_Annex: 'mp-0001' })
   })
 })
