@@ -22,8 +22,10 @@ import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
+import { monthlyRoutes } from './routes/monthly'
 import { reportRoutes } from './routes/reports'
 import { leaveRoutes } from './routes/leave'
+import { reportReadingRoutes } from './routes/report-reading'
 
 export type ApiRouter = Hono
 
@@ -52,8 +54,10 @@ const families: ((api: ApiRouter) => void)[] = [
   signInRoutes,
   visitRoutes,
   visitSummaryRoutes,
+  monthlyRoutes,
   reportRoutes,
   leaveRoutes,
+  reportReadingRoutes,
 ]
 
 export function createApp(): Hono {

@@ -8,6 +8,7 @@ import { modules } from '../seed/lookups'
 import type { DemoUser } from '../seed/org'
 import type { DailyReport, ReportBase, WeeklyReport } from '../seed/reports'
 import { periodBound, visitFigures, type VisitRow } from './visit-summaries'
+import { summaryFilter, withReading } from './report-reading'
 
 // The work reports: the daily reports and the weekly summaries, each with its list, record
 // read, save and delete. The lists and forms show their buttons by the user's rights on the
@@ -67,16 +68,16 @@ function visitsOf(r: ReportBase, from: string | undefined, to: string | undefine
 }
 
 /** The record read of a daily report: the record and the author's visits of its day. */
-export function dailyFormData(r: DailyReport, _user: DemoUser): Record<string, unknown> {
+export function dailyFormData(r: DailyReport, user: DemoUser): Record<string, unknown> {
   const day = r.F_CreatedTime.slice(0, 10)
-  return { list: wire(r), T_VisitInfo: visitsOf(r, periodBound(day, 'start'), periodBound(day, 'end')) }
+  return withReading({ list: wire(r), T_VisitInfo: visitsOf(r, periodBound(day, 'start'), periodBound(day, 'end')) }, r, user)
 }
 
 /** The record read of a weekly summary: the record and the author's visits of its range. */
-export function weeklyFormData(r: WeeklyReport, _user: DemoUser): Record<string, unknown> {
+export function weeklyFormData(r: WeeklyReport, user: DemoUser): Record<string, unknown> {
   const from = periodBound(r.F_StartTime.slice(0, 10), 'start')
   const to = periodBound(r.F_EndTime.slice(0, 10), 'end')
-  return { list: wire(r), T_VisitInfo: visitsOf(r, from, to) }
+  return withReading({ list: wire(r), T_VisitInfo: visitsOf(r, from, to) }, r, user)
 }
 
 // ---- reading what the client sent ------------------------------------------------------------
@@ -207,7 +208,14 @@ function registerKind(api: ApiRouter, kind: ReportKind): void {
     `${base}/list`,
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const rows = reportsOf(kind, user).filter(reportListFilter(kind, user, paging))
+      // The managers' daily summary asks without a dealer number for the staff's reports; its
+      // empty sort column leaves the order to us: newest first.
+      const summary = kind === 'daily' ? summaryFilter(user, paging) : undefined
+      const rows = summary
+        ? reportsOf(kind, user)
+            .filter((r) => summary(r as DailyReport))
+            .sort((a, b) => (a.F_CreatedTime < b.F_CreatedTime ? 1 : a.F_CreatedTime > b.F_CreatedTime ? -1 : 0))
+        : reportsOf(kind, user).filter(reportListFilter(kind, user, paging))
       return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime'], map: wire })
     }),
   )

@@ -68,6 +68,8 @@ function mobileModules(): MobileModule[] {
     m('mm-18', '客户地图', 'kehuditu', '/pages/customerPackage/mapForm/mapForm?latitude=31.230416&longitude=121.476701'),
     // The own sign-ins have no entry anywhere else.
     m('mm-19', '我的签到记录', 'qiandaojilu', '/pages/VisitPlanPackage/SignIn/Index'),
+    // The monthly summaries have no workbench entry either.
+    m('mm-20', '月工作总结', 'gongzuohuibao', '/pages/workPackage/monthly/List'),
   ]
 }
 
@@ -76,7 +78,7 @@ function mobileChoices(): MobileChoice[] {
   const c = (userId: string, ids: string[]) => ids.map((moduleId, i) => ({ F_ID: `mc-${userId}-${i + 1}`, userId, moduleId }))
   return [
     ...c('u-002', ['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13', 'mm-17']),
-    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-16', 'mm-15', 'mm-18', 'mm-19']),
+    ...c('u-003', ['mm-09', 'mm-06', 'mm-05', 'mm-16', 'mm-15', 'mm-18', 'mm-19', 'mm-20']),
   ]
 }
 

@@ -12,9 +12,11 @@ import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
+import { monthlyPictures, monthlyTables } from './monthly'
 import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
 import { reportPictures, reportTables } from './reports'
 import { leaveTables } from './leave'
+import { reportReadingTables } from './report-reading'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -26,7 +28,7 @@ export function seed() {
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures(), ...monthlyPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
@@ -42,7 +44,9 @@ export function seed() {
     ...signInTables(),
     signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
+    ...monthlyTables(),
     ...reportTables(),
     ...leaveTables(flows.workflow),
+    ...reportReadingTables(),
   }
 }

@@ -187,4 +187,36 @@ describe('paged list', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(noticeText()).toEqual([])
   })
+
+  it('sends an empty order as given, drops a reset asked for mid-page when told to, and clears without reading', async () => {
+    const sent = pagedServer(25, { delay: (page) => (page === 2 ? 100 : 0) })
+    await mountList({ sidx: '', sord: '', busyReset: 'drop' })
+    expect(sent[0].pagination).toEqual({ rows: 10, page: 1, sidx: '', sord: '' })
+    reachBottom(top()!) // page 2 is on its way
+    await flush()
+    keyword.value = 'k'
+    await list.reset()
+    await until(() => !list.loading.value)
+    expect(sent.map((s) => [s.pagination.page, s.query.keyword])).toEqual([
+      [1, ''],
+      [2, ''],
+    ])
+    expect(shownRows()).toHaveLength(20)
+    // Once nothing is in flight, the reset goes ahead.
+    await list.reset()
+    expect(shownRows()[0]).toBe('kr1')
+
+    // A clear empties the list and makes a page on its way stale, and reads nothing itself.
+    reachBottom(top()!)
+    await flush()
+    list.clear()
+    await new Promise((r) => setTimeout(r, 150))
+    await flush()
+    expect(shownRows()).toEqual([])
+    expect([list.page.value, list.total.value, list.loading.value]).toEqual([1, 2, false])
+    expect(sent).toHaveLength(4)
+    await list.next()
+    expect(sent.at(-1)!.pagination.page).toBe(1)
+    expect(shownRows()).toHaveLength(10)
+  })
 })

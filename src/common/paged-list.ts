@@ -9,7 +9,8 @@ export interface PagedListOptions {
   rows?: number
   /** Sort column as the server names it, such as "t.F_CreatedTime". */
   sidx: string
-  sord?: 'DESC' | 'asc'
+  /** Sort direction; '' leaves the order to the server, as the sort column '' does. */
+  sord?: 'DESC' | 'asc' | ''
   /** The search object, sent as queryJson text. */
   query: () => Record<string, unknown>
   /** Where the page's records are in the answer's data (default 'rows'). */
@@ -23,6 +24,11 @@ export interface PagedListOptions {
   bottom?: boolean
   /** Show the page notice after each page (default true). */
   notice?: boolean
+  /**
+   * What a reset asked for while a page is on its way does: 'restart' (default) drops that page
+   * and starts again; 'drop' ignores the reset, as a list that takes one request at a time does.
+   */
+  busyReset?: 'restart' | 'drop'
 }
 
 export interface PagedList<T> {
@@ -34,6 +40,8 @@ export interface PagedList<T> {
   next(): Promise<void>
   /** Back to page 1 with an empty list, then loads it. */
   reset(): Promise<void>
+  /** Back to page 1 with an empty list without loading it; a page on its way is dropped. */
+  clear(): void
 }
 
 interface PageAnswer {
@@ -91,16 +99,21 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     }
   }
 
-  async function reset(): Promise<void> {
+  function clear(): void {
     round += 1
     loading.value = false
     page.value = 1
     total.value = 2
     list.value = []
+  }
+
+  async function reset(): Promise<void> {
+    if (loading.value && opts.busyReset === 'drop') return
+    clear()
     await next()
   }
 
   if (opts.bottom !== false) onReachBottom(() => next())
 
-  return { list, page, total, loading, next, reset }
+  return { list, page, total, loading, next, reset, clear }
 }

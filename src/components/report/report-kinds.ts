@@ -32,6 +32,14 @@ export const reportListKinds = {
     detailType: 'Weekly',
     form: '/pages/workPackage/weekly/Form',
   },
+  // A monthly summary has no detail: a row tap opens nothing.
+  monthly: {
+    module: 'monthly',
+    listPath: '/crm/T_Monthly/list',
+    deletePath: '/crm/T_Monthly/delete',
+    suffix: '的月报',
+    form: '/pages/workPackage/monthly/Form',
+  },
 } satisfies Record<string, ReportListKind>
 
 export type ReportListName = keyof typeof reportListKinds

@@ -200,9 +200,5 @@ describe('screen stack', () => {
     const bar = topScreen().querySelector<HTMLElement>('.van-nav-bar')!
     expect(bar.querySelector('.van-nav-bar__title')?.textContent).toBe('CRM')
     expect(bar.style.getPropertyValue('--van-nav-bar-background')).toBe('#2097f2')
-    await push('/pages/workPackage/monthly/List')
-    await flush()
-    expect(topScreen().textContent).toContain('该功能暂未开放')
-    expect(topScreen().querySelector('.van-nav-bar__title')?.textContent).toBe('月工作总结')
   })
 })

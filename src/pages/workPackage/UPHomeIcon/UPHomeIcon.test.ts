@@ -48,7 +48,7 @@ describe('shortcut editor', () => {
   it('lists every module with the chosen ones ticked', async () => {
     chosen(['mm-05', 'mm-02'])
     await openEditor()
-    expect(names()).toHaveLength(19)
+    expect(names()).toHaveLength(standIn.db().mobileModules.length)
     expect(ticked()).toEqual(['拜访记录', '客户管理'])
   })
 
