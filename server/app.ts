@@ -22,6 +22,8 @@ import { attendanceRoutes } from './routes/attendance'
 import { signInRoutes } from './routes/sign-ins'
 import { visitRoutes } from './routes/visits'
 import { visitSummaryRoutes } from './routes/visit-summaries'
+import { reportRoutes } from './routes/reports'
+import { leaveRoutes } from './routes/leave'
 
 export type ApiRouter = Hono
 
@@ -50,6 +52,8 @@ const families: ((api: ApiRouter) => void)[] = [
   signInRoutes,
   visitRoutes,
   visitSummaryRoutes,
+  reportRoutes,
+  leaveRoutes,
 ]
 
 export function createApp(): Hono {

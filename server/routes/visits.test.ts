@@ -216,3 +216,38 @@ describe('visit records', () => {
     expect(all.data.list[0]).toMatchObject({ F_ID: 'vr-0005', F_RealName: '王芳', F_ContentJson: '了解门店动销情况' })
   })
 })
+
+describe('the sign-in record source', () => {
+  const rows = async (queryJson: string, userId = 'u-003') => {
+    const a = await get('/datasource/GetSelectDataTable', { code: 'SelectSignIn', ver: '', queryJson }, userId)
+    expect(a.code).toBe(200)
+    return a.data.data as Record<string, string>[]
+  }
+
+  beforeEach(() => {
+    const base = db().customers.find((c) => c.F_ID === 'cu-001')!
+    db().customers.push({ ...base, F_ID: 'cu-q', F_Name: "O'Neil超市" }, { ...base, F_ID: 'cu-p', F_Name: '50%折扣店' }, { ...base, F_ID: 'cu-5', F_Name: '500号便利店' })
+    const sign = db().signIns[0]
+    db().signIns.push({ ...sign, F_ID: 'si-q', F_CustId: 'cu-q' }, { ...sign, F_ID: 'si-p', F_CustId: 'cu-p' }, { ...sign, F_ID: 'si-5', F_CustId: 'cu-5' })
+  })
+
+  it.each([
+    ['a quote', "CustomerName LIKE '%O''Neil%' ESCAPE '\\'", ['si-q']],
+    ['a percent sign', "CustomerName LIKE '%50\\%%' ESCAPE '\\'", ['si-p']],
+    ['the percent sign unescaped is a wildcard', "CustomerName LIKE '%50%%'", ['si-5', 'si-p']],
+  ])('matches %s only as typed', async (_, cond, ids) => {
+    expect((await rows(cond)).map((r) => r.f_id).sort()).toEqual(ids)
+  })
+
+  it('holds only the caller\'s sign-ins with the lower-case columns, in the order asked', async () => {
+    const all = await rows("F_CreatedTime >= '2027-1-1' AND F_CreatedTime <= '2027-1-31' ORDER BY F_CreatedTime DESC")
+    expect(Object.keys(all[0]).sort()).toEqual(['customername', 'f_createdtime', 'f_custid', 'f_id', 'f_pic', 'f_remark', 'f_xpoint', 'f_ypoint'])
+    const times = all.map((r) => r.f_createdtime)
+    expect(times).toEqual([...times].sort().reverse())
+    // Last month's sign-in stays out of the month; 张伟's are never hers.
+    expect(all.map((r) => r.f_id)).not.toContain('si-0102')
+    expect((await rows('')).map((r) => r.f_id)).toContain('si-0102')
+    expect((await rows('', 'u-001')).map((r) => r.f_id).sort()).toEqual(['si-0103', 'si-0104'])
+    expect((await get('/datasource/GetSelectDataTable', { code: 'SelectSignIn', ver: '', queryJson: 'ORDER BY F_CreatedUserId' })).code).toBe(400)
+  })
+})

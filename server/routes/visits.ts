@@ -8,6 +8,7 @@ import type { DemoUser } from '../seed/org'
 import type { ContentEntry, VisitLine, VisitRecord } from '../seed/visits'
 import { takeStock } from './samples'
 import { periodBound } from './visit-summaries'
+import { defineDataSource } from './lookups'
 
 // Visit records: one record read with its content history and samples, a supplement appended
 // to the history, a new record made from a sign-in (its samples leave the user's stock in the
@@ -101,6 +102,24 @@ function coordinate(v: string, limit: number): string | undefined {
 }
 
 export function visitRoutes(api: ApiRouter): void {
+  // The sign-in record picker's rows: always the caller's own sign-ins.
+  defineDataSource('SelectSignIn', {
+    rows: (user) =>
+      db()
+        .signIns.filter((s) => s.F_CreatedUserId === user.F_UserId && s.F_DealerNo === user.F_DealerNo)
+        .map((s) => ({
+          f_id: s.F_ID,
+          f_custid: s.F_CustId,
+          customername: customerName(s.F_CustId),
+          f_createdtime: s.F_CreatedTime,
+          f_remark: s.F_Remark,
+          f_pic: s.F_Pic,
+          f_xpoint: s.F_XPoint,
+          f_ypoint: s.F_YPoint,
+        })),
+    columns: ['f_id', 'f_custid', 'customername', 'f_createdtime', 'f_remark', 'f_pic', 'f_xpoint', 'f_ypoint'],
+  })
+
   api.get(
     '/VisitInfo/GetFormData',
     withLogin(({ c, env, user }) => {

@@ -12,7 +12,9 @@ import { competitorTables, productPictures } from './competitors'
 import { visitPlanTables } from './visit-plans'
 import { attendanceTables } from './attendance'
 import { signInTables } from './sign-ins'
-import { recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { recentSignIns, recentVisits, visitPictures, visitTables, type VisitRecord } from './visits'
+import { reportPictures, reportTables } from './reports'
+import { leaveTables } from './leave'
 
 /** Demo data: a fresh copy every time, so tests never see each other's writes. */
 export function seed() {
@@ -24,7 +26,7 @@ export function seed() {
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures()],
+    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures()],
     ...pickerTables(),
     ...flows,
     ...formTables(),
@@ -38,6 +40,9 @@ export function seed() {
     ...visitPlanTables(flows.workflow),
     ...attendanceTables(),
     ...signInTables(),
+    signIns: [...signInTables().signIns, ...recentSignIns()],
     ...visitTables(),
+    ...reportTables(),
+    ...leaveTables(flows.workflow),
   }
 }

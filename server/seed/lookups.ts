@@ -72,6 +72,7 @@ export function dataItems(): Record<string, DataItemEntry[]> {
     TimeType: items([
       ['1', '上午'],
       ['2', '下午'],
+      ['3', '全天'],
     ]),
   }
 }

@@ -1,6 +1,7 @@
 import { daysBackAt, stamp } from '../clock'
 import type { Visit } from './customers'
 import { picture, type AnnexFile } from './lookups'
+import type { SignIn } from './sign-ins'
 
 // Visit records and visit summaries of the current week and month, dated back from today, so
 // that the record view, the summary figures and the lists show real rows in the demo: a record
@@ -119,10 +120,45 @@ export function recentVisits(now: Date = new Date()): VisitRecord[] {
   ]
 }
 
+/** The scene photo folder of 王芳's sign-in with photos. */
+export const signInFolderId = 'sf-0001'
+
 export function visitPictures(): AnnexFile[] {
   return [
     picture('vp-0001', visitFolderId, '堆头.png', [70, 140, 200]),
     picture('vp-0002', visitFolderId, '货架.png', [200, 120, 60]),
+    picture('sp-0001', signInFolderId, '门头.png', [90, 170, 90], 'u-003'),
+  ]
+}
+
+/**
+ * Sign-ins beside those of the sign-in table's own seed: one of 王芳's with scene photos, one of
+ * hers from before this month (which the sign-in record picker leaves out for her channel), and
+ * two of 张伟's today.
+ */
+export function recentSignIns(now: Date = new Date()): SignIn[] {
+  const row = (id: string, cust: string, user: string, at: Date, remark: string, pic = ''): SignIn => ({
+    F_ID: id,
+    F_CustId: cust,
+    F_XPoint: '31.228816',
+    F_YPoint: '121.475132',
+    F_Pic: pic,
+    F_Branding: '',
+    F_VividDisplay: '',
+    F_Remark: remark,
+    F_DetailedAddress: '上海市黄浦区',
+    F_Place: '',
+    F_Type: 'Form_01',
+    F_CreatedTime: stamp(at),
+    F_CreatedUserId: user,
+    F_DealerNo: 'D001',
+    lines: [],
+  })
+  return [
+    row('si-0101', 'cu-007', 'u-003', earlierToday(150, now), '门头照片已拍，待补拜访记录', signInFolderId),
+    row('si-0102', 'cu-009', 'u-003', daysBackAt(45, 10, 0, now), '上月的签到'),
+    row('si-0103', 'cu-002', 'u-001', earlierToday(55, now), '到店检查堆头陈列'),
+    row('si-0104', 'cu-005', 'u-001', earlierToday(75, now), ''),
   ]
 }
 

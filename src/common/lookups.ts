@@ -267,8 +267,11 @@ export interface AnnexFolder {
   room(): number
   /** Uploads the picked files side by side; each answer lists the folder again. */
   add(files: readonly Blob[]): Promise<void>
-  /** The add action: at the limit the dialog, else a pick of at most the room left, then add. */
-  pick(sourceType?: PictureSource[]): Promise<void>
+  /**
+   * The add action: at the limit the dialog, else a pick of at most the room left, then add.
+   * True when files were picked and sent (not at the limit, not when the pick was cancelled).
+   */
+  pick(sourceType?: PictureSource[]): Promise<boolean>
   /** Lists the folder again. */
   list(): Promise<void>
   /** Asks first; on confirm deletes the file and lists the folder again. True when deleted. */
@@ -324,11 +327,13 @@ export function useAnnexFolder(
     if (failed) ui.toast(uploadFailed, { icon: 'none', duration: 2000 })
   }
 
-  async function pick(sourceType?: PictureSource[]): Promise<void> {
+  async function pick(sourceType?: PictureSource[]): Promise<boolean> {
     const left = room()
-    if (!left) return
+    if (!left) return false
     const picked = await chooseImage({ count: left, sourceType })
-    if (picked) await add(picked.files)
+    if (!picked || picked.files.length === 0) return false
+    await add(picked.files)
+    return true
   }
 
   async function remove(fileId: string): Promise<boolean> {

@@ -97,6 +97,17 @@ describe('the photo band', () => {
     expect(thumbs(w)).toHaveLength(2)
   })
 
+  it('can show the thumbnails from the API root and the preview from the picture base', async () => {
+    signIn('zhangwei')
+    const ids = seedPictures(2)
+    settings.pictureBase = 'https://pictures.test'
+    const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
+    const { w } = await band({ base: 'api', previewBase: 'picture' })
+    expect(thumbs(w)[0]).not.toContain('pictures.test')
+    await w.findAll('.photo-band__thumb')[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith(ids.map((id) => `https://pictures.test/crm/T_CompetitorProduct/img?data=${id}`), 1)
+  })
+
   it('at nine pictures says so and opens no camera', async () => {
     signIn('zhangwei')
     seedPictures(9)
@@ -105,11 +116,25 @@ describe('the photo band', () => {
       asked.push(req)
       return null
     })
-    const { w } = await band({ cameraOnly: true })
+    const { w, events } = await band({ cameraOnly: true })
     await w.find('.photo-band__camera').trigger('click')
     await flushPromises()
     expect(log.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
     expect(asked).toEqual([])
+    expect(events).toEqual([])
+  })
+
+  it('tells its owner nothing after a cancelled pick', async () => {
+    signIn('zhangwei')
+    usePictureChooser(async (req) => {
+      asked.push(req)
+      return null
+    })
+    const { w, events } = await band()
+    await w.find('.photo-band__camera').trigger('click')
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    expect(events).toEqual([])
   })
 
   it('read-only, shows the pictures without camera or delete marks', async () => {

@@ -24,6 +24,15 @@ describe('o-date-picker', () => {
     expect(w.find('.o-label__text').text()).toBe(shown)
   })
 
+  it('shows a loaded "YYYY-M-D HH:mm" whole when asked, and opens on its day', async () => {
+    const { w, log } = row({ value: '2024-3-5 10:00', whole: true })
+    expect(w.find('.o-label__text').text()).toBe('2024-3-5 10:00')
+    await w.find('.o-label__value').trigger('click')
+    confirmButton()!.click()
+    await w.vm.$nextTick()
+    expect(log).toEqual(['change 2024-03-05', 'input 2024-03-05'])
+  })
+
   it('opens at the bound date and reports change, then input, with the picked day', async () => {
     const { w, log } = row({ value: '2024-05-09 08:30:00' })
     await w.find('.o-label__value').trigger('click')

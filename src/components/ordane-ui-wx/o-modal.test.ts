@@ -79,6 +79,17 @@ describe('o-modal closing', () => {
     expect(log).toEqual(expected)
   })
 
+  it.each(['radio', 'checkbox'])('a %s dialog told to keep open ignores a backdrop tap, not its own buttons', async (type) => {
+    const { log } = modal({ type, range: letters, keepOnBackdrop: true })
+    await flushPromises()
+    backdrop().click()
+    expect(log).toEqual([])
+    if (type === 'checkbox') {
+      q('.o-modal__cancel')!.click()
+      expect(log).toEqual(['input false', 'close false', 'cancel'])
+    }
+  })
+
   it('taps inside a choice dialog do not count as backdrop taps', async () => {
     const { log } = modal({ type: 'checkbox', range: letters })
     await flushPromises()

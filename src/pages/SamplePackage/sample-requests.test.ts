@@ -154,7 +154,10 @@ describe.each(kinds)('the $name form', (k) => {
     const account = who === 'applicant' ? k.applicant : who
     const query = () => (mode === '' ? '' : mode === 'draft' ? `?keyValue=${draftOf(k)}` : taskQuery(k, mode))
     await openForm(k, account, query)
-    expect(buttonTexts()).toEqual(buttons === 'approval' ? k.approval : buttons)
+    const expected = buttons === 'approval' ? k.approval : buttons
+    // The buttons follow the reads: wait for them to settle where they should, then compare.
+    await until(() => JSON.stringify(buttonTexts()) === JSON.stringify(expected)).catch(() => undefined)
+    expect(buttonTexts()).toEqual(expected)
     expect(!!topScreen().querySelector('.wf-timeline')).toBe(timeline)
   })
 
@@ -182,11 +185,13 @@ describe.each(kinds)('the $name form', (k) => {
   it('a draft save removes its own hand-back keys, then asks the own list below for refresh', async () => {
     const { sent } = await openForm(k, k.applicant, `?keyValue=${draftOf(k)}`)
     for (const key of handBackKeys) setStorage(key, key === 'currentList' ? [{ f_id: 'x' }] : 'left')
-    const pages = () => sent.filter((s) => s.path === `${k.base}/GetPageList`).length
-    expect(pages()).toBe(1)
+    // The list below may still be paging by itself; what counts is a fresh page 1 after the save.
+    const firstPages = () =>
+      sent.filter((s) => s.path === `${k.base}/GetPageList` && JSON.parse(String(s.fields.data)).pagination.page === 1).length
+    await until(() => firstPages() === 1)
     await tap('保存草稿', 'button')
     await until(() => top()?.path === k.list, 8000)
-    await until(() => pages() === 2)
+    await until(() => firstPages() === 2)
     expect(saves(sent, k, 'SaveDraft')[0].entity.F_ID).toBe(draftOf(k))
     expect(handBackKeys.filter((key) => getStorage(key) === undefined)).toEqual(k.draftKeys.filter((key) => handBackKeys.includes(key)))
   })

@@ -34,6 +34,7 @@ describe('what each selection screen writes when it shows', () => {
     ['brand', {}, 10, []],
     ['customer', {}, 46, []],
     ['customerSource', {}, 46, ['currentList']],
+    ['signIn', {}, 2, ['currentList']],
     ['dataItem', { query: { type: 'CBusinessType' } }, 4, []],
   ])('%s empties %j and nothing else', async (name, options, count, emptied) => {
     await startPicker(name, {

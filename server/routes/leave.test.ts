@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from '../app'
+import { db, resetDb } from '../db'
+import { dayOf, daysBackAt } from '../clock'
+import { demoLeaveDaysBack } from '../seed/attendance'
+
+let app = createApp()
+const sessions = {
+  zhangwei: { loginMark: 'mark-1', token: 'token-1', userId: 'u-001' },
+  lina: { loginMark: 'mark-2', token: 'token-2', userId: 'u-002' },
+  wangfang: { loginMark: 'mark-3', token: 'token-3', userId: 'u-003' },
+  liuyang: { loginMark: 'mark-4', token: 'token-4', userId: 'u-004' },
+}
+type Who = keyof typeof sessions
+
+beforeEach(() => {
+  resetDb()
+  app = createApp()
+  for (const s of Object.values(sessions)) db().logins.push(s)
+})
+
+type Answer = { code: number; info: string; data: any }
+
+async function get(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
+  const { loginMark, token } = sessions[who]
+  const q = new URLSearchParams({ loginMark, token, data: typeof data === 'string' ? data : JSON.stringify(data) })
+  return (await app.request(`/api${path}?${q}`)).json()
+}
+
+async function post(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
+  const { loginMark, token } = sessions[who]
+  const r = await app.request(`/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ loginMark, token, data: JSON.stringify(data) }),
+  })
+  return r.json()
+}
+
+const future = (days: number) => dayOf(new Date(Date.now() + days * 86400000))
+const leave = (over: Record<string, unknown> = {}) => ({
+  F_ID: '',
+  ApprovalCode: 'QJ202401010099',
+  ApplyUser: 'u-003',
+  ApplyTime: '2024-01-01 09:00:00',
+  ApplyDep: 'd-012',
+  ProvincialManager: 'u-002',
+  RegionalManager: '',
+  StartTime: `${future(3)} 08:30`,
+  EndTime: `${future(4)} 17:30`,
+  LeaveHours: '18',
+  CirculationPerson: 'u-003',
+  Remarks: '回老家',
+  ...over,
+})
+const pending = (id: string) => db().workflow.tasks.filter((t) => t.processId === id && t.status === 'pending')
+const decide = async (id: string, who: Who, operationCode: 'agree' | 'disagree') => {
+  const t = pending(id).find((x) => x.userId === sessions[who].userId && x.type === 1)!
+  return post('/newwf/audit', { operationCode, processId: id, taskId: t.id, des: '', ...(operationCode === 'agree' ? { formtypes: 'LeaveApply' } : {}) }, who)
+}
+const dayStatus = (userId: string, day: string) => db().dayRecords.find((r) => r.F_UserId === userId && r.F_CheckDate.startsWith(`${day} `))?.F_Status
+const xiaojia = (who: Who = 'zhangwei') => get('/datasource/map', { code: 'XiaoJia' }, who)
+
+describe('the seeded leave request', () => {
+  it("is 张伟's approved day of leave, on the day his attendance shows as leave, read by applicant and approver", async () => {
+    const day = dayOf(daysBackAt(demoLeaveDaysBack, 12, 0))
+    for (const who of ['zhangwei', 'lina'] as const) {
+      const a = await get('/Leave/GetFormData', { queryJson: 'leave-0001' }, who)
+      expect(a.data.entity).toMatchObject({
+        F_ID: 'leave-0001',
+        ApplyUser: 'u-001',
+        ApplyUserRealName: '张伟',
+        ApplyDepName: '华东销售一组',
+        StartTime: `${day} 08:30:00`,
+        EndTime: `${day} 17:30:00`,
+        F_IsFinished: 1,
+        State: '3',
+      })
+    }
+    expect(dayStatus('u-001', day)).toBe('1')
+    expect((await get('/Leave/GetFormData', { queryJson: 'nope' })).code).toBe(400)
+    expect((await xiaojia()).data.data).toEqual([{ f_id: 'leave-0001', approvalcode: expect.stringMatching(/^QJ/), starttime: `${day} 08:30:00`, endtime: `${day} 17:30:00` }])
+  })
+})
+
+describe('saving a leave request', () => {
+  it('files it for the login whatever applicant the device sends, and runs it past both leaders', async () => {
+    const a = await post('/Leave/SaveForm', { entity: leave({ RegionalManager: 'u-002' }) })
+    expect(a).toMatchObject({ code: 200, info: '保存成功' })
+    const r = db().leaves.find((x) => x.F_ID === a.data)!
+    expect(r).toMatchObject({ ApplyUser: 'u-001', ApplyDep: 'd-011', Remarks: '回老家', F_EnabledMark: 1 })
+    expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ schemeCode: 'LeaveApply', title: '张伟的请假申请' })
+    expect(pending(a.data).filter((t) => t.type === 1).map((t) => t.userId)).toEqual(['u-002'])
+    expect(pending(a.data).filter((t) => t.type === 2).map((t) => t.userId)).toEqual(['u-003'])
+    expect((await decide(a.data, 'lina', 'agree')).code).toBe(200)
+    // Not finished yet: the leader in charge comes second; no day is leave before the end.
+    expect(dayStatus('u-001', future(3))).toBeUndefined()
+    expect((await decide(a.data, 'lina', 'agree')).code).toBe(200)
+    expect(r).toMatchObject({ F_IsFinished: 1, State: '3' })
+    expect([future(3), future(4)].map((d) => dayStatus('u-001', d))).toEqual(['1', '1'])
+    expect(dayStatus('u-001', future(5))).toBeUndefined()
+    // Now it can be cancelled; 王芳 sees none of 张伟's.
+    expect((await xiaojia()).data.data.map((x: { f_id: string }) => x.f_id)).toEqual(['leave-0001', a.data])
+    expect((await xiaojia('wangfang')).data.data).toEqual([])
+  })
+
+  it('a refused request marks no day; a running one is not offered for cancellation', async () => {
+    const a = await post('/Leave/SaveForm', { entity: leave() })
+    expect((await xiaojia()).data.data.map((x: { f_id: string }) => x.f_id)).toEqual(['leave-0001'])
+    expect((await decide(a.data, 'lina', 'disagree')).code).toBe(200)
+    expect(dayStatus('u-001', future(3))).toBeUndefined()
+  })
+
+  it.each([
+    ['no leader', { ProvincialManager: '' }, '直属领导审批不能为空！'],
+    ['no readers', { CirculationPerson: '' }, '请选择传阅人员！'],
+    ['no reason', { Remarks: ' ' }, '请输入请假事由！'],
+    ['an unknown reader', { CirculationPerson: 'u-003,u-999' }, '用户不存在: u-999'],
+  ])('refuses a launch with %s, and keeps nothing', async (_, over, info) => {
+    const before = db().leaves.length
+    expect(await post('/Leave/SaveForm', { entity: leave(over) })).toMatchObject({ code: 400, info })
+    expect(db().leaves).toHaveLength(before)
+  })
+
+  it('keeps a draft unchecked, saves it again under its id, and lets nobody else touch it', async () => {
+    const a = await post('/Leave/SaveDraft', { entity: leave({ ProvincialManager: '', Remarks: '' }) })
+    expect(a.code).toBe(200)
+    expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ enabledMark: 2 })
+    expect(await post('/Leave/SaveDraft', { entity: leave({ F_ID: a.data }) }, 'wangfang')).toMatchObject({ code: 400, info: '只能修改自己的申请' })
+    expect((await get('/Leave/GetFormData', { queryJson: a.data }, 'wangfang')).code).toBe(400)
+    expect((await post('/Leave/SaveForm', { entity: leave({ F_ID: a.data }) })).code).toBe(200)
+    expect(db().leaves.filter((r) => r.F_ID === a.data)).toHaveLength(1)
+    expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ enabledMark: 1 })
+  })
+
+  it('refuses an entity that is not an object', async () => {
+    expect((await post('/Leave/SaveForm', { entity: 'x' })).code).toBe(400)
+    expect((await post('/Leave/SaveForm', {})).code).toBe(400)
+  })
+})
+
+describe('saving a leave cancellation', () => {
+  const cancel = (over: Record<string, unknown> = {}) => ({ ...leave({ StartTime: '', EndTime: '', LeaveHours: '', Remarks: '提前返岗' }), LeaveId: 'leave-0001', ...over })
+
+  it('takes the span of the named request, and launches it', async () => {
+    const a = await post('/ReportLeave/SaveForm', { entity: cancel({ StartTime: '2000-01-01 00:00' }) })
+    expect(a.code).toBe(200)
+    const seeded = db().leaves[0]
+    expect(db().reportLeaves[0]).toMatchObject({ LeaveId: 'leave-0001', ApplyUser: 'u-001', StartTime: seeded.StartTime, EndTime: seeded.EndTime, LeaveHours: '' })
+    const read = await get('/ReportLeave/GetFormData', { queryJson: a.data }, 'lina')
+    expect(read.data.entity).toMatchObject({ LeaveId: 'leave-0001', ApplyUserRealName: '张伟' })
+    expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ schemeCode: 'ReportLeave', title: '张伟的销假申请' })
+  })
+
+  it.each([
+    ['no request named', { LeaveId: '' }, '请选择请假单！'],
+    ["another user's request", { LeaveId: 'lvl-0001' }, '请假单不存在'],
+    ['no note', { Remarks: '' }, '请输入销假说明！'],
+  ])('refuses %s', async (_, over, info) => {
+    expect(await post('/ReportLeave/SaveForm', { entity: cancel(over) })).toMatchObject({ code: 400, info })
+  })
+
+  it("never names another user's leave", async () => {
+    expect(await post('/ReportLeave/SaveForm', { entity: cancel() }, 'wangfang')).toMatchObject({ code: 400, info: '请假单不存在' })
+  })
+})

@@ -1,0 +1,177 @@
+import type { ApiRouter } from '../app'
+import { db } from '../db'
+import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
+import { withLogin } from '../auth'
+import { stamp } from '../clock'
+import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
+import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { defineDataSource } from './lookups'
+import { markLeaveDays } from './attendance'
+import type { LeaveRecord, ReportLeaveRecord } from '../seed/leave'
+import type { DemoUser } from '../seed/org'
+
+// Leave on the workflow: the leave request and the leave cancellation, each the business record
+// of its process (same id). The applicant is always the caller, whatever the client sends; an
+// approved leave request makes its days leave days, so the clock-in screen asks no punch then.
+
+export const leaveScheme = 'LeaveApply'
+export const reportLeaveScheme = 'ReportLeave'
+
+type Kind = 'leave' | 'report'
+
+const tableOf = (kind: Kind): LeaveRecord[] => (kind === 'leave' ? db().leaves : db().reportLeaves)
+const recordOf = (kind: Kind, id: string) => tableOf(kind).find((r) => r.F_ID === id)
+const isUser = (id: string) => db().users.some((u) => u.F_UserId === id)
+const userName = (id: string) => db().users.find((u) => u.F_UserId === id)?.F_RealName ?? ''
+const depName = (id: string) => db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName ?? ''
+const ids = (text: string) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+/** A leave request that ended approved: the only kind a cancellation may name. */
+const approved = (r: LeaveRecord) => Number(r.F_IsFinished) === 1 && String(r.State) === '3'
+
+/** The caller's approved leave requests, which a cancellation may name. */
+export function cancellableLeaves(user: DemoUser): LeaveRecord[] {
+  return db().leaves.filter((r) => r.ApplyUser === user.F_UserId && approved(r))
+}
+
+function mayRead(user: DemoUser, r: LeaveRecord): boolean {
+  if (r.ApplyUser === user.F_UserId) return true
+  const e = new Engine(db().workflow, db().users)
+  const p = e.process(r.F_ID)
+  return !!p && e.canRead(user, p)
+}
+
+const queryId = (env: Envelope) => fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
+
+/** The fields the client may set; a refusal is its reason. The form's own checks come first, in its order. */
+function readEntity(kind: Kind, user: DemoUser, entity: Record<string, unknown>, launch: boolean) {
+  const text = (name: string) => fieldText(entity[name], { name }).trim()
+  const provincial = text('ProvincialManager')
+  const regional = text('RegionalManager')
+  const readers = ids(text('CirculationPerson'))
+  const remarks = text('Remarks')
+  const leaveId = kind === 'report' ? text('LeaveId') : ''
+  if (launch) {
+    if (!provincial) return '直属领导审批不能为空！'
+    if (readers.length === 0) return '请选择传阅人员！'
+    if (kind === 'report' && !leaveId) return '请选择请假单！'
+    if (!remarks) return kind === 'leave' ? '请输入请假事由！' : '请输入销假说明！'
+  }
+  for (const id of [provincial, regional, ...readers]) if (id && !isUser(id)) return `用户不存在: ${id}`
+  let start = text('StartTime')
+  let end = text('EndTime')
+  if (leaveId) {
+    const leave = cancellableLeaves(user).find((r) => r.F_ID === leaveId)
+    if (!leave) return '请假单不存在'
+    // A cancellation covers the request's own span, whatever the device shows.
+    start = leave.StartTime
+    end = leave.EndTime
+  }
+  return {
+    ApprovalCode: text('ApprovalCode'),
+    ProvincialManager: provincial,
+    RegionalManager: regional,
+    StartTime: start,
+    EndTime: end,
+    LeaveHours: text('LeaveHours'),
+    CirculationPerson: readers.join(','),
+    Remarks: remarks,
+    ...(kind === 'report' ? { LeaveId: leaveId } : {}),
+  }
+}
+
+function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave', scheme: string, titleWord: string): void {
+  api.get(
+    `${base}/GetFormData`,
+    withLogin(({ c, env, user }) => {
+      const r = recordOf(kind, queryId(env))
+      if (!r || !mayRead(user, r)) return fail(c, '单据不存在')
+      return ok(c, { entity: { ...r, ApplyUserRealName: userName(r.ApplyUser), ApplyDepName: depName(r.ApplyDep) } })
+    }),
+  )
+
+  for (const [path, draft] of [
+    [`${base}/SaveForm`, false],
+    [`${base}/SaveDraft`, true],
+  ] as const) {
+    api.post(
+      path,
+      withLogin(({ c, env, user }) => {
+        const entity = dataObject(env).entity
+        if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '表单数据格式不正确')
+        const sent = entity as Record<string, unknown>
+        const id = businessKey(fieldText(sent.F_ID, { name: 'F_ID' }))
+        const existing = recordOf(kind, id)
+        if (existing && existing.ApplyUser !== user.F_UserId) return fail(c, '只能修改自己的申请')
+        const fields = readEntity(kind, user, sent, !draft)
+        if (typeof fields === 'string') return fail(c, fields)
+        try {
+          saveBusinessProcess(user, {
+            schemeCode: scheme,
+            processId: id,
+            title: `${user.F_RealName}的${titleWord}`,
+            draft,
+            store: () => {
+              const before = existing ? { ...existing } : undefined
+              const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
+              const record = {
+                ...(existing ?? fresh),
+                ...fields,
+                F_ID: id,
+                // The applicant is the login, never what the device says.
+                ApplyUser: user.F_UserId,
+                ApplyDep: user.F_DepartmentId,
+                ApplyTime: existing?.ApplyTime || fieldText(sent.ApplyTime, { name: 'ApplyTime' }).trim() || stamp(),
+              } as LeaveRecord
+              if (existing) Object.assign(existing, record)
+              else tableOf(kind).push(record as ReportLeaveRecord)
+              return () => {
+                if (before && existing) {
+                  for (const k of Object.keys(existing)) delete existing[k]
+                  Object.assign(existing, before)
+                } else if (kind === 'leave') db().leaves = db().leaves.filter((r) => r.F_ID !== id)
+                else db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
+              }
+            },
+          })
+        } catch (e) {
+          if (e instanceof WfError) return fail(c, e.message)
+          throw e
+        }
+        return ok(c, id, '保存成功')
+      }),
+    )
+  }
+}
+
+export function leaveRoutes(api: ApiRouter): void {
+  bindBusinessRecords(leaveScheme, {
+    record: (id) => recordOf('leave', id),
+    remove: (id) => {
+      db().leaves = db().leaves.filter((r) => r.F_ID !== id)
+    },
+    finished: (id, result) => {
+      const r = recordOf('leave', id)
+      if (result === 'approved' && r) markLeaveDays(r.ApplyUser, r.StartTime, r.EndTime)
+    },
+  })
+  bindBusinessRecords(reportLeaveScheme, {
+    record: (id) => recordOf('report', id),
+    remove: (id) => {
+      db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
+    },
+  })
+
+  defineDataSource('XiaoJia', {
+    rows: (user) =>
+      cancellableLeaves(user).map((r) => ({ f_id: r.F_ID, approvalcode: r.ApprovalCode, starttime: r.StartTime, endtime: r.EndTime })),
+    columns: ['f_id', 'approvalcode', 'starttime', 'endtime'],
+  })
+
+  registerKind(api, 'leave', '/Leave', leaveScheme, '请假申请')
+  registerKind(api, 'report', '/ReportLeave', reportLeaveScheme, '销假申请')
+}

@@ -1,0 +1,169 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import { getFormData, loadFailTitle, request, saveForm } from './request'
+import { useAnnexFolder, type AnnexFolder } from './lookups'
+import { formDrafts } from './local-draft'
+import { readBaseinfo } from './login-info'
+import { guid } from './utils'
+import { oneAtATime } from './workflow/bound-form'
+import { useFormReturn } from './form-return'
+import { screenBelow } from '@/platform/screens'
+import * as ui from '@/platform/ui'
+
+// What the two report forms (the daily report and the weekly summary) share: the record with
+// its photo folder, the load order, the local draft and its offer, the period figures of the
+// user's visits, and the checks-then-save step. Each form brings its own fields, checks, date
+// rules and how a figures answer lands in its record.
+
+export type ReportRecord = Record<string, unknown>
+
+export interface VisitInfoRow {
+  F_ID?: string
+  F_TypeName?: string
+  customerName?: string
+  F_CreatedTime?: string
+  [key: string]: unknown
+}
+
+export interface FiguresAnswer {
+  T_VisitSummary?: Record<string, unknown>
+  T_VisitInfo?: VisitInfoRow[]
+}
+
+export interface ReportFormKind {
+  getPath: string
+  savePath: string
+  drafts: { create: string; edit: string; editId: string }
+  /** A new report's record (its folder id is given by the core). */
+  blank(): ReportRecord
+  /** The checks in their order: the field, and the notice when it holds an empty text. */
+  checks: readonly (readonly [field: string, notice: string])[]
+  /** The period the figures are asked for, as the query's two bounds; undefined asks nothing. */
+  period(record: ReportRecord): { start: string; end: string } | undefined
+  /** Writes a figures answer's figures into the record. */
+  takeFigures(record: ReportRecord, figures: Record<string, unknown>): void
+  /** What the form does to a record just read (the weekly form rewrites its dates). */
+  takeRecord?(record: ReportRecord): void
+  /** A restored draft asks the figures again for its own period. */
+  refigureOnRestore?: boolean
+}
+
+export interface ReportForm {
+  record: ReportRecord
+  visits: Ref<VisitInfoRow[]>
+  folder: AnnexFolder
+  /** The report's id; empty for a new report. */
+  keyValue: Ref<string>
+  /** "保存" may be tapped: an existing report's record has been read. */
+  canSave: Ref<boolean>
+  /** The load step, in its order. */
+  load(keyValue: string): Promise<void>
+  /** A section typed into: the field holds the new text, then the draft is written. */
+  type(field: string, value: string): void
+  /** An add that sent photos has finished. */
+  photosAdded(): void
+  /** Asks the period figures for the record's period; only the newest answer lands. */
+  askFigures(): Promise<void>
+  submit(): Promise<void>
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Call in the form's setup. */
+export function useReportForm(kind: ReportFormKind): ReportForm {
+  const record = reactive<ReportRecord>({ ...kind.blank(), F_Annex: '' })
+  const visits = ref<VisitInfoRow[]>([])
+  const keyValue = ref('')
+  const loaded = ref(false)
+  const readOk = ref(false)
+  const drafts = formDrafts<ReportRecord>(kind.drafts)
+  const folder = useAnnexFolder(() => text(record.F_Annex))
+  const guard = oneAtATime()
+  const leaving = useFormReturn()
+
+  const canSave = computed(() => loaded.value && (keyValue.value === '' || readOk.value))
+  const draft = () => drafts.forRecord(keyValue.value)
+
+  function replaceRecord(next: ReportRecord): void {
+    for (const k of Object.keys(record)) delete record[k]
+    Object.assign(record, next)
+  }
+
+  function writeDraft(): void {
+    draft().write({ ...record }, keyValue.value || undefined)
+  }
+
+  let asked = 0
+  async function askFigures(): Promise<void> {
+    const period = kind.period(record)
+    if (!period) return
+    const mine = ++asked
+    const answer = await request<FiguresAnswer>('/crm/VisitSummary/GetFristFormData', {
+      data: { queryJson: JSON.stringify({ F_StartTime: period.start, F_EndTime: period.end, F_UserID: text(readBaseinfo()?.userId) }) },
+      mask: '加载中',
+      fail: { dialog: loadFailTitle },
+      current: () => mine === asked,
+    })
+    if (!answer || mine !== asked) return
+    const data = answer.data ?? {}
+    // Whatever part the answer lacks leaves what the form shows.
+    if (data.T_VisitSummary && typeof data.T_VisitSummary === 'object') kind.takeFigures(record, data.T_VisitSummary)
+    if (Array.isArray(data.T_VisitInfo)) visits.value = data.T_VisitInfo
+  }
+
+  async function readRecord(id: string): Promise<void> {
+    const data = await getFormData<{ list?: ReportRecord; T_VisitInfo?: VisitInfoRow[] }>(kind.getPath, id)
+    if (!data || !data.list || typeof data.list !== 'object') return
+    const fresh = text(record.F_Annex)
+    replaceRecord({ ...data.list })
+    // A report stored without a folder keeps the fresh one, or its photos could go nowhere.
+    if (text(record.F_Annex) === '') record.F_Annex = fresh
+    kind.takeRecord?.(record)
+    visits.value = Array.isArray(data.T_VisitInfo) ? data.T_VisitInfo : []
+    readOk.value = true
+    await folder.list()
+  }
+
+  async function offerDraft(): Promise<void> {
+    const restored = await draft().offer(keyValue.value || undefined)
+    if (!restored || typeof restored !== 'object') return
+    replaceRecord({ ...restored })
+    void folder.list()
+    if (kind.refigureOnRestore) void askFigures()
+  }
+
+  async function load(id: string): Promise<void> {
+    keyValue.value = id
+    record.F_Annex = guid('-')
+    if (id === '') void askFigures()
+    else await readRecord(id)
+    loaded.value = true
+    await offerDraft()
+  }
+
+  function type(field: string, value: string): void {
+    record[field] = value
+    writeDraft()
+  }
+
+  async function submit(): Promise<void> {
+    if (!canSave.value || leaving.done) return
+    await guard.run(async () => {
+      record.F_ID = keyValue.value
+      for (const [field, notice] of kind.checks) {
+        // Only an empty text is missing: a section of spaces is what the user wrote.
+        if (text(record[field]) === '') {
+          ui.toast(notice, { icon: 'none', duration: 2000 })
+          return
+        }
+      }
+      const below = screenBelow()
+      const answer = await saveForm(kind.savePath, { strEntity: { ...record }, keyValue: keyValue.value })
+      if (!answer) return
+      ui.toast(text(answer.info), { icon: 'none', duration: 2000 })
+      draft().remove()
+      leaving.after(2000, below)
+    })
+  }
+
+  return { record, visits, folder, keyValue, canSave, load, type, photosAdded: writeDraft, askFigures, submit }
+}

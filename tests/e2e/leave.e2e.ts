@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { db } from '../../server/db'
+import { todayRecordOf } from '../../server/routes/attendance'
+import { dayOf } from '../../server/clock'
+import { startHarness, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+
+const templates = '/pages/nworkflow/releasetask/list'
+const form = '/pages/workPackage/qingjia/qingjia'
+const generic = '/pages/SelectFormPackage/select/select'
+const tasks = '/pages/nworkflow/myflow/list'
+const sign = '/pages/nworkflow/myflow/sign'
+const clockIn = '/pages/workPackage/checkingin/Index'
+
+const screen = screenOf
+
+/** Opens the generic list from a leader row and takes `name`. */
+async function pickLeader(page: Page, row: string, name: string): Promise<void> {
+  const f = screen(page, form)
+  await f.locator(`${row} .o-label__value`).click()
+  await untilRoute(page, generic)
+  const list = screen(page, generic)
+  await list.locator('.selection__row', { hasText: name }).click()
+  await list.getByRole('button', { name: '保存' }).click()
+  await untilRoute(page, form)
+  await expect.poll(() => f.locator(`${row} .o-label__value`).textContent()).toContain(name)
+}
+
+describe('leave through the workflow in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen asks no punch', async () => {
+    h.resetData()
+    const today = dayOf()
+
+    const zhang = await h.open()
+    zhang.page.setDefaultTimeout(8000)
+    await loginAs(zhang.page, 'zhangwei', '123456')
+    await openFromWorkbench(zhang.page, '发起流程', templates)
+    await screen(zhang.page, templates).locator('.templates__cell', { hasText: '请假申请' }).click()
+    await untilRoute(zhang.page, form)
+    const f = screen(zhang.page, form)
+    await expect.poll(() => f.locator('.o-input input').first().inputValue()).toMatch(/^QJ/)
+    const span = async () => [
+      await f.locator('.leave-form__start .o-picker-row__value').textContent(),
+      await f.locator('.leave-form__end .o-picker-row__value').textContent(),
+      await f.locator('.leave-form__hours input').inputValue(),
+    ]
+    await expect.poll(span).toEqual([`${today} 08:30`, `${today} 12:00`, '3.5'])
+    await f.locator('.leave-form__segment', { hasText: '下午' }).click()
+    await expect.poll(span).toEqual([`${today} 12:00`, `${today} 17:30`, '5.5'])
+
+    await pickLeader(zhang.page, '.leave-form__leader1', '李娜')
+    await pickLeader(zhang.page, '.leave-form__leader2', '李娜')
+    await f.locator('.leave-form__readers .o-label__value').click()
+    const readers = zhang.page.locator('.leave-form__readers-popup')
+    await readers.locator('.o-modal__choice', { hasText: '王芳' }).click()
+    await readers.locator('.o-modal__ok').click()
+    await readers.waitFor({ state: 'hidden' })
+    await expect.poll(() => f.locator('.leave-form__readers .o-label__value').textContent()).toContain('王芳')
+    await f.getByPlaceholder('请输入请假事由').fill('下午去医院复查')
+    await f.getByRole('button', { name: '创建流程' }).click()
+    // Opened from the workbench: back two screens is back to it.
+    await untilRoute(zhang.page, workRoute)
+    const leave = db().leaves.find((r) => r.Remarks === '下午去医院复查')!
+    expect(leave).toMatchObject({
+      ApplyUser: 'u-001',
+      ProvincialManager: 'u-002',
+      RegionalManager: 'u-002',
+      CirculationPerson: 'u-003',
+      StartTime: `${today} 12:00:00`,
+      EndTime: `${today} 17:30:00`,
+      LeaveHours: '5.5',
+      F_EnabledMark: 1,
+    })
+
+    // Both leaders are 李娜: she agrees at the first step and again at the second.
+    const lina = await h.open()
+    lina.page.setDefaultTimeout(8000)
+    await loginAs(lina.page, 'lina', '123456')
+    await openFromWorkbench(lina.page, '待办任务', tasks)
+    const row = screen(lina.page, tasks).locator('.task-row', { has: lina.page.locator('.task-row__title', { hasText: '张伟的请假申请' }) })
+    for (const node of ['LeaveApply-1', 'LeaveApply-2']) {
+      await expect.poll(() => db().workflow.processes.find((p) => p.id === leave.F_ID)?.currentNodeId).toBe(node)
+      await row.first().click()
+      await untilRoute(lina.page, form)
+      const approval = screen(lina.page, form)
+      await approval.locator('.wf-timeline').waitFor()
+      await expect.poll(() => approval.getByPlaceholder('请输入请假事由').inputValue()).toBe('下午去医院复查')
+      expect(await approval.locator('.leave-form__leader1').count()).toBe(0)
+      await approval.getByRole('button', { name: '同意', exact: true }).click()
+      await untilRoute(lina.page, sign)
+      await screen(lina.page, sign).getByRole('button', { name: '提交流程审核' }).click()
+      await untilRoute(lina.page, tasks)
+    }
+    await expect.poll(() => leave.F_IsFinished).toBe(1)
+    expect(todayRecordOf('u-001').F_Status).toBe('1')
+
+    await openFromWorkbench(zhang.page, '考勤打卡', clockIn)
+    await expect.poll(() => screen(zhang.page, clockIn).locator('.clock-in__label').textContent()).toBe('已请假，无需打卡')
+
+    expect([...zhang.errors, ...lina.errors]).toEqual([])
+  })
+})

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { db } from '../../server/db'
+import { png } from '../../server/seed/lookups'
+import { stamp } from '../../server/clock'
+import type { VisitRecord } from '../../server/seed/visits'
+import { startHarness, type Harness } from './harness'
+import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+
+const list = '/pages/workPackage/dailly/List'
+const form = '/pages/workPackage/dailly/Form'
+const weeklyList = '/pages/workPackage/weekly/List'
+const weeklyForm = '/pages/workPackage/weekly/Form'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const photo = { name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [60, 160, 90])) }
+
+/** Exactly two visits of today for 张伟, in the table the day's figures count. */
+function twoVisitsToday(): void {
+  const today = stamp().slice(0, 10)
+  const visits = db().visits as VisitRecord[]
+  db().visits = visits.filter((v) => !(v.F_UserId === 'u-001' && String(v.F_VisitDate).startsWith(today)))
+  const at = (mm: string) => `${today} 00:${mm}:00`
+  for (const [id, cust, mm] of [
+    ['vr-e2e-1', 'cu-002', '05'],
+    ['vr-e2e-2', 'cu-005', '06'],
+  ]) {
+    ;(db().visits as VisitRecord[]).push({
+      F_ID: id,
+      F_CustId: cust,
+      F_UserId: 'u-001',
+      F_RealName: '张伟',
+      F_VisitDate: at(mm),
+      F_Content: '巡店',
+      F_VisitType: '1',
+      F_DealerNo: 'D001',
+    } as VisitRecord)
+  }
+}
+
+const sections = ['拜访城市及市场', '市场情况', '竞品说明', '个人建议', '需协调的工作', '明日工作计划']
+const area = (screen: Locator, label: string) => screen.getByPlaceholder(`请输入${label}`)
+
+describe('the daily report', () => {
+  test('written with a photo, left, taken up again from its draft, saved, and opened again for editing', async () => {
+    h.resetData()
+    twoVisitsToday()
+    const { page, errors, apiRequests } = await h.open()
+    await loginAs(page, 'zhangwei', '123456')
+    await openFromWorkbench(page, '日工作报告', list)
+    const listScreen = screenOf(page, list)
+    await listScreen.locator('.swipe-row').first().waitFor()
+
+    await listScreen.getByRole('button', { name: '新增' }).click()
+    await untilRoute(page, form)
+    let screen = screenOf(page, form).last()
+    await expect.poll(() => screen.locator('[data-figure="F_Count"]').textContent()).toBe('2')
+    await expect.poll(() => screen.locator('.report-visits__row').count()).toBe(2)
+    // The day's query goes without leading zeros.
+    const query = apiRequests.find((r) => r.url.includes('/crm/VisitSummary/GetFristFormData'))!
+    const sent = JSON.parse(JSON.parse(new URL(query.url).searchParams.get('data')!).queryJson)
+    const [y, m, d] = stamp().slice(0, 10).split('-').map(Number)
+    expect(sent).toMatchObject({ F_StartTime: `${y}-${m}-${d} 00:00:00`, F_EndTime: `${y}-${m}-${d} 23:59:59`, F_UserID: 'u-001' })
+
+    await area(screen, '拜访城市及市场').fill('浦东新区')
+    await area(screen, '市场情况').fill('平稳')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('.photo-band__camera').click()])
+    await chooser.setFiles(photo)
+    await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
+    const thumb = await screen.locator('.photo-band__thumb').getAttribute('src')
+    expect(thumb).toContain('/api/crm/T_CompetitorProduct/img?data=')
+    await expect.poll(() => screen.locator('.photo-band__thumb').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+    // Leave, and start again: the draft is offered, and "是" brings it back.
+    await page.goBack()
+    await untilRoute(page, list)
+    await listScreen.getByRole('button', { name: '新增' }).click()
+    await untilRoute(page, form)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('检测到有上次提交的缓存信息，是否读取')
+    await dialog.getByRole('button', { name: '是' }).click()
+    screen = screenOf(page, form).last()
+    await expect.poll(() => area(screen, '拜访城市及市场').inputValue()).toBe('浦东新区')
+    await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
+
+    for (const label of sections.slice(1)) await area(screen, label).fill(`${label}内容`)
+    await watchNotices(page)
+    await screen.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => noticesSeen(page)).toContain('保存成功')
+    await untilRoute(page, list)
+    await expect.poll(() => listScreen.locator('.report-row__work').first().textContent()).toBe('浦东新区')
+    expect(await listScreen.locator('.report-row__title').first().textContent()).toBe('张伟的日报')
+
+    const stored = db().dailyReports[0]
+    expect(stored).toMatchObject({ F_UserID: 'u-001', F_RealName: '张伟', F_Count: 2, F_WorkFinished: '浦东新区' })
+    expect(db().annexes.filter((a) => a.F_FolderId === stored.F_Annex)).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('adddaillyentity'))).toBeNull()
+
+    // Edit: the stored texts, photo and count, and no draft offered.
+    await swipeLeft(page, listScreen.locator('.swipe-row').first())
+    await listScreen.locator('.swipe-row').first().getByRole('button', { name: '编辑' }).click()
+    await untilRoute(page, form)
+    screen = screenOf(page, form).last()
+    await expect.poll(() => area(screen, '拜访城市及市场').inputValue()).toBe('浦东新区')
+    await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
+    expect(await screen.locator('[data-figure="F_Count"]').textContent()).toBe('2')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+  }, 90_000)
+})
+
+describe('the weekly summaries', () => {
+  test('李娜 sees 删除 before 编辑; a cancelled delete keeps the row, a confirmed one reloads the list; a save reloads it too', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    await loginAs(page, 'lina', '123456')
+    await openFromWorkbench(page, '周工作总结', weeklyList)
+    const listScreen = screenOf(page, weeklyList)
+    const rows = listScreen.locator('.swipe-row')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(1)
+    expect(await rows.first().locator('.swipe-row__action').allTextContents()).toEqual(['删除', '编辑'])
+
+    // A new summary of this week, saved: the list below reloads with it on top.
+    await listScreen.getByRole('button', { name: '新增' }).click()
+    await untilRoute(page, weeklyForm)
+    const screen = screenOf(page, weeklyForm).last()
+    await expect.poll(() => screen.locator('.o-date-picker__value').allTextContents()).toHaveLength(2)
+    for (const label of ['所属区域', '本周走访路线', '周工作情况汇总', '下周工作计划', '新品/主推品推广情况']) {
+      await screen.getByPlaceholder(`请输入${label}`).fill(`${label}：本周`)
+    }
+    await watchNotices(page)
+    const save = screen.getByRole('button', { name: '保存' })
+    await save.click()
+    await save.click({ force: true }).catch(() => undefined)
+    await expect.poll(() => noticesSeen(page)).toContain('保存成功')
+    await untilRoute(page, weeklyList)
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await rows.first().locator('.report-row__work').textContent()).toBe('周工作情况汇总：本周')
+    expect(db().weeklyReports.filter((r) => r.F_UserID === 'u-002')).toHaveLength(2)
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('您确定要删除李娜的周报?')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await rows.count()).toBe(2)
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(db().weeklyReports.filter((r) => r.F_UserID === 'u-002')).toHaveLength(1)
+    expect(errors).toEqual([])
+  }, 90_000)
+})
