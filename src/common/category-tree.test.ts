@@ -154,7 +154,7 @@ describe.each(cases)('$screen', (c) => {
     ['text with spaces around it', '  新 类  ', true],
   ])('a name of %s: sent %s', async (_what, name, sentOut) => {
     const { sent, log } = await open(c, 'zhangwei')
-    topScreen().querySelector<HTMLElement>('.category-screen__add')!.click()
+    topScreen().querySelector<HTMLElement>('.list-screen__add')!.click()
     await flush()
     expect(dialogInput().value).toBe('')
     await confirmName(name)
@@ -187,17 +187,17 @@ describe.each(cases)('$screen', (c) => {
     grant(c.module, [], 'u-001')
     await open(c, 'zhangwei')
     expect(topScreen().querySelectorAll('.swipe-row__action')).toHaveLength(0)
-    expect(topScreen().querySelector('.category-screen__add')?.textContent?.trim()).toBe('新增')
+    expect(topScreen().querySelector('.list-screen__add')?.textContent?.trim()).toBe('新增')
   })
 
   it('sends its search object and starts folded or open', async () => {
     const { sent } = await open(c)
     expect(JSON.parse(JSON.parse(lists(sent, c.base)[0].fields.data).queryJson)).toEqual(c.firstSearch('D001'))
     expect(shownNames().includes(c.child)).toBe(c.startOpen)
-    const input = topScreen().querySelector<HTMLInputElement>('.category-screen__input')!
+    const input = topScreen().querySelector<HTMLInputElement>('.list-screen__input')!
     await type(input, '花')
     await type(input, '')
-    topScreen().querySelector<HTMLElement>('.category-screen__search-button')!.click()
+    topScreen().querySelector<HTMLElement>('.list-screen__search-button')!.click()
     await until(() => lists(sent, c.base).length === 2)
     expect(JSON.parse(JSON.parse(lists(sent, c.base)[1].fields.data).queryJson)).toMatchObject({ mobileQuery: '', dealerNo: 'D001' })
   })

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus } from '../../server/clock'
-import { startHarness, visibleRoute, type Harness } from './harness'
-import { homeRoute, loginAs, openFromWorkbench, screenOf, swipe, untilRoute, workRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { chooseOnWheel, loginAs, onePixelPng, openEntry, screenOf, swipe, untilRoute } from './steps'
 
 const myRecords = '/pages/workPackage/checkingin/List'
 const form = '/pages/workPackage/checkingin/LogExForm'
@@ -14,31 +13,6 @@ const tasks = '/pages/nworkflow/myflow/list'
 const sign = '/pages/nworkflow/myflow/sign'
 
 const screen = screenOf
-
-/** Back to the tabs, then the workbench entry. */
-async function openEntry(page: Page, entry: string, route: string): Promise<void> {
-  for (let i = 0; i < 6 && ![homeRoute, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
-    const before = await visibleRoute(page)
-    await page.goBack()
-    await expect.poll(() => visibleRoute(page)).not.toBe(before)
-  }
-  await openFromWorkbench(page, entry, route)
-}
-
-/** Opens a wheel choice row of the form and confirms the entry. */
-async function choose(page: Page, row: Locator, option: string): Promise<void> {
-  await row.locator('.o-label__value').click()
-  const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  // The wheel settles on the tapped entry before the confirm takes it.
-  await expect.poll(() => wheel.locator('.van-picker-column__item--selected').textContent()).toBe(option)
-  await wheel.locator('.van-picker__confirm').click()
-  await wheel.waitFor({ state: 'hidden' })
-  await expect.poll(() => row.locator('.choice-picker__value').textContent()).toBe(option)
-}
-
-/** A 1×1 PNG, as a phone's album would hand over a photo. */
-const photo = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const shortDay = (day: string) => day.split('-').map(Number).join('-')
 
@@ -76,7 +50,7 @@ describe('an attendance exception in the browser', () => {
     await expect.poll(() => shown('status')).toBe('缺卡')
     expect([await shown('day'), await shown('go'), await shown('after')]).toEqual([shortDay(day), dayRecord.F_MRealGoTime!.slice(11), '未打卡'])
 
-    await choose(zhang.page, f.locator('.logex-form__leader'), '李娜')
+    await chooseOnWheel(zhang.page, f.locator('.logex-form__leader'), '李娜')
     await f.locator('.logex-form__readers .o-label__value').click()
     await untilRoute(zhang.page, readerPicker)
     const picker = screen(zhang.page, readerPicker)
@@ -87,7 +61,7 @@ describe('an attendance exception in the browser', () => {
 
     const annexes = db().annexes.length
     const [chooser] = await Promise.all([zhang.page.waitForEvent('filechooser'), f.locator('.picture-row__camera').click()])
-    await chooser.setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: photo })
+    await chooser.setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: onePixelPng })
     await expect.poll(() => db().annexes.length).toBe(annexes + 1)
     const annex = db().annexes.at(-1)!.F_Id
     await expect.poll(() => f.locator('.picture-row__thumb').getAttribute('src')).toContain(`data=${annex}`)

@@ -4,15 +4,15 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus, stamp } from '../../server/clock'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, noticesSeen, swipe, untilRoute, watchNotices } from './steps'
+import { startHarness, type Harness } from './harness'
+import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
 
 const work = '/pages/work/Index'
 const clockIn = '/pages/workPackage/checkingin/Index'
 const myRecords = '/pages/workPackage/checkingin/List'
 const allRecords = '/pages/workPackage/checkingin/ListAll'
 const exceptionForm = '/pages/workPackage/checkingin/LogExForm'
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+const screen = screenOf
 
 let h: Harness
 beforeAll(async () => {
@@ -21,12 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close()
 })
-
-async function openFromWorkbench(page: Page, label: string, route: string) {
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${label}$`) }) }).click()
-  await untilRoute(page, route)
-}
 
 const logsOf = (userId: string) => db().locationLogs.filter((l) => l.userId === userId).length
 
@@ -55,7 +49,6 @@ describe('clocking in and out', () => {
     await loginAs(page, 'wangfang', '123456')
     expect(logsOf('u-003')).toBe(0)
 
-    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await openFromWorkbench(page, '考勤打卡', clockIn)
     const punchScreen = screen(page, clockIn)
     const label = punchScreen.locator('.clock-in__label')
@@ -133,7 +126,6 @@ describe('clocking in and out', () => {
     page.setDefaultTimeout(8000)
     await loginAs(page, 'wangfang', '123456')
     await context.clearPermissions()
-    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await openFromWorkbench(page, '考勤打卡', clockIn)
     const punchScreen = screen(page, clockIn)
     await expect.poll(() => punchScreen.locator('.clock-in__label').textContent()).not.toBe('')
@@ -199,7 +191,6 @@ describe('clock records', () => {
     const { page, errors } = await h.open()
     page.setDefaultTimeout(8000)
     await loginAs(page, 'liuyang', '123456')
-    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await openFromWorkbench(page, '考勤记录', allRecords)
     const list = screen(page, allRecords)
     await list.getByPlaceholder('请输入联系人姓名').fill('张伟')

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
 
-const work = '/pages/work/Index'
 const customers = '/pages/customerPackage/customerList'
 const search = '/pages/customerPackage/sousuoye'
 const dealerForm = '/pages/customerPackage/jingxiaoshangForm'
@@ -19,7 +18,7 @@ afterAll(async () => {
   await h?.close()
 })
 
-const screen = (page: Page, route: string) => page.locator(screenSelector(route))
+const screen = screenOf
 const field = (page: Page, name: string) => screen(page, dealerForm).locator(`[data-field="${name}"]`)
 const shownIn = (page: Page, name: string) => field(page, name).locator('.o-label__text').innerText()
 
@@ -41,10 +40,7 @@ async function tickAndSave(page: Page, route: string, text?: string): Promise<vo
 
 /** From the workbench: 客户管理, then 新增 and 一线经销商. */
 async function openDealerForm(page: Page): Promise<void> {
-  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
-  await untilRoute(page, work)
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^客户管理$/ }) }).click()
-  await untilRoute(page, customers)
+  await openFromWorkbench(page, '客户管理', customers)
   await addDealer(page)
 }
 

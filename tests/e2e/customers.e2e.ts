@@ -21,9 +21,9 @@ async function openCustomers(page: Page): Promise<Locator> {
 
 /** Picks an entry of one of the search screen's choice fields. */
 async function choose(page: Page, field: string, text: string): Promise<void> {
-  await screen(page, searchRoute).locator(`.customer-search__${field} .choice-field__input`).click()
-  const sheet = page.locator('.choice-field__sheet:visible')
-  await sheet.locator('.choice-field__option', { hasText: new RegExp(`^${text}$`) }).click()
+  await screen(page, searchRoute).locator(`.customer-search__${field} .choice-picker__input`).click()
+  const sheet = page.locator('.choice-picker__sheet:visible')
+  await sheet.locator('.choice-picker__option', { hasText: new RegExp(`^${text}$`) }).click()
   await sheet.waitFor({ state: 'hidden' })
 }
 
@@ -50,7 +50,7 @@ describe('customers in the browser', () => {
     await screen(page, list).locator('.list-screen__search').click()
     await untilRoute(page, searchRoute)
     await choose(page, 'F_ProvinceId', '上海市')
-    await expect.poll(() => page.locator('.customer-search__F_CityId .choice-field__input').inputValue()).toBe('')
+    await expect.poll(() => page.locator('.customer-search__F_CityId .choice-picker__input').inputValue()).toBe('')
     await choose(page, 'F_CityId', '上海市')
     await screen(page, searchRoute).getByRole('button', { name: '搜索' }).click()
     await untilRoute(page, list)

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
-import { startHarness, visibleRoute, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { chooseOnWheel, loginAs, onePixelPng, openEntry, screenOf, untilRoute } from './steps'
 
-const home = '/pages/home'
 const customers = '/pages/customerPackage/customerList'
 const detail = '/pages/customerPackage/customerSee'
 const form = '/pages/customerPackage/customerlvlchange/Form'
@@ -15,33 +14,8 @@ const sign = '/pages/nworkflow/myflow/sign'
 
 const screen = screenOf
 
-/** Back to the tabs, then the workbench entry. */
-async function openEntry(page: Page, entry: string, route: string): Promise<void> {
-  for (let i = 0; i < 6 && ![home, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
-    const before = await visibleRoute(page)
-    await page.goBack()
-    await expect.poll(() => visibleRoute(page)).not.toBe(before)
-  }
-  await openFromWorkbench(page, entry, route)
-}
-
-/** Opens a wheel choice row of the form and confirms the entry. */
-async function choose(page: Page, row: Locator, option: string): Promise<void> {
-  await row.locator('.o-label__value').click()
-  const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  // The wheel settles on the tapped entry before the confirm takes it.
-  await expect.poll(() => wheel.locator('.van-picker-column__item--selected').textContent()).toBe(option)
-  await wheel.locator('.van-picker__confirm').click()
-  await wheel.waitFor({ state: 'hidden' })
-  await expect.poll(() => row.locator('.choice-picker__value').textContent()).toBe(option)
-}
-
 const taskRow = (page: Page, title: string) =>
   screen(page, tasks).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
-
-/** A 1×1 PNG, as a phone's camera would hand over a photo. */
-const photo = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe('a customer level change in the browser', () => {
   let h: Harness
@@ -74,12 +48,12 @@ describe('a customer level change in the browser', () => {
     await expect.poll(() => f.locator('.lvl-form__rows input').first().inputValue()).toMatch(/^KHDJ/)
 
     const rowOf = (label: string) => f.locator('.choice-picker', { has: zhang.page.locator('.o-form-row__title', { hasText: label }) })
-    await choose(zhang.page, rowOf('调整为'), '战略客户')
-    await choose(zhang.page, rowOf('直属领导'), '李娜')
-    await choose(zhang.page, rowOf('分管领导'), '李娜')
+    await chooseOnWheel(zhang.page, rowOf('调整为'), '战略客户')
+    await chooseOnWheel(zhang.page, rowOf('直属领导'), '李娜')
+    await chooseOnWheel(zhang.page, rowOf('分管领导'), '李娜')
     const annexes = db().annexes.length
     const [chooser] = await Promise.all([zhang.page.waitForEvent('filechooser'), f.locator('.picture-row__camera').click()])
-    await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: photo })
+    await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: onePixelPng })
     await expect.poll(() => db().annexes.length).toBe(annexes + 1)
     const annex = db().annexes.at(-1)!.F_Id
     await expect.poll(() => f.locator('.picture-row__thumb').getAttribute('src')).toContain(`data=${annex}`)

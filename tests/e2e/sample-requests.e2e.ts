@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { startHarness, visibleRoute, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { startHarness, type Harness } from './harness'
+import { chooseOnWheel, loginAs, openEntry, screenOf, untilRoute } from './steps'
 
-const home = '/pages/home'
 const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
 const transferList = '/pages/SamplePackage/SampleAllocation/Index'
@@ -26,26 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close()
 })
-
-/** Back to the tabs, then the workbench entry. */
-async function openEntry(page: Page, entry: string, route: string): Promise<void> {
-  for (let i = 0; i < 6 && ![home, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
-    const before = await visibleRoute(page)
-    await page.goBack()
-    await expect.poll(() => visibleRoute(page)).not.toBe(before)
-  }
-  await openFromWorkbench(page, entry, route)
-}
-
-async function choose(page: Page, row: Locator, option: string): Promise<void> {
-  await row.locator('.o-label__value').click()
-  const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  await expect.poll(() => wheel.locator('.van-picker-column__item--selected').textContent()).toBe(option)
-  await wheel.locator('.van-picker__confirm').click()
-  await wheel.waitFor({ state: 'hidden' })
-  await expect.poll(() => row.locator('.choice-picker__value').textContent()).toBe(option)
-}
 
 /** Ticks the rows of a selection screen and saves. */
 async function pick(page: Page, route: string, names: string[]): Promise<void> {
@@ -96,8 +75,8 @@ describe('sample requests through the workflow', () => {
     await untilRoute(wang.page, receiveForm)
     await expect.poll(() => f.locator('.sample-request__department').textContent()).toContain('华东销售二组')
     const rowOf = (label: string) => f.locator('.choice-picker', { has: wang.page.locator('.o-form-row__title', { hasText: label }) })
-    await choose(wang.page, rowOf('客服'), '李娜')
-    await choose(wang.page, rowOf('领用方式'), '邮寄业务员')
+    await chooseOnWheel(wang.page, rowOf('客服'), '李娜')
+    await chooseOnWheel(wang.page, rowOf('领用方式'), '邮寄业务员')
     const field = (label: string) => f.locator('.o-input-row', { has: wang.page.locator('.van-field__label', { hasText: label }) }).locator('input')
     await field('收件人姓名').fill('王芳')
     await field('收件人地址').fill('上海市浦东新区张江路 88 号')

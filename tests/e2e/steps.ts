@@ -92,3 +92,34 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 
 /** Brings out a swipe row's actions. */
 export const swipeLeft = (page: Page, row: Locator): Promise<void> => swipe(page, row, -150)
+
+/**
+ * Steps back (at most six screens) until the tabs show, then opens a workbench entry: a road
+ * that goes on from wherever the last step left it.
+ */
+export async function openEntry(page: Page, label: string, route: string): Promise<void> {
+  for (let i = 0; i < 6 && ![homeRoute, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
+    const before = await visibleRoute(page)
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(before)
+  }
+  await openFromWorkbench(page, label, route)
+}
+
+/** Opens a form's wheel choice row, turns the wheel to `option`, confirms, and waits for the row to show it. */
+export async function chooseOnWheel(page: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('.o-label__value').click()
+  const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await wheel.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
+  // The wheel settles on the tapped entry before the confirm takes it.
+  await expect.poll(() => wheel.locator('.van-picker-column__item--selected').textContent()).toBe(option)
+  await wheel.locator('.van-picker__confirm').click()
+  await wheel.waitFor({ state: 'hidden' })
+  await expect.poll(() => row.locator('.choice-picker__value').textContent()).toBe(option)
+}
+
+/** A 1×1 PNG, as a phone's camera or album would hand over a photo. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)

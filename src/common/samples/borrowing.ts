@@ -4,13 +4,12 @@ import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-fo
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
   checkNotice,
-  fillDepartmentName,
-  fillFromLogin,
   fillFromRecord,
   lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
+  openRequest,
   ownPicks,
   personIndex,
   sentLinesKey,
@@ -111,20 +110,7 @@ export function useBorrowingRequest() {
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     approvers.value = await loadPeople('KFSJ')
-    // A failed process read has shown its dialog: nothing more is read, and no button offers to
-    // send a record that never came in.
-    if (!(await wf.open(query))) {
-      stopped.value = true
-      return
-    }
-    if (wf.isNew.value) {
-      fillFromLogin(applicant)
-      await fillDepartmentName(applicant)
-      return
-    }
-    record.F_ID = wf.processId.value
-    const read = fetchRecord()
-    if (!wf.fromTaskList.value) await read
+    await openRequest(wf, query, { applicant, record, stopped, fetchRecord })
   }
 
   function show(): void {

@@ -1,15 +1,17 @@
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login-info'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
 import { openPicker, takePick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
 import { nowStamp } from '@/platform/dates'
 import { toast } from '@/platform/ui'
+import type { useWorkflowForm } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
 // the applicant and the apply time, the department name, the people a request names, the lines
 // as the server reads and sends them, the line checks of a launch, and the pickers a form opened
-// itself. Each kind keeps its own load order, payload, checks and keys in its own module.
+// itself. Each kind keeps its own payload, checks and keys in its own module; transfer and
+// borrowing also share their load order (`openRequest`), receive keeps its own.
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -52,6 +54,34 @@ export async function fillDepartmentName(a: Applicant): Promise<void> {
   if (!a.ApplyDep) return
   const name = await getDepartmentName(a.ApplyDep)
   if (name !== undefined) a.ApplyDepName = name
+}
+
+type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' | 'processId' | 'fromTaskList'>
+
+/**
+ * After the request's people have been read: the process, then a new request's applicant from
+ * the login and its department name, or the record of a draft or a task. A failed process read
+ * has shown its dialog and stops the load: nothing more is read, and no button offers to send a
+ * record that never came in. In a task the mode is set and the record comes in under its mask, so
+ * the load does not wait for it there.
+ */
+export async function openRequest(
+  wf: RequestProcess,
+  query: Record<string, string | undefined>,
+  own: { applicant: Applicant; record: { F_ID: string }; stopped: Ref<boolean>; fetchRecord: () => Promise<void> },
+): Promise<void> {
+  if (!(await wf.open(query))) {
+    own.stopped.value = true
+    return
+  }
+  if (wf.isNew.value) {
+    fillFromLogin(own.applicant)
+    await fillDepartmentName(own.applicant)
+    return
+  }
+  own.record.F_ID = wf.processId.value
+  const read = own.fetchRecord()
+  if (!wf.fromTaskList.value) await read
 }
 
 // ---- people ---------------------------------------------------------------------------------------

@@ -4,13 +4,12 @@ import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-fo
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
   checkNotice,
-  fillDepartmentName,
-  fillFromLogin,
   fillFromRecord,
   lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
+  openRequest,
   ownPicks,
   sentLinesKey,
   text,
@@ -87,21 +86,7 @@ export function useTransferRequest() {
   /** The load: the user list, then the own draft, the task's process and its record, or a new request. */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     people.value = await loadPeople('User')
-    // A failed process read has shown its dialog: nothing more is read, and no button offers to
-    // send a record that never came in.
-    if (!(await wf.open(query))) {
-      stopped.value = true
-      return
-    }
-    if (wf.isNew.value) {
-      fillFromLogin(applicant)
-      await fillDepartmentName(applicant)
-      return
-    }
-    record.F_ID = wf.processId.value
-    const read = fetchRecord()
-    // In a task the mode is set and the record comes in under its mask.
-    if (!wf.fromTaskList.value) await read
+    await openRequest(wf, query, { applicant, record, stopped, fetchRecord })
   }
 
   function show(): void {

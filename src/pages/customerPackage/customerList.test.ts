@@ -137,16 +137,16 @@ describe('the customer list', () => {
 })
 
 describe('the customer search', () => {
-  const openSheet = () => [...document.querySelectorAll<HTMLElement>('.choice-field__sheet')].find((s) => s.style.display !== 'none')!
+  const openSheet = () => [...document.querySelectorAll<HTMLElement>('.choice-picker__sheet')].find((s) => s.style.display !== 'none')!
   async function pick(field: string, text: string) {
-    topScreen().querySelector<HTMLElement>(`.customer-search__${field} .choice-field__input`)!.click()
+    topScreen().querySelector<HTMLElement>(`.customer-search__${field} .choice-picker__input`)!.click()
     await flush()
-    const option = [...openSheet().querySelectorAll<HTMLElement>('.choice-field__option')].find((o) => o.textContent === text)
+    const option = [...openSheet().querySelectorAll<HTMLElement>('.choice-picker__option')].find((o) => o.textContent === text)
     if (!option) throw new Error(`no option ${text}`)
     option.click()
     await flush()
   }
-  const shown = (field: string) => topScreen().querySelector<HTMLInputElement>(`.customer-search__${field} .choice-field__input`)!.value
+  const shown = (field: string) => topScreen().querySelector<HTMLInputElement>(`.customer-search__${field} .choice-picker__input`)!.value
 
   it('hands the chosen ids back to the list, which starts again at page 1; back without "搜索" keeps the filter', async () => {
     const { sent } = await openList()
@@ -199,9 +199,9 @@ describe('the customer search', () => {
     await until(() => log.alerts.length === 1)
     await until(() => topScreen().querySelector('.customer-search__F_Level') !== null)
     const options = async (field: string) => {
-      topScreen().querySelector<HTMLElement>(`.customer-search__${field} .choice-field__input`)!.click()
+      topScreen().querySelector<HTMLElement>(`.customer-search__${field} .choice-picker__input`)!.click()
       await flush()
-      const texts = [...openSheet().querySelectorAll('.choice-field__option')].map((o) => o.textContent)
+      const texts = [...openSheet().querySelectorAll('.choice-picker__option')].map((o) => o.textContent)
       ;(document.querySelector('.van-overlay') as HTMLElement | null)?.click()
       await flush()
       return texts
