@@ -1,37 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 import { exceptionStatus } from './attendance'
 import { Engine } from '../workflow-engine'
 import { demoExceptionDaysBack } from '../seed/attendance'
 
-let app = createApp()
-const sessions: Record<string, { loginMark: string; token: string }> = {}
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const id of ['u-001', 'u-002', 'u-003', 'u-004']) {
-    sessions[id] = { loginMark: `mark-${id}`, token: `token-${id}` }
-    db().logins.push({ ...sessions[id], userId: id })
-  }
-})
-
-type Body = { code: number; info: string; data: any }
-
-async function get(as: string, path: string, data?: unknown): Promise<Body> {
-  const q = new URLSearchParams({ ...sessions[as], ...(data === undefined ? {} : { data: JSON.stringify(data) }) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
-}
-
-async function post(as: string, path: string, data: unknown): Promise<Body> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...sessions[as], data: JSON.stringify(data) }),
-  })
-  return res.json() as Promise<Body>
-}
+const { get, post } = standIn()
 
 const save = (as: string, entity: Record<string, unknown>, keyValue = '') =>
   post(as, '/crm/T_CheckingInLogs/SaveForm', { strEntity: JSON.stringify(entity), keyValue })

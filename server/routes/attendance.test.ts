@@ -1,38 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 import { markLeaveDays, todayRecordOf } from './attendance'
 import { dayPlus, dayOf, stamp } from '../clock'
 
-let app = createApp()
-const sessions: Record<string, { loginMark: string; token: string }> = {}
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const id of ['u-001', 'u-002', 'u-003', 'u-004']) {
-    sessions[id] = { loginMark: `mark-${id}`, token: `token-${id}` }
-    db().logins.push({ ...sessions[id], userId: id })
-  }
-})
+const { get, post } = standIn()
 
 afterEach(() => vi.useRealTimers())
-
-type Body = { code: number; info: string; data: any }
-
-async function get(as: string, path: string, data?: unknown): Promise<Body> {
-  const q = new URLSearchParams({ ...sessions[as], ...(data === undefined ? {} : { data: JSON.stringify(data) }) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
-}
-
-async function post(as: string, path: string, data: unknown): Promise<Body> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...sessions[as], data: JSON.stringify(data) }),
-  })
-  return res.json() as Promise<Body>
-}
 
 const status = (as: string) => get(as, '/crm/T_CheckingInLogs/CheckPunchStatus', { queryJson: as })
 const punchStatus = async (as: string) => (await get(as, '/crm/T_CheckingInLogs/GetPunchStatus', { queryJson: as })).data.list

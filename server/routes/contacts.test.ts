@@ -1,38 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn, users, type Who } from '../test-kit'
+import { db } from '../db'
 import { hualianId } from '../seed/customers'
 
-let app = createApp()
-const sessions = {
-  zhangwei: { loginMark: 'mark-1', token: 'token-1', userId: 'u-001' },
-  liuyang: { loginMark: 'mark-4', token: 'token-4', userId: 'u-004' },
-}
-type Who = keyof typeof sessions
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const s of Object.values(sessions)) db().logins.push(s)
-})
-
-type Answer = { code: number; info: string; data: any }
-
-async function get(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
-  const { loginMark, token } = sessions[who]
-  const q = new URLSearchParams({ loginMark, token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
-  const { loginMark, token } = sessions[who]
-  const r = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginMark, token, data }),
-  })
-  return r.json()
-}
+const kit = standIn()
+const get = (path: string, data: unknown, who: Who = 'zhangwei') => kit.get(users[who], path, data)
+const post = (path: string, data: unknown, who: Who = 'zhangwei') => kit.post(users[who], path, data)
 
 const list = (mobileQuery = '') =>
   get('/crm/CustomerContact/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ mobileQuery, dealerNo: 'D001' }) })

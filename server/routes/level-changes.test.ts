@@ -1,39 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn, users, type Who } from '../test-kit'
+import { db } from '../db'
 import { hualianId } from '../seed/customers'
 
-let app = createApp()
-const sessions = {
-  zhangwei: { loginMark: 'mark-1', token: 'token-1', userId: 'u-001' },
-  lina: { loginMark: 'mark-2', token: 'token-2', userId: 'u-002' },
-  wangfang: { loginMark: 'mark-3', token: 'token-3', userId: 'u-003' },
-}
-type Who = keyof typeof sessions
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const s of Object.values(sessions)) db().logins.push(s)
-})
-
-type Answer = { code: number; info: string; data: any }
-
-async function get(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
-  const { loginMark, token } = sessions[who]
-  const q = new URLSearchParams({ loginMark, token, data: typeof data === 'string' ? data : JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(path: string, data: unknown, who: Who = 'zhangwei'): Promise<Answer> {
-  const { loginMark, token } = sessions[who]
-  const r = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginMark, token, data }),
-  })
-  return r.json()
-}
+const kit = standIn()
+const get = (path: string, data: unknown, who: Who = 'zhangwei') => kit.get(users[who], path, data)
+const post = (path: string, data: unknown, who: Who = 'zhangwei') => kit.post(users[who], path, data)
 
 const list = (who: Who = 'zhangwei', query: Record<string, string> = {}) =>
   get('/crm/CustomerLvlChange/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_CreatedBy: 'u-002', ...query }) }, who)
@@ -55,7 +27,7 @@ const request = (over: Record<string, unknown> = {}) => ({
 })
 const pending = (id: string) => db().workflow.tasks.filter((t) => t.processId === id && t.status === 'pending')
 const agreeAs = async (id: string, who: Who) => {
-  const t = pending(id).find((x) => x.userId === sessions[who].userId && x.type === 1)!
+  const t = pending(id).find((x) => x.userId === users[who] && x.type === 1)!
   return post('/newwf/audit', { operationCode: 'agree', operationName: '同意', processId: id, taskId: t.id, des: '' }, who)
 }
 

@@ -1,39 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn, users, type Who } from '../test-kit'
+import { db } from '../db'
 import { stamp } from '../clock'
 
-let app = createApp()
-const sessions = {
-  zhang: { loginMark: 'mark-1', token: 'token-1', userId: 'u-001' },
-  li: { loginMark: 'mark-2', token: 'token-2', userId: 'u-002' },
-  wang: { loginMark: 'mark-3', token: 'token-3', userId: 'u-003' },
-}
-type Who = keyof typeof sessions
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const s of Object.values(sessions)) db().logins.push(s)
-})
-
-type Answer = { code: number; info: string; data: any }
-
-const auth = (who: Who) => ({ loginMark: sessions[who].loginMark, token: sessions[who].token })
-
-async function get(who: Who, path: string, data: unknown): Promise<Answer> {
-  const q = new URLSearchParams({ ...auth(who), data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(who: Who, path: string, data: unknown): Promise<Answer> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...auth(who), data: JSON.stringify(data) }),
-  })
-  return res.json()
-}
+const kit = standIn()
+const get = (who: Who, path: string, data: unknown) => kit.get(users[who], path, data)
+const post = (who: Who, path: string, data: unknown) => kit.post(users[who], path, data)
 
 const today = stamp().slice(0, 10)
 const plan = (extra: Record<string, unknown> = {}) => ({
@@ -59,14 +31,14 @@ const list = (who: Who, path: string, query: Record<string, unknown>) =>
 
 describe('visit plan saves', () => {
   it('binds a saved plan to a T_VisitPlan process pending at its superior, with its readers and entries', async () => {
-    const saved = await post('zhang', '/VisitPlan/SaveForm', { entity: plan(), t_VisitPlanDetailEntity: entries })
+    const saved = await post('zhangwei', '/VisitPlan/SaveForm', { entity: plan(), t_VisitPlanDetailEntity: entries })
     expect(saved.code).toBe(200)
     const id = saved.data as string
     const p = db().workflow.processes.find((x) => x.id === id)!
     expect(p.schemeCode).toBe('T_VisitPlan')
     expect(pendingAt(id)).toEqual(['u-002'])
     expect(db().workflow.tasks.some((t) => t.processId === id && t.type === 2 && t.userId === 'u-003')).toBe(true)
-    const read = await get('zhang', '/VisitPlan/GetFormData', { queryJson: id })
+    const read = await get('zhangwei', '/VisitPlan/GetFormData', { queryJson: id })
     expect(read.data.entity).toMatchObject({ F_ID: id, F_UserId: 'u-001', F_VisitType: 'Week', CreateType: 'create', F_EnabledMark: 1 })
     expect(read.data.entity.userinfo).toBeUndefined()
     expect(read.data.visitPlanDetai).toMatchObject([{ F_Date: today, F_Trip: '上海—南京', F_CoreCount: 2 }])
@@ -83,62 +55,62 @@ describe('visit plan saves', () => {
     ]
     const before = db().visitPlans.length
     for (const [extra, rows, info] of cases) {
-      const answer = await post('zhang', '/VisitPlan/SaveForm', { entity: plan(extra), t_VisitPlanDetailEntity: rows })
+      const answer = await post('zhangwei', '/VisitPlan/SaveForm', { entity: plan(extra), t_VisitPlanDetailEntity: rows })
       expect([answer.code, answer.info]).toEqual([400, info])
     }
     expect(db().visitPlans.length).toBe(before)
   })
 
   it('keeps a draft without checks, and launches it later under the same id', async () => {
-    const draft = await post('zhang', '/VisitPlan/savedraft', { entity: plan({ F_SuperiorApproval: '', F_AllCount: '' }), t_VisitPlanDetailEntity: [] })
+    const draft = await post('zhangwei', '/VisitPlan/savedraft', { entity: plan({ F_SuperiorApproval: '', F_AllCount: '' }), t_VisitPlanDetailEntity: [] })
     expect(draft.code).toBe(200)
     const id = draft.data as string
     expect(db().workflow.processes.find((x) => x.id === id)?.enabledMark).toBe(2)
-    const launched = await post('zhang', '/VisitPlan/SaveForm', { entity: plan({ F_ID: id }), t_VisitPlanDetailEntity: entries })
+    const launched = await post('zhangwei', '/VisitPlan/SaveForm', { entity: plan({ F_ID: id }), t_VisitPlanDetailEntity: entries })
     expect(launched.data).toBe(id)
     expect(pendingAt(id)).toEqual(['u-002'])
   })
 
   it('saves a change order of an approved own plan as a T_VisitPlanChange process, keeping OldF_ID', async () => {
     const change = { ...plan({ OldF_ID: 'vp-0002', F_Type: 'Form_01', BelongingDep: 'd-012' }) }
-    const saved = await post('wang', '/VisitPlan/ChangeSaveForm', { entity: change, t_VisitPlanDetailEntity: entries })
+    const saved = await post('wangfang', '/VisitPlan/ChangeSaveForm', { entity: change, t_VisitPlanDetailEntity: entries })
     expect(saved.code).toBe(200)
     const p = db().workflow.processes.find((x) => x.id === saved.data)!
     expect(p.schemeCode).toBe('T_VisitPlanChange')
     expect(db().visitPlans.find((x) => x.F_ID === saved.data)).toMatchObject({ CreateType: 'change', OldF_ID: 'vp-0002' })
     // Only an approved plan of one's own can be changed.
-    const running = await post('zhang', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
-    const others = await post('zhang', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0002' }), t_VisitPlanDetailEntity: [] })
+    const running = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
+    const others = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0002' }), t_VisitPlanDetailEntity: [] })
     expect([running.code, others.code]).toEqual([400, 400])
   })
 
   it('refuses to overwrite another user\'s plan', async () => {
-    const answer = await post('wang', '/VisitPlan/savedraft', { entity: plan({ F_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
+    const answer = await post('wangfang', '/VisitPlan/savedraft', { entity: plan({ F_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
     expect(answer).toMatchObject({ code: 400, info: '只能修改自己的拜访计划' })
   })
 })
 
 describe('visit plan reads, lists and deletes', () => {
   it('reads back the seeded vp-0001 for its applicant and its approver, not for a stranger', async () => {
-    for (const who of ['zhang', 'li'] as const) {
+    for (const who of ['zhangwei', 'lina'] as const) {
       const read = await get(who, '/VisitPlan/GetFormData', { queryJson: 'vp-0001' })
       expect(read.data.entity).toMatchObject({ F_ID: 'vp-0001', ProcessTitle: '四月拜访计划', F_UserId: 'u-001', F_SuperiorApproval: 'u-002' })
       expect(read.data.visitPlanDetai.length).toBe(3)
     }
-    expect((await get('wang', '/VisitPlan/GetFormData', { queryJson: 'vp-0001' })).code).toBe(400)
+    expect((await get('wangfang', '/VisitPlan/GetFormData', { queryJson: 'vp-0001' })).code).toBe(400)
   })
 
   it('lists own plans with their flags for manage "my"', async () => {
-    const mine = await list('zhang', '/VisitPlan/GetPageList', { mobileQuery: '', manage: 'my', dealerNo: 'D001' })
+    const mine = await list('zhangwei', '/VisitPlan/GetPageList', { mobileQuery: '', manage: 'my', dealerNo: 'D001' })
     expect(mine.data.list.map((r: any) => r.F_ID)).toEqual(['vp-0001'])
     expect(mine.data.list[0]).toMatchObject({ F_EnabledMark: 1, F_IsFinished: 0, CreateType: 'create', F_RealName: '张伟' })
   })
 
   it('deletes only the owner\'s drafts, sent-back and void plans', async () => {
-    const draft = (await post('zhang', '/VisitPlan/savedraft', { entity: plan(), t_VisitPlanDetailEntity: entries })).data as string
-    expect((await get('wang', '/VisitPlan/DeleteEntity', { queryJson: draft })).code).toBe(400)
-    expect((await get('zhang', '/VisitPlan/DeleteEntity', { queryJson: 'vp-0001' })).code).toBe(400)
-    const gone = await get('zhang', '/VisitPlan/DeleteEntity', { queryJson: draft })
+    const draft = (await post('zhangwei', '/VisitPlan/savedraft', { entity: plan(), t_VisitPlanDetailEntity: entries })).data as string
+    expect((await get('wangfang', '/VisitPlan/DeleteEntity', { queryJson: draft })).code).toBe(400)
+    expect((await get('zhangwei', '/VisitPlan/DeleteEntity', { queryJson: 'vp-0001' })).code).toBe(400)
+    const gone = await get('zhangwei', '/VisitPlan/DeleteEntity', { queryJson: draft })
     expect(gone.code).toBe(200)
     expect(db().visitPlans.some((p) => p.F_ID === draft)).toBe(false)
     expect(db().workflow.processes.some((p) => p.id === draft)).toBe(false)
@@ -148,15 +120,15 @@ describe('visit plan reads, lists and deletes', () => {
 
 describe('visit targets', () => {
   it('are the approved plans only, with the visits made in the period', async () => {
-    const own = await list('wang', '/SysVisitPlan/GetPageList', { mobileQuery: '', dealerNo: 'D001' })
+    const own = await list('wangfang', '/SysVisitPlan/GetPageList', { mobileQuery: '', dealerNo: 'D001' })
     expect(own.data.list.map((r: any) => r.F_BillObjectId)).toEqual(['vp-0002'])
     const row = own.data.list[0]
     expect(row).toMatchObject({ F_VisitType: 'Month', F_RealName: '王芳', ChannelName: '大客户渠道', F_AllCount: 10, F_MarketCount: 3 })
     expect(row.F_AllCountFinish).toBe(db().signIns.filter((s) => s.F_CreatedUserId === 'u-003' && s.F_CreatedTime.slice(0, 10) >= row.F_StartDate).length)
     // 张伟's plan is still pending: no target.
-    expect((await list('zhang', '/SysVisitPlan/GetPageList', { mobileQuery: '', dealerNo: 'D001' })).data.list).toEqual([])
+    expect((await list('zhangwei', '/SysVisitPlan/GetPageList', { mobileQuery: '', dealerNo: 'D001' })).data.list).toEqual([])
     // The target query shows everyone's to its holders only.
-    expect((await list('li', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list.length).toBe(1)
-    expect((await list('zhang', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list).toEqual([])
+    expect((await list('lina', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list.length).toBe(1)
+    expect((await list('zhangwei', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list).toEqual([])
   })
 })
