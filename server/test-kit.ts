@@ -42,5 +42,8 @@ export function standIn() {
     return res.json()
   }
 
-  return { get, post }
+  /** A bare call, for what does not answer with the envelope (a picture). */
+  const request = (path: string, init?: RequestInit) => app.request(path, init)
+
+  return { get, post, request }
 }

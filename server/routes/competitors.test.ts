@@ -1,33 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 
-let app = createApp()
-const session = { loginMark: 'mark-2', token: 'token-2' }
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  db().logins.push({ ...session, userId: 'u-002' })
-})
-
-type Answer = { code: number; info: string; data: any }
-
-const wire = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data))
-
-async function get(path: string, data: unknown): Promise<Answer> {
-  const q = new URLSearchParams({ ...session, data: wire(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(path: string, data: unknown): Promise<Answer> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...session, data: wire(data) }),
-  })
-  return res.json()
-}
+const kit = standIn()
+const get = (path: string, data: unknown) => kit.get('u-002', path, data)
+const post = (path: string, data: unknown) => kit.post('u-002', path, data)
 
 const tree = async (mobileQuery?: string) =>
   (await get('/crm/CompetitorType/list', { queryJson: JSON.stringify({ F_Name: '', dealerNo: 'D001', mobileQuery }) })).data
@@ -116,16 +93,14 @@ describe('competing products', () => {
     const rows = (await page('/crm/T_CompetitorProduct/list', { F_Name: '' })).data.rows
     const soy = rows.find((r: any) => r.F_ID === 'pd-01')
     expect(soy).toMatchObject({ F_BrankName: '海味坊', F_PurchasePrice: '8.50', F_Price: '12.80' })
-    const pic = await app.request(`/api/crm/T_CompetitorProduct/img?data=${soy.F_FolderId}`)
+    const pic = await kit.request(`/api/crm/T_CompetitorProduct/img?data=${soy.F_FolderId}`)
     expect(pic.status).toBe(200)
     expect(pic.headers.get('content-type')).toBe('image/png')
     expect(rows.find((r: any) => r.F_ID === 'pd-04').F_FolderId).toBe('')
   })
 
   it('tells the caller his own channel in info and refuses another user\'s', async () => {
-    db().logins.push({ loginMark: 'mark-3', token: 'token-3', userId: 'u-003' })
-    const asWang = new URLSearchParams({ loginMark: 'mark-3', token: 'token-3', data: 'u-003' })
-    const wang = (await (await app.request(`/api/crm/T_CompetitorProduct/GetF_ChannelID?${asWang}`)).json()) as Answer
+    const wang = await kit.get('u-003', '/crm/T_CompetitorProduct/GetF_ChannelID', 'u-003')
     expect(wang.code).toBe(200)
     expect(wang.info).toBe('73841a51-47a2-44dd-8661-e7b408751947')
     expect(wang.data).toBeTruthy()

@@ -1,31 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 
-let app = createApp()
-const session = { loginMark: 'mark-2', token: 'token-2' }
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  db().logins.push({ ...session, userId: 'u-002' })
-})
-
-type Answer = { code: number; info: string; data: any }
-
-async function get(path: string, data: unknown): Promise<Answer> {
-  const q = new URLSearchParams({ ...session, data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(path: string, data: unknown): Promise<Answer> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...session, data: typeof data === 'string' ? data : JSON.stringify(data) }),
-  })
-  return res.json()
-}
+const kit = standIn()
+const get = (path: string, data: unknown) => kit.get('u-002', path, data)
+const post = (path: string, data: unknown) => kit.post('u-002', path, data)
 
 const check = (record: object) => get('/crm/market/CheckNameReport', { queryJson: JSON.stringify(record) })
 

@@ -1,34 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 import { dayOf, dayPlus } from '../clock'
 import { demoLeaveDaysBack } from '../seed/attendance'
 
-let app = createApp()
-const as = (userId: string) => ({ loginMark: `mark-${userId}`, token: `token-${userId}` })
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const u of ['u-001', 'u-002', 'u-003']) db().logins.push({ ...as(u), userId: u })
-})
-
-type Answer = { code: number; info: string; data: any }
-const wire = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data))
-
-async function get(path: string, data: unknown, user = 'u-002'): Promise<Answer> {
-  const q = new URLSearchParams({ ...as(user), data: wire(data) })
-  return (await app.request(`/api${path}?${q}`)).json()
-}
-
-async function post(path: string, data: unknown, user = 'u-002'): Promise<Answer> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...as(user), data: wire(data) }),
-  })
-  return res.json()
-}
+const kit = standIn()
+const get = (path: string, data: unknown, user = 'u-002') => kit.get(user, path, data)
+const post = (path: string, data: unknown, user = 'u-002') => kit.post(user, path, data)
 
 const paged = (path: string, query: Record<string, unknown>, user = 'u-002', sidx = '', rows = 20) =>
   get(path, { pagination: { rows, page: 1, sidx, sord: sidx ? 'DESC' : '' }, queryJson: JSON.stringify(query) }, user)

@@ -1,32 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn, type Answer } from '../test-kit'
+import { db } from '../db'
 import { addStock, heldCount, moveStock, takeStock } from './samples'
 
-let app = createApp()
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const userId of ['u-001', 'u-002', 'u-003']) db().logins.push({ loginMark: `m-${userId}`, token: `t-${userId}`, userId })
-})
-
-type Body = { code: number; info: string; data: any }
-const session = (userId: string) => ({ loginMark: `m-${userId}`, token: `t-${userId}` })
-
-async function get(path: string, data: unknown, userId = 'u-001'): Promise<Body> {
-  const q = new URLSearchParams({ ...session(userId), data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
-}
-
-async function post(path: string, data: unknown, userId = 'u-001'): Promise<Body> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...session(userId), data: JSON.stringify(data) }),
-  })
-  return res.json() as Promise<Body>
-}
+const kit = standIn()
+const get = (path: string, data: unknown, userId = 'u-001') => kit.get(userId, path, data)
+const post = (path: string, data: unknown, userId = 'u-001') => kit.post(userId, path, data)
 
 const logsOf = (userId: string) => db().sampleLogs.filter((l) => l.F_UserId === userId)
 
@@ -176,7 +155,7 @@ describe('the grant', () => {
 describe('the lists and whose rows they give', () => {
   const page = (path: string, query: Record<string, unknown>, userId = 'u-001', sidx = 't.F_Name', n = 1) =>
     get(path, { pagination: { rows: 10, page: n, sidx, sord: 'DESC' }, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) }, userId)
-  const holders = (b: Body) => [...new Set(b.data.list.map((r: any) => r.F_RealName))].sort()
+  const holders = (b: Answer) => [...new Set(b.data.list.map((r: any) => r.F_RealName))].sort()
 
   it('the catalogue pages newest first under list, with the searched name or code', async () => {
     const one = await page('/Sample/GetPageList', { mobileQuery: '' }, 'u-001', 't.F_CreatedTime')

@@ -1,32 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 import { heldCount } from './samples'
 
-let app = createApp()
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  for (const userId of ['u-001', 'u-003']) db().logins.push({ loginMark: `m-${userId}`, token: `t-${userId}`, userId })
-})
-
-type Body = { code: number; info: string; data: any }
-const session = (userId: string) => ({ loginMark: `m-${userId}`, token: `t-${userId}` })
-
-async function get(path: string, data: unknown, userId = 'u-003'): Promise<Body> {
-  const q = new URLSearchParams({ ...session(userId), data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
-}
-
-async function post(path: string, data: unknown, userId = 'u-003'): Promise<Body> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...session(userId), data: JSON.stringify(data) }),
-  })
-  return res.json() as Promise<Body>
-}
+const kit = standIn()
+const get = (path: string, data: unknown, userId = 'u-003') => kit.get(userId, path, data)
+const post = (path: string, data: unknown, userId = 'u-003') => kit.post(userId, path, data)
 
 const entity = {
   F_CustId: 'cu-001',
@@ -116,7 +95,7 @@ describe('the picture route', () => {
     content: png(n),
   })
   const body = async (id: string) => {
-    const res = await app.request(`/api/crm/T_CompetitorProduct/img?data=${id}`)
+    const res = await kit.request(`/api/crm/T_CompetitorProduct/img?data=${id}`)
     return res.status === 200 ? [...new Uint8Array(await res.arrayBuffer())].at(-1) : res.status
   }
 

@@ -1,39 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { standIn } from '../test-kit'
+import { db } from '../db'
 import { heldCount } from './samples'
 import { periodBound, visitFigures } from './visit-summaries'
 import type { VisitRecord } from '../seed/visits'
 
-let app = createApp()
-
 // A fixed Wednesday in Shanghai, so that the seeded week and month are known.
 const now = new Date('2027-01-06T04:00:00Z')
 
+// Set before the stand-in seeds itself, so that its dates fall in that week.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now)
-  resetDb()
-  app = createApp()
-  for (const userId of ['u-001', 'u-002', 'u-003']) db().logins.push({ loginMark: `m-${userId}`, token: `t-${userId}`, userId })
 })
 
-type Body = { code: number; info: string; data: any }
-const session = (userId: string) => ({ loginMark: `m-${userId}`, token: `t-${userId}` })
-
-async function get(path: string, data: unknown, userId = 'u-001'): Promise<Body> {
-  const q = new URLSearchParams({ ...session(userId), data: typeof data === 'string' ? data : JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<Body>
-}
-
-async function post(path: string, data: unknown, userId = 'u-001'): Promise<Body> {
-  const res = await app.request(`/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...session(userId), data: typeof data === 'string' ? data : JSON.stringify(data) }),
-  })
-  return res.json() as Promise<Body>
-}
+const kit = standIn()
+const get = (path: string, data: unknown, userId = 'u-001') => kit.get(userId, path, data)
+const post = (path: string, data: unknown, userId = 'u-001') => kit.post(userId, path, data)
 
 const page = (q: Record<string, unknown>, n = 1) => ({ pagination: { rows: 10, page: n, sidx: 't.F_VisitDate', sord: 'DESC' }, queryJson: JSON.stringify(q) })
 const figures = (q: Record<string, unknown>, userId = 'u-001') => get('/crm/VisitSummary/GetFristFormData', { queryJson: JSON.stringify(q) }, userId)
