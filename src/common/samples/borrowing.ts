@@ -1,15 +1,15 @@
 import { reactive, ref } from 'vue'
-import { getFormData } from '@/common/request'
-import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { useWorkflowForm } from '@/common/workflow/bound-form'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
-  checkNotice,
   fillFromRecord,
   lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
   openRequest,
+  readRequest,
+  requestActions,
   ownPicks,
   personIndex,
   sentLinesKey,
@@ -94,9 +94,9 @@ export function useBorrowingRequest() {
   }
 
   async function fetchRecord(): Promise<void> {
-    const data = await getFormData<Record<string, unknown>>(borrowingPaths.read, record.F_ID)
-    if (!data || typeof data !== 'object') return
-    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    const read = await readRequest(borrowingPaths.read, record.F_ID)
+    if (!read) return
+    const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
     record.BorrowCus = text(entity.BorrowCus)
@@ -135,16 +135,11 @@ export function useBorrowingRequest() {
 
   const save = (path: string, removeKeys: string[]) => wf.save(path, borrowingPayload(state()), { reload: 'byOpener', removeKeys })
 
-  async function formSubmit(): Promise<void> {
-    if (wf.busy.value) return
-    const problem = borrowingProblem(state())
-    if (problem) return checkNotice(problem)
-    await save(borrowingPaths.save, borrowingKeys.save)
-  }
-
-  const DraftSubmit = async () => void (await save(borrowingPaths.draft, borrowingKeys.draft))
-
-  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+  const act = requestActions(wf, {
+    problem: () => borrowingProblem(state()),
+    submit: () => save(borrowingPaths.save, borrowingKeys.save),
+    draft: () => save(borrowingPaths.draft, borrowingKeys.draft),
+  })
 
   return { wf, stopped, applicant, record, customerName, approvers, approverIndex, approverName, lines, load, show, chooseApprover, pickCustomer, addLines, act }
 }

@@ -1,11 +1,9 @@
 import { computed, reactive, ref } from 'vue'
-import { getFormData } from '@/common/request'
 import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
-import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { useWorkflowForm } from '@/common/workflow/bound-form'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
-  checkNotice,
   fillDepartmentName,
   fillFromLogin,
   fillFromRecord,
@@ -15,6 +13,8 @@ import {
   ownPicks,
   personIndex,
   readLinesKey,
+  readRequest,
+  requestActions,
   sentLinesKey,
   text,
   useApplicant,
@@ -215,9 +215,9 @@ export function useReceiveRequest() {
   }
 
   async function fetchRecord(): Promise<void> {
-    const data = await getFormData<Record<string, unknown>>(receivePaths.read, record.F_ID)
-    if (!data || typeof data !== 'object') return
-    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    const read = await readRequest(receivePaths.read, record.F_ID)
+    if (!read) return
+    const { data, entity } = read
     for (const key of copied) (record as unknown as Record<string, unknown>)[key] = text(entity[key])
     record.F_ID = record.F_ID || wf.processId.value
     const mode = Number(entity.ReceiveMode)
@@ -311,16 +311,11 @@ export function useReceiveRequest() {
 
   const save = (path: string, kind: 'save' | 'draft') => wf.save(path, receivePayload(state(), kind), { reload: 'byOpener', removeKeys: receiveKeys })
 
-  async function formSubmit(): Promise<void> {
-    if (wf.busy.value) return
-    const problem = receiveProblem(state())
-    if (problem) return checkNotice(problem)
-    await save(receivePaths.save, 'save')
-  }
-
-  const DraftSubmit = async () => void (await save(receivePaths.draft, 'draft'))
-
-  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+  const act = requestActions(wf, {
+    problem: () => receiveProblem(state()),
+    submit: () => save(receivePaths.save, 'save'),
+    draft: () => save(receivePaths.draft, 'draft'),
+  })
 
   return {
     wf,

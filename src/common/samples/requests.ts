@@ -1,10 +1,11 @@
 import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login-info'
+import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
 import { openPicker, takePick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
 import { nowStamp } from '@/platform/dates'
 import { toast } from '@/platform/ui'
-import type { useWorkflowForm } from '@/common/workflow/bound-form'
+import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
@@ -82,6 +83,32 @@ export async function openRequest(
   own.record.F_ID = wf.processId.value
   const read = own.fetchRecord()
   if (!wf.fromTaskList.value) await read
+}
+
+/** A stored request as its read answers it: the record, and what comes beside it; undefined when nothing came. */
+export async function readRequest(path: string, id: string): Promise<{ data: Record<string, unknown>; entity: Record<string, unknown> } | undefined> {
+  const data = await getFormData<Record<string, unknown>>(path, id)
+  if (!data || typeof data !== 'object') return undefined
+  const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+  return { data, entity }
+}
+
+/**
+ * The buttons of a request: 创建流程 checks first (a problem is shown and nothing is sent, nor
+ * while a call runs), 保存草稿 saves as it stands; the rest is the workflow kit's.
+ */
+export function requestActions(
+  wf: Pick<ReturnType<typeof useWorkflowForm>, 'busy' | 'act'>,
+  own: { problem: () => string | undefined; submit: () => Promise<unknown>; draft: () => Promise<unknown> },
+): (action: WorkflowAction) => Promise<void> {
+  async function formSubmit(): Promise<void> {
+    if (wf.busy.value) return
+    const problem = own.problem()
+    if (problem) return checkNotice(problem)
+    await own.submit()
+  }
+  const DraftSubmit = async () => void (await own.draft())
+  return (action) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
 }
 
 // ---- people ---------------------------------------------------------------------------------------

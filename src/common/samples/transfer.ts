@@ -1,15 +1,15 @@
 import { reactive, ref } from 'vue'
-import { getFormData } from '@/common/request'
-import { useWorkflowForm, type WorkflowAction } from '@/common/workflow/bound-form'
+import { useWorkflowForm } from '@/common/workflow/bound-form'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
-  checkNotice,
   fillFromRecord,
   lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
   openRequest,
+  readRequest,
+  requestActions,
   ownPicks,
   sentLinesKey,
   text,
@@ -72,9 +72,9 @@ export function useTransferRequest() {
   })
 
   async function fetchRecord(): Promise<void> {
-    const data = await getFormData<Record<string, unknown>>(transferPaths.read, record.F_ID)
-    if (!data || typeof data !== 'object') return
-    const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
+    const read = await readRequest(transferPaths.read, record.F_ID)
+    if (!read) return
+    const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
     record.Receiver = text(entity.Receiver)
@@ -108,16 +108,11 @@ export function useTransferRequest() {
 
   const save = (path: string) => wf.save(path, transferPayload(state()), { reload: 'byOpener', removeKeys: transferKeys })
 
-  async function formSubmit(): Promise<void> {
-    if (wf.busy.value) return
-    const problem = transferProblem(state())
-    if (problem) return checkNotice(problem)
-    await save(transferPaths.save)
-  }
-
-  const DraftSubmit = async () => void (await save(transferPaths.draft))
-
-  const act = (action: WorkflowAction) => wf.act(action, { submit: formSubmit, draft: DraftSubmit })
+  const act = requestActions(wf, {
+    problem: () => transferProblem(state()),
+    submit: () => save(transferPaths.save),
+    draft: () => save(transferPaths.draft),
+  })
 
   return { wf, stopped, applicant, record, receiverName, lines, load, show, pickReceiver, addLines, act }
 }
