@@ -187,33 +187,11 @@ export function blankRecord(): Row {
   return out
 }
 
+/** The record's fields a read leaves alone: its identity and kind, set by this opening, and the passed-on names, looked up apart. */
+const unreadFields: readonly RecordField[] = ['F_ID', 'F_CreatedTime', 'F_VisitType', 'CirculationPersonName', 'CreateType', 'OldF_ID']
+
 /** What the record read (and the draft restore) takes from a stored record. */
-export const readFields: readonly RecordField[] = [
-  'ProcessTitle',
-  'ApprovalCode',
-  'F_UserId',
-  'ApplyUserRealName',
-  'F_Department',
-  'ApplyDepName',
-  'BelongingDep',
-  'BelongingDepName',
-  'F_StartDate',
-  'F_EndDate',
-  'F_CountyCount',
-  'F_MarketCount',
-  'F_DealerCount',
-  'F_CoreCount',
-  'F_NewCustCount',
-  'F_CLCount',
-  'F_NewProdCount',
-  'F_AllCount',
-  'F_Trip',
-  'F_MainWork',
-  'F_Type',
-  'F_Remark',
-  'F_SuperiorApproval',
-  'CirculationPerson',
-]
+export const readFields: readonly RecordField[] = recordFields.filter((f) => !unreadFields.includes(f))
 
 /** The fields a change order keeps as its own (new id, the changed plan's id, a new time). */
 export const ownFields: readonly RecordField[] = ['F_ID', 'OldF_ID', 'F_CreatedTime', 'CreateType']
