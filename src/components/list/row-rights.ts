@@ -28,6 +28,10 @@ export interface DeleteRowOptions {
    * reloads at once and the delete's own answer is the only notice.
    */
   notice?: boolean | string
+  /** The question's title ('提示' unless a screen asks without one). */
+  title?: string
+  /** The notice's icon, for a screen whose notice is plain text. */
+  icon?: ui.NoticeOptions['icon']
 }
 
 /**
@@ -39,7 +43,7 @@ export async function deleteRow(
   reload: () => unknown,
   opts: DeleteRowOptions = {},
 ): Promise<void> {
-  if (!(await ui.confirm({ title: '提示', content: `您确定要删除${opts.name ?? ''}?` }))) return
+  if (!(await ui.confirm({ title: opts.title ?? '提示', content: `您确定要删除${opts.name ?? ''}?` }))) return
   const answer = await remove()
   if (!answer) return
   if (opts.notice === undefined || opts.notice === false) {
@@ -48,6 +52,6 @@ export async function deleteRow(
   }
   const fallback = typeof opts.notice === 'string' ? opts.notice : ''
   const info = answer.info === undefined || answer.info === null ? '' : String(answer.info)
-  ui.toast(info || fallback, { duration: 2000 })
+  ui.toast(info || fallback, { duration: 2000, ...(opts.icon ? { icon: opts.icon } : {}) })
   setTimeout(() => void reload(), 2000)
 }
