@@ -3,7 +3,7 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus } from '../../server/clock'
 import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, loginAs, onePixelPng, openEntry, screenOf, swipe, untilRoute } from './steps'
+import { chooseOnWheel, onePixelPng, openAs, openEntry, screenOf, swipe, untilRoute } from './steps'
 
 const myRecords = '/pages/workPackage/checkingin/List'
 const form = '/pages/workPackage/checkingin/LogExForm'
@@ -33,9 +33,7 @@ describe('an attendance exception in the browser', () => {
     const dayRecord = db().dayRecords.find((d) => d.F_ID === 'cil-u-001-2')!
     expect(dayRecord.F_MRealAfterTime).toBeNull()
 
-    const zhang = await h.open()
-    zhang.page.setDefaultTimeout(8000)
-    await loginAs(zhang.page, 'zhangwei', '123456')
+    const zhang = await openAs(h, 'zhangwei')
     await openEntry(zhang.page, '我的考勤记录', myRecords)
     const records = screen(zhang.page, myRecords)
     const row = records.locator('.list-screen__row', { has: zhang.page.locator('.day-row__title', { hasText: `${shortDay(day)}日打卡记录` }) })
@@ -72,9 +70,7 @@ describe('an attendance exception in the browser', () => {
     expect(application).toMatchObject({ F_ExStatus: 'EX_03', SuperiorApproval: 'u-002', CirculationPerson: 'u-003', F_Annex: annex, F_Status: 1, F_EnabledMark: 1 })
 
     // The leader decides from her to-do list; the rows she does not fill are not there.
-    const lina = await h.open()
-    lina.page.setDefaultTimeout(8000)
-    await loginAs(lina.page, 'lina', '123456')
+    const lina = await openAs(h, 'lina')
     await openEntry(lina.page, '待办任务', tasks)
     const [, month, date] = day.split('-').map(Number)
     const title = `${month}月${date}日异常考勤`

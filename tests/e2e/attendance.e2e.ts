@@ -5,7 +5,7 @@ import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus, stamp } from '../../server/clock'
 import { wgs84ToGcj02 } from '../../src/platform/position'
 import { startHarness, type Harness } from './harness'
-import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
+import { noticesSeen, openAs, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
 
 const work = '/pages/work/Index'
 const clockIn = '/pages/workPackage/checkingin/Index'
@@ -44,9 +44,7 @@ describe('clocking in and out', () => {
       TrackInterval: 0.05,
     })
     const position = { latitude: 31.2304, longitude: 121.4737, accuracy: 20 }
-    const { page, context, errors, apiRequests, setPosition } = await h.open({ position })
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'wangfang', '123456')
+    const { page, context, errors, apiRequests, setPosition } = await openAs(h, 'wangfang', { position })
     expect(logsOf('u-003')).toBe(0)
 
     await openFromWorkbench(page, '考勤打卡', clockIn)
@@ -122,9 +120,7 @@ describe('clocking in and out', () => {
 
   test('a refused position gives 操作失败 and sends no punch', async () => {
     h.resetData()
-    const { page, context, apiRequests } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'wangfang', '123456')
+    const { page, context, apiRequests } = await openAs(h, 'wangfang')
     await context.clearPermissions()
     await openFromWorkbench(page, '考勤打卡', clockIn)
     const punchScreen = screen(page, clockIn)
@@ -145,9 +141,7 @@ describe('clock records', () => {
 
   test('the own list pages through the days; an abnormal day hands itself to the exception form', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors } = await openAs(h, 'zhangwei')
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, work)
     await watchNotices(page)
@@ -188,9 +182,7 @@ describe('clock records', () => {
 
   test("everyone's list, searched by name, reads the 40 s late day as 迟到", async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'liuyang', '123456')
+    const { page, errors } = await openAs(h, 'liuyang')
     await openFromWorkbench(page, '考勤记录', allRecords)
     const list = screen(page, allRecords)
     await list.getByPlaceholder('请输入联系人姓名').fill('张伟')

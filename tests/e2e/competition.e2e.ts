@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import { startHarness, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
 const categories = '/pages/customerPackage/customertype'
 const products = '/pages/competitorPackage/competitorProduct/List'
@@ -26,9 +26,7 @@ const png = Buffer.from(
 describe('categories and competing products', () => {
   test('lina adds a sub-category by a swipe, then a competing product with its picture', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'lina', '123456')
+    const { page, errors } = await openAs(h, 'lina')
 
     await openFromWorkbench(page, '客户分类管理', categories)
     const tree = screen(page, categories)

@@ -4,7 +4,7 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
 import { launchChromium, phone, serveClient, startHarness, type Harness, type Served } from './harness'
-import { loginAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
+import { openAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
 
 const list = '/pages/customerPackage/customerList'
 const searchRoute = '/pages/customerPackage/sousuoye'
@@ -42,9 +42,7 @@ describe('customers in the browser', () => {
     // one-shot fix while a watch is running, which a phone does.
     todayRecordOf('u-001').F_MRealGoTime = null
     // A couple of kilometres from the customer, so that the two pins do not overlap at zoom 13.
-    const { page, errors } = await h.open({ position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors } = await openAs(h, 'zhangwei', { position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
     await openCustomers(page)
 
     await screen(page, list).locator('.list-screen__search').click()
@@ -87,9 +85,7 @@ describe('customers in the browser', () => {
 
   test('lina drags a row to the left, deletes the customer, and it is gone', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'lina', '123456')
+    const { page, errors } = await openAs(h, 'lina')
     const names = await openCustomers(page)
     const first = (await names.first().textContent())!
     const row = screen(page, list).locator('.swipe-row').first()

@@ -4,7 +4,7 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf } from '../../server/clock'
 import { startHarness, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
 
 const templates = '/pages/nworkflow/releasetask/list'
 const form = '/pages/workPackage/qingjia/qingjia'
@@ -40,9 +40,7 @@ describe('leave through the workflow in the browser', () => {
     h.resetData()
     const today = dayOf()
 
-    const zhang = await h.open()
-    zhang.page.setDefaultTimeout(8000)
-    await loginAs(zhang.page, 'zhangwei', '123456')
+    const zhang = await openAs(h, 'zhangwei')
     await openFromWorkbench(zhang.page, '发起流程', templates)
     await screen(zhang.page, templates).locator('.templates__cell', { hasText: '请假申请' }).click()
     await untilRoute(zhang.page, form)
@@ -82,9 +80,7 @@ describe('leave through the workflow in the browser', () => {
     })
 
     // Both leaders are 李娜: she agrees at the first step and again at the second.
-    const lina = await h.open()
-    lina.page.setDefaultTimeout(8000)
-    await loginAs(lina.page, 'lina', '123456')
+    const lina = await openAs(h, 'lina')
     await openFromWorkbench(lina.page, '待办任务', tasks)
     const row = screen(lina.page, tasks).locator('.task-row', { has: lina.page.locator('.task-row__title', { hasText: '张伟的请假申请' }) })
     for (const node of ['LeaveApply-1', 'LeaveApply-2']) {

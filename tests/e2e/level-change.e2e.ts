@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, loginAs, onePixelPng, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, onePixelPng, openAs, openEntry, screenOf, untilRoute } from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const detail = '/pages/customerPackage/customerSee'
@@ -34,9 +34,7 @@ describe('a customer level change in the browser', () => {
     const title = `${name}等级调整`
 
     // The salesperson files the request from the customer's detail, with a photo.
-    const zhang = await h.open()
-    zhang.page.setDefaultTimeout(8000)
-    await loginAs(zhang.page, 'zhangwei', '123456')
+    const zhang = await openAs(h, 'zhangwei')
     await openEntry(zhang.page, '客户管理', customers)
     await screen(zhang.page, customers).locator('.customer-row', { hasText: name }).first().click()
     await untilRoute(zhang.page, detail)
@@ -64,9 +62,7 @@ describe('a customer level change in the browser', () => {
     expect(request).toMatchObject({ F_BeforeLvl: 'Lvl_03', F_OfterLvl: 'Lvl_04', F_Annex: annex, F_Remark: '年采购额已过百万', F_EnabledMark: 1, F_Status: 1 })
 
     // Both leaders are 李娜: she agrees at the first node and again at the second.
-    const lina = await h.open()
-    lina.page.setDefaultTimeout(8000)
-    await loginAs(lina.page, 'lina', '123456')
+    const lina = await openAs(h, 'lina')
     await openEntry(lina.page, '待办任务', tasks)
     for (const node of ['lvl-1', 'lvl-2']) {
       await expect.poll(() => db().workflow.processes.find((p) => p.id === request.F_ID)?.currentNodeId).toBe(node)
@@ -113,9 +109,7 @@ describe('customer contacts in the browser', () => {
     const contacts = '/pages/customerPackage/customercontact/List'
     const contactForm = '/pages/customerPackage/customercontact/Form'
     const customerPicker = '/pages/customerPackage/SelectList'
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors } = await openAs(h, 'zhangwei')
     await openEntry(page, '联系人', contacts)
     const names = screen(page, contacts).locator('.contact-row__name')
     await expect.poll(() => names.first().textContent()).toBe('陈明')

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildLab, type BuiltGallery } from './gallery-build'
 import { screenSelector, startHarness, type Harness, type Opened } from './harness'
-import { loginAs, noticesSeen as notices, untilRoute, watchNotices } from './steps'
+import { noticesSeen as notices, openAs, untilRoute, watchNotices } from './steps'
 
 // The sales-area picker has no caller among the built screens yet: the lab client opens it as its
 // callers will. zhangwei has 25 areas, 10 to a page.
@@ -31,9 +31,7 @@ const rows = (page: Page) => page.locator(screenSelector(picker)).locator('.sele
 const body = (page: Page) => page.locator(`${screenSelector(picker)} .screen__body`)
 
 async function openPicker(height: number): Promise<Opened> {
-  const o = await h.open({ context: { viewport: { width: 375, height } } })
-  o.page.setDefaultTimeout(8000)
-  await loginAs(o.page, 'zhangwei', '123456')
+  const o = await openAs(h, 'zhangwei', { context: { viewport: { width: 375, height } } })
   await watchNotices(o.page)
   await o.page.evaluate((url) => (window as unknown as { __crmOpen: (u: string) => Promise<void> }).__crmOpen(url), picker)
   await untilRoute(o.page, picker)

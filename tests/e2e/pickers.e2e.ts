@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { openAs, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const templates = '/pages/nworkflow/releasetask/list'
@@ -34,9 +34,7 @@ async function listRows(page: Page): Promise<string[]> {
 describe('choosing through the generic list', () => {
   test("the flow's priority row opens the list, and the entry picked there is on the row and in the launched flow", async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors } = await openAs(h, 'zhangwei')
 
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, work)

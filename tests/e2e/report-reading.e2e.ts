@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import { startHarness, type Harness } from './harness'
-import { homeRoute, loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { homeRoute, openAs, openFromWorkbench, screenOf, untilRoute } from './steps'
 
 const inbox = '/pages/workPackage/List'
 const show = '/pages/workPackage/Show'
@@ -25,9 +25,7 @@ const png = Buffer.from(
 describe('reading reports', () => {
   test("lina reads, likes and comments on 张伟's report from her inbox", async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'lina', '123456')
+    const { page, errors } = await openAs(h, 'lina')
 
     await openFromWorkbench(page, '工作汇报', inbox)
     const list = screenOf(page, inbox)
@@ -82,9 +80,7 @@ describe('reading reports', () => {
 
   test('王芳 writes a monthly summary with a picture from her home shortcut', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'wangfang', '123456')
+    const { page, errors } = await openAs(h, 'wangfang')
 
     await screenOf(page, homeRoute).locator(`.home__tile[data-url="${monthlyList}"]`).click()
     await untilRoute(page, monthlyList)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, loginAs, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, openAs, openEntry, screenOf, untilRoute } from './steps'
 
 const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
@@ -60,9 +60,7 @@ const held = (userId: string, sampleId: string) => db().sampleStock.find((s) => 
 describe('sample requests through the workflow', () => {
   test('王芳 asks for two catalogue samples, 李娜 prices and agrees, and 王芳 holds them', async () => {
     h.resetData()
-    const wang = await h.open()
-    wang.page.setDefaultTimeout(8000)
-    await loginAs(wang.page, 'wangfang', '123456')
+    const wang = await openAs(h, 'wangfang')
     await openEntry(wang.page, '样品领用', receiveList)
     await screen(wang.page, receiveList).locator('.list-screen__add').click()
     await untilRoute(wang.page, receiveForm)
@@ -100,9 +98,7 @@ describe('sample requests through the workflow', () => {
     await expect.poll(() => mine.locator('.request-row__badge').textContent()).toBe('审批中')
 
     // 李娜's to-do list: the seeded request opens its own record, then the new one is priced and agreed.
-    const lina = await h.open()
-    lina.page.setDefaultTimeout(8000)
-    await loginAs(lina.page, 'lina', '123456')
+    const lina = await openAs(h, 'lina')
     await openEntry(lina.page, '待办任务', tasks)
     await taskRow(lina.page, '华东二组样品领用').click()
     await untilRoute(lina.page, receiveForm)
@@ -140,9 +136,7 @@ describe('sample requests through the workflow', () => {
 
   test('张伟 moves own stock to 王芳; 李娜 agrees and both stock lists show the move', async () => {
     h.resetData()
-    const zhang = await h.open()
-    zhang.page.setDefaultTimeout(8000)
-    await loginAs(zhang.page, 'zhangwei', '123456')
+    const zhang = await openAs(h, 'zhangwei')
     await openEntry(zhang.page, '样品调拨', transferList)
     await screen(zhang.page, transferList).locator('.list-screen__add').click()
     await untilRoute(zhang.page, transferForm)
@@ -170,9 +164,7 @@ describe('sample requests through the workflow', () => {
     const request = db().sampleAllocations.find((r) => r.F_EnabledMark === 1)!
     expect(request).toMatchObject({ ApplyUser: 'u-001', Receiver: 'u-003', lines: [{ SampleID: 'sp-02', Count: 3 }] })
 
-    const lina = await h.open()
-    lina.page.setDefaultTimeout(8000)
-    await loginAs(lina.page, 'lina', '123456')
+    const lina = await openAs(h, 'lina')
     await openEntry(lina.page, '待办任务', tasks)
     await agreeFromTasks(lina.page, '张伟的样品调拨', transferForm, async (a) => {
       await expect.poll(() => a.locator('.sample-request__receiver').textContent()).toContain('王芳')
@@ -183,9 +175,7 @@ describe('sample requests through the workflow', () => {
 
     await openEntry(zhang.page, '我的样品', ownStock)
     await expect.poll(() => stockTexts(zhang.page)).toContainEqual(expect.stringContaining('防水密封胶x2'))
-    const wang = await h.open()
-    wang.page.setDefaultTimeout(8000)
-    await loginAs(wang.page, 'wangfang', '123456')
+    const wang = await openAs(h, 'wangfang')
     await openEntry(wang.page, '我的样品', ownStock)
     await expect.poll(() => stockTexts(wang.page)).toContainEqual(expect.stringContaining('防水密封胶x11'))
     expect([...zhang.errors, ...lina.errors, ...wang.errors]).toEqual([])

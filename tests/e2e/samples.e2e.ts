@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import { startHarness, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
 const grantForm = '/pages/SamplePackage/sampleGrant/Form'
@@ -28,9 +28,7 @@ const held = (userId: string, sampleId: string) =>
 describe('granting samples', () => {
   test('张伟 grants two samples from his stock to a customer; the log, his stock and the stand-in agree', async () => {
     h.resetData()
-    const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors, apiRequests } = await openAs(h, 'zhangwei')
     await workbench(page, '样品发放', grantLog)
     await expect.poll(() => screen(page, grantLog).locator('.log-row').count()).toBe(2)
 
@@ -113,9 +111,7 @@ describe('granting samples', () => {
 describe('the catalogue and its picker', () => {
   test('李娜 adds a sample, edits and deletes it; the payload is bare, F_ID empty for the new one', async () => {
     h.resetData()
-    const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'lina', '123456')
+    const { page, errors, apiRequests } = await openAs(h, 'lina')
     await workbench(page, '样品管理', catalogue)
     await expect.poll(() => screen(page, catalogue).locator('.sample-row').count()).toBe(10)
 

@@ -5,7 +5,7 @@ import { png } from '../../server/seed/lookups'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { wgs84ToGcj02 } from '../../src/platform/position'
 import { startHarness, type Harness, type Position } from './harness'
-import { homeRoute, loginAs, noticesSeen, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
+import { homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
 
 const form = '/pages/SignIn/Form'
 const customerPicker = '/pages/customerPackage/SelectList'
@@ -61,9 +61,7 @@ async function addSample(page: Page, screen: Locator, name: string): Promise<voi
 describe('signing in at a customer', () => {
   test('王芳 signs in with the route on the map, a scene photo and a sample; the record, her stock and her list agree', async () => {
     h.resetData()
-    const { page, errors } = await h.open({ position: here })
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'wangfang', '123456')
+    const { page, errors } = await openAs(h, 'wangfang', { position: here })
     await openFromWorkbench(page, '拜访签到', form)
     const screen = screenOf(page, form)
     const map = screen.locator('.map-view')
@@ -128,9 +126,7 @@ describe('signing in at a customer', () => {
     // Off duty, so that no position tracking runs: Chromium's emulated position answers no
     // one-shot fix while a watch is running.
     todayRecordOf('u-001').F_MRealGoTime = null
-    const { page, errors } = await h.open({ position: here })
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors } = await openAs(h, 'zhangwei', { position: here })
     await openFromWorkbench(page, '拜访签到', form)
     const screen = screenOf(page, form)
     await expect.poll(() => screen.locator('.photo-band').count()).toBe(3)

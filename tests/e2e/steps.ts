@@ -1,7 +1,7 @@
 // Steps the browser tests take over and over: waiting for a screen to show, and logging in.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenSelector, visibleRoute } from './harness'
+import { screenSelector, visibleRoute, type Harness, type OpenOptions, type Opened } from './harness'
 
 export const loginRoute = '/pages/login'
 export const homeRoute = '/pages/home'
@@ -28,6 +28,14 @@ export async function submitLogin(page: Page, account: string, password: string)
 export async function loginAs(page: Page, account: string, password: string): Promise<void> {
   await submitLogin(page, account, password)
   await untilRoute(page, homeRoute)
+}
+
+/** A fresh phone logged in as `account` with the demo password, waiting up to 8 s for each step. */
+export async function openAs(h: Harness, account: string, opts?: OpenOptions): Promise<Opened> {
+  const opened = await h.open(opts)
+  opened.page.setDefaultTimeout(8000)
+  await loginAs(opened.page, account, '123456')
+  return opened
 }
 
 /**

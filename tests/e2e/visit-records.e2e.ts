@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import type { VisitRecord } from '../../server/seed/visits'
 import { startHarness, type Harness } from './harness'
-import { homeRoute, loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import { homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
 
 const customerList = '/pages/customerPackage/customerList'
 const customerDetail = '/pages/customerPackage/customerSee'
@@ -29,9 +29,7 @@ const records = () => db().visits as VisitRecord[]
 describe('visit records', () => {
   test('张伟 opens a visit from a customer: photo, history and samples show, and a supplement lands at the end', async () => {
     h.resetData()
-    const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors, apiRequests } = await openAs(h, 'zhangwei')
     await openFromWorkbench(page, '客户管理', customerList)
     await screen(page, customerList).locator('.customer-row', { hasText: '联华超市淮海店' }).click()
     await untilRoute(page, customerDetail)
@@ -75,9 +73,7 @@ describe('visit records', () => {
 
   test('王芳 makes a record from her sign-in, a customer and a sample, then a weekly summary', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'wangfang', '123456')
+    const { page, errors } = await openAs(h, 'wangfang')
     const home = screen(page, homeRoute)
     await home.locator('.home__tile', { hasText: '新增拜访记录' }).click()
     await untilRoute(page, recordForm)
@@ -168,9 +164,7 @@ describe('visit records', () => {
 
   test('张伟 narrows his own list to an end date, sees it again in the search, and deletes a record by a swipe', async () => {
     h.resetData()
-    const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(8000)
-    await loginAs(page, 'zhangwei', '123456')
+    const { page, errors, apiRequests } = await openAs(h, 'zhangwei')
     await openFromWorkbench(page, '我的拜访记录', ownList)
     const list = screen(page, ownList)
     const rows = list.locator('.visit-row')
