@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
+import { screenSelector, visibleRoute } from './harness'
+import { harnessForFile } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -14,13 +15,7 @@ const sign = '/pages/nworkflow/myflow/sign'
 const picker = '/pages/SelectFormPackage/selectuser/selectuserD'
 const monitoring = '/pages/workPackage/Processmonitoring/Processmonitoring'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 async function untilRoute(page: Page, route: string): Promise<void> {
   await page.locator(`${screenSelector(route)}:visible`).waitFor()

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus } from '../../server/clock'
-import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, onePixelPng, openAs, openEntry, screenOf, swipe, untilRoute } from './steps'
+import { chooseOnWheel, harnessForFile, onePixelPng, openAs, openEntry, screenOf, swipe, untilRoute } from './steps'
 
 const myRecords = '/pages/workPackage/checkingin/List'
 const form = '/pages/workPackage/checkingin/LogExForm'
@@ -17,13 +16,7 @@ const screen = screenOf
 const shortDay = (day: string) => day.split('-').map(Number).join('-')
 
 describe('an attendance exception in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('zhangwei files a day without its end punch, lina agrees from her to-do list, and his list shows it ended', async () => {
     h.resetData()

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus, stamp } from '../../server/clock'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { startHarness, type Harness } from './harness'
-import { noticesSeen, openAs, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
+import { harnessForFile, noticesSeen, openAs, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
 
 const work = '/pages/work/Index'
 const clockIn = '/pages/workPackage/checkingin/Index'
@@ -14,13 +13,7 @@ const allRecords = '/pages/workPackage/checkingin/ListAll'
 const exceptionForm = '/pages/workPackage/checkingin/LogExForm'
 const screen = screenOf
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const logsOf = (userId: string) => db().locationLogs.filter((l) => l.userId === userId).length
 

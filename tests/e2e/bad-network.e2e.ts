@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { homeRoute as home, loginAs, loginRoute as login, submitLogin, untilRoute } from './steps'
+import { screenSelector } from './harness'
+import { harnessForFile, homeRoute as home, loginAs, loginRoute as login, submitLogin, untilRoute } from './steps'
 
 // What a salesperson sees when the network or the login lets them down.
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 /** Every notice text that shows while `ms` pass, sampled often enough to catch a short flash. */
 async function noticesDuring(page: Page, ms: number): Promise<string[]> {

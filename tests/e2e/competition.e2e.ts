@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { harnessForFile, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
 const categories = '/pages/customerPackage/customertype'
 const products = '/pages/competitorPackage/competitorProduct/List'
 const productForm = '/pages/competitorPackage/competitorProduct/Form'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = screenOf
 

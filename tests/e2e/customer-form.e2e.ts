@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { harnessForFile, loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const search = '/pages/customerPackage/sousuoye'
@@ -10,13 +9,7 @@ const dealerForm = '/pages/customerPackage/jingxiaoshangForm'
 const list = '/pages/SelectFormPackage/select/select'
 const salesAreas = '/pages/SelectFormPackage/selectArea/selectArea'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = screenOf
 const field = (page: Page, name: string) => screen(page, dealerForm).locator(`[data-field="${name}"]`)

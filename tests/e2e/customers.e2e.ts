@@ -3,8 +3,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
-import { launchChromium, phone, serveClient, startHarness, type Harness, type Served } from './harness'
-import { openAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
+import { launchChromium, phone, serveClient, type Served } from './harness'
+import { harnessForFile, openAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
 
 const list = '/pages/customerPackage/customerList'
 const searchRoute = '/pages/customerPackage/sousuoye'
@@ -28,13 +28,7 @@ async function choose(page: Page, field: string, text: string): Promise<void> {
 }
 
 describe('customers in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('zhangwei searches by city, opens a customer and sees it on the map with the route; the marker offers the map apps', async () => {
     h.resetData()

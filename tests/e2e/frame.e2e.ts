@@ -1,20 +1,15 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, visibleRoute, type Harness, type Opened, type OpenOptions } from './harness'
+import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
+import { harnessForFile } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
 const work = '/pages/work/Index'
 const taskList = '/pages/nworkflow/myflow/list'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 describe('start-up', () => {
   test('a cold start shows the login screen, alone and without errors', async () => {

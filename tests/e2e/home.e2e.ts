@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { defaultPosition, screenSelector, startHarness, type Harness } from './harness'
-import { homeRoute as home, loginAs } from './steps'
+import { defaultPosition, screenSelector } from './harness'
+import { harnessForFile, homeRoute as home, loginAs } from './steps'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 describe('the home tab of a salesperson on duty', () => {
   test('shows counters, tiles and tasks, and logs the phone position', async () => {

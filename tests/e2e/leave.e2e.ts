@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf } from '../../server/clock'
-import { startHarness, type Harness } from './harness'
-import { openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { harnessForFile, openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
 
 const templates = '/pages/nworkflow/releasetask/list'
 const form = '/pages/workPackage/qingjia/qingjia'
@@ -28,13 +27,7 @@ async function pickLeader(page: Page, row: string, name: string): Promise<void> 
 }
 
 describe('leave through the workflow in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen asks no punch', async () => {
     h.resetData()

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
-import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, onePixelPng, openAs, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, harnessForFile, onePixelPng, openAs, openEntry, screenOf, untilRoute } from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const detail = '/pages/customerPackage/customerSee'
@@ -18,13 +17,7 @@ const taskRow = (page: Page, title: string) =>
   screen(page, tasks).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
 
 describe('a customer level change in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('zhangwei asks from the customer detail, lina agrees twice, and the customer has the new level', async () => {
     h.resetData()
@@ -95,13 +88,7 @@ describe('a customer level change in the browser', () => {
 })
 
 describe('customer contacts in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('zhangwei adds a contact: a taken phone stops him, a taken name asks, the saved contact heads the list', async () => {
     h.resetData()

@@ -1,19 +1,13 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, visibleRoute, type Harness } from './harness'
-import { homeRoute as home, loginRoute as login, submitLogin, untilRoute } from './steps'
+import { screenSelector, visibleRoute } from './harness'
+import { harnessForFile, homeRoute as home, loginRoute as login, submitLogin, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const my = '/pages/my'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 // Icons come from under the API root too; only the calls count here.
 const calls = (requests: { method: string; url: string; body: string | null }[]) =>

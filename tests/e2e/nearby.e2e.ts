@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { startHarness, type Harness } from './harness'
-import { homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, workRoute } from './steps'
+import { harnessForFile, homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, workRoute } from './steps'
 
 const nearby = '/pages/SignIn/index'
 const customerMap = '/pages/customerPackage/mapForm/mapForm'
@@ -11,13 +10,7 @@ const detail = '/pages/customerPackage/customerSee'
 const tab = (page: Page, name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
 
 describe('nearby customers in the browser', () => {
-  let h: Harness
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = harnessForFile()
 
   test('wangfang sees the customers around her clustered on the map, taps one for the route, then opens the customer map page', async () => {
     h.resetData()

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { openAs, untilRoute } from './steps'
+import { screenSelector } from './harness'
+import { harnessForFile, openAs, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const templates = '/pages/nworkflow/releasetask/list'
 const launch = '/pages/nworkflow/releasetask/single'
 const list = '/pages/SelectFormPackage/select/select'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = (page: Page, route: string) => page.locator(screenSelector(route))
 

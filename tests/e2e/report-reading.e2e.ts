@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { homeRoute, openAs, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { harnessForFile, homeRoute, openAs, openFromWorkbench, screenOf, untilRoute } from './steps'
 
 const inbox = '/pages/workPackage/List'
 const show = '/pages/workPackage/Show'
 const monthlyList = '/pages/workPackage/monthly/List'
 const monthlyForm = '/pages/workPackage/monthly/Form'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 // A 2 × 2 PNG: the stored picture must be one the browser can draw.
 const png = Buffer.from(

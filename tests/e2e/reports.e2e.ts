@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { db } from '../../server/db'
 import { png } from '../../server/seed/lookups'
 import { stamp } from '../../server/clock'
 import type { VisitRecord } from '../../server/seed/visits'
-import { startHarness, type Harness } from './harness'
-import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import { harnessForFile, loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
 
 const list = '/pages/workPackage/dailly/List'
 const form = '/pages/workPackage/dailly/Form'
 const weeklyList = '/pages/workPackage/weekly/List'
 const weeklyForm = '/pages/workPackage/weekly/Form'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const photo = { name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [60, 160, 90])) }
 

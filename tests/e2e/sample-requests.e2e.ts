@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { chooseOnWheel, openAs, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, harnessForFile, openAs, openEntry, screenOf, untilRoute } from './steps'
 
 const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
@@ -18,13 +17,7 @@ const sign = '/pages/nworkflow/myflow/sign'
 
 const screen = screenOf
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 /** Ticks the rows of a selection screen and saves. */
 async function pick(page: Page, route: string, names: string[]): Promise<void> {

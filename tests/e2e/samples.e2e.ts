@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { harnessForFile, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
 const grantForm = '/pages/SamplePackage/sampleGrant/Form'
@@ -11,13 +10,7 @@ const catalogue = '/pages/SamplePackage/sample/Index'
 const catalogueForm = '/pages/SamplePackage/sample/Form'
 const ownStock = '/pages/SamplePackage/sampleLibrary/Index'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = screenOf
 const workbench = openFromWorkbench

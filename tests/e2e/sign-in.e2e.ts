@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { png } from '../../server/seed/lookups'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { startHarness, type Harness, type Position } from './harness'
-import { homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
+import { type Position } from './harness'
+import { harnessForFile, homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
 
 const form = '/pages/SignIn/Form'
 const customerPicker = '/pages/customerPackage/SelectList'
@@ -16,13 +16,7 @@ const view = '/pages/VisitPlanPackage/SignIn/Show'
 // A little way off the demo customers, so that the two pins stand apart.
 const here: Position = { latitude: 31.2262, longitude: 121.4663, accuracy: 20 }
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const photo = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [200, 60, 60])) })
 

@@ -1,7 +1,7 @@
 // Steps the browser tests take over and over: waiting for a screen to show, and logging in.
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenSelector, visibleRoute, type Harness, type OpenOptions, type Opened } from './harness'
+import { screenSelector, startHarness, visibleRoute, type Harness, type OpenOptions, type Opened } from './harness'
 
 export const loginRoute = '/pages/login'
 export const homeRoute = '/pages/home'
@@ -28,6 +28,32 @@ export async function submitLogin(page: Page, account: string, password: string)
 export async function loginAs(page: Page, account: string, password: string): Promise<void> {
   await submitLogin(page, account, password)
   await untilRoute(page, homeRoute)
+}
+
+/** The harness of a test file (or of the describe block it is called in): started before its first test, closed after its last. */
+export function harnessForFile(): Harness {
+  let started: Harness | undefined
+  beforeAll(async () => {
+    started = await startHarness()
+  })
+  afterAll(async () => {
+    await started?.close()
+  })
+  const live = (): Harness => {
+    if (!started) throw new Error('the harness has not started')
+    return started
+  }
+  return {
+    get url() {
+      return live().url
+    },
+    get browser() {
+      return live().browser
+    },
+    open: (opts) => live().open(opts),
+    resetData: () => live().resetData(),
+    close: () => live().close(),
+  }
 }
 
 /** A fresh phone logged in as `account` with the demo password, waiting up to 8 s for each step. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, visibleRoute, type Harness, type Opened } from './harness'
-import { loginAs, noticesSeen, noticesShowing, openFromWorkbench, untilRoute, watchNotices } from './steps'
+import { screenSelector, visibleRoute, type Opened } from './harness'
+import { harnessForFile, loginAs, noticesSeen, noticesShowing, openFromWorkbench, untilRoute, watchNotices } from './steps'
 
 const tasks = '/pages/nworkflow/myflow/list'
 const task = '/pages/nworkflow/myflow/single'
@@ -9,13 +9,7 @@ const sign = '/pages/nworkflow/myflow/sign'
 const templates = '/pages/nworkflow/releasetask/list'
 const launch = '/pages/nworkflow/releasetask/single'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = (page: Page, route: string) => page.locator(screenSelector(route))
 const row = (page: Page, title: string) =>

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { startHarness, type Harness } from './harness'
-import { loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import { harnessForFile, loginAs, noticesSeen, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
 import { stamp } from '../../server/clock'
 
 const myPlans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
@@ -20,13 +19,7 @@ const market = '/pages/SelectFormPackage/Markte/selectMarkte'
 const dealer = '/pages/SelectFormPackage/Dealer/selectDealer'
 const marketForm = '/pages/customerPackage/Market/Form'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 async function signIn(account: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await h.open()

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import type { VisitRecord } from '../../server/seed/visits'
-import { startHarness, type Harness } from './harness'
-import { homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import { harnessForFile, homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
 
 const customerList = '/pages/customerPackage/customerList'
 const customerDetail = '/pages/customerPackage/customerSee'
@@ -15,13 +14,7 @@ const searchScreen = '/pages/VisitPlanPackage/VisitInfo/sousuoye'
 const summaryList = '/pages/VisitPlanPackage/VisitSummary/Index'
 const summaryForm = '/pages/VisitPlanPackage/VisitSummary/Form'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 const screen = screenOf
 const records = () => db().visits as VisitRecord[]

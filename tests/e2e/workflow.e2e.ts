@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector, startHarness, type Harness } from './harness'
-import { loginAs, untilRoute } from './steps'
+import { screenSelector } from './harness'
+import { harnessForFile, loginAs, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const list = '/pages/nworkflow/myflow/list'
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = harnessForFile()
 
 /** Logs in as the account and opens the workbench entry of the workflow section. */
 async function openEntry(account: string, entry: string): Promise<Page> {
