@@ -1,20 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from './app'
-import { db, resetDb } from './db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from './test-kit'
+import { db } from './db'
 
-let app = createApp()
-const session = { loginMark: 'mark-2', token: 'token-2' }
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  db().logins.push({ ...session, userId: 'u-002' })
-})
-
-async function get(path: string, data: unknown) {
-  const q = new URLSearchParams({ ...session, data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<{ code: number; info: string; data: any }>
-}
+const kit = standIn()
+const get = (path: string, data: unknown) => kit.get('u-002', path, data)
 
 describe('customer category tree', () => {
   it('answers the seeded categories in their sort order, top level under "0"', async () => {

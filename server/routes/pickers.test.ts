@@ -1,20 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../test-kit'
 
-let app = createApp()
-const session = { loginMark: 'mark-1', token: 'token-1' }
-
-beforeEach(() => {
-  resetDb()
-  app = createApp()
-  db().logins.push({ ...session, userId: 'u-001' })
-})
-
-async function get(path: string, data: unknown) {
-  const q = new URLSearchParams({ ...session, data: JSON.stringify(data) })
-  return (await app.request(`/api${path}?${q}`)).json() as Promise<{ code: number; info: string; data: any }>
-}
+const kit = standIn()
+const get = (path: string, data: unknown) => kit.get('u-001', path, data)
 
 const page = (n: number, sidx = 't.F_Name', F_Name = '', UserId = 'u-001') =>
   get('/crm/CustomerInfo/GetPageListArea', {
