@@ -33,9 +33,9 @@ const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLo
 export function styleImports(names: string, hasStyle: (part: string) => boolean): string[] {
   const parts = new Set<string>()
   for (const raw of names.split(',')) {
-    const spec = raw.trim()
-    if (!spec || spec.startsWith('type ')) continue
-    const name = spec.split(/\s+as\s+/)[0].trim()
+    const imported = raw.trim()
+    if (!imported || imported.startsWith('type ')) continue
+    const name = imported.split(/\s+as\s+/)[0].trim()
     const part = functionParts[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined)
     if (part && hasStyle(part)) parts.add(part)
   }
