@@ -46,7 +46,7 @@ export function signIns(at: Date = new Date()): SignIn[] {
     F_Remark: remark,
     F_DetailedAddress: '上海市黄浦区',
     F_Place: '',
-    F_Type: 'Form_01',
+    F_Type: '1',
     F_CreatedTime: stamp(new Date(at.getTime() - minutesBack * 60 * 1000)),
     F_CreatedUserId: user,
     F_DealerNo: 'D001',
