@@ -37,14 +37,22 @@ export function toast(text: string, opts: NoticeOptions = {}): void {
   noticeRoutine = !!opts.routine
 }
 
+// Taking a mask down starts its fade, which makes the browser lay out the page there and then.
+// A mask usually comes down when an answer is in, and the caller's next call (or the next
+// screen's first reads) follows straight after: the fade starts in the next task, once those are
+// on their way. The mask counts as down at once.
+function closeSoon(m: ToastWrapperInstance): void {
+  setTimeout(() => m.close())
+}
+
 /** The blocking loading mask; one at a time. */
 export function showLoading(title = '加载中'): void {
-  mask?.close()
+  if (mask) closeSoon(mask)
   mask = showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: 2500, className: 'crm-mask' })
 }
 
 export function hideLoading(): void {
-  mask?.close()
+  if (mask) closeSoon(mask)
   mask = null
 }
 
