@@ -188,19 +188,16 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
     const url = apiRoot(path)
     const fields = envelope(opts)
     const timeout = opts.timeout ?? http.defaultTimeout
+    if (opts.mask) ui.showLoading(opts.mask)
     let res: http.HttpResponse
     try {
       const method = opts.method ?? 'GET'
-      const sent =
+      res =
         method === 'POST'
-          ? http.postJson(url, fields, timeout)
+          ? await http.postJson(url, fields, timeout)
           : method === 'FORM'
-            ? http.postForm(url, fields, timeout)
-            : http.get(url, fields, timeout)
-      // The call is on its way before the mask is built: drawing the mask is main-thread work
-      // the network need not wait for, and the user sees it in the same frame either way.
-      if (opts.mask) ui.showLoading(opts.mask)
-      res = await sent
+            ? await http.postForm(url, fields, timeout)
+            : await http.get(url, fields, timeout)
     } catch (e) {
       if (opts.current && !opts.current()) return undefined
       showFailure(fail, '', errorText(e))
