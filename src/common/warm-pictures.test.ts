@@ -23,7 +23,7 @@ async function freshModule() {
   vi.resetModules()
   FakeImage.loading = []
   vi.stubGlobal('Image', FakeImage)
-  return import('./images')
+  return import('./warm-pictures')
 }
 
 afterEach(() => {
