@@ -6,11 +6,9 @@ import 'vant/es/style/base.css'
 import '@/components/ordane-ui-wx/theme.css'
 import App from './App.vue'
 import { assertConfigured } from '@/config'
-import { restart } from '@/platform/screens'
-import { useScreenComponent } from '@/platform/screens/stack'
+import { startWith } from '@/platform/screens/stack'
 import { entryScreen } from '@/platform/screens/entry-route'
 import EntryScreen from '@/pages/login.vue'
-import { installBrowserShell } from '@/platform/screens/browser'
 import { appReady, setUpAfterPaint } from '@/platform/app-ready'
 import { afterPaint } from '@/platform/paint'
 
@@ -18,17 +16,22 @@ assertConfigured()
 // The entry screen (and what it draws) travels in the entry file with its route record, so that
 // the first paint waits for one download instead of two in a row; everything else (the stores,
 // the shared members, the route table, every other screen) loads once it is painted.
-useScreenComponent(entryScreen.path, EntryScreen, entryScreen)
+startWith(entryScreen, EntryScreen)
 const app = createApp(App)
 setUpAfterPaint(() => import('./app-setup').then((m) => m.setUpApp(app)))
 app.mount('#app')
 
-// The login mark belongs to the store, which is set up after the first paint.
-installBrowserShell(() => {
-  void afterPaint()
-    .then(appReady)
-    .then(() => import('./app-setup'))
-    .then((m) => m.ensureLoginMark())
-    .catch(() => undefined)
-})
-void restart(entryScreen.path)
+// The browser shell (the back guard in the history, the foreground signal) and the login mark,
+// which belongs to the store, come once the entry screen is painted: laying the history guard
+// alone costs a phone's main thread more than drawing the login's rows.
+void afterPaint()
+  .then(() => import('@/platform/screens/browser'))
+  .then(({ installBrowserShell }) =>
+    installBrowserShell(() => {
+      void appReady()
+        .then(() => import('./app-setup'))
+        .then((m) => m.ensureLoginMark())
+        .catch(() => undefined)
+    }),
+  )
+  .catch(() => undefined)

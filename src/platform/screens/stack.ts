@@ -131,6 +131,10 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
   } else {
     component = (await loadScreenTable()).placeholder
   }
+  return makeEntry(route, path, query, component)
+}
+
+function makeEntry(route: RouteRecord, path: string, query: Query, component: Component): ScreenEntry {
   return markRaw({
     id: nextId++,
     route,
@@ -143,6 +147,15 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
     mounted: false,
     measureBottom: null,
   })
+}
+
+/**
+ * Start-up: puts the entry screen, which travels in the entry file, on the empty stack at once, so
+ * that the application's first render draws it (later restarts on it load it as any screen).
+ */
+export function startWith(route: RouteRecord, component: Component): void {
+  useScreenComponent(route.path, component, route)
+  stackState.stack = [makeEntry(route, route.path, {}, component)]
 }
 
 function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
