@@ -123,15 +123,16 @@ export function top(): ScreenEntry | undefined {
 async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
   const route = await routeOf(path)
   if (!route) throw new Error(`No screen is registered at ${path}`)
-  const [load] = await Promise.all([loaderOf(path), loadFrameParts(route)])
-  let component: Component
-  if (load) {
-    const mod = (await loadOnce(load)) as { default: Component }
-    component = mod.default
-  } else {
-    component = (await loadScreenTable()).placeholder
-  }
+  // The screen's file and the frame's parts it shows load side by side: one round of requests.
+  const [component] = await Promise.all([componentOf(path), loadFrameParts(route)])
   return makeEntry(route, path, query, component)
+}
+
+async function componentOf(path: string): Promise<Component> {
+  const load = await loaderOf(path)
+  if (!load) return (await loadScreenTable()).placeholder
+  const mod = (await loadOnce(load)) as { default: Component }
+  return mod.default
 }
 
 function makeEntry(route: RouteRecord, path: string, query: Query, component: Component): ScreenEntry {
