@@ -7,6 +7,3 @@ export function ensureLoginMark(): string {
   if (!store.guid) store.commit('guid', guid('_'))
   return store.guid as string
 }
-
-/** The login screen's query when an expired login opened it: the user signs in again by hand. */
-export const expiredReason = 'expired'

@@ -3,7 +3,7 @@ import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, top } from '@/platform/screens/stack'
-import { expiredReason } from './login-mark'
+import { expiredReason } from './expired'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,

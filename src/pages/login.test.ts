@@ -259,6 +259,18 @@ describe('the kept name and password', () => {
     expect(sent).toEqual([])
   })
 
+  it('leave what the user types while the kept password is on its way', async () => {
+    let answer: (password: string) => void = () => undefined
+    const slow = memoryVault()
+    useCredentialVault({ ...slow, read: () => new Promise<string>((resolve) => (answer = resolve)) })
+    await mountApp(login)
+    await fillIn('lina', 'typed-pass')
+    answer('123456')
+    await flush()
+    expect(inputs().map((i) => i.value)).toEqual(['lina', 'typed-pass'])
+    expect(sent).toEqual([])
+  })
+
   it('after an expired login, only the expiry notice shows and no automatic login is tried', async () => {
     await mountApp(login)
     await tick()

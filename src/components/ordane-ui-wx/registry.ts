@@ -1,7 +1,5 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import { controlNames, type ControlName } from './control-names'
-// The kit's palette, size and shape words: loaded once here so that every control draws with them.
-import './theme.css'
 
 export { controlNames, type ControlName }
 

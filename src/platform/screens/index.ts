@@ -2,7 +2,6 @@ export { push, replace, restart, switchTab, back, screenBelow, stackState, top, 
 export type { ScreenEntry } from './stack'
 export { preload, loadScreenTable } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, setTitle, useBottomCheck, useScreen } from './lifecycle'
-export { routes, findRoute, entryRoute, tabBar } from './routes'
 export type { RouteRecord } from './routes'
 export { parseUrl, resolvePath, buildUrl } from './url'
 export type { Query } from './url'

@@ -1,6 +1,8 @@
 // Every screen of the client, in registration order; the first is the entry screen. A screen is the
 // file src/pages/<path after /pages/>.vue; a route whose file does not exist yet opens the
-// placeholder screen under the route's title.
+// placeholder screen under the route's title. Start-up does not load this table: the entry screen
+// brings its own record (entry-route.ts), and the stack loads the rest after the first paint.
+import { entryScreen } from './entry-route'
 
 export interface RouteRecord {
   path: string
@@ -17,7 +19,7 @@ export interface RouteRecord {
 }
 
 export const routes: RouteRecord[] = [
-  { path: '/pages/login', title: '', quit: true, ownTopBar: true },
+  entryScreen,
   { path: '/pages/home', title: '首页', tab: true, quit: true, ownTopBar: true },
   { path: '/pages/common/select-layer', title: '选择页' },
   { path: '/pages/common/select-user', title: '人员选择' },

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { preload, restart, settled, stackState } from './stack'
+import { push, preload, restart, settled, stackState } from './stack'
 
 // The screens' files, as the build names them: one screen whose code does not arrive the first
 // time it is asked for (the network dropped), then does.
-const files = vi.hoisted(() => ({ loads: 0 }))
+const files = vi.hoisted(() => ({ loads: 0, customers: 0 }))
 vi.mock('./page-files', async () => {
   const { defineComponent, h } = await import('vue')
   const screen = defineComponent({ render: () => h('p', 'visit plans') })
@@ -17,11 +17,40 @@ vi.mock('./page-files', async () => {
           return { default: screen }
         },
       ],
+      [
+        '/pages/customer/customer',
+        async () => {
+          files.customers++
+          return { default: screen }
+        },
+      ],
     ]),
   }
 })
 
+// The navigation bar's code, held back until the test lets it arrive.
+const bar = vi.hoisted(() => {
+  let arrive: () => void = () => undefined
+  return { arrived: new Promise<void>((resolve) => (arrive = resolve)), arrive: () => arrive() }
+})
+vi.mock('./ScreenBar.vue', async () => {
+  await bar.arrived
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ render: () => h('div') }) }
+})
+
 describe("loading a screen's file", () => {
+  it('asks for the file while the bar it shows is still on its way: one round of requests', async () => {
+    const route = '/pages/customer/customer'
+    const opened = push(route)
+    for (let i = 0; i < 100 && files.customers === 0; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(files.customers).toBe(1)
+    expect(stackState.stack.map((e) => e.path)).not.toContain(route)
+    bar.arrive()
+    await opened
+    expect(stackState.stack.map((e) => e.path)).toContain(route)
+  })
+
   it('asks again after a failed load, and only once after it arrived, preloaded or opened', async () => {
     const route = '/pages/VisitPlanPackage/VisitPlan/Index'
     await expect(restart(route)).rejects.toThrow('Failed to fetch')

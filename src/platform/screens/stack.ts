@@ -1,7 +1,8 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteRecord } from './routes'
+import type { RouteRecord } from './routes'
 import { parseUrl, resolvePath, type Query } from './url'
-import Placeholder from './Placeholder.vue'
+import { loadFrameParts } from './frame-parts'
+import { appReady } from '@/platform/app-ready'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -30,26 +31,41 @@ export interface ScreenEntry {
 
 type Loader = () => Promise<unknown>
 
-// Screens given in place of their files (the entry screen, screens of tests), and the table of the
-// screens' files (see page-files.ts), loaded on first need. A failed load of the table is not
-// kept, so the next navigation tries again.
-const given = new Map<string, Loader>()
-let files: Promise<Map<string, Loader>> | undefined
+interface ScreenTable {
+  files: Map<string, Loader>
+  findRoute: (path: string) => RouteRecord | undefined
+  placeholder: Component
+}
 
-/** Starts loading the table of the screens' files, for the navigations to come. */
-export function loadScreenTable(): Promise<Map<string, Loader>> {
-  files ??= import('./page-files').then(
-    (m) => m.pageFiles,
+// Screens given in place of their files (the entry screen, screens of tests), and the table of the
+// routes and the screens' files (see routes.ts and page-files.ts), loaded on first need. A failed
+// load of the table is not kept, so the next navigation tries again.
+const given = new Map<string, { load: Loader; route?: RouteRecord }>()
+let table: Promise<ScreenTable> | undefined
+
+/** Starts loading the table of the routes and the screens' files, for the navigations to come. */
+export function loadScreenTable(): Promise<ScreenTable> {
+  table ??= Promise.all([import('./routes'), import('./page-files'), import('./Placeholder.vue')]).then(
+    ([routes, pages, placeholder]) => ({ files: pages.pageFiles, findRoute: routes.findRoute, placeholder: placeholder.default }),
     (e: unknown) => {
-      files = undefined
+      table = undefined
       throw e
     },
   )
-  return files
+  return table
 }
 
+async function routeOf(path: string): Promise<RouteRecord | undefined> {
+  return given.get(path)?.route ?? (await loadScreenTable()).findRoute(path)
+}
+
+// A screen from its file may use everything start-up sets up after the first paint (see
+// app-ready.ts); a given screen is drawn with what it brings.
 async function loaderOf(path: string): Promise<Loader | undefined> {
-  return given.get(path) ?? (await loadScreenTable()).get(path)
+  const own = given.get(path)
+  if (own) return own.load
+  await appReady()
+  return (await loadScreenTable()).files.get(path)
 }
 
 // What each loader gave, kept: a screen opened after its preload, or opened again, is made from
@@ -69,23 +85,27 @@ function loadOnce(load: Loader): Promise<unknown> {
 }
 
 /**
- * Starts loading the screen at `url` (its chunk and what it needs) ahead of a navigation that is
- * about to come, so the navigation does not wait for the network. A failed load is left to the
- * navigation itself to meet.
+ * Starts loading the screen at `url` (its chunk, what it needs and the frame's parts it shows)
+ * ahead of a navigation that is about to come, so the navigation does not wait for the network. A
+ * failed load is left to the navigation itself to meet.
  */
 export function preload(url: string): void {
   const path = resolvePath(parseUrl(url).path, top()?.path)
   void loaderOf(path)
     .then((load) => load && loadOnce(load))
     .catch(() => undefined)
+  void routeOf(path)
+    .then((route) => route && loadFrameParts(route))
+    .catch(() => undefined)
 }
 
 /**
- * Puts a screen component at a route of the table, in place of loading its file: start-up does so
- * for the entry screen, which travels in the entry file; tests do so for screens of their own.
+ * Puts a screen component at a route, in place of loading its file: start-up does so for the entry
+ * screen, which travels in the entry file with its route record; tests do so for screens of their
+ * own at routes of the table.
  */
-export function useScreenComponent(path: string, component: Component): void {
-  given.set(path, async () => ({ default: component }))
+export function useScreenComponent(path: string, component: Component, route?: RouteRecord): void {
+  given.set(path, { load: async () => ({ default: component }), route })
 }
 
 let nextId = 1
@@ -101,14 +121,21 @@ export function top(): ScreenEntry | undefined {
 }
 
 async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
-  const route = findRoute(path)
+  const route = await routeOf(path)
   if (!route) throw new Error(`No screen is registered at ${path}`)
+  // The screen's file and the frame's parts it shows load side by side: one round of requests.
+  const [component] = await Promise.all([componentOf(path), loadFrameParts(route)])
+  return makeEntry(route, path, query, component)
+}
+
+async function componentOf(path: string): Promise<Component> {
   const load = await loaderOf(path)
-  let component: Component = Placeholder
-  if (load) {
-    const mod = (await loadOnce(load)) as { default: Component }
-    component = mod.default
-  }
+  if (!load) return (await loadScreenTable()).placeholder
+  const mod = (await loadOnce(load)) as { default: Component }
+  return mod.default
+}
+
+function makeEntry(route: RouteRecord, path: string, query: Query, component: Component): ScreenEntry {
   return markRaw({
     id: nextId++,
     route,
@@ -121,6 +148,15 @@ async function createEntry(path: string, query: Query): Promise<ScreenEntry> {
     mounted: false,
     measureBottom: null,
   })
+}
+
+/**
+ * Start-up: puts the entry screen, which travels in the entry file, on the empty stack at once, so
+ * that the application's first render draws it (later restarts on it load it as any screen).
+ */
+export function startWith(route: RouteRecord, component: Component): void {
+  useScreenComponent(route.path, component, route)
+  stackState.stack = [makeEntry(route, route.path, {}, component)]
 }
 
 function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
@@ -184,7 +220,7 @@ export function push(url: string): Promise<void> {
   if (under) return under
   const opening = serial(async () => {
     const t = target(url)
-    if (findRoute(t.path)?.tab) return switchTabNow(t.path)
+    if ((await routeOf(t.path))?.tab) return switchTabNow(t.path)
     const entry = await createEntry(t.path, t.query)
     hide(top())
     stackState.stack = [...stackState.stack, entry]
@@ -196,7 +232,7 @@ export function push(url: string): Promise<void> {
 export function replace(url: string): Promise<void> {
   return serial(async () => {
     const t = target(url)
-    if (findRoute(t.path)?.tab) return switchTabNow(t.path)
+    if ((await routeOf(t.path))?.tab) return switchTabNow(t.path)
     const entry = await createEntry(t.path, t.query)
     const old = top()
     if (old) {
@@ -225,7 +261,7 @@ export function switchTab(url: string): Promise<void> {
 }
 
 async function switchTabNow(path: string): Promise<void> {
-  const route = findRoute(path)
+  const route = await routeOf(path)
   if (!route?.tab) throw new Error(`${path} is not a tab`)
   const current = top()
   if (current?.path === path && stackState.stack.length === 1) return
