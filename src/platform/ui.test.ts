@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alert, confirm, toast } from './ui'
+import { alert, confirm, hideLoading, isLoading, showLoading, toast } from './ui'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -68,5 +68,40 @@ describe('routine notices', () => {
     toast('保存成功')
     await vi.advanceTimersByTimeAsync(50)
     expect(shownNotice()).toEqual(['保存成功'])
+  })
+})
+
+describe('the loading mask', () => {
+  const shownMasks = () =>
+    [...document.querySelectorAll<HTMLElement>('.crm-mask')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+
+  it('counts as down at once and leaves the page right after; one asked for meanwhile takes its place', async () => {
+    showLoading('登录中...')
+    await until(shownMasks, ['登录中...'])
+    showLoading('加载中')
+    await until(shownMasks, ['加载中'])
+    hideLoading()
+    expect(isLoading()).toBe(false)
+    await until(shownMasks, [])
+
+    // Taken down and asked for again in the same task (a login handing over to the home tab's
+    // first read): one mask stays up with the new title, and the one before does not take it down.
+    showLoading('登录中...')
+    await until(shownMasks, ['登录中...'])
+    hideLoading()
+    showLoading('加载中')
+    await flush()
+    await flush()
+    expect(isLoading()).toBe(true)
+    await until(shownMasks, ['加载中'])
+    hideLoading()
+    await until(shownMasks, [])
+
+    // Taken down before it was ever drawn: nothing stays up.
+    showLoading('保存中')
+    hideLoading()
+    await flush()
+    await until(shownMasks, [])
+    expect(isLoading()).toBe(false)
   })
 })

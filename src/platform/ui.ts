@@ -37,14 +37,46 @@ export function toast(text: string, opts: NoticeOptions = {}): void {
   noticeRoutine = !!opts.routine
 }
 
-/** The blocking loading mask; one at a time. */
+// Taking a mask down starts its fade, which makes the browser lay out the page there and then.
+// A mask usually comes down when an answer is in, and the caller's next call (or the next
+// screen's first reads) follows straight after: the fade starts in the next task, once those are
+// on their way. The mask counts as down at once.
+let leaving: { mask: ToastWrapperInstance; timer: ReturnType<typeof setTimeout> } | null = null
+
+function closeSoon(m: ToastWrapperInstance): void {
+  const timer = setTimeout(() => {
+    if (leaving?.mask === m) leaving = null
+    m.close()
+  })
+  leaving = { mask: m, timer }
+}
+
+/** The mask taken down in this task, kept up after all. */
+function takeBack(): ToastWrapperInstance | null {
+  const m = leaving?.mask ?? null
+  if (leaving) clearTimeout(leaving.timer)
+  leaving = null
+  return m
+}
+
+/**
+ * The blocking loading mask; one at a time. Every mask looks the same but for its title, so one
+ * asked for while another is up, or is coming down in this very task (a login handing over to the
+ * home tab's first read), takes that one's place with its own title: drawing a second mask to fade
+ * in over the first one fading out is work the next call would wait for.
+ */
 export function showLoading(title = '加载中'): void {
-  mask?.close()
+  const up = mask ?? takeBack()
+  if (up) {
+    up.message = title
+    mask = up
+    return
+  }
   mask = showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: 2500, className: 'crm-mask' })
 }
 
 export function hideLoading(): void {
-  mask?.close()
+  if (mask) closeSoon(mask)
   mask = null
 }
 
@@ -149,6 +181,8 @@ export function inputDialog(title: string, opts: { placeholder?: string; value?:
 /** Test seam: close every toast and pending sheet, and forget the dialogs waiting their turn. */
 export function resetUi(): void {
   closeToast(true)
+  if (leaving) clearTimeout(leaving.timer)
+  leaving = null
   notice = null
   noticeUntil = 0
   noticeRoutine = false
