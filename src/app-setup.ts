@@ -6,6 +6,7 @@ import { installMixin } from '@/common/mixin'
 import { registerControls } from '@/components/ordane-ui-wx/registry'
 
 export { ensureLoginMark } from '@/common/login-mark'
+export { installBrowserShell } from '@/platform/screens/browser'
 
 export function setUpApp(app: App): void {
   app.use(createPinia())

@@ -9,8 +9,7 @@ import { assertConfigured } from '@/config'
 import { startWith } from '@/platform/screens/stack'
 import { entryScreen } from '@/platform/screens/entry-route'
 import EntryScreen from '@/pages/login.vue'
-import { appReady, setUpAfterPaint } from '@/platform/app-ready'
-import { afterPaint } from '@/platform/paint'
+import { setUpAfterPaint } from '@/platform/app-ready'
 
 assertConfigured()
 // The entry screen (and what it draws) travels in the entry file with its route record, so that
@@ -18,20 +17,12 @@ assertConfigured()
 // the shared members, the route table, every other screen) loads once it is painted.
 startWith(entryScreen, EntryScreen)
 const app = createApp(App)
-setUpAfterPaint(() => import('./app-setup').then((m) => m.setUpApp(app)))
+// The browser shell (the back guard in the history, the foreground signal that makes sure of the
+// login mark, which belongs to the store) comes with that set-up: laying the history guard costs a
+// slowed phone about as much as mounting the application.
+setUpAfterPaint(async () => {
+  const setUp = await import('./app-setup')
+  setUp.setUpApp(app)
+  setUp.installBrowserShell(setUp.ensureLoginMark)
+})
 app.mount('#app')
-
-// The browser shell (the back guard in the history, the foreground signal) and the login mark,
-// which belongs to the store, come once the entry screen is painted: laying the history guard
-// alone costs a phone's main thread more than drawing the login's rows.
-void afterPaint()
-  .then(() => import('@/platform/screens/browser'))
-  .then(({ installBrowserShell }) =>
-    installBrowserShell(() => {
-      void appReady()
-        .then(() => import('./app-setup'))
-        .then((m) => m.ensureLoginMark())
-        .catch(() => undefined)
-    }),
-  )
-  .catch(() => undefined)
