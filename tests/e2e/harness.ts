@@ -125,10 +125,13 @@ export async function visibleRoute(page: Page): Promise<string | null> {
   return shown.getAttribute('data-route')
 }
 
-/** `client`: a built client folder other than dist/ (a test page built from tests/e2e). */
-export async function startHarness(opts: { client?: string } = {}): Promise<Harness> {
+/**
+ * `client`: a built client folder other than dist/ (a test page built from tests/e2e); `delayMs`:
+ * every answer held back this long (a mobile network's round trip).
+ */
+export async function startHarness(opts: { client?: string; delayMs?: number } = {}): Promise<Harness> {
   resetDb()
-  const served = await serveClient(opts.client ?? distDir)
+  const served = await serveClient(opts.client ?? distDir, { delayMs: opts.delayMs })
   let browser: Browser
   try {
     browser = await launchChromium()

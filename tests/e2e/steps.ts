@@ -31,10 +31,10 @@ export async function loginAs(page: Page, account: string, password: string): Pr
 }
 
 /** The harness of a test file (or of the describe block it is called in): started before its first test, closed after its last. */
-export function harnessForFile(): Harness {
+export function harnessForFile(opts?: Parameters<typeof startHarness>[0]): Harness {
   let started: Harness | undefined
   beforeAll(async () => {
-    started = await startHarness()
+    started = await startHarness(opts)
   })
   afterAll(async () => {
     await started?.close()
