@@ -129,8 +129,6 @@ export const routes: RouteRecord[] = [
   { path: '/pages/SelectFormPackage/selectuser/selectuserD', title: '人员选择' },
 ]
 
-export const entryRoute = routes[0].path
-
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
