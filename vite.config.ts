@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { controlOf } from './src/components/ordane-ui-wx/control-names.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
+import { prerenderEntry } from './scripts/prerender-entry.ts'
 
 // The stand-in server listens here during `npm run dev`; the dev server forwards /api and the
 // outside-service stand-ins to it so the client talks to one origin, as it does after `npm start`.
@@ -25,6 +26,7 @@ export default defineConfig({
     // Only the resolvers: components of our own folders are imported by hand where they are used.
     Components({ dirs: [], dts: false, resolvers: [kitControls, VantResolver()] }),
     vantStyles(),
+    prerenderEntry(),
   ],
   // Every component here is a setup function (ours in <script setup>, Vant's alike), so Vue's
   // options API (data, methods, mixins) is left out of the bundle start-up loads.

@@ -24,33 +24,37 @@ interface Sample {
   painted: number
   /** first-contentful-paint, ms after navigation start. */
   fcp: number
+  /** When the application had mounted (the page answers taps from then on), ms after navigation start. */
+  live: number
   /** Paths of the scripts requested until then. */
   scripts: string[]
 }
 
-// Installed before any of the page's own code: notes when the entry screen appears and when the
-// frame holding it has been painted. Kept as page source text, since tsx's helpers do not exist
-// in the page.
+// Installed before any of the page's own code: notes when the entry screen appears, when the
+// frame holding it has been painted, and when Vue has mounted the application (the client's page
+// arrives with its entry screen drawn, which answers taps only from then on). Kept as page source
+// text, since tsx's helpers do not exist in the page.
 const watchFor = (selector: string) => `(() => {
   const b = (window.__bench = {})
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
   new MutationObserver(() => {
+    if (b.live === undefined && document.querySelector('#app[data-v-app]')) b.live = performance.now()
     if (b.shown !== undefined || !document.querySelector(${JSON.stringify(selector)})) return
     b.shown = performance.now()
     requestAnimationFrame(() => setTimeout(() => (b.painted = performance.now())))
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-v-app'] })
 })()`
 // The scripts are those whose request started before that frame was painted: what the page loads
 // afterwards, for later moments, is not part of the start.
 const timings = `(() => {
   const b = window.__bench
-  if (!b || b.painted === undefined || b.fcp === undefined) return null
+  if (!b || b.painted === undefined || b.fcp === undefined || b.live === undefined) return null
   const scripts = performance.getEntriesByType('resource')
     .filter((e) => e.startTime <= b.painted && /\\.m?js$/.test(new URL(e.name).pathname))
     .map((e) => new URL(e.name).pathname)
-  return { painted: b.painted, fcp: b.fcp, scripts }
+  return { painted: b.painted, fcp: b.fcp, live: b.live, scripts }
 })()`
 
 async function throttled(browser: Browser, located = false) {
@@ -70,7 +74,7 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     await page.goto(url)
     const handle = await page.waitForFunction(timings, undefined, { timeout: 30000 })
     const t = (await handle.jsonValue()) as Sample
-    return { painted: Math.max(t.painted, t.fcp), fcp: t.fcp, scripts: t.scripts }
+    return { painted: Math.max(t.painted, t.fcp), fcp: t.fcp, live: t.live, scripts: t.scripts }
   } finally {
     await context.close()
   }
@@ -267,12 +271,13 @@ async function main() {
 
     const painted = samples.map((s) => median(s.map((x) => x.painted)))
     const fcp = samples.map((s) => median(s.map((x) => x.fcp)))
+    const live = samples.map((s) => median(s.map((x) => x.live)))
     const sizes = pages.map((p, k) => gzippedEach(p.dir, samples[k][0].scripts))
     const total = (k: number) => sizes[k].reduce((n, [, size]) => n + size, 0)
     console.log(`\nStart-up in Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} cold starts (ms after navigation)`)
-    console.log(`  ${''.padEnd(24)}${'painted'.padStart(8)}${'FCP'.padStart(8)}   JS loaded (gzip)`)
+    console.log(`  ${''.padEnd(24)}${'painted'.padStart(8)}${'FCP'.padStart(8)}${'live'.padStart(8)}   JS loaded (gzip)`)
     for (const [k, p] of pages.entries()) {
-      console.log(`  ${p.name.padEnd(24)}${ms(painted[k])}${ms(fcp[k])}   ${kB(total(k))} in ${sizes[k].length} file(s)`)
+      console.log(`  ${p.name.padEnd(24)}${ms(painted[k])}${ms(fcp[k])}${ms(live[k])}   ${kB(total(k))} in ${sizes[k].length} file(s)`)
       if (process.env.BENCH_FILES) for (const [file, size] of sizes[k]) console.log(`      ${kB(size).padStart(9)}  ${file}`)
     }
 

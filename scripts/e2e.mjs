@@ -26,7 +26,7 @@ if (!browser) {
 }
 
 // What the built client is made from; a change to any of them means dist/ is out of date.
-const sources = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'src', 'public']
+const sources = ['index.html', 'vite.config.ts', 'scripts/vant-styles.ts', 'scripts/prerender-entry.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'src', 'public']
 
 function newest(path) {
   if (!existsSync(path)) return 0

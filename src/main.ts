@@ -10,6 +10,8 @@ import { startWith } from '@/platform/screens/stack'
 import { entryScreen } from '@/platform/screens/entry-route'
 import EntryScreen from '@/pages/login.vue'
 import { setUpAfterPaint } from '@/platform/app-ready'
+import { afterPaint } from '@/platform/paint'
+import { takeDrawnEntry } from '@/platform/drawn-entry'
 
 assertConfigured()
 // The entry screen (and what it draws) travels in the entry file with its route record, so that
@@ -25,4 +27,16 @@ setUpAfterPaint(async () => {
   setUp.setUpApp(app)
   setUp.installBrowserShell(setUp.ensureLoginMark)
 })
-app.mount('#app')
+// The built page shows the entry screen drawn at build time. It is painted first; then the live
+// screen takes its place, with whatever the user already typed into it. Mounting at once would
+// hold that first paint up until the whole screen had been built a second time.
+const root = document.getElementById('app')!
+if (root.firstElementChild) {
+  void afterPaint().then(() => {
+    const handOver = takeDrawnEntry(root)
+    app.mount(root)
+    handOver()
+  })
+} else {
+  app.mount(root)
+}

@@ -32,7 +32,7 @@ describe('categories and competing products', () => {
 
     await swipeLeft(page, node('零售商').locator('.swipe-row__content'))
     const addChild = node('零售商').locator('.swipe-row__action', { hasText: '加子类' })
-    await expect.poll(async () => (await addChild.boundingBox())?.x ?? 9999).toBeLessThan(390)
+    await expect.poll(async () => (await addChild.boundingBox())?.x ?? 9999).toBeLessThan(page.viewportSize()!.width)
     await addChild.click()
     const dialog = page.locator('.o-modal--shown')
     await dialog.locator('.name-dialog__input').fill('社区团购')

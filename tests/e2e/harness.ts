@@ -76,7 +76,7 @@ export interface Position {
 export const defaultPosition: Position = { latitude: 31.2304, longitude: 121.4737, accuracy: 20 }
 
 export const phone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
+  viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -180,7 +180,8 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
     })
     if (opts.before) await page.goto(opts.before)
     await page.goto(served.url)
-    await page.locator('.screen').first().waitFor()
+    // The page shows the entry screen drawn at build time at once; the tests start on the live one.
+    await page.locator('#app[data-v-app] .screen').first().waitFor()
     return { context, page, errors, apiRequests, setPosition: (p) => context.setGeolocation(p) }
   }
 

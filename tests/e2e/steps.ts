@@ -112,6 +112,8 @@ export async function openFromWorkbench(page: Page, label: string, route: string
  * through the browser's own touch input.
  */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // A finger only reaches what is on the screen.
+  await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

@@ -1,0 +1,47 @@
+// The built page carries the entry screen already drawn (rendered at build time from the same
+// components), so the phone shows it before the entry script has even run. The application then
+// mounts in its place and draws the live screen, which looks the same. Whatever the user did on the
+// drawn screen meanwhile (typed in a row, ticked a box, put the caret somewhere) is handed to the
+// live one as if done there; only a tap on a button or a link before then goes unanswered.
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+const isTick = (f: Field) => f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')
+
+/**
+ * Call right before the application mounts into `root` (which then drops the drawn screen); the
+ * returned hand-over, once the live screen is in. Fields are paired in document order.
+ */
+export function takeDrawnEntry(root: Element): () => void {
+  const drawn = [...root.querySelectorAll<Field>('input, textarea')]
+  const focused = drawn.findIndex((f) => f === document.activeElement)
+  return () => {
+    const live = [...root.querySelectorAll<Field>('input, textarea')]
+    drawn.forEach((was, k) => {
+      const now = live[k]
+      if (!now || now.type !== was.type) return
+      if (isTick(was)) {
+        const box = was as HTMLInputElement
+        if (box.checked !== box.defaultChecked && (now as HTMLInputElement).checked !== box.checked) {
+          ;(now as HTMLInputElement).checked = box.checked
+          now.dispatchEvent(new Event('input', { bubbles: true }))
+          now.dispatchEvent(new Event('change', { bubbles: true }))
+        }
+      } else if (was.value !== was.defaultValue && now.value !== was.value) {
+        now.value = was.value
+        now.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+    })
+    const caret = live[focused]
+    if (!caret) return
+    const from = drawn[focused]
+    caret.focus()
+    if (!isTick(from) && from.selectionStart !== null) {
+      try {
+        caret.setSelectionRange(from.selectionStart, from.selectionEnd, from.selectionDirection ?? undefined)
+      } catch {
+        // Rows of a type without a caret (numbers) keep the browser's.
+      }
+    }
+  }
+}
