@@ -10,8 +10,7 @@ import { startWith } from '@/platform/screens/stack'
 import { entryScreen } from '@/platform/screens/entry-route'
 import EntryScreen from '@/pages/login.vue'
 import { setUpAfterPaint } from '@/platform/app-ready'
-import { afterPaint } from '@/platform/paint'
-import { takeDrawnEntry } from '@/platform/drawn-entry'
+import { drawnScreenPainted, takeDrawnEntry } from '@/platform/drawn-entry'
 
 assertConfigured()
 // The entry screen (and what it draws) travels in the entry file with its route record, so that
@@ -32,7 +31,7 @@ setUpAfterPaint(async () => {
 // hold that first paint up until the whole screen had been built a second time.
 const root = document.getElementById('app')!
 if (root.firstElementChild) {
-  void afterPaint().then(() => {
+  void drawnScreenPainted().then(() => {
     const handOver = takeDrawnEntry(root)
     app.mount(root)
     handOver()
