@@ -263,9 +263,12 @@ export function workflow(): { workflow: WfState } {
   let at = new Date()
   // The bound records are seeded beside these processes, with the status their process gives them.
   const engine = new Engine(wf, people, () => stamp(at), { unbound: true })
-  /** Sets the clock `days` back at hh:mm, or `minutes` before now for today's entries. */
+  /**
+   * Sets the clock `days` back at hh:mm; for today's entries, hh:mm before now, but never before
+   * today began (just after midnight they would otherwise land on yesterday).
+   */
   const clock = (days: number, hh = 9, mm = 0) => {
-    if (days === 0) at = new Date(Date.now() - (hh * 60 + mm) * 60 * 1000)
+    if (days === 0) at = new Date(Math.max(Date.now() - (hh * 60 + mm) * 60 * 1000, daysBackAt(0, 0, 0).getTime()))
     else at = daysBackAt(days, hh, mm)
   }
   const zhang = who('u-001')

@@ -78,6 +78,18 @@ describe('the login screen drawn into the page', () => {
     await context.close()
   })
 
+  test('the live screen takes the place of the drawn one without a pixel changing', async () => {
+    const { context, page, errors, release } = await openHeld()
+    await page.locator('.login__footer').waitFor()
+    await page.locator('.login__logo img').evaluate((img: HTMLImageElement) => img.decode())
+    const drawn = await page.screenshot()
+    release()
+    await page.locator('#app[data-v-app] .screen').waitFor()
+    expect((await page.screenshot()).equals(drawn)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   test('a name kept from the last login fills the live screen when nothing was typed on the drawn one', async () => {
     const { context, page, errors, release } = await openHeld({ name: 'lina' })
     await page.locator(screenSelector(loginRoute)).getByPlaceholder('请输入用户名').waitFor()
