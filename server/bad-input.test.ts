@@ -56,7 +56,7 @@ async function call(method: string, path: string, fields: Record<string, string 
     res = await app.request(`/api${path}`, { method, headers: { 'Content-Type': 'application/json' }, body })
   }
   const text = await res.text()
-  let body: Sent['body'] = {}
+  let body: Sent['body']
   try {
     body = JSON.parse(text)
   } catch {

@@ -16,7 +16,7 @@ import {
   type FormComponent,
   type LayerSource,
 } from './custom-common'
-import { signIn } from './custom-form.fixture'
+import { signIn } from '@/test/custom-form-fixture'
 
 beforeEach(() => signIn())
 

@@ -201,7 +201,7 @@ export async function getSourceData(c: FormComponent): Promise<SourceData> {
     case 'radio':
     case 'select':
     case 'checkbox':
-    // Combobox columns are chosen like checkboxes, so they take their options the same way.
+    // falls through: combobox columns are chosen like checkboxes, so they take their options the same way.
     case 'combobox': {
       if (usesDataItem(c)) return dataItemOptions(c.itemCode)
       const { code, show, save } = sourceParts(c)

@@ -16,7 +16,7 @@ import {
   type StoredFormData,
 } from './custom-form'
 import { getPath, verifyForm } from './custom-common'
-import { node, schemeAnswer, signIn } from './custom-form.fixture'
+import { node, schemeAnswer, signIn } from '@/test/custom-form-fixture'
 
 beforeEach(() => signIn())
 afterEach(() => vi.useRealTimers())

@@ -129,7 +129,7 @@ describe('markup stays in its row and on our servers', () => {
       try {
         check(clean)
       } catch (e) {
-        throw new Error(`${name}: ${(e as Error).message}`)
+        throw new Error(`${name}: ${(e as Error).message}`, { cause: e })
       }
     }
     await page.waitForTimeout(300)

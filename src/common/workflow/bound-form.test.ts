@@ -13,7 +13,7 @@ import { withLogin } from '../../../server/auth'
 import { dataObject, fail } from '../../../server/envelope'
 import { WfError } from '../../../server/workflow-engine'
 import { businessKey, saveBusinessProcess } from '../../../server/workflow-business'
-import Harness, { harness } from './bound-form-harness.vue'
+import Harness, { harness } from '@/test/bound-form-harness.vue'
 import { draftOnly, guardDraft, notDraft, workflowBadge, type BadgeVariant, type WorkflowFormOptions } from './bound-form'
 
 // The harness stands where a member form would: the level change form's route.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, flush, topScreen, until } from '@/test/app'
 import type { FormComponent, FormRow, LayerSource } from '@/common/custom-common'
-import { signIn } from '@/common/custom-form.fixture'
+import { signIn } from '@/test/custom-form-fixture'
 import OCustomFormTable from './o-custom-form-table.vue'
 import { cards, hostRoute, hostBound, row, tapCard, tapRow, topPath, typeInto } from '@/test/form-kit'
 

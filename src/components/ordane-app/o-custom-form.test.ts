@@ -9,7 +9,7 @@ import { listenerCount } from '@/platform/events'
 import { usePictureChooser } from '@/platform/media'
 import { getPostData, mergeCurrentInfo } from '@/common/custom-form'
 import type { FormComponent, FormValue } from '@/common/custom-common'
-import { signIn } from '@/common/custom-form.fixture'
+import { signIn } from '@/test/custom-form-fixture'
 import { hostForm, hostRoute, row, shown, showcase, tapCard, tapRow, topPath, typeInto } from '@/test/form-kit'
 
 beforeEach(() => signIn())

@@ -3,7 +3,7 @@ import { mountApp, flush } from '@/test/app'
 import { back } from '@/platform/screens'
 import { listenerCount } from '@/platform/events'
 import { getSourceData, type FormComponent, type FormRow, type LayerSource } from '@/common/custom-common'
-import { signIn } from '@/common/custom-form.fixture'
+import { signIn } from '@/test/custom-form-fixture'
 import OCustomFormTable from '@/components/ordane-app/o-custom-form-table.vue'
 import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/test/form-kit'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, flush, topScreen } from '@/test/app'
 import { back } from '@/platform/screens'
 import { listenerCount } from '@/platform/events'
-import { signIn } from '@/common/custom-form.fixture'
+import { signIn } from '@/test/custom-form-fixture'
 import OOrganizePicker from '@/components/ordane-app/o-organize-picker.vue'
 import { cards, hostRoute, hostBound, search, tapCard, topPath } from '@/test/form-kit'
 

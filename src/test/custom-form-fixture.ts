@@ -2,8 +2,8 @@
 // and a node with two small designed forms (two tabs, a detail table with a layer column).
 import { useShellStore } from '@/store'
 import { standIn } from '@/test/stand-in'
-import type { FlowNode, FormScheme } from './custom-form'
-import type { FormComponent } from './custom-common'
+import type { FlowNode, FormScheme } from '@/common/custom-form'
+import type { FormComponent } from '@/common/custom-common'
 
 /** A live login with the store filled as the login screen leaves it. */
 export function signIn(userId = 'u-001'): void {
