@@ -42,7 +42,11 @@ export default tseslint.config(
       'seams/imports': [
         'error',
         [
-          { from: ['leaflet', 'leaflet.*', 'leaflet/**'], only: ['src/components/map/**'], why: 'the map library is drawn by MapView alone' },
+          {
+            from: ['leaflet', 'leaflet.*', 'leaflet/**'],
+            only: ['src/components/map/**'],
+            why: 'the map library is drawn by MapView alone',
+          },
           {
             from: ['vant'],
             names: ['showDialog', 'showConfirmDialog', 'showToast', 'showLoadingToast', 'closeToast', 'closeDialog'],

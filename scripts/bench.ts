@@ -209,7 +209,10 @@ async function measureLogin(browser: Browser, url: string): Promise<LoginSample>
     if (process.env.BENCH_FILES && spans.length === chainPaths.length) {
       const between = spans.slice(1).reduce((n, [start], i) => n + start - spans[i][1], 0)
       const after = took - spans[spans.length - 1][1]
-      const gaps = spans.slice(1).map(([start], i) => (start - spans[i][1]).toFixed(0)).join(' + ')
+      const gaps = spans
+        .slice(1)
+        .map(([start], i) => (start - spans[i][1]).toFixed(0))
+        .join(' + ')
       console.log(
         `    login run ${took.toFixed(0)} ms, bound ${bound.toFixed(0)} ms: ${spans[0][0].toFixed(0)} ms to the first call, ` +
           `${between.toFixed(0)} ms between calls (${gaps}), ${after.toFixed(0)} ms from the last answer to the painted counters`,

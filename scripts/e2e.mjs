@@ -26,7 +26,17 @@ if (!browser) {
 }
 
 // What the built client is made from; a change to any of them means dist/ is out of date.
-const sources = ['index.html', 'vite.config.ts', 'scripts/vant-styles.ts', 'scripts/prerender-entry.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'src', 'public']
+const sources = [
+  'index.html',
+  'vite.config.ts',
+  'scripts/vant-styles.ts',
+  'scripts/prerender-entry.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+  'public',
+]
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -53,4 +63,12 @@ if (builtAt < changedAt) {
 }
 
 console.log(`Browser tests in ${browser}`)
-process.exit(run(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]))
+process.exit(
+  run(process.execPath, [
+    join(root, 'node_modules', 'vitest', 'vitest.mjs'),
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    ...process.argv.slice(2),
+  ]),
+)

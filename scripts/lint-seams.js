@@ -28,7 +28,11 @@ function target(source, file) {
   if (source.startsWith('@/')) local = path.join(root, 'src', source.slice(2))
   else if (source.startsWith('.')) local = path.resolve(path.dirname(file), source)
   if (!local) return source
-  return path.relative(root, local).split(path.sep).join('/').replace(/\.(ts|js|vue|mjs)$/, '')
+  return path
+    .relative(root, local)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(ts|js|vue|mjs)$/, '')
 }
 
 const imports = {
@@ -50,10 +54,18 @@ const imports = {
       }
     }
     const importedNames = (node) =>
-      node.specifiers.every((s) => s.type === 'ImportSpecifier') ? node.specifiers.map((s) => s.imported.name ?? s.imported.value) : undefined
+      node.specifiers.every((s) => s.type === 'ImportSpecifier')
+        ? node.specifiers.map((s) => s.imported.name ?? s.imported.value)
+        : undefined
     return {
       ImportDeclaration: (node) => check(node, node.source.value, importedNames(node)),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.specifiers.map((s) => s.local.name)),
+      ExportNamedDeclaration: (node) =>
+        node.source &&
+        check(
+          node,
+          node.source.value,
+          node.specifiers.map((s) => s.local.name),
+        ),
       ExportAllDeclaration: (node) => check(node, node.source.value),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
     }

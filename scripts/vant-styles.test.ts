@@ -37,7 +37,9 @@ describe('the plugin', () => {
   })
 
   it('finds the imports of a compiled component too', () => {
-    expect(transform("import { Icon as VanIcon } from 'vant'\n", '/app/src/components/x.vue')).toContain("import 'vant/es/icon/style/index';")
+    expect(transform("import { Icon as VanIcon } from 'vant'\n", '/app/src/components/x.vue')).toContain(
+      "import 'vant/es/icon/style/index';",
+    )
   })
 
   it.each([

@@ -33,7 +33,10 @@ export type ApiRouter = Hono
 const families: ((api: ApiRouter) => void)[] = [
   (api) => {
     // Who am I: lets tests and the demo check that a login mark and token are live.
-    api.get('/user/whoami', withLogin(({ c, user }) => ok(c, { userId: user.F_UserId, realName: user.F_RealName })))
+    api.get(
+      '/user/whoami',
+      withLogin(({ c, user }) => ok(c, { userId: user.F_UserId, realName: user.F_RealName })),
+    )
   },
   userRoutes,
   lookupRoutes,

@@ -83,19 +83,54 @@ describe('bad values answered with code 400', () => {
   // A few routes of each family, with the field each value goes into.
   const routes: [string, string, string, (bad: string) => Record<string, string | Raw>][] = [
     ['user', 'POST', '/user/login', (bad) => ({ loginMark: 'm-400', token: '', data: embed({ username: BAD, password: 'x' }, bad) })],
-    ['user', 'POST', '/user/login', (bad) => ({ loginMark: 'm-400', token: '', data: embed({ username: 'zhangwei', password: BAD }, bad) })],
-    ['user', 'POST', '/user/login', (bad) => ({ loginMark: new Raw(bad), token: '', data: JSON.stringify({ username: 'zhangwei', password: 'x' }) })],
+    [
+      'user',
+      'POST',
+      '/user/login',
+      (bad) => ({ loginMark: 'm-400', token: '', data: embed({ username: 'zhangwei', password: BAD }, bad) }),
+    ],
+    [
+      'user',
+      'POST',
+      '/user/login',
+      (bad) => ({ loginMark: new Raw(bad), token: '', data: JSON.stringify({ username: 'zhangwei', password: 'x' }) }),
+    ],
     ['envelope', 'POST', '/user/modifypw', (bad) => ({ loginMark: session.loginMark, token: new Raw(bad) })],
     ['user', 'POST', '/user/modifypw', (bad) => ({ ...session, data: embed({ oldpassword: BAD, newpassword: md5('n') }, bad) })],
     ['lookups', 'GET', '/datasource/map', (bad) => ({ ...session, data: embed({ code: BAD }, bad) })],
     ['lookups', 'GET', '/user/GetRoleIds', (bad) => ({ ...session, data: embed({ queryJson: BAD }, bad) })],
-    ['pickers', 'GET', '/crm/CustomerInfo/GetPageListArea', (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ rows: BAD }, bad) }) })],
-    ['pickers', 'GET', '/crm/CustomerInfo/GetMarketInfoList', (bad) => ({ ...session, data: JSON.stringify({ queryJson: embed({ mobileQuery: BAD }, bad) }) })],
+    [
+      'pickers',
+      'GET',
+      '/crm/CustomerInfo/GetPageListArea',
+      (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ rows: BAD }, bad) }) }),
+    ],
+    [
+      'pickers',
+      'GET',
+      '/crm/CustomerInfo/GetMarketInfoList',
+      (bad) => ({ ...session, data: JSON.stringify({ queryJson: embed({ mobileQuery: BAD }, bad) }) }),
+    ],
     ['home', 'GET', '/user/saveMobileEntity', (bad) => ({ ...session, data: embed({ keyValue: BAD }, bad) })],
-    ['home', 'POST', '/LocationInfo/SaveForm', (bad) => ({ ...session, data: embed({ entity: { F_XPoint: 31, F_YPoint: 121, F_Remark: BAD } }, bad) })],
+    [
+      'home',
+      'POST',
+      '/LocationInfo/SaveForm',
+      (bad) => ({ ...session, data: embed({ entity: { F_XPoint: 31, F_YPoint: 121, F_Remark: BAD } }, bad) }),
+    ],
     ['workflow', 'GET', '/newwf/processinfo', (bad) => ({ ...session, data: embed({ processId: BAD }, bad) })],
-    ['workflow', 'GET', '/newwf/mylist', (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ sidx: BAD }, bad), queryJson: '{}' }) })],
-    ['workflow', 'POST', '/newwf/create', (bad) => ({ ...session, data: embed({ processId: 'p-400', code: 'FormShowcase', level: BAD }, bad) })],
+    [
+      'workflow',
+      'GET',
+      '/newwf/mylist',
+      (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ sidx: BAD }, bad), queryJson: '{}' }) }),
+    ],
+    [
+      'workflow',
+      'POST',
+      '/newwf/create',
+      (bad) => ({ ...session, data: embed({ processId: 'p-400', code: 'FormShowcase', level: BAD }, bad) }),
+    ],
   ]
   const cases = routes.flatMap(([family, method, path, fields]) =>
     badValues.map(([name, bad]) => [`${family} ${path}: ${name}`, method, path, () => fields(bad)] as const),
@@ -111,11 +146,51 @@ describe('no route answers a server error, whatever it is sent', () => {
   // Every field any route reads, at the top of `data` and inside the JSON texts that carry
   // paging, queries and records.
   const keys = [
-    'EndTime', 'F_AG', 'F_Remark', 'F_SP', 'F_XPoint', 'F_YPoint', 'F_Name', 'F_ProvinceId', 'F_CityId', 'StartTime',
-    'categoryId', 'code', 'des', 'entity', 'formreq', 'formtypes', 'id', 'jscode', 'keyValue', 'keyword', 'level',
-    'mobileQuery', 'newpassword', 'oldpassword', 'operationCode', 'operationName', 'page', 'pagination', 'password',
-    'processId', 'queryJson', 'rows', 'schemeInfoId', 'sidx', 'sord', 'strEntity', 'taskId', 'title', 'type',
-    'userId', 'userid', 'username', 'from', 'F_RealName', 'F_Mobile',
+    'EndTime',
+    'F_AG',
+    'F_Remark',
+    'F_SP',
+    'F_XPoint',
+    'F_YPoint',
+    'F_Name',
+    'F_ProvinceId',
+    'F_CityId',
+    'StartTime',
+    'categoryId',
+    'code',
+    'des',
+    'entity',
+    'formreq',
+    'formtypes',
+    'id',
+    'jscode',
+    'keyValue',
+    'keyword',
+    'level',
+    'mobileQuery',
+    'newpassword',
+    'oldpassword',
+    'operationCode',
+    'operationName',
+    'page',
+    'pagination',
+    'password',
+    'processId',
+    'queryJson',
+    'rows',
+    'schemeInfoId',
+    'sidx',
+    'sord',
+    'strEntity',
+    'taskId',
+    'title',
+    'type',
+    'userId',
+    'userid',
+    'username',
+    'from',
+    'F_RealName',
+    'F_Mobile',
   ]
   const routes = () =>
     [...new Map(app.routes.filter((r) => r.method === 'GET' || r.method === 'POST').map((r) => [`${r.method} ${r.path}`, r])).values()]
@@ -155,7 +230,8 @@ describe('no route answers a server error, whatever it is sent', () => {
     for (const [label, fields] of payloads()) {
       for (const [method, path] of list) {
         const sent = await call(method, path, fields)
-        if (sent.status >= 500 || sent.body.code === 500) failures.push(`${method} ${path} ${label}: ${sent.status} ${String(sent.body.info)}`)
+        if (sent.status >= 500 || sent.body.code === 500)
+          failures.push(`${method} ${path} ${label}: ${sent.status} ${String(sent.body.info)}`)
       }
     }
     expect(failures.slice(0, 20)).toEqual([])

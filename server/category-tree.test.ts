@@ -12,9 +12,12 @@ describe('customer category tree', () => {
     expect(tree[1].children.map((n: { name: string }) => n.name)).toEqual(['超市', '便利店'])
   })
 
-  it('puts a saved category into the customer forms\' category list, after its siblings', async () => {
+  it("puts a saved category into the customer forms' category list, after its siblings", async () => {
     const top = await get('/crm/customertype/save', { dealerNo: 'D001', strEntity: JSON.stringify({ F_Name: '电商', F_ParentID: '' }) })
-    const child = await get('/crm/customertype/save', { dealerNo: 'D001', strEntity: JSON.stringify({ F_Name: '折扣店', F_ParentID: 'ct-02' }) })
+    const child = await get('/crm/customertype/save', {
+      dealerNo: 'D001',
+      strEntity: JSON.stringify({ F_Name: '折扣店', F_ParentID: 'ct-02' }),
+    })
     expect([top.code, child.code]).toEqual([200, 200])
     expect(db().customerCategories.find((c) => c.F_ID === top.data)).toMatchObject({ F_ParentId: '0', F_SortCode: 4 })
     const list = (await get('/crm/customertype/GetSelectList', {})).data.map((r: { F_Name: string }) => r.F_Name)

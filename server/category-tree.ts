@@ -75,8 +75,7 @@ function bareId(env: Envelope): string {
 }
 
 export function categoryTreeRoutes(api: ApiRouter, base: string, table: CategoryTable): void {
-  const find = (id: string, dealerNo: string) =>
-    rowsOf(table).find((r) => text(r[table.id]) === id && text(r[table.dealer]) === dealerNo)
+  const find = (id: string, dealerNo: string) => rowsOf(table).find((r) => text(r[table.id]) === id && text(r[table.dealer]) === dealerNo)
 
   api.get(
     `${base}/list`,

@@ -26,8 +26,13 @@ describe('dates the stand-in writes', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 16, 30, 5)))
     const engine = new Engine(db().workflow, users())
-    const formreq = JSON.stringify([{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '时区' }) }])
-    engine.create(users().find((u) => u.F_UserId === 'u-001')!, { processId: 'p-zone', code: 'GeneralApply', title: '时区', level: '0', formreq })
+    const formreq = JSON.stringify([
+      { schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '时区' }) },
+    ])
+    engine.create(
+      users().find((u) => u.F_UserId === 'u-001')!,
+      { processId: 'p-zone', code: 'GeneralApply', title: '时区', level: '0', formreq },
+    )
     expect(db().workflow.processes.find((p) => p.id === 'p-zone')?.createDate).toBe('2024-03-06 00:30:05')
     vi.useRealTimers()
   })

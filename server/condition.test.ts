@@ -150,7 +150,11 @@ describe('the order clause', () => {
     ['ASC spelt out', 'ORDER BY F_Count ASC', ['1', '2', '3']],
     ['an order without a test keeps every row', 'ORDER BY F_Count DESC', ['3', '2', '1']],
     ['a condition without it keeps the rows as they were', "F_ParentId = '0'", ['1', '3']],
-    ['a month window, then the order', "F_CreatedTime >= '2024-4-1' AND F_CreatedTime <= '2024-5-31' ORDER BY F_CreatedTime DESC", ['1', '2']],
+    [
+      'a month window, then the order',
+      "F_CreatedTime >= '2024-4-1' AND F_CreatedTime <= '2024-5-31' ORDER BY F_CreatedTime DESC",
+      ['1', '2'],
+    ],
   ])('%s', (_, cond, expected) => {
     expect(ids(cond)).toEqual(expected)
   })

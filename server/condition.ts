@@ -26,9 +26,7 @@ const maxLength = 4000
 const maxDepth = 16
 
 type Token =
-  | { kind: 'word'; text: string; at: number }
-  | { kind: 'text'; text: string; at: number }
-  | { kind: 'sym'; text: string; at: number }
+  { kind: 'word'; text: string; at: number } | { kind: 'text'; text: string; at: number } | { kind: 'sym'; text: string; at: number }
 
 function tokenize(src: string): Token[] {
   const out: Token[] = []

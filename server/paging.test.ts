@@ -8,7 +8,11 @@ const rows = Array.from({ length: 25 }, (_, i) => ({ F_Id: `r${String(i + 1).pad
 
 describe('what a paged call asks', () => {
   it.each([
-    ['the figures as sent', { pagination: { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' } }, { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' }],
+    [
+      'the figures as sent',
+      { pagination: { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' } },
+      { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' },
+    ],
     ['texts as numbers', { pagination: JSON.stringify({ rows: '5', page: '2' }) }, { rows: 5, page: 2 }],
     ['no paging block', {}, { rows: 10, page: 1 }],
     ['rows above the cap', { pagination: { rows: 5000, page: 1 } }, { rows: 100, page: 1 }],

@@ -36,7 +36,14 @@ describe('business record saves', () => {
   it('launches a new record under its own id, with the approver its fields name', () => {
     const id = businessKey('')
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
-    const p = saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: '样品领用', level: '1', draft: false, store: storing(id, { ServiceApproval: 'u-003' }) })
+    const p = saveBusinessProcess(zhang(), {
+      schemeCode: scheme,
+      processId: id,
+      title: '样品领用',
+      level: '1',
+      draft: false,
+      store: storing(id, { ServiceApproval: 'u-003' }),
+    })
     expect(p).toMatchObject({ id, enabledMark: 1, level: 1, creatorId: 'u-001' })
     expect(pendingOf(id).map((t) => t.userId)).toEqual(['u-003'])
     expect(records[id]).toMatchObject({ F_EnabledMark: 1, F_IsFinished: 0, State: '1' })
@@ -47,21 +54,39 @@ describe('business record saves', () => {
     saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: '草稿', draft: true, store: storing(id, {}) })
     expect(db().workflow.processes.find((p) => p.id === id)).toMatchObject({ enabledMark: 2 })
     expect(records[id]).toMatchObject({ F_EnabledMark: 2 })
-    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: '正式', draft: false, store: storing(id, { ServiceApproval: 'u-002' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: scheme,
+      processId: id,
+      title: '正式',
+      draft: false,
+      store: storing(id, { ServiceApproval: 'u-002' }),
+    })
     expect(db().workflow.processes.filter((p) => p.id === id)).toHaveLength(1)
     expect(pendingOf(id).map((t) => t.userId)).toEqual(['u-002'])
   })
 
   it('launches a sent-back record again, and a draft save of it only changes the record', () => {
     const id = 'sr-back'
-    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: '领用', draft: false, store: storing(id, { ServiceApproval: 'u-002' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: scheme,
+      processId: id,
+      title: '领用',
+      draft: false,
+      store: storing(id, { ServiceApproval: 'u-002' }),
+    })
     const engine = new Engine(db().workflow, db().users)
     engine.audit(user('u-002'), { processId: id, taskId: pendingOf(id)[0].id, operationCode: 'disagree', des: '补充说明' })
     // This scheme ends on a refusal; send it back instead, as the other schemes do.
     const p = db().workflow.processes.find((x) => x.id === id)!
     Object.assign(p, { isFinished: 0, result: '', isAgain: 1, currentNodeId: 'SampleReceive-start' })
 
-    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: '领用', draft: true, store: storing(id, { Remark: '已补充' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: scheme,
+      processId: id,
+      title: '领用',
+      draft: true,
+      store: storing(id, { Remark: '已补充' }),
+    })
     expect(p).toMatchObject({ isAgain: 1, enabledMark: 1 })
     expect(records[id].Remark).toBe('已补充')
 
@@ -82,7 +107,9 @@ describe('business record saves', () => {
     records[id] = { F_ID: id, Remark: '原值', ServiceApproval: 'u-002' }
     before()
     const stored = { ...records[id] }
-    expect(() => saveBusinessProcess(zhang(), { schemeCode: code, processId: id, title: 't', draft, store: storing(id, { Remark: '改了' }) })).toThrow(WfError)
+    expect(() =>
+      saveBusinessProcess(zhang(), { schemeCode: code, processId: id, title: 't', draft, store: storing(id, { Remark: '改了' }) }),
+    ).toThrow(WfError)
     expect(records[id]).toEqual(stored)
   })
 })
@@ -118,7 +145,13 @@ describe('the end of a bound process', () => {
         ended.push([x, result])
       },
     })
-    saveBusinessProcess(zhang(), { schemeCode: level, processId: id, title: '升级', draft: false, store: storing(id, { SuperiorApproval: 'u-002', RegionalApproval: 'u-002' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: level,
+      processId: id,
+      title: '升级',
+      draft: false,
+      store: storing(id, { SuperiorApproval: 'u-002', RegionalApproval: 'u-002' }),
+    })
     decide(id, 'agree')
     expect(ended).toEqual([])
     decide(id, 'agree')
@@ -130,14 +163,32 @@ describe('the end of a bound process', () => {
   })
 
   it('tells a refusal that ends the process, but not one that sends it back, nor a revoke', () => {
-    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: 'sr-end', title: '领用', draft: false, store: storing('sr-end', { ServiceApproval: 'u-003' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: scheme,
+      processId: 'sr-end',
+      title: '领用',
+      draft: false,
+      store: storing('sr-end', { ServiceApproval: 'u-003' }),
+    })
     decide('sr-end', 'disagree')
     expect(ended).toEqual([['sr-end', 'refused']])
 
     ended = []
-    saveBusinessProcess(zhang(), { schemeCode: level, processId: 'lvl-back', title: '升级', draft: false, store: storing('lvl-back', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: level,
+      processId: 'lvl-back',
+      title: '升级',
+      draft: false,
+      store: storing('lvl-back', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }),
+    })
     decide('lvl-back', 'disagree')
-    saveBusinessProcess(zhang(), { schemeCode: level, processId: 'lvl-void', title: '升级', draft: false, store: storing('lvl-void', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }) })
+    saveBusinessProcess(zhang(), {
+      schemeCode: level,
+      processId: 'lvl-void',
+      title: '升级',
+      draft: false,
+      store: storing('lvl-void', { SuperiorApproval: 'u-002', RegionalApproval: 'u-004' }),
+    })
     engine().revoke(zhang(), 'lvl-void')
     expect(ended).toEqual([])
   })

@@ -54,4 +54,3 @@ export function saveBusinessProcess(user: DemoUser, save: BusinessSave): WfProce
     throw e
   }
 }
-

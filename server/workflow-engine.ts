@@ -614,7 +614,15 @@ export class Engine {
   /** A decision on a task (`/newwf/audit`). */
   audit(
     user: DemoUser,
-    input: { processId: string; taskId: string; operationCode: string; operationName?: string; des?: string; entity?: unknown; formtypes?: unknown },
+    input: {
+      processId: string
+      taskId: string
+      operationCode: string
+      operationName?: string
+      des?: string
+      entity?: unknown
+      formtypes?: unknown
+    },
   ): WfProcess {
     const { p, t } = this.heldTask(user, text(input.processId), text(input.taskId), [1, 3])
     const node = this.node(p, t.nodeId) ?? refuse('流程节点不存在')

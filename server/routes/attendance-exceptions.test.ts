@@ -59,11 +59,17 @@ describe('exception applications', () => {
     const e = new Engine(db().workflow, db().users)
     expect(e.process(id)?.schemeCode).toBe('T_CheckingInLogsEx')
     const tasks = db().workflow.tasks.filter((t) => t.processId === id && t.status === 'pending')
-    expect(tasks.map((t) => [t.userId, t.type]).sort()).toEqual([['u-002', 1], ['u-003', 2], ['u-004', 2]])
+    expect(tasks.map((t) => [t.userId, t.type]).sort()).toEqual([
+      ['u-002', 1],
+      ['u-003', 2],
+      ['u-004', 2],
+    ])
 
     // The leader agrees: the engine mirrors the end onto the record.
     const task = tasks.find((t) => t.userId === 'u-002')!
-    expect((await post('u-002', '/newwf/audit', { processId: id, taskId: task.id, operationCode: 'agree', operationName: '同意' })).code).toBe(200)
+    expect(
+      (await post('u-002', '/newwf/audit', { processId: id, taskId: task.id, operationCode: 'agree', operationName: '同意' })).code,
+    ).toBe(200)
     expect(stored.F_Status).toBe(3)
   })
 
@@ -83,7 +89,13 @@ describe('exception applications', () => {
   it('refusing ends the application (已拒绝), and nobody else may submit it again', async () => {
     const id = (await save('u-001', application())).data as string
     const task = db().workflow.tasks.find((t) => t.processId === id && t.userId === 'u-002' && t.status === 'pending')!
-    await post('u-002', '/newwf/audit', { processId: id, taskId: task.id, operationCode: 'disagree', operationName: '不同意', des: '补材料' })
+    await post('u-002', '/newwf/audit', {
+      processId: id,
+      taskId: task.id,
+      operationCode: 'disagree',
+      operationName: '不同意',
+      des: '补材料',
+    })
     expect(db().checkingExceptions.find((r) => r.F_ID === id)?.F_Status).toBe(2)
     expect((await save('u-003', application({ F_LogsID: 'cil-u-003-1' }), id)).info).toBe('只能修改自己的申请')
   })

@@ -49,7 +49,14 @@ describe('day records and punches', () => {
     expect(stored.F_MRealGoTime! >= before && stored.F_MRealGoTime! <= stamp()).toBe(true)
     expect(stored.F_Remark).toBe('早会')
     const row = db().punches.at(-1)!
-    expect(row).toMatchObject({ F_UserId: 'u-003', type: 0, F_ClaimedTime: '2020-1-1 08:00:00', XPoint: 121.47, YPoint: 31.23, F_Place: '上海市黄浦区人民大道200号' })
+    expect(row).toMatchObject({
+      F_UserId: 'u-003',
+      type: 0,
+      F_ClaimedTime: '2020-1-1 08:00:00',
+      XPoint: 121.47,
+      YPoint: 31.23,
+      F_Place: '上海市黄浦区人民大道200号',
+    })
     expect(row.F_CreatedTime).toBe(stored.F_MRealGoTime)
     // The reload shows the punch.
     expect((await punchStatus('u-003')).F_MRealGoTime).toBe(stored.F_MRealGoTime)
@@ -60,11 +67,15 @@ describe('day records and punches', () => {
     ['a second start punch', 'u-001', async () => [await punchStatus('u-001'), 0]],
     ['an unknown type', 'u-003', async () => [await punchStatus('u-003'), 2]],
     ['a past day', 'u-001', async () => [db().dayRecords.find((r) => r.F_ID === 'cil-u-001-2')!, 1]],
-    ['a leave day', 'u-003', async () => {
-      const r = await punchStatus('u-003')
-      markLeaveDays('u-003', dayOf(), dayOf())
-      return [r, 0]
-    }],
+    [
+      'a leave day',
+      'u-003',
+      async () => {
+        const r = await punchStatus('u-003')
+        markLeaveDays('u-003', dayOf(), dayOf())
+        return [r, 0]
+      },
+    ],
   ])('refuses a punch on %s and changes nothing', async (_case, as, arrange) => {
     const [record, type] = await arrange()
     const before = JSON.stringify(db().dayRecords)
@@ -105,7 +116,11 @@ describe('leave days', () => {
     const marked = markLeaveDays('u-003', `${start} 13:00:00`, `${dayPlus(start, 2)} 12:00:00`)
     expect(marked.map((r) => r.F_CheckDate)).toEqual([0, 1, 2].map((n) => `${dayPlus(start, n)} 12:00:00`))
     expect(marked.every((r) => r.F_Status === '1' && r.F_UserId === 'u-003' && r.TrackInterval === 10)).toBe(true)
-    expect(db().dayRecords.filter((r) => r.F_UserId !== 'u-003' && r.F_Status === '1').map((r) => r.F_ID)).toEqual(['cil-u-001-8'])
+    expect(
+      db()
+        .dayRecords.filter((r) => r.F_UserId !== 'u-003' && r.F_Status === '1')
+        .map((r) => r.F_ID),
+    ).toEqual(['cil-u-001-8'])
     // Marking again adds no second record of a day.
     markLeaveDays('u-003', start, start)
     expect(db().dayRecords.filter((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith(start))).toHaveLength(1)
@@ -126,7 +141,15 @@ describe('reminder settings', () => {
     const none = await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-003' })
     expect(none.code).toBe(200)
     expect(none.data).toEqual({ list: null })
-    const entity = { F_ID: '', F_UserId: 'u-001', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '', dealerNo: 'D001' }
+    const entity = {
+      F_ID: '',
+      F_UserId: 'u-001',
+      F_IsRemind: '1',
+      F_Type: '10',
+      F_IsAfternoonRemind: '',
+      F_AfternoonTypeTime: '',
+      dealerNo: 'D001',
+    }
     const created = await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify(entity), keyValue: '' })
     expect(created.code).toBe(200)
     const stored = (await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-003' })).data.list
@@ -138,7 +161,10 @@ describe('reminder settings', () => {
   it("neither reads nor writes another user's settings", async () => {
     expect((await get('u-003', '/crm/T_ReminderSettings/GetFormData', { queryJson: 'u-002' })).code).not.toBe(200)
     const theirs = db().reminderSettings.find((r) => r.F_UserId === 'u-002')!
-    const answer = await post('u-003', '/crm/T_ReminderSettings/save', { strEntity: JSON.stringify({ ...theirs, F_IsRemind: '0' }), keyValue: theirs.F_ID })
+    const answer = await post('u-003', '/crm/T_ReminderSettings/save', {
+      strEntity: JSON.stringify({ ...theirs, F_IsRemind: '0' }),
+      keyValue: theirs.F_ID,
+    })
     expect(answer.code).not.toBe(200)
     expect(theirs.F_IsRemind).toBe('1')
   })
@@ -146,7 +172,10 @@ describe('reminder settings', () => {
 
 describe('clock-record lists', () => {
   const list = (as: string, query: Record<string, unknown>, page = 1) =>
-    get(as, '/crm/T_CheckingInLogs/list', { pagination: { rows: 10, page, sidx: 't.F_CheckDate', sord: 'DESC' }, queryJson: JSON.stringify(query) })
+    get(as, '/crm/T_CheckingInLogs/list', {
+      pagination: { rows: 10, page, sidx: 't.F_CheckDate', sord: 'DESC' },
+      queryJson: JSON.stringify(query),
+    })
   const details = (as: string, F_RealName = '', page = 1) =>
     get(as, '/crm/T_CheckingInLogs/GetDetailPageList', {
       pagination: { rows: 10, page, sidx: 't.F_CreatedTime', sord: 'DESC' },
@@ -183,7 +212,10 @@ describe('clock-record lists', () => {
   })
 
   it('refuses a sort column outside its list', async () => {
-    const bad = await get('u-001', '/crm/T_CheckingInLogs/list', { pagination: { rows: 10, page: 1, sidx: 'F_UserId', sord: 'DESC' }, queryJson: '{}' })
+    const bad = await get('u-001', '/crm/T_CheckingInLogs/list', {
+      pagination: { rows: 10, page: 1, sidx: 'F_UserId', sord: 'DESC' },
+      queryJson: '{}',
+    })
     expect(bad.code).not.toBe(200)
   })
 })

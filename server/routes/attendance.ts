@@ -209,7 +209,13 @@ export function attendanceRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const q = paging.query
-      const users = visibleUsers(user, 'M_CheckingLog', fieldText(q.mobileQuery).trim(), fieldText(q.dealerNo).trim(), fieldText(q.F_UserId).trim())
+      const users = visibleUsers(
+        user,
+        'M_CheckingLog',
+        fieldText(q.mobileQuery).trim(),
+        fieldText(q.dealerNo).trim(),
+        fieldText(q.F_UserId).trim(),
+      )
       const rows = db()
         .dayRecords.filter((r) => users.has(r.F_UserId))
         .map((r) => ({ ...r, F_RealName: users.get(r.F_UserId)!.F_RealName }))
@@ -260,7 +266,10 @@ export function attendanceRoutes(api: ApiRouter): void {
       if (!entity || typeof entity !== 'object') return fail(c, '提醒设置不正确')
       const key = fieldText(body.keyValue)
       // Read before anything is written: a refused field leaves the settings as they were.
-      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f])])) as Pick<ReminderSetting, (typeof reminderFields)[number]>
+      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f])])) as Pick<
+        ReminderSetting,
+        (typeof reminderFields)[number]
+      >
       const mine = db().reminderSettings.find((r) => r.F_UserId === user.F_UserId)
       if (key !== '' && (!mine || mine.F_ID !== key)) return fail(c, '提醒设置不存在')
       // One record per user: a second "new" record fills the first.
@@ -353,7 +362,9 @@ export function attendanceRoutes(api: ApiRouter): void {
         const q = paging.query
         const name = code ? fieldText(q.mobileQuery, { name: 'mobileQuery' }).trim() : ''
         // The own list is the caller's, whatever `F_UserId` the client sends.
-        const users = code ? visibleUsers(user, code, name, fieldText(q.dealerNo, { name: 'dealerNo' }).trim()) : new Map([[user.F_UserId, user]])
+        const users = code
+          ? visibleUsers(user, code, name, fieldText(q.dealerNo, { name: 'dealerNo' }).trim())
+          : new Map([[user.F_UserId, user]])
         const rows = db()
           .checkingExceptions.filter((r) => users.has(r.F_UserId))
           .map((r) => exceptionRow(r, user, users.get(r.F_UserId)))

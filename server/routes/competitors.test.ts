@@ -41,7 +41,9 @@ describe('competitor category tree', () => {
   })
 
   it('lists every category for the competitor form, parents first', async () => {
-    const list = (await get('/crm/CompetitorType/GetSelectList', { queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-002', dealerNo: 'D001' }) })).data
+    const list = (
+      await get('/crm/CompetitorType/GetSelectList', { queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-002', dealerNo: 'D001' }) })
+    ).data
     expect(list.slice(0, 3)).toEqual([
       { F_ID: 'ct-1', F_Name: '调味品企业' },
       { F_ID: 'ct-1-1', F_Name: '酱油类' },
@@ -51,7 +53,10 @@ describe('competitor category tree', () => {
 })
 
 const page = (path: string, query: object, n = 1) =>
-  get(path, { pagination: { rows: 10, page: n, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
+  get(path, {
+    pagination: { rows: 10, page: n, sidx: 't.F_CreatedTime', sord: 'DESC' },
+    queryJson: JSON.stringify({ dealerNo: 'D001', ...query }),
+  })
 
 describe('competitors and brands', () => {
   it('pages competitors newest first and finds them by name', async () => {
@@ -61,7 +66,7 @@ describe('competitors and brands', () => {
     expect((await page('/crm/CompetitorInfo/list', { F_Name: '金禾' })).data.rows.map((r: any) => r.F_ID)).toEqual(['cp-02'])
   })
 
-  it('reads a competitor with its brand names, and saves only the form\'s own columns', async () => {
+  it("reads a competitor with its brand names, and saves only the form's own columns", async () => {
     const read = await get('/crm/CompetitorInfo/GetFormData', { queryJson: 'cp-02' })
     expect(read.data.list).toMatchObject({ F_BrankIds: 'br-02,br-06,br-08', F_BrankNames: '金禾,丰年,福满仓' })
 
@@ -74,7 +79,9 @@ describe('competitors and brands', () => {
     const row = db().competitors.find((c) => c.F_ID === saved.data)!
     expect(row).toMatchObject({ F_Name: '新对手', F_BrankIds: 'br-01', F_DealerNo: 'D001' })
     expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":""}' })).code).not.toBe(200)
-    expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":{"toString":1}}' })).code).toBe(400)
+    expect((await post('/crm/CompetitorInfo/save', { dealerNo: 'D001', keyValue: '', strEntity: '{"F_Name":{"toString":1}}' })).code).toBe(
+      400,
+    )
     expect((await post('/crm/CompetitorInfo/delete', saved.data)).code).toBe(200)
   })
 
@@ -99,7 +106,7 @@ describe('competing products', () => {
     expect(rows.find((r: any) => r.F_ID === 'pd-04').F_FolderId).toBe('')
   })
 
-  it('tells the caller his own channel in info and refuses another user\'s', async () => {
+  it("tells the caller his own channel in info and refuses another user's", async () => {
     const wang = await kit.get('u-003', '/crm/T_CompetitorProduct/GetF_ChannelID', 'u-003')
     expect(wang.code).toBe(200)
     expect(wang.info).toBe('73841a51-47a2-44dd-8661-e7b408751947')
@@ -109,9 +116,16 @@ describe('competing products', () => {
   })
 
   it('saves a new product and an edit of an existing one', async () => {
-    const created = await post('/crm/T_CompetitorProduct/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '新酱', F_Pic: 'pic-x' }) })
+    const created = await post('/crm/T_CompetitorProduct/save', {
+      dealerNo: 'D001',
+      keyValue: '',
+      strEntity: JSON.stringify({ F_Name: '新酱', F_Pic: 'pic-x' }),
+    })
     expect(created.code).toBe(200)
-    expect((await get('/crm/T_CompetitorProduct/GetFormData', { queryJson: created.data })).data.list).toMatchObject({ F_Name: '新酱', F_Pic: 'pic-x' })
+    expect((await get('/crm/T_CompetitorProduct/GetFormData', { queryJson: created.data })).data.list).toMatchObject({
+      F_Name: '新酱',
+      F_Pic: 'pic-x',
+    })
     await post('/crm/T_CompetitorProduct/save', { dealerNo: 'D001', keyValue: 'pd-03', strEntity: JSON.stringify({ F_Price: '7' }) })
     expect(db().competitorProducts.find((p) => p.F_ID === 'pd-03')).toMatchObject({ F_Name: '江南红香醋', F_Price: '7' })
   })

@@ -59,13 +59,33 @@ function written<T extends Record<string, unknown>>(entity: Record<string, unkno
 }
 
 const competitorColumns = [
-  'F_Name', 'F_IncDate', 'F_Type', 'F_Contact', 'F_Telephone', 'F_Share', 'F_ProvinceId', 'F_CityId', 'F_CountyId',
-  'F_Address', 'F_Remark', 'F_Breed', 'F_BrankIds',
+  'F_Name',
+  'F_IncDate',
+  'F_Type',
+  'F_Contact',
+  'F_Telephone',
+  'F_Share',
+  'F_ProvinceId',
+  'F_CityId',
+  'F_CountyId',
+  'F_Address',
+  'F_Remark',
+  'F_Breed',
+  'F_BrankIds',
 ] as const satisfies readonly (keyof Competitor)[]
 
 const productColumns = [
-  'F_Name', 'F_BrankId', 'F_Number', 'F_Specs', 'F_DealerPrice', 'F_TerminalPrice', 'F_Price', 'F_PurchasePrice',
-  'F_Pic', 'F_Content', 'F_Remark',
+  'F_Name',
+  'F_BrankId',
+  'F_Number',
+  'F_Specs',
+  'F_DealerPrice',
+  'F_TerminalPrice',
+  'F_Price',
+  'F_PurchasePrice',
+  'F_Pic',
+  'F_Content',
+  'F_Remark',
 ] as const satisfies readonly (keyof CompetitorProduct)[]
 
 function brandNames(ids: string, dealerNo: string): string {
@@ -79,8 +99,7 @@ function brandNames(ids: string, dealerNo: string): string {
     .join(',')
 }
 
-const brandName = (id: string, dealerNo: string) =>
-  db().brands.find((b) => b.F_ID === id && b.F_DealerNo === dealerNo)?.F_Name ?? ''
+const brandName = (id: string, dealerNo: string) => db().brands.find((b) => b.F_ID === id && b.F_DealerNo === dealerNo)?.F_Name ?? ''
 
 /** Saves into a table of the dealer: an empty key creates the row, another key must name one. */
 function saveRow<T extends { F_ID: string; F_DealerNo: string; F_CreatedTime: string }>(
@@ -116,13 +135,39 @@ function deleteRow<T extends { F_ID: string; F_DealerNo: string }>(c: Context, r
 }
 
 const blankCompetitor = (): Competitor => ({
-  F_ID: '', F_Name: '', F_IncDate: '', F_Type: '', F_Contact: '', F_Telephone: '', F_Share: '', F_ProvinceId: '',
-  F_CityId: '', F_CountyId: '', F_Address: '', F_Remark: '', F_Breed: '', F_BrankIds: '', F_DealerNo: '', F_CreatedTime: '',
+  F_ID: '',
+  F_Name: '',
+  F_IncDate: '',
+  F_Type: '',
+  F_Contact: '',
+  F_Telephone: '',
+  F_Share: '',
+  F_ProvinceId: '',
+  F_CityId: '',
+  F_CountyId: '',
+  F_Address: '',
+  F_Remark: '',
+  F_Breed: '',
+  F_BrankIds: '',
+  F_DealerNo: '',
+  F_CreatedTime: '',
 })
 
 const blankProduct = (): CompetitorProduct => ({
-  F_ID: '', F_Name: '', F_BrankId: '', F_Number: '', F_Specs: '', F_DealerPrice: '', F_TerminalPrice: '', F_Price: '',
-  F_PurchasePrice: '', F_Pic: '', F_Content: '', F_Remark: '', F_DealerNo: '', F_CreatedTime: '',
+  F_ID: '',
+  F_Name: '',
+  F_BrankId: '',
+  F_Number: '',
+  F_Specs: '',
+  F_DealerPrice: '',
+  F_TerminalPrice: '',
+  F_Price: '',
+  F_PurchasePrice: '',
+  F_Pic: '',
+  F_Content: '',
+  F_Remark: '',
+  F_DealerNo: '',
+  F_CreatedTime: '',
 })
 
 export function competitorRoutes(api: ApiRouter): void {
@@ -145,7 +190,10 @@ export function competitorRoutes(api: ApiRouter): void {
   )
 
   defineDataSource('T_Brank', {
-    rows: (user) => db().brands.filter((b) => b.F_DealerNo === user.F_DealerNo).map((b) => ({ f_id: b.F_ID, f_name: b.F_Name })),
+    rows: (user) =>
+      db()
+        .brands.filter((b) => b.F_DealerNo === user.F_DealerNo)
+        .map((b) => ({ f_id: b.F_ID, f_name: b.F_Name })),
     columns: ['f_id', 'f_name'],
   })
 

@@ -114,7 +114,8 @@ export function contactRoutes(api: ApiRouter): void {
         F_Remark: textOf(e, 'F_Remark'),
       }
       if (!fields.F_Name) return fail(c, '请输入姓名！')
-      if (!db().customers.some((x) => x.F_ID === fields.F_CustomerId && x.F_DealerNo === user.F_DealerNo)) return fail(c, '请选择所属客户！')
+      if (!db().customers.some((x) => x.F_ID === fields.F_CustomerId && x.F_DealerNo === user.F_DealerNo))
+        return fail(c, '请选择所属客户！')
       if (!fields.F_Telephone) return fail(c, '请输入联系电话！')
       if (fields.F_Brithday !== '' && !birthdayPattern.test(fields.F_Brithday)) return fail(c, '生日格式不正确')
       if (existing) {

@@ -50,12 +50,12 @@ describe('record read', () => {
 describe('duplicate checks', () => {
   it.each([
     ['the phone of another customer', 'CheckF_TelephoneReport', () => ({ F_ID: '', F_Telephone: hualian().F_Telephone }), '1'],
-    ['the record\'s own phone', 'CheckF_TelephoneReport', () => ({ F_ID: hualianId, F_Telephone: hualian().F_Telephone }), '0'],
+    ["the record's own phone", 'CheckF_TelephoneReport', () => ({ F_ID: hualianId, F_Telephone: hualian().F_Telephone }), '0'],
     ['a fresh phone', 'CheckF_TelephoneReport', () => ({ F_ID: '', F_Telephone: '13000000001' }), '0'],
     ['the same name', 'CheckNameReport', () => ({ F_ID: '', F_Name: hualian().F_Name }), '1'],
     ['the same name with blanks and brackets', 'CheckNameReport', () => ({ F_ID: '', F_Name: ` ${hualian().F_Name} ( ) ` }), '1'],
     ['a name holding another', 'CheckNameReport', () => ({ F_ID: '', F_Name: `${hualian().F_Name}南京东路店` }), '-1'],
-    ['the record\'s own name', 'CheckNameReport', () => ({ F_ID: hualianId, F_Name: hualian().F_Name }), '0'],
+    ["the record's own name", 'CheckNameReport', () => ({ F_ID: hualianId, F_Name: hualian().F_Name }), '0'],
     ['a new name', 'CheckNameReport', () => ({ F_ID: '', F_Name: '从未有过的客户名' }), '0'],
   ])('%s: %s answers %s with a non-empty data', async (_, path, record, verdict) => {
     const a = await check(path, record())

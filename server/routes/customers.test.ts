@@ -8,8 +8,10 @@ const kit = standIn()
 const get = (path: string, data: unknown, who: Who = 'zhangwei') => kit.get(users[who], path, data)
 const post = (path: string, data: unknown, who: Who = 'zhangwei') => kit.post(users[who], path, data)
 
-const list = (query: Record<string, string>, pagination: Record<string, unknown> = { rows: 100, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }) =>
-  get('/crm/CustomerInfo/list', { pagination, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
+const list = (
+  query: Record<string, string>,
+  pagination: Record<string, unknown> = { rows: 100, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+) => get('/crm/CustomerInfo/list', { pagination, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
 
 const ids = (a: Answer) => a.data.rows.map((r: { F_ID: string }) => r.F_ID)
 
@@ -18,7 +20,13 @@ describe('the customer list', () => {
     const one = await list({}, { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' })
     expect(one.data).toMatchObject({ page: 1, records: db().customers.length, total: Math.ceil(db().customers.length / 10) })
     expect(one.data.rows).toHaveLength(10)
-    expect(one.data.rows[0]).toMatchObject({ F_ID: hualianId, F_Name: '华联超市', F_ChannelName: '商超渠道', F_LevelName: '合作客户', F_CountyName: '黄浦区' })
+    expect(one.data.rows[0]).toMatchObject({
+      F_ID: hualianId,
+      F_Name: '华联超市',
+      F_ChannelName: '商超渠道',
+      F_LevelName: '合作客户',
+      F_CountyName: '黄浦区',
+    })
     const times = one.data.rows.map((r: { F_CreatedTime: string }) => r.F_CreatedTime)
     expect([...times].sort().reverse()).toEqual(times)
   })
@@ -31,7 +39,11 @@ describe('the customer list', () => {
     ['level', { F_Level: 'Lvl_03' }, (r: any) => r.F_Level === 'Lvl_03'],
     ['province', { F_ProvinceId: '320000' }, (r: any) => r.F_ProvinceId === '320000'],
     ['city and county', { F_CityId: '310100', F_CountyId: '310104' }, (r: any) => r.F_CountyName === '徐汇区'],
-    ['the upline dealers of a channel', { type: 'F_Dealer', F_Channel: 'ch-001' }, (r: any) => r.F_CustType === 'Dealer' && r.F_Channel === 'ch-001'],
+    [
+      'the upline dealers of a channel',
+      { type: 'F_Dealer', F_Channel: 'ch-001' },
+      (r: any) => r.F_CustType === 'Dealer' && r.F_Channel === 'ch-001',
+    ],
   ])('filters by %s', async (_, query, keep) => {
     const a = await list(query)
     const expected = (await list({})).data.rows.filter(keep).map((r: { F_ID: string }) => r.F_ID)
@@ -39,7 +51,7 @@ describe('the customer list', () => {
     expect(ids(a)).toEqual(expected)
   })
 
-  it('lists only the caller\'s dealer number, whatever dealerNo the client sends', async () => {
+  it("lists only the caller's dealer number, whatever dealerNo the client sends", async () => {
     db().customers[0].F_DealerNo = 'D999'
     const a = await list({ dealerNo: 'D999' })
     expect(ids(a)).not.toContain(db().customers[0].F_ID)
@@ -69,7 +81,10 @@ describe('the customers nearest first', () => {
     // The unplaced customers come last.
     expect(rows.slice(placed.length).every((r: any) => r.F_XPoint === '')).toBe(true)
     const first = placed[0]
-    const exact = kilometres({ lat: demoCenter.latitude, lng: demoCenter.longitude }, { lat: Number(first.F_XPoint), lng: Number(first.F_YPoint) })
+    const exact = kilometres(
+      { lat: demoCenter.latitude, lng: demoCenter.longitude },
+      { lat: Number(first.F_XPoint), lng: Number(first.F_YPoint) },
+    )
     expect(first.distance).toBeCloseTo(exact, 2)
     expect(first.distance).toBeLessThan(1)
 
@@ -95,7 +110,11 @@ describe('the customers nearest first', () => {
     ['county', { F_CountyId: '310115' }, (r: any) => r.F_CountyId === '310115'],
     ['level', { F_Level: 'Lvl_01' }, (r: any) => r.F_Level === 'Lvl_01'],
     ['kind', { F_CustType: 'Dealer' }, (r: any) => r.F_CustType === 'Dealer'],
-    ['area names when no id is set', { F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '长宁区' }, (r: any) => r.F_CountyName === '长宁区'],
+    [
+      'area names when no id is set',
+      { F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '长宁区' },
+      (r: any) => r.F_CountyName === '长宁区',
+    ],
   ])('filters by %s', async (_, query, keep) => {
     const all = (await near({}, 100)).data.rows
     const a = await near(query, 100)
@@ -111,7 +130,13 @@ describe('the customers nearest first', () => {
 
   it.each([
     ['no point', { pagination: { rows: 5, page: 1, sidx: 't.distance', sord: 'asc' }, queryJson: '{}' }],
-    ['another sort column', { pagination: { rows: 5, page: 1, sidx: 't.F_Name', sord: 'asc' }, queryJson: JSON.stringify({ F_XPoint: '31.2', F_YPoint: '121.4' }) }],
+    [
+      'another sort column',
+      {
+        pagination: { rows: 5, page: 1, sidx: 't.F_Name', sord: 'asc' },
+        queryJson: JSON.stringify({ F_XPoint: '31.2', F_YPoint: '121.4' }),
+      },
+    ],
   ])('refuses %s', async (_, data) => {
     expect((await get('/crm/CustomerInfo/APPPageList', data)).code).not.toBe(200)
   })
@@ -140,7 +165,10 @@ describe('the customer lookups', () => {
     const none = await get('/crm/CustomerInfo/GetVisitCount', { pagination: {}, queryJson: JSON.stringify({ F_CustomerId: 'cu-036' }) })
     expect(none.data.count).toEqual([])
     const visits = (page: number) =>
-      get('/VisitInfo/GetPageList', { pagination: { rows: 10, page, sidx: 't.F_VisitDate', sord: 'DESC' }, queryJson: JSON.stringify({ F_CustId: hualianId }) })
+      get('/VisitInfo/GetPageList', {
+        pagination: { rows: 10, page, sidx: 't.F_VisitDate', sord: 'DESC' },
+        queryJson: JSON.stringify({ F_CustId: hualianId }),
+      })
     const [one, two] = [await visits(1), await visits(2)]
     expect(one.data).toMatchObject({ total: 2, page: 1, records: 13 })
     expect(one.data.list).toHaveLength(10)
@@ -151,9 +179,13 @@ describe('the customer lookups', () => {
   })
 
   it('lists the channels and the categories, each category before its children', async () => {
-    const channels = await get('/crm/CustomerInfo/GetChannelList', { queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-001', dealerNo: 'D001' }) })
+    const channels = await get('/crm/CustomerInfo/GetChannelList', {
+      queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-001', dealerNo: 'D001' }),
+    })
     expect(channels.data.map((c: any) => c.F_ID)).toEqual(['ch-001', '73841a51-47a2-44dd-8661-e7b408751947', 'ch-003'])
-    const types = await get('/crm/customertype/GetSelectList', { queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-001', dealerNo: 'D001' }) })
+    const types = await get('/crm/customertype/GetSelectList', {
+      queryJson: JSON.stringify({ mobilecs: '', UserId: 'u-001', dealerNo: 'D001' }),
+    })
     const order = types.data.map((t: any) => t.F_ID)
     expect(order.slice(0, 5)).toEqual(['ct-01', 'ct-0101', 'ct-010101', 'ct-010102', 'ct-0102'])
     expect(order).toHaveLength(db().customerCategories.length)

@@ -35,7 +35,11 @@ function bareId(env: Envelope): string {
   return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
-const has = (value: unknown, keyword: string) => keyword === '' || String(value ?? '').toLowerCase().includes(keyword.toLowerCase())
+const has = (value: unknown, keyword: string) =>
+  keyword === '' ||
+  String(value ?? '')
+    .toLowerCase()
+    .includes(keyword.toLowerCase())
 
 // ---- what a customer row carries -------------------------------------------------------------
 
@@ -221,7 +225,12 @@ export function customerRoutes(api: ApiRouter): void {
 
   api.get(
     '/crm/CustomerInfo/GetChannelList',
-    withLogin(({ c }) => ok(c, [...db().channels].sort((a, b) => a.F_SortCode - b.F_SortCode).map((r) => ({ F_ID: r.F_ID, F_Name: r.F_Name })))),
+    withLogin(({ c }) =>
+      ok(
+        c,
+        [...db().channels].sort((a, b) => a.F_SortCode - b.F_SortCode).map((r) => ({ F_ID: r.F_ID, F_Name: r.F_Name })),
+      ),
+    ),
   )
 
   api.get(
@@ -262,7 +271,9 @@ export function customerRoutes(api: ApiRouter): void {
       // A customer's visits (the customer detail names one), else the caller's own records
       // under the own list's keyword and date window.
       const rows: Visit[] = Object.hasOwn(q, 'F_CustId')
-        ? db().visits.filter((v) => v.F_DealerNo === user.F_DealerNo && (field(q, 'F_CustId') === '' || v.F_CustId === field(q, 'F_CustId')))
+        ? db().visits.filter(
+            (v) => v.F_DealerNo === user.F_DealerNo && (field(q, 'F_CustId') === '' || v.F_CustId === field(q, 'F_CustId')),
+          )
         : ownVisits(user, q)
       return pagedAnswer(c, paging, rows, { columns: visitSortColumns, listKey: 'list', map: visitListRow })
     }),
@@ -292,7 +303,9 @@ const plainName = (name: string) => name.replace(/[\s()（）【】[\]]/g, '').t
 function nameVerdict(user: DemoUser, id: string, name: string): string {
   const want = plainName(name)
   if (want === '') return '0'
-  const others = customersOf(user).filter((c) => c.F_ID !== id).map((c) => plainName(c.F_Name))
+  const others = customersOf(user)
+    .filter((c) => c.F_ID !== id)
+    .map((c) => plainName(c.F_Name))
   if (others.includes(want)) return '1'
   return others.some((o) => o !== '' && (o.includes(want) || want.includes(o))) ? '-1' : '0'
 }
@@ -328,9 +341,22 @@ function recognitionOf(fileName: string) {
 
 /** Fields the server keeps itself, and the names that reads add: a save does not set them. */
 const savedByServer = new Set([
-  'F_ID', 'F_DealerNo', 'F_CreatedBy', 'F_CreatedTime', 'F_XPoint', 'F_YPoint',
-  'F_AreaName', 'F_BusinessTypeName', 'F_DealerName', 'F_TypeName', 'F_LevelName', 'F_ChannelName',
-  'F_ProvinceName', 'F_CityName', 'F_CountyName', 'F_IsCoreName',
+  'F_ID',
+  'F_DealerNo',
+  'F_CreatedBy',
+  'F_CreatedTime',
+  'F_XPoint',
+  'F_YPoint',
+  'F_AreaName',
+  'F_BusinessTypeName',
+  'F_DealerName',
+  'F_TypeName',
+  'F_LevelName',
+  'F_ChannelName',
+  'F_ProvinceName',
+  'F_CityName',
+  'F_CountyName',
+  'F_IsCoreName',
 ])
 
 function businessTypeNames(values: string): string {
@@ -345,9 +371,29 @@ function businessTypeNames(values: string): string {
 function newCustomer(): Customer {
   const blank = {} as Record<string, string>
   for (const k of [
-    'F_Name', 'F_Code', 'F_ShortName', 'F_DeveDate', 'F_Type', 'F_Level', 'F_Area', 'F_Channel', 'F_Contact', 'F_Telephone',
-    'F_Email', 'F_Fax', 'F_ProvinceId', 'F_CityId', 'F_CountyId', 'F_Market', 'F_Address', 'F_Remark', 'F_BusinessType',
-    'F_DealerId', 'F_IsCore', 'F_XPoint', 'F_YPoint',
+    'F_Name',
+    'F_Code',
+    'F_ShortName',
+    'F_DeveDate',
+    'F_Type',
+    'F_Level',
+    'F_Area',
+    'F_Channel',
+    'F_Contact',
+    'F_Telephone',
+    'F_Email',
+    'F_Fax',
+    'F_ProvinceId',
+    'F_CityId',
+    'F_CountyId',
+    'F_Market',
+    'F_Address',
+    'F_Remark',
+    'F_BusinessType',
+    'F_DealerId',
+    'F_IsCore',
+    'F_XPoint',
+    'F_YPoint',
   ])
     blank[k] = ''
   return blank as unknown as Customer

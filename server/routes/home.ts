@@ -45,7 +45,10 @@ function coordinate(v: unknown): number | undefined {
 const now = () => stamp()
 
 export function homeRoutes(api: ApiRouter): void {
-  api.get('/crm/Home/GetCount', withLogin(({ c, user }) => ok(c, counts(user))))
+  api.get(
+    '/crm/Home/GetCount',
+    withLogin(({ c, user }) => ok(c, counts(user))),
+  )
 
   api.get(
     '/user/GetMobileModule',

@@ -27,9 +27,14 @@ const leave = (over: Record<string, unknown> = {}) => ({
 const pending = (id: string) => db().workflow.tasks.filter((t) => t.processId === id && t.status === 'pending')
 const decide = async (id: string, who: Who, operationCode: 'agree' | 'disagree') => {
   const t = pending(id).find((x) => x.userId === users[who] && x.type === 1)!
-  return post('/newwf/audit', { operationCode, processId: id, taskId: t.id, des: '', ...(operationCode === 'agree' ? { formtypes: 'LeaveApply' } : {}) }, who)
+  return post(
+    '/newwf/audit',
+    { operationCode, processId: id, taskId: t.id, des: '', ...(operationCode === 'agree' ? { formtypes: 'LeaveApply' } : {}) },
+    who,
+  )
 }
-const dayStatus = (userId: string, day: string) => db().dayRecords.find((r) => r.F_UserId === userId && r.F_CheckDate.startsWith(`${day} `))?.F_Status
+const dayStatus = (userId: string, day: string) =>
+  db().dayRecords.find((r) => r.F_UserId === userId && r.F_CheckDate.startsWith(`${day} `))?.F_Status
 const xiaojia = (who: Who = 'zhangwei') => get('/datasource/map', { code: 'XiaoJia' }, who)
 
 describe('the seeded leave request', () => {
@@ -50,7 +55,9 @@ describe('the seeded leave request', () => {
     }
     expect(dayStatus('u-001', day)).toBe('1')
     expect((await get('/Leave/GetFormData', { queryJson: 'nope' })).code).toBe(400)
-    expect((await xiaojia()).data.data).toEqual([{ f_id: 'leave-0001', approvalcode: expect.stringMatching(/^QJ/), starttime: `${day} 08:30:00`, endtime: `${day} 17:30:00` }])
+    expect((await xiaojia()).data.data).toEqual([
+      { f_id: 'leave-0001', approvalcode: expect.stringMatching(/^QJ/), starttime: `${day} 08:30:00`, endtime: `${day} 17:30:00` },
+    ])
   })
 })
 
@@ -61,8 +68,16 @@ describe('saving a leave request', () => {
     const r = db().leaves.find((x) => x.F_ID === a.data)!
     expect(r).toMatchObject({ ApplyUser: 'u-001', ApplyDep: 'd-011', Remarks: '回老家', F_EnabledMark: 1 })
     expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ schemeCode: 'LeaveApply', title: '张伟的请假申请' })
-    expect(pending(a.data).filter((t) => t.type === 1).map((t) => t.userId)).toEqual(['u-002'])
-    expect(pending(a.data).filter((t) => t.type === 2).map((t) => t.userId)).toEqual(['u-003'])
+    expect(
+      pending(a.data)
+        .filter((t) => t.type === 1)
+        .map((t) => t.userId),
+    ).toEqual(['u-002'])
+    expect(
+      pending(a.data)
+        .filter((t) => t.type === 2)
+        .map((t) => t.userId),
+    ).toEqual(['u-003'])
     expect((await decide(a.data, 'lina', 'agree')).code).toBe(200)
     // Not finished yet: the leader in charge comes second; no day is leave before the end.
     expect(dayStatus('u-001', future(3))).toBeUndefined()
@@ -97,7 +112,10 @@ describe('saving a leave request', () => {
     const a = await post('/Leave/SaveDraft', { entity: leave({ ProvincialManager: '', Remarks: '' }) })
     expect(a.code).toBe(200)
     expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ enabledMark: 2 })
-    expect(await post('/Leave/SaveDraft', { entity: leave({ F_ID: a.data }) }, 'wangfang')).toMatchObject({ code: 400, info: '只能修改自己的申请' })
+    expect(await post('/Leave/SaveDraft', { entity: leave({ F_ID: a.data }) }, 'wangfang')).toMatchObject({
+      code: 400,
+      info: '只能修改自己的申请',
+    })
     expect((await get('/Leave/GetFormData', { queryJson: a.data }, 'wangfang')).code).toBe(400)
     expect((await post('/Leave/SaveForm', { entity: leave({ F_ID: a.data }) })).code).toBe(200)
     expect(db().leaves.filter((r) => r.F_ID === a.data)).toHaveLength(1)
@@ -111,13 +129,23 @@ describe('saving a leave request', () => {
 })
 
 describe('saving a leave cancellation', () => {
-  const cancel = (over: Record<string, unknown> = {}) => ({ ...leave({ StartTime: '', EndTime: '', LeaveHours: '', Remarks: '提前返岗' }), LeaveId: 'leave-0001', ...over })
+  const cancel = (over: Record<string, unknown> = {}) => ({
+    ...leave({ StartTime: '', EndTime: '', LeaveHours: '', Remarks: '提前返岗' }),
+    LeaveId: 'leave-0001',
+    ...over,
+  })
 
   it('takes the span of the named request, and launches it', async () => {
     const a = await post('/ReportLeave/SaveForm', { entity: cancel({ StartTime: '2000-01-01 00:00' }) })
     expect(a.code).toBe(200)
     const seeded = db().leaves[0]
-    expect(db().reportLeaves[0]).toMatchObject({ LeaveId: 'leave-0001', ApplyUser: 'u-001', StartTime: seeded.StartTime, EndTime: seeded.EndTime, LeaveHours: '' })
+    expect(db().reportLeaves[0]).toMatchObject({
+      LeaveId: 'leave-0001',
+      ApplyUser: 'u-001',
+      StartTime: seeded.StartTime,
+      EndTime: seeded.EndTime,
+      LeaveHours: '',
+    })
     const read = await get('/ReportLeave/GetFormData', { queryJson: a.data }, 'lina')
     expect(read.data.entity).toMatchObject({ LeaveId: 'leave-0001', ApplyUserRealName: '张伟' })
     expect(db().workflow.processes.find((p) => p.id === a.data)).toMatchObject({ schemeCode: 'ReportLeave', title: '张伟的销假申请' })

@@ -8,7 +8,14 @@ const get = (path: string, data: unknown, who: Who = 'zhangwei') => kit.get(user
 const post = (path: string, data: unknown, who: Who = 'zhangwei') => kit.post(users[who], path, data)
 
 const list = (who: Who = 'zhangwei', query: Record<string, string> = {}) =>
-  get('/crm/CustomerLvlChange/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_CreatedBy: 'u-002', ...query }) }, who)
+  get(
+    '/crm/CustomerLvlChange/list',
+    {
+      pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ F_CreatedBy: 'u-002', ...query }),
+    },
+    who,
+  )
 const read = (id: string, who: Who = 'zhangwei') => get('/crm/CustomerLvlChange/GetFormData', { queryJson: id }, who)
 const save = (entity: Record<string, unknown>, keyValue = '', draft = false, who: Who = 'zhangwei') =>
   post(`/crm/CustomerLvlChange/${draft ? 'SaveDraft' : 'SaveForm'}`, { strEntity: JSON.stringify(entity), keyValue }, who)
@@ -35,7 +42,16 @@ describe('the seeded request', () => {
   it("is 张伟's own, over 华联超市, running at 李娜", async () => {
     const mine = await list()
     expect(mine.data.rows).toEqual([
-      expect.objectContaining({ F_ID: 'lvl-0001', F_CustomerId: hualianId, F_Name: '华联超市', F_BeforeLvlName: '合作客户', F_OfterLvlName: '重点客户', F_RealName: '张伟', F_EnabledMark: 1, F_Status: 1 }),
+      expect.objectContaining({
+        F_ID: 'lvl-0001',
+        F_CustomerId: hualianId,
+        F_Name: '华联超市',
+        F_BeforeLvlName: '合作客户',
+        F_OfterLvlName: '重点客户',
+        F_RealName: '张伟',
+        F_EnabledMark: 1,
+        F_Status: 1,
+      }),
     ])
     // Whatever the client asks, a user lists only his own requests.
     expect((await list('lina')).data.rows).toEqual([])
@@ -74,7 +90,7 @@ describe('saves', () => {
 
   it.each([
     ['no customer', { F_CustomerId: '' }, false, '请选择客户！'],
-    ['another dealer\'s or no such customer', { F_CustomerId: 'cu-999' }, true, '请选择客户！'],
+    ["another dealer's or no such customer", { F_CustomerId: 'cu-999' }, true, '请选择客户！'],
     ['no target level', { F_OfterLvl: '' }, false, '请选择调整后等级！'],
     ['the same level', { F_OfterLvl: 'Lvl_03' }, true, '调整后等级不能与当前等级相同！'],
     ['down to a prospect', { F_OfterLvl: 'Lvl_01' }, true, '当前等级不能调整为意向客户！'],
@@ -99,10 +115,16 @@ describe('saves', () => {
     expect(db().levelChanges.find((r) => r.F_ID === id)).toMatchObject({ F_EnabledMark: 1, F_OfterLvl: 'Lvl_04' })
   })
 
-  it('refuses to save a running request again, or another user\'s, and keeps the record as it was', async () => {
+  it("refuses to save a running request again, or another user's, and keeps the record as it was", async () => {
     const stored = { ...db().levelChanges.find((r) => r.F_ID === 'lvl-0001')! }
-    expect(await save(request({ F_CustomerId: hualianId, F_OfterLvl: 'Lvl_04' }), 'lvl-0001')).toMatchObject({ code: 400, info: '流程已发起' })
-    expect(await save(request({ F_CustomerId: hualianId }), 'lvl-0001', true, 'lina')).toMatchObject({ code: 400, info: '只能修改自己的申请' })
+    expect(await save(request({ F_CustomerId: hualianId, F_OfterLvl: 'Lvl_04' }), 'lvl-0001')).toMatchObject({
+      code: 400,
+      info: '流程已发起',
+    })
+    expect(await save(request({ F_CustomerId: hualianId }), 'lvl-0001', true, 'lina')).toMatchObject({
+      code: 400,
+      info: '只能修改自己的申请',
+    })
     expect(db().levelChanges.find((r) => r.F_ID === 'lvl-0001')).toEqual(stored)
   })
 })

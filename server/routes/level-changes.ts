@@ -58,7 +58,15 @@ function listRow(r: LevelChange): Record<string, unknown> {
 /** What the client's record may set, checked as the form checks it; a refusal is the reason. */
 type EntityFields = Pick<
   LevelChange,
-  'F_CustomerId' | 'F_SequenceNo' | 'F_BeforeLvl' | 'F_OfterLvl' | 'F_Remark' | 'F_Annex' | 'SuperiorApproval' | 'RegionalApproval' | 'CirculationPerson'
+  | 'F_CustomerId'
+  | 'F_SequenceNo'
+  | 'F_BeforeLvl'
+  | 'F_OfterLvl'
+  | 'F_Remark'
+  | 'F_Annex'
+  | 'SuperiorApproval'
+  | 'RegionalApproval'
+  | 'CirculationPerson'
 >
 
 function readEntity(user: DemoUser, entity: Record<string, unknown>, launch: boolean): EntityFields | string {

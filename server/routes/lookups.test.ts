@@ -148,7 +148,8 @@ describe('annexes', () => {
 describe('rights and roles', () => {
   it('gives each user his own button rights in the server order', async () => {
     const daily = { queryJson: 'bdc35979-ee46-45ce-ab94-569cc3ae6f31' }
-    const codes = async (user: string) => (await get('/user/GetButtonList', daily, login(user))).data.map((r: { F_EnCode: string }) => r.F_EnCode)
+    const codes = async (user: string) =>
+      (await get('/user/GetButtonList', daily, login(user))).data.map((r: { F_EnCode: string }) => r.F_EnCode)
     expect(await codes('u-002')).toEqual(['del', 'edit'])
     expect(await codes('u-001')).toEqual(['edit', 'del'])
     expect(await codes('u-004')).toEqual([])

@@ -247,7 +247,14 @@ export function lookupRoutes(api: ApiRouter): void {
     '/annexes/list',
     withLogin(({ c, env }) => {
       const folder = bare(env)
-      return ok(c, folder ? db().annexes.filter((a) => a.F_FolderId === folder).map(annexRow) : [])
+      return ok(
+        c,
+        folder
+          ? db()
+              .annexes.filter((a) => a.F_FolderId === folder)
+              .map(annexRow)
+          : [],
+      )
     }),
   )
 

@@ -21,14 +21,27 @@ describe('markets', () => {
   })
 
   it('saves a new market with its id in info, and the market picker lists it', async () => {
-    const saved = await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_ID: '', F_Name: '黄浦新市场', ...huangpu }) })
+    const saved = await post('/crm/market/save', {
+      dealerNo: 'D001',
+      keyValue: '',
+      strEntity: JSON.stringify({ F_ID: '', F_Name: '黄浦新市场', ...huangpu }),
+    })
     expect(saved.code).toBe(200)
     expect(saved.data).toBeTruthy()
-    expect(db().markets.find((m) => m.F_ID === saved.info)).toMatchObject({ F_Name: '黄浦新市场', F_CountyID: '310101', F_DealerNo: 'D001' })
-    const picker = await get('/crm/CustomerInfo/GetMarketInfoList', { queryJson: JSON.stringify({ F_ProvinceId: '310000', F_CityId: '310100' }) })
+    expect(db().markets.find((m) => m.F_ID === saved.info)).toMatchObject({
+      F_Name: '黄浦新市场',
+      F_CountyID: '310101',
+      F_DealerNo: 'D001',
+    })
+    const picker = await get('/crm/CustomerInfo/GetMarketInfoList', {
+      queryJson: JSON.stringify({ F_ProvinceId: '310000', F_CityId: '310100' }),
+    })
     expect(picker.data.map((m: { F_ID: string }) => m.F_ID)).toContain(saved.info)
 
-    const first = await get('/crm/market/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_Name: '', dealerNo: 'D001' }) })
+    const first = await get('/crm/market/list', {
+      pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ F_Name: '', dealerNo: 'D001' }),
+    })
     expect(first.data).toMatchObject({ total: 2, records: 11 })
     expect(first.data.rows[0]).toEqual({
       F_ID: saved.info,
@@ -42,11 +55,31 @@ describe('markets', () => {
   })
 
   it('edits a market in place and refuses a duplicate or an incomplete one', async () => {
-    const edit = await post('/crm/market/save', { dealerNo: 'D001', keyValue: 'mk-003', strEntity: JSON.stringify({ F_ID: 'mk-003', F_Name: '南京玄武门菜场', F_Contact: '钱七' }) })
+    const edit = await post('/crm/market/save', {
+      dealerNo: 'D001',
+      keyValue: 'mk-003',
+      strEntity: JSON.stringify({ F_ID: 'mk-003', F_Name: '南京玄武门菜场', F_Contact: '钱七' }),
+    })
     expect(edit).toMatchObject({ code: 200, info: 'mk-003' })
     expect(db().markets.find((m) => m.F_ID === 'mk-003')!.F_Contact).toBe('钱七')
-    expect((await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '南京金桥市场', ...huangpu }) })).code).not.toBe(200)
-    expect((await post('/crm/market/save', { dealerNo: 'D001', keyValue: '', strEntity: JSON.stringify({ F_Name: '无区县', ...huangpu, F_CountyID: '' }) })).code).not.toBe(200)
+    expect(
+      (
+        await post('/crm/market/save', {
+          dealerNo: 'D001',
+          keyValue: '',
+          strEntity: JSON.stringify({ F_Name: '南京金桥市场', ...huangpu }),
+        })
+      ).code,
+    ).not.toBe(200)
+    expect(
+      (
+        await post('/crm/market/save', {
+          dealerNo: 'D001',
+          keyValue: '',
+          strEntity: JSON.stringify({ F_Name: '无区县', ...huangpu, F_CountyID: '' }),
+        })
+      ).code,
+    ).not.toBe(200)
     expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).data.list.F_Contact).toBe('钱七')
     expect((await post('/crm/market/delete', 'mk-003')).code).toBe(200)
     expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).code).not.toBe(200)

@@ -68,7 +68,9 @@ export function marketRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const record = entityOf(dataObject(env).queryJson)
       const self = fieldText(record.F_ID, { name: 'F_ID' }).trim()
-      const taken = db().markets.some((m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, fieldText(record.F_Name, { name: 'F_Name' })))
+      const taken = db().markets.some(
+        (m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, fieldText(record.F_Name, { name: 'F_Name' })),
+      )
       return ok(c, { taken }, taken ? '1' : '0')
     }),
   )

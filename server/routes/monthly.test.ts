@@ -9,7 +9,10 @@ const post = (path: string, data: unknown, user = 'u-001') => kit.post(user, pat
 const page = (user: string, mobileQuery = '') =>
   get(
     '/crm/T_Monthly/list',
-    { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ mobileQuery, dealerNo: 'D001' }) },
+    {
+      pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ mobileQuery, dealerNo: 'D001' }),
+    },
     user,
   )
 
@@ -32,7 +35,13 @@ describe('monthly summaries', () => {
     const made = await save({ F_ID: '', F_WorkFinished: '拜访30家', F_Annex: 'mp-0001', F_RealName: '冒名' }, '', 'u-003')
     expect(made.code).toBe(200)
     const read = await get('/crm/T_Monthly/GetFormData', { queryJson: made.data }, 'u-003')
-    expect(read.data.list).toMatchObject({ F_ID: made.data, F_UserId: 'u-003', F_RealName: '王芳', F_WorkFinished: '拜访30家', F_Annex: 'mp-0001' })
+    expect(read.data.list).toMatchObject({
+      F_ID: made.data,
+      F_UserId: 'u-003',
+      F_RealName: '王芳',
+      F_WorkFinished: '拜访30家',
+      F_Annex: 'mp-0001',
+    })
     expect((await save({ ...read.data.list, F_Remark: '补充' }, made.data, 'u-003')).code).toBe(200)
     expect(db().monthlies.find((r) => r.F_ID === made.data)?.F_Remark).toBe('补充')
     expect((await page('u-003')).data.rows[0].F_ID).toBe(made.data)

@@ -24,7 +24,8 @@ function bareId(env: Envelope): string {
 const may = (user: DemoUser, code: 'edit' | 'del') =>
   db().buttonRights.some((r) => r.F_ModuleId === modules.monthly && r.F_UserId === user.F_UserId && r.F_EnCode === code)
 
-const newestFirst = (a: MonthlyRecord, b: MonthlyRecord) => (a.F_CreatedTime < b.F_CreatedTime ? 1 : a.F_CreatedTime > b.F_CreatedTime ? -1 : 0)
+const newestFirst = (a: MonthlyRecord, b: MonthlyRecord) =>
+  a.F_CreatedTime < b.F_CreatedTime ? 1 : a.F_CreatedTime > b.F_CreatedTime ? -1 : 0
 
 export function monthlyRoutes(api: ApiRouter): void {
   api.get(

@@ -59,9 +59,10 @@ describe('the tile stand-in', () => {
 })
 
 describe('the reverse geocoding stand-in', () => {
-  const geocode = async (fields: Record<string, string>) => (await app.request(`/outside/tencent/ws/geocoder/v1/?${new URLSearchParams(fields)}`)).json()
+  const geocode = async (fields: Record<string, string>) =>
+    (await app.request(`/outside/tencent/ws/geocoder/v1/?${new URLSearchParams(fields)}`)).json()
 
-  it('places every point in 黄浦区, under names the CRM stand-in\'s areas carry', async () => {
+  it("places every point in 黄浦区, under names the CRM stand-in's areas carry", async () => {
     const { db } = await import('../db')
     const b = await geocode({ key: 'k', location: '31.230416,121.473701' })
     expect(b.status).toBe(0)

@@ -26,8 +26,7 @@ function lngLat(text: string | undefined): LngLat | undefined {
 function km(a: LngLat, b: LngLat): number {
   const rad = Math.PI / 180
   const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
@@ -45,13 +44,20 @@ export function plannedPath(from: LngLat, to: LngLat) {
     distance: '1450',
     duration: '3630',
     steps: [
-      { instruction: '沿道路向前行驶', road: '示范路', distance: '700', duration: '1800', polyline: [from, middle, joint].map(fmt).join(';') },
+      {
+        instruction: '沿道路向前行驶',
+        road: '示范路',
+        distance: '700',
+        duration: '1800',
+        polyline: [from, middle, joint].map(fmt).join(';'),
+      },
       { instruction: '转弯后到达目的地', road: '示范大街', distance: '750', duration: '1830', polyline: [joint, to].map(fmt).join(';') },
     ],
   }
 }
 
-type Verdict = { kind: 'bad-key' } | { kind: 'bad-points' } | { kind: 'too-long' } | { kind: 'none' } | { kind: 'path'; from: LngLat; to: LngLat }
+type Verdict =
+  { kind: 'bad-key' } | { kind: 'bad-points' } | { kind: 'too-long' } | { kind: 'none' } | { kind: 'path'; from: LngLat; to: LngLat }
 
 function plan(c: Context, mode: Mode): Verdict {
   if (!(c.req.query('key') ?? '').trim()) return { kind: 'bad-key' }
@@ -127,7 +133,15 @@ function geocoder(c: Context) {
       address: '上海市黄浦区南京东路100号',
       formatted_addresses: { recommend: '黄浦区南京东路外滩', rough: '黄浦区南京东路' },
       address_component: { nation: '中国', ...names, street: '南京东路', street_number: '南京东路100号' },
-      ad_info: { nation_code: '156', adcode: '310101', city_code: '156310000', name: '中国,上海市,上海市,黄浦区', location, nation: '中国', ...names },
+      ad_info: {
+        nation_code: '156',
+        adcode: '310101',
+        city_code: '156310000',
+        name: '中国,上海市,上海市,黄浦区',
+        location,
+        nation: '中国',
+        ...names,
+      },
       address_reference: {
         landmark_l2: { id: 'standin-bund', title: '外滩', location: { lat: 31.2397, lng: 121.4906 }, _distance: 120, _dir_desc: '东' },
       },

@@ -11,7 +11,7 @@ const page = (n: number, sidx = 't.F_Name', F_Name = '', UserId = 'u-001') =>
   })
 
 describe('sales areas', () => {
-  it('pages the signed-in user\'s areas, sorted by name descending', async () => {
+  it("pages the signed-in user's areas, sorted by name descending", async () => {
     const [one, three, four] = [await page(1), await page(3), await page(4)]
     expect(one.data).toMatchObject({ total: 3, page: 1, records: 25 })
     expect(one.data.rows).toHaveLength(10)
@@ -25,7 +25,7 @@ describe('sales areas', () => {
 
   it('refuses a sort column outside its list', async () => {
     expect((await page(1, 'F_UserId')).code).not.toBe(200)
-    expect((await page(1, "F_Name; DROP TABLE x")).code).not.toBe(200)
+    expect((await page(1, 'F_Name; DROP TABLE x')).code).not.toBe(200)
   })
 })
 

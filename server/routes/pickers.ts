@@ -84,7 +84,10 @@ export function pickerRoutes(api: ApiRouter): void {
           (city === '' || m.F_CityID === city) &&
           (containsText(m.F_Name, keyword) || containsText(m.F_Address, keyword)),
       )
-      return ok(c, rows.map((m) => ({ ...m })))
+      return ok(
+        c,
+        rows.map((m) => ({ ...m })),
+      )
     }),
   )
 }

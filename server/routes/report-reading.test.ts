@@ -16,9 +16,11 @@ const act = (what: string, workid: string, content = '', commentid = '', user = 
   post(`/crm/T_Daily/${what}`, { workid, content, commentid }, user)
 
 describe('reading reports', () => {
-  it("a read mark moves the reader from weidu to yidu and marks her inbox row, for either kind", async () => {
+  it('a read mark moves the reader from weidu to yidu and marks her inbox row, for either kind', async () => {
     const inboxRow = async (id: string) =>
-      (await paged('/crm/T_Daily/worklist', { mobilquery: '', dealerNo: 'D001' }, 'u-002', 't.F_CreatedTime', 50)).data.rows.find((r: any) => r.F_ID === id)
+      (await paged('/crm/T_Daily/worklist', { mobilquery: '', dealerNo: 'D001' }, 'u-002', 't.F_CreatedTime', 50)).data.rows.find(
+        (r: any) => r.F_ID === id,
+      )
     expect(await inboxRow('dr-0001')).toMatchObject({ Type: 'Daily', Title: '张伟的日报', ReadStatus: '' })
     const before = await detail('dr-0001')
     expect([names(before.yidu), names(before.weidu)]).toEqual([[], ['李娜']])
@@ -51,7 +53,13 @@ describe('reading reports', () => {
   it('stores a reply with the comment it answers, and refuses an empty text or a reply to nothing', async () => {
     const reply = await act('SaveComment', 'dr-0002', '@张伟:收到', 'rc-0002')
     expect(reply.code).toBe(200)
-    expect(db().reportComments.at(-1)).toMatchObject({ workId: 'dr-0002', userId: 'u-002', F_RealName: '李娜', F_Content: '@张伟:收到', F_CommentId: 'rc-0002' })
+    expect(db().reportComments.at(-1)).toMatchObject({
+      workId: 'dr-0002',
+      userId: 'u-002',
+      F_RealName: '李娜',
+      F_Content: '@张伟:收到',
+      F_CommentId: 'rc-0002',
+    })
     const d = await detail('dr-0002')
     expect(d.comment.map((c: any) => c.F_Content)).toEqual(['建材市场的客户名单发我一份', '@李娜:已发到邮箱', '@张伟:收到'])
     expect((await act('SaveComment', 'dr-0002', '')).code).not.toBe(200)
@@ -64,10 +72,19 @@ describe('reading reports', () => {
     const unwritten = async (query: Record<string, unknown>, user = 'u-002') =>
       (await paged('/crm/T_Daily/GetPageListbyuser', query, user)).data.rows.map((r: any) => [r.F_RealName, r.fstatus])
     // Today nobody has written; yesterday both did.
-    expect(await unwritten({ times: dayOf() })).toEqual([['张伟', '0'], ['王芳', '0']])
-    expect(await unwritten({})).toEqual([['张伟', '0'], ['王芳', '0']])
+    expect(await unwritten({ times: dayOf() })).toEqual([
+      ['张伟', '0'],
+      ['王芳', '0'],
+    ])
+    expect(await unwritten({})).toEqual([
+      ['张伟', '0'],
+      ['王芳', '0'],
+    ])
     expect(await unwritten({ times: dayPlus(dayOf(), -1) })).toEqual([])
-    expect(await unwritten({ times: dayPlus(dayOf(), -demoLeaveDaysBack) })).toEqual([['张伟', '1'], ['王芳', '0']])
+    expect(await unwritten({ times: dayPlus(dayOf(), -demoLeaveDaysBack) })).toEqual([
+      ['张伟', '1'],
+      ['王芳', '0'],
+    ])
     expect(await unwritten({ times: dayOf(), mobileQuery: '王' })).toEqual([['王芳', '0']])
     // A salesperson has no staff.
     expect(await unwritten({ times: dayOf() }, 'u-001')).toEqual([])

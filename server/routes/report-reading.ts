@@ -61,7 +61,11 @@ export function readingOf(r: ReportBase, user: DemoUser): Record<string, unknown
       .map((l) => ({ F_UserId: l.userId, F_RealName: nameOf(l.userId) })),
     yidu: readers.filter((u) => hasRead(r.F_ID, u.F_UserId)).map((u) => ({ F_UserId: u.F_UserId, F_RealName: u.F_RealName })),
     weidu: readers.filter((u) => !hasRead(r.F_ID, u.F_UserId)).map((u) => ({ F_UserId: u.F_UserId, F_RealName: u.F_RealName })),
-    annex: r.F_Annex ? db().annexes.filter((a) => a.F_FolderId === r.F_Annex).map((a) => ({ F_Id: a.F_Id, F_FileName: a.F_FileName })) : [],
+    annex: r.F_Annex
+      ? db()
+          .annexes.filter((a) => a.F_FolderId === r.F_Annex)
+          .map((a) => ({ F_Id: a.F_Id, F_FileName: a.F_FileName }))
+      : [],
   }
 }
 
@@ -157,8 +161,12 @@ export function reportReadingRoutes(api: ApiRouter): void {
       const keyword = fieldText(paging.query.mobilquery, { name: 'mobilquery' }).trim().toLowerCase()
       const offered = (r: ReportBase) => readersOf(r).some((u) => u.F_UserId === user.F_UserId)
       const rows = [
-        ...db().dailyReports.filter(offered).map((r) => ({ r, kind: 'Daily' as Kind })),
-        ...db().weeklyReports.filter(offered).map((r) => ({ r, kind: 'Weekly' as Kind })),
+        ...db()
+          .dailyReports.filter(offered)
+          .map((r) => ({ r, kind: 'Daily' as Kind })),
+        ...db()
+          .weeklyReports.filter(offered)
+          .map((r) => ({ r, kind: 'Weekly' as Kind })),
       ]
         .map(({ r, kind }) => ({
           F_ID: r.F_ID,
@@ -182,7 +190,11 @@ export function reportReadingRoutes(api: ApiRouter): void {
       const paging = readPaging(env)
       const day = fieldText(paging.query.times, { name: 'times' }).trim() || dayOf()
       const keyword = fieldText(paging.query.mobileQuery, { name: 'mobileQuery' }).trim().toLowerCase()
-      const wrote = new Set(db().dailyReports.filter((r) => r.F_CreatedTime.startsWith(`${day} `)).map((r) => r.F_UserID))
+      const wrote = new Set(
+        db()
+          .dailyReports.filter((r) => r.F_CreatedTime.startsWith(`${day} `))
+          .map((r) => r.F_UserID),
+      )
       const rows = staffOf(user)
         .filter((u) => !wrote.has(u.F_UserId) && (keyword === '' || has(u.F_RealName, keyword)))
         .map((u) => {

@@ -51,7 +51,7 @@ const weekly = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('the report lists', () => {
-  it.each(['daily', 'weekly'] as const)('%s: only the caller\'s own reports, newest first, with their row fields', async (kind) => {
+  it.each(['daily', 'weekly'] as const)("%s: only the caller's own reports, newest first, with their row fields", async (kind) => {
     const own = (kind === 'daily' ? db().dailyReports : db().weeklyReports).filter((r) => r.F_UserID === 'u-001')
     const a = await list(kind)
     expect(a.code).toBe(200)
@@ -62,7 +62,7 @@ describe('the report lists', () => {
     expect(Object.keys(a.data.rows[0])).toEqual(expect.arrayContaining(['F_ID', 'F_RealName', 'F_CreatedTime', 'F_WorkFinished']))
   })
 
-  it('finds a report by any of its texts or the author\'s name', async () => {
+  it("finds a report by any of its texts or the author's name", async () => {
     expect((await list('daily', '徐汇')).data.records).toBe(1)
     expect((await list('daily', '张伟')).data.records).toBe(3)
     expect((await list('daily', '不存在的词')).data.records).toBe(0)
@@ -71,7 +71,7 @@ describe('the report lists', () => {
 })
 
 describe('saving a report', () => {
-  it('takes a new report\'s author and time from the login, not from the record', async () => {
+  it("takes a new report's author and time from the login, not from the record", async () => {
     const a = await save('daily', daily({ F_RealName: '王芳', F_UserID: 'u-003', F_CreatedTime: '2000-01-01 00:00:00' }))
     expect(a).toMatchObject({ code: 200, info: '保存成功' })
     const stored = db().dailyReports.find((r) => r.F_ID === a.data)!
@@ -80,15 +80,19 @@ describe('saving a report', () => {
     expect((await list('daily')).data.rows[0].F_ID).toBe(a.data)
   })
 
-  it('edits the author\'s own report, keeping its author and time', async () => {
+  it("edits the author's own report, keeping its author and time", async () => {
     const before = { ...db().dailyReports[0] }
-    const a = await save('daily', { ...before, F_WorkFinished: '改过', F_RealName: '别人', F_CreatedTime: '2000-01-01 00:00:00' }, before.F_ID)
+    const a = await save(
+      'daily',
+      { ...before, F_WorkFinished: '改过', F_RealName: '别人', F_CreatedTime: '2000-01-01 00:00:00' },
+      before.F_ID,
+    )
     expect(a.code).toBe(200)
     expect(db().dailyReports[0]).toMatchObject({ F_WorkFinished: '改过', F_RealName: '张伟', F_CreatedTime: before.F_CreatedTime })
   })
 
   it.each([
-    ['another author\'s report', 'lina', 'dr-0001'],
+    ["another author's report", 'lina', 'dr-0001'],
     ['a report that does not exist', 'zhangwei', 'dr-9999'],
   ] as const)('refuses a save of %s and changes nothing', async (_, who, id) => {
     const before = JSON.stringify(db().dailyReports)
@@ -116,21 +120,28 @@ describe('saving a report', () => {
     const a = await save('weekly', weekly({ F_StartTime: start, F_EndTime: end }))
     expect(a.code).toBe(200)
     const r = await read('weekly', a.data)
-    expect(r.data.list).toMatchObject({ F_StartTime: storedStart, F_EndTime: storedEnd, F_Count: 3, F_FinishRate: 40, NewCust: 1, F_UserID: 'u-001' })
+    expect(r.data.list).toMatchObject({
+      F_StartTime: storedStart,
+      F_EndTime: storedEnd,
+      F_Count: 3,
+      F_FinishRate: 40,
+      NewCust: 1,
+      F_UserID: 'u-001',
+    })
   })
 })
 
 describe('deleting a report', () => {
   const del = (kind: Kind, id: string, who: Who = 'zhangwei') => post(`${base[kind]}/delete`, id, who)
 
-  it('deletes the author\'s own report', async () => {
+  it("deletes the author's own report", async () => {
     const a = await del('weekly', 'wr-0001')
     expect(a.code).toBe(200)
     expect(a.data).toBeTruthy()
     expect(db().weeklyReports.some((r) => r.F_ID === 'wr-0001')).toBe(false)
   })
 
-  it('refuses another author\'s report, and one without the right, changing nothing', async () => {
+  it("refuses another author's report, and one without the right, changing nothing", async () => {
     expect((await del('daily', 'dr-0001', 'lina')).code).not.toBe(200)
     db().buttonRights = db().buttonRights.filter((r) => !(r.F_UserId === 'u-001' && r.F_EnCode === 'del'))
     expect((await del('daily', 'dr-0001')).code).toBe(403)
@@ -139,7 +150,7 @@ describe('deleting a report', () => {
 })
 
 describe('the record read', () => {
-  it('answers the whole record with its folder and the author\'s visits of that day', async () => {
+  it("answers the whole record with its folder and the author's visits of that day", async () => {
     const visit = db().visits.find((v) => v.F_UserId === 'u-001')!
     db().dailyReports[0].F_CreatedTime = `${String(visit.F_VisitDate).slice(0, 10)} 18:00:00`
     const a = await read('daily', 'dr-0001')

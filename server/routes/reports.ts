@@ -49,8 +49,7 @@ const searchedTexts: Record<ReportKind, string[]> = {
 export function reportListFilter(kind: ReportKind, user: DemoUser, paging: Paging): (r: AnyReport) => boolean {
   const keyword = fieldText(paging.query.mobileQuery, { name: 'mobileQuery' }).trim().toLowerCase()
   return (r) =>
-    r.F_UserID === user.F_UserId &&
-    (keyword === '' || has(r.F_RealName, keyword) || searchedTexts[kind].some((f) => has(r[f], keyword)))
+    r.F_UserID === user.F_UserId && (keyword === '' || has(r.F_RealName, keyword) || searchedTexts[kind].some((f) => has(r[f], keyword)))
 }
 
 /** A stored report as the client reads it. */
@@ -132,7 +131,10 @@ function sectionsOf(kind: ReportKind, e: Record<string, unknown>): Read<Record<s
 
 const annexOf = (e: Record<string, unknown>) => fieldText(e.F_Annex, { name: 'F_Annex' }).trim()
 
-type DailyFields = Pick<DailyReport, 'F_WorkFinished' | 'F_MarketConditions' | 'F_Product' | 'F_UnFinish' | 'F_Remark' | 'F_NextWork' | 'F_Annex' | 'F_Count'>
+type DailyFields = Pick<
+  DailyReport,
+  'F_WorkFinished' | 'F_MarketConditions' | 'F_Product' | 'F_UnFinish' | 'F_Remark' | 'F_NextWork' | 'F_Annex' | 'F_Count'
+>
 
 function dailyFields(e: Record<string, unknown>): Read<DailyFields> {
   const texts = sectionsOf('daily', e)
@@ -166,7 +168,18 @@ function storedDate(e: Record<string, unknown>, name: string, label: string): Re
 
 type WeeklyFields = Pick<
   WeeklyReport,
-  'F_StartTime' | 'F_EndTime' | 'F_Remark' | 'F_Product' | 'F_WorkFinished' | 'F_NextWeek' | 'F_MondayWork' | 'F_MarketConditions' | 'F_Annex' | 'F_Count' | 'F_FinishRate' | 'NewCust'
+  | 'F_StartTime'
+  | 'F_EndTime'
+  | 'F_Remark'
+  | 'F_Product'
+  | 'F_WorkFinished'
+  | 'F_NextWeek'
+  | 'F_MondayWork'
+  | 'F_MarketConditions'
+  | 'F_Annex'
+  | 'F_Count'
+  | 'F_FinishRate'
+  | 'NewCust'
 >
 
 function weeklyFields(e: Record<string, unknown>): Read<WeeklyFields> {

@@ -24,20 +24,40 @@ async function post(as: As, path: string, data: unknown, type: 'json' | 'form' =
   const init =
     type === 'json'
       ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...envelope(as), data }) }
-      : { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ...envelope(as), data: dataText(data) }).toString() }
+      : {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ ...envelope(as), data: dataText(data) }).toString(),
+        }
   return (await app.request(`/api${path}`, { method: 'POST', ...init })).json()
 }
 
 const todo = async (as: As) =>
-  (await get(as, '/newwf/mytask', { pagination: { rows: 100, page: 1, sidx: 'F_CreateDate', sord: 'DESC' }, queryJson: JSON.stringify({ type: 'daiban' }) })).data.rows as Row[]
+  (
+    await get(as, '/newwf/mytask', {
+      pagination: { rows: 100, page: 1, sidx: 'F_CreateDate', sord: 'DESC' },
+      queryJson: JSON.stringify({ type: 'daiban' }),
+    })
+  ).data.rows as Row[]
 
 async function agree(as: As, processId: string, entity: unknown, formtypes: string) {
   const task = (await todo(as)).find((r) => r.F_Id === processId)
   if (!task) return { code: 0, info: `${as} holds no task on ${processId}` }
-  return post(as, '/newwf/audit', {
-    operationCode: 'agree', operationName: '同意', processId, taskId: task.F_TaskId, formreq: '[]', auditors: '{}', des: '',
-    entity: JSON.stringify(entity), formtypes,
-  }, 'form')
+  return post(
+    as,
+    '/newwf/audit',
+    {
+      operationCode: 'agree',
+      operationName: '同意',
+      processId,
+      taskId: task.F_TaskId,
+      formreq: '[]',
+      auditors: '{}',
+      des: '',
+      entity: JSON.stringify(entity),
+      formtypes,
+    },
+    'form',
+  )
 }
 
 const transfer = (count: number, receiver = 'u-003', id = '') => ({
@@ -47,7 +67,12 @@ const transfer = (count: number, receiver = 'u-003', id = '') => ({
 
 describe('the seeded requests', () => {
   it.each([
-    ['/SampleReceive', 'sr-0001', 'u-002', { ProcessTitle: '华东二组样品领用', ApplyUserRealName: '王芳', BelongingDepName: '华东销售二组' }],
+    [
+      '/SampleReceive',
+      'sr-0001',
+      'u-002',
+      { ProcessTitle: '华东二组样品领用', ApplyUserRealName: '王芳', BelongingDepName: '华东销售二组' },
+    ],
     ['/SampleReceive', 'sr-0002', 'u-001', { ProcessTitle: '展会样品领用', ApplyUser: 'u-001' }],
     ['/SampleAllocation', 'sa-0001', 'u-001', { Receiver: 'u-003', ApplyUserRealName: '张伟', ApplyDepName: '华东销售一组' }],
   ] as const)('%s %s reads back its record for its approver or applicant', async (path, id, as, fields) => {
@@ -87,7 +112,10 @@ describe('the transfer against the stock held', () => {
     const a = await agree('u-002', id, transfer(2, 'u-003', id), 'T_SampleAllocation')
     expect(a.code, a.info).toBe(200)
     expect([heldCount('u-001', 'sp-02'), heldCount('u-003', 'sp-02')]).toEqual([1, 10])
-    const list = await get('u-001', '/SampleAllocation/GetPageList', { pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' }, queryJson: '{}' })
+    const list = await get('u-001', '/SampleAllocation/GetPageList', {
+      pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' },
+      queryJson: '{}',
+    })
     expect(list.data.list.find((r: Row) => r.F_ID === id)).toMatchObject({ F_IsFinished: 1, State: '3' })
   })
 })
@@ -98,10 +126,20 @@ describe('approvals', () => {
     expect(a.code).not.toBe(200)
     // Nor through the audit with a task id guessed from the holder's list.
     const task = (await todo('u-002')).find((r) => r.F_Id === 'sr-0001')!
-    const forged = await post('u-003', '/newwf/audit', {
-      operationCode: 'agree', processId: 'sr-0001', taskId: task.F_TaskId, formreq: '[]', auditors: '{}',
-      entity: JSON.stringify({ entity: { ExpressCode: 'SF1' }, t_SampleGrantDetailList: [] }), formtypes: 'sampleReceive',
-    }, 'form')
+    const forged = await post(
+      'u-003',
+      '/newwf/audit',
+      {
+        operationCode: 'agree',
+        processId: 'sr-0001',
+        taskId: task.F_TaskId,
+        formreq: '[]',
+        auditors: '{}',
+        entity: JSON.stringify({ entity: { ExpressCode: 'SF1' }, t_SampleGrantDetailList: [] }),
+        formtypes: 'sampleReceive',
+      },
+      'form',
+    )
     expect(forged.code).not.toBe(200)
     expect(db().sampleReceives.find((r) => r.F_ID === 'sr-0001')!.ExpressCode).toBe('')
   })
@@ -144,7 +182,10 @@ describe('saves and drafts', () => {
   })
 
   it('lists only own requests, and deletes only own drafts', async () => {
-    const page = { pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' }, queryJson: JSON.stringify({ mobileQuery: '', manage: 'true' }) }
+    const page = {
+      pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ mobileQuery: '', manage: 'true' }),
+    }
     const rows = (await get('u-001', '/SampleReceive/GetPageList', page)).data.list as Row[]
     expect(rows.map((r) => r.F_ID)).toEqual(['sr-0002'])
     expect(rows[0]).toMatchObject({ ProcessTitle: '展会样品领用', F_RealName: '张伟', F_IsFinished: 1, State: '2' })
@@ -157,7 +198,10 @@ describe('saves and drafts', () => {
   })
 
   it('does not save over a request whose process is running', async () => {
-    const a = await post('u-003', '/SampleReceive/SaveDraft', { entity: { F_ID: 'sr-0001', ProcessTitle: '改' }, t_SampleGrantDetailList: [] })
+    const a = await post('u-003', '/SampleReceive/SaveDraft', {
+      entity: { F_ID: 'sr-0001', ProcessTitle: '改' },
+      t_SampleGrantDetailList: [],
+    })
     expect(a.code).not.toBe(200)
     expect(db().sampleReceives.find((r) => r.F_ID === 'sr-0001')!.ProcessTitle).toBe('华东二组样品领用')
   })

@@ -29,7 +29,8 @@ const realName = (id: string) => userOf(id)?.F_RealName ?? ''
 const depName = (id: string) => db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName ?? ''
 const sampleOf = (id: string) => db().samples.find((s) => s.F_ID === id)
 
-const objectOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const objectOf = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map(objectOf) : [])
 
 /** What the status fields start as before the engine mirrors its own. */
@@ -100,7 +101,11 @@ interface Kind<R extends KindRecord> {
   /** The process title a save gives the process. */
   title: (r: Omit<R, keyof RequestStatus | 'F_ID' | 'ApplyUser' | 'ApplyTime' | 'ApplyDep'>, user: DemoUser) => string
   /** The record's own fields from the save's body, checked; a launch is checked as the form checks it. */
-  read: (body: Record<string, unknown>, user: DemoUser, launch: boolean) => Omit<R, keyof RequestStatus | 'F_ID' | 'ApplyUser' | 'ApplyTime' | 'ApplyDep'> | Refusal
+  read: (
+    body: Record<string, unknown>,
+    user: DemoUser,
+    launch: boolean,
+  ) => Omit<R, keyof RequestStatus | 'F_ID' | 'ApplyUser' | 'ApplyTime' | 'ApplyDep'> | Refusal
   /** The answer of GetFormData. */
   formData: (r: R) => Record<string, unknown>
   /** The list row's title fields. */
@@ -172,7 +177,8 @@ const receiveKind: Kind<SampleReceive> = {
     }
     if (record.BelongingDep && !db().departments.some((d) => d.F_DepartmentId === record.BelongingDep)) return '所在部门不存在'
     if (record.CustomerID && !db().customers.some((c) => c.F_ID === record.CustomerID)) return '客户不存在'
-    for (const id of [record.ServiceApproval, record.SuperiorApproval, record.RegionalApproval]) if (id && !isUser(id)) return `用户不存在: ${id}`
+    for (const id of [record.ServiceApproval, record.SuperiorApproval, record.RegionalApproval])
+      if (id && !isUser(id)) return `用户不存在: ${id}`
     if (launch) {
       if (!record.BelongingDep) return '请选择所在部门！'
       if (!record.ServiceApproval) return '请选择客服审批人！'

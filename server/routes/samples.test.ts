@@ -12,21 +12,46 @@ const logsOf = (userId: string) => db().sampleLogs.filter((l) => l.F_UserId === 
 describe('the stock functions', () => {
   it('take lowers the holder and logs each line; more than held moves nothing', () => {
     const before = logsOf('u-001').length
-    expect(takeStock('u-001', [{ sampleId: 'sp-01', count: 3 }, { sampleId: 'sp-02', count: 5 }], { type: '样品发放', customerName: '甲' })).toEqual({ ok: true })
+    expect(
+      takeStock(
+        'u-001',
+        [
+          { sampleId: 'sp-01', count: 3 },
+          { sampleId: 'sp-02', count: 5 },
+        ],
+        { type: '样品发放', customerName: '甲' },
+      ),
+    ).toEqual({ ok: true })
     expect([heldCount('u-001', 'sp-01'), heldCount('u-001', 'sp-02')]).toEqual([7, 0])
-    expect(logsOf('u-001').slice(before).map((l) => [l.SampleName, l.Count, l.F_Type, l.CustomerName, l.F_RealName])).toEqual([
+    expect(
+      logsOf('u-001')
+        .slice(before)
+        .map((l) => [l.SampleName, l.Count, l.F_Type, l.CustomerName, l.F_RealName]),
+    ).toEqual([
       ['高强度结构胶', 3, '样品发放', '甲', '张伟'],
       ['防水密封胶', 5, '样品发放', '甲', '张伟'],
     ])
 
-    const refused = takeStock('u-001', [{ sampleId: 'sp-01', count: 1 }, { sampleId: 'sp-03', count: 4 }], { type: '样品发放' })
+    const refused = takeStock(
+      'u-001',
+      [
+        { sampleId: 'sp-01', count: 1 },
+        { sampleId: 'sp-03', count: 4 },
+      ],
+      { type: '样品发放' },
+    )
     expect(refused).toEqual({ ok: false, reason: expect.stringContaining('库存不足') })
     expect([heldCount('u-001', 'sp-01'), heldCount('u-001', 'sp-03')]).toEqual([7, 3])
     expect(logsOf('u-001')).toHaveLength(before + 2)
   })
 
   it('adds up lines of one sample before testing the stock', () => {
-    expect(takeStock('u-001', [{ sampleId: 'sp-03', count: 2 }, { sampleId: 'sp-03', count: 2 }]).ok).toBe(false)
+    expect(
+      takeStock('u-001', [
+        { sampleId: 'sp-03', count: 2 },
+        { sampleId: 'sp-03', count: 2 },
+      ]).ok,
+    ).toBe(false)
     expect(heldCount('u-001', 'sp-03')).toBe(3)
   })
 
@@ -47,7 +72,9 @@ describe('the stock functions', () => {
   })
 
   it('move hands stock over with a log row on each side, and refuses more than the giver holds', () => {
-    expect(moveStock('u-001', 'u-003', [{ sampleId: 'sp-04', count: 6 }], { from: { type: '调出' }, to: { type: '调入' } })).toEqual({ ok: true })
+    expect(moveStock('u-001', 'u-003', [{ sampleId: 'sp-04', count: 6 }], { from: { type: '调出' }, to: { type: '调入' } })).toEqual({
+      ok: true,
+    })
     expect([heldCount('u-001', 'sp-04'), heldCount('u-003', 'sp-04')]).toEqual([0, 6])
     expect(logsOf('u-001').at(-1)?.F_Type).toBe('调出')
     expect(logsOf('u-003').at(-1)?.F_Type).toBe('调入')
@@ -59,7 +86,8 @@ describe('the stock functions', () => {
 })
 
 describe('the sample data sources', () => {
-  const table = (code: string, queryJson: string, userId = 'u-001') => get('/datasource/GetSelectDataTable', { code, ver: '', queryJson }, userId)
+  const table = (code: string, queryJson: string, userId = 'u-001') =>
+    get('/datasource/GetSelectDataTable', { code, ver: '', queryJson }, userId)
 
   it("SaleSampleLibrary gives only the caller's stock, a 0 included", async () => {
     const own = await table('SaleSampleLibrary', '')
@@ -90,11 +118,20 @@ describe('the sample data sources', () => {
 
 describe('the catalogue', () => {
   it('creates with an empty F_ID, edits by id, reads the record as the single object under list', async () => {
-    const created = await post('/Sample/SaveForm', { F_Name: '新样品', F_Code: 'NEW-1', F_Company: '个', F_Price: '9.9', F_Remarks: '', F_ID: '' })
+    const created = await post('/Sample/SaveForm', {
+      F_Name: '新样品',
+      F_Code: 'NEW-1',
+      F_Company: '个',
+      F_Price: '9.9',
+      F_Remarks: '',
+      F_ID: '',
+    })
     expect(created.code).toBe(200)
     const id = created.data
     expect(db().samples.find((s) => s.F_ID === id)).toMatchObject({ F_Name: '新样品', F_Status: 1, F_CreatedUserId: 'u-001' })
-    expect((await post('/Sample/SaveForm', { F_Name: '改名', F_Code: 'NEW-1', F_Company: null, F_Price: '10', F_Remarks: 'r', F_ID: id })).code).toBe(200)
+    expect(
+      (await post('/Sample/SaveForm', { F_Name: '改名', F_Code: 'NEW-1', F_Company: null, F_Price: '10', F_Remarks: 'r', F_ID: id })).code,
+    ).toBe(200)
     const read = await get('/Sample/GetFormData', { queryJson: id })
     expect(read.data.list).toMatchObject({ F_ID: id, F_Name: '改名', F_Company: null, F_Price: '10', F_RealName: '张伟' })
     expect(db().samples.filter((s) => s.F_Code === 'NEW-1')).toHaveLength(1)
@@ -115,7 +152,18 @@ describe('the grant', () => {
   const line = (f_id: string, Count: number) => ({ f_id, f_name: '?', f_code: '', samplecount: 99, f_company: '', checked: true, Count })
   const grant = (lines: unknown[], entity: Record<string, unknown> = {}) =>
     post('/SampleGrant/SaveForm', {
-      entity: { Customer: 'cu-001', GrantModel: 1, GrantCount: 0, Receiver: '王', Telephone: '13800000000', RecipientAddress: '南京', ExpressCode: 'SF1', RecipientCompany: '华辰', Remarks: '备注', ...entity },
+      entity: {
+        Customer: 'cu-001',
+        GrantModel: 1,
+        GrantCount: 0,
+        Receiver: '王',
+        Telephone: '13800000000',
+        RecipientAddress: '南京',
+        ExpressCode: 'SF1',
+        RecipientCompany: '华辰',
+        Remarks: '备注',
+        ...entity,
+      },
       t_SampleGrantDetailList: lines,
     })
 
@@ -123,12 +171,22 @@ describe('the grant', () => {
     const answer = await grant([line('sp-01', 2), line('sp-04', 6)])
     expect(answer.code).toBe(200)
     expect([heldCount('u-001', 'sp-01'), heldCount('u-001', 'sp-04')]).toEqual([8, 0])
-    expect(logsOf('u-001').slice(-2).map((l) => [l.SampleName, l.Count, l.F_Type])).toEqual([
+    expect(
+      logsOf('u-001')
+        .slice(-2)
+        .map((l) => [l.SampleName, l.Count, l.F_Type]),
+    ).toEqual([
       ['高强度结构胶', 2, '样品发放'],
       ['50%浓缩清洗剂', 6, '样品发放'],
     ])
     expect(logsOf('u-001').at(-1)?.CustomerName).toBe(db().customers.find((r) => r.F_ID === 'cu-001')!.F_Name)
-    expect(db().sampleGrants.at(-1)).toMatchObject({ F_ID: answer.data, GrantCount: 8, RecipientCompany: '华辰', Remarks: '备注', ExpressCode: 'SF1' })
+    expect(db().sampleGrants.at(-1)).toMatchObject({
+      F_ID: answer.data,
+      GrantCount: 8,
+      RecipientCompany: '华辰',
+      Remarks: '备注',
+      ExpressCode: 'SF1',
+    })
   })
 
   it('refuses more than held (whatever samplecount the client sends) and lowers nothing', async () => {
@@ -167,7 +225,7 @@ describe('the lists and whose rows they give', () => {
     expect((await page('/Sample/GetPageList', {}, 'u-001', 't.F_Password')).code).not.toBe(200)
   })
 
-  it('own stock is the caller\'s whatever the filter says; all holders only with M_SampSearch', async () => {
+  it("own stock is the caller's whatever the filter says; all holders only with M_SampSearch", async () => {
     const own = await page('/SampleLibrary/GetPageList', { mobileQuery: '', jurisdiction: 'all' }, 'u-002')
     expect(holders(own)).toEqual(['李娜'])
     expect(own.data.list.map((r: any) => r.F_Name)).toEqual(['高强度结构胶', '环氧地坪漆', '500ml 清洗剂'])
@@ -176,11 +234,16 @@ describe('the lists and whose rows they give', () => {
     expect(all.data.records).toBe(12)
     const salesperson = await page('/SampleLibrary/GetManagePageList', { jurisdiction: 'all' }, 'u-001')
     expect(holders(salesperson)).toEqual(['张伟'])
-    expect(salesperson.data.list[0]).toMatchObject({ F_Name: expect.any(String), F_Code: expect.anything(), SampleCount: expect.any(Number) })
+    expect(salesperson.data.list[0]).toMatchObject({
+      F_Name: expect.any(String),
+      F_Code: expect.anything(),
+      SampleCount: expect.any(Number),
+    })
   })
 
   it('the logs: manage "true" gives everyone\'s only with M_SampLog; type narrows the kind', async () => {
-    const logs = (query: Record<string, unknown>, userId: string) => page('/SampleLog/GetPageList', { mobileQuery: '', ...query }, userId, 't.ApplyTime')
+    const logs = (query: Record<string, unknown>, userId: string) =>
+      page('/SampleLog/GetPageList', { mobileQuery: '', ...query }, userId, 't.ApplyTime')
     const all = await logs({ manage: 'true', type: '' }, 'u-002')
     expect(all.data.records).toBe(8)
     expect(all.data.list[0]).toMatchObject({ ApplyTime: '2024-04-15 16:30:00', F_RealName: '王芳', F_Type: '样品发放' })
@@ -189,6 +252,14 @@ describe('the lists and whose rows they give', () => {
     const receipts = await logs({ manage: 'true', type: '样品领用' }, 'u-002')
     expect([...new Set(receipts.data.list.map((r: any) => r.F_Type))]).toEqual(['样品领用'])
     expect(receipts.data.records).toBe(4)
-    expect(Object.keys(all.data.list[0]).sort()).toEqual(['ApplyTime', 'Count', 'CustomerName', 'F_ID', 'F_RealName', 'F_Type', 'SampleName'])
+    expect(Object.keys(all.data.list[0]).sort()).toEqual([
+      'ApplyTime',
+      'Count',
+      'CustomerName',
+      'F_ID',
+      'F_RealName',
+      'F_Type',
+      'SampleName',
+    ])
   })
 })

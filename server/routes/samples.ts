@@ -246,8 +246,14 @@ export function sampleRoutes(api: ApiRouter): void {
       const rows = stockRows(all(user) ? undefined : user.F_UserId).filter((r) => matches(kw, r.F_Name, r.F_Code, r.F_RealName))
       return pagedAnswer(c, paging, rows, { columns: ['F_Name', 'F_Code', 'SampleCount'], listKey: 'list' })
     })
-  api.get('/SampleLibrary/GetPageList', stockList(() => false))
-  api.get('/SampleLibrary/GetManagePageList', stockList((user) => holdsModule(user, 'M_SampSearch')))
+  api.get(
+    '/SampleLibrary/GetPageList',
+    stockList(() => false),
+  )
+  api.get(
+    '/SampleLibrary/GetManagePageList',
+    stockList((user) => holdsModule(user, 'M_SampSearch')),
+  )
 
   // `manage` "true" asks for every user's movements; only a holder of M_SampLog gets them.
   api.get(
@@ -360,7 +366,13 @@ export function sampleRoutes(api: ApiRouter): void {
         const count = fieldNumber(d.Count, { name: 'Count' })
         if (!sample) return fail(c, `样品不存在: ${sampleId || '(空)'}`)
         if (!Number.isInteger(count) || count <= 0) return fail(c, `${sample.F_Name}请输入数量！`)
-        lines.push({ F_SampleId: sampleId, F_SampleName: sample.F_Name, F_SampleCode: text(sample.F_Code), F_Unit: text(sample.F_Company), Count: count })
+        lines.push({
+          F_SampleId: sampleId,
+          F_SampleName: sample.F_Name,
+          F_SampleCode: text(sample.F_Code),
+          F_Unit: text(sample.F_Company),
+          Count: count,
+        })
       }
       // Every field is read before the stock moves, so a refused field leaves the stock as it was.
       const id = newId('sg')

@@ -21,7 +21,14 @@ const entity = {
 }
 const line = (id: string, qty: number) => ({ F_SampleId: id, F_SampleName: id, F_SampleCode: '', F_Invent: 8, F_Qty: qty, F_Unit: '支' })
 const list = (page = 1, userId = 'u-003') =>
-  get('/SignIn/list', { pagination: { rows: 10, page, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ mobileQuery: '', F_UserId: userId, dealerNo: 'D001' }) }, userId)
+  get(
+    '/SignIn/list',
+    {
+      pagination: { rows: 10, page, sidx: 't.F_CreatedTime', sord: 'DESC' },
+      queryJson: JSON.stringify({ mobileQuery: '', F_UserId: userId, dealerNo: 'D001' }),
+    },
+    userId,
+  )
 
 describe('saving a sign-in', () => {
   it('stores the record with all three folders and the lines, and lowers the stock by them', async () => {
@@ -30,9 +37,14 @@ describe('saving a sign-in', () => {
     expect(answer.data).toBeTruthy()
     const saved = db().signIns.find((s) => s.F_ID === answer.data)!
     expect(saved).toMatchObject({ ...entity, F_CreatedUserId: 'u-003' })
-    expect(saved.lines.map((l) => [l.F_SampleId, l.F_Qty])).toEqual([['sp-02', 3], ['sp-08', 0]])
+    expect(saved.lines.map((l) => [l.F_SampleId, l.F_Qty])).toEqual([
+      ['sp-02', 3],
+      ['sp-08', 0],
+    ])
     expect([heldCount('u-003', 'sp-02'), heldCount('u-003', 'sp-08')]).toEqual([5, 15])
-    const logged = db().sampleLogs.filter((l) => l.F_UserId === 'u-003' && l.F_SampleId === 'sp-02').at(-1)!
+    const logged = db()
+      .sampleLogs.filter((l) => l.F_UserId === 'u-003' && l.F_SampleId === 'sp-02')
+      .at(-1)!
     expect([logged.Count, logged.CustomerName, logged.F_Type]).toEqual([3, '华联超市', '样品发放'])
   })
 
@@ -67,7 +79,8 @@ describe('saving a sign-in', () => {
 describe('the sign-in list', () => {
   it("pages through the caller's own sign-ins, newest first, whatever user the filter names", async () => {
     db().signIns = []
-    for (let i = 0; i < 11; i++) expect((await post('/SignIn/SaveForm', { entity: { ...entity, F_Remark: `第${i + 1}次` } })).code).toBe(200)
+    for (let i = 0; i < 11; i++)
+      expect((await post('/SignIn/SaveForm', { entity: { ...entity, F_Remark: `第${i + 1}次` } })).code).toBe(200)
     expect((await post('/SignIn/SaveForm', { entity }, 'u-001')).code).toBe(200)
 
     const first = await list()
@@ -77,7 +90,11 @@ describe('the sign-in list', () => {
     expect(first.data.list[0].F_CreatedTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await list(2)).data.list.map((r: { F_Remark: string }) => r.F_Remark)).toEqual(['第1次'])
 
-    const peeking = await get('/SignIn/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_UserId: 'u-003' }) }, 'u-001')
+    const peeking = await get(
+      '/SignIn/list',
+      { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify({ F_UserId: 'u-003' }) },
+      'u-001',
+    )
     expect(peeking.data.records).toBe(1)
   })
 })

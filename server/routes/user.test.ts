@@ -20,8 +20,16 @@ interface Answer {
 }
 
 async function post(path: string, env: { loginMark?: string; token?: string; data?: unknown }): Promise<Answer> {
-  const body = { loginMark: env.loginMark ?? '', token: env.token ?? '', data: typeof env.data === 'string' ? env.data : JSON.stringify(env.data) }
-  const res = await app.request('/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const body = {
+    loginMark: env.loginMark ?? '',
+    token: env.token ?? '',
+    data: typeof env.data === 'string' ? env.data : JSON.stringify(env.data),
+  }
+  const res = await app.request('/api' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 
@@ -89,7 +97,11 @@ describe('the login table', () => {
     ['an object', { id: 'mark' }],
     ['a list', ['mark']],
   ])('refuses a login mark that is %s', async (_, loginMark) => {
-    const body = JSON.stringify({ loginMark, token: '', data: JSON.stringify({ from: 2, username: 'zhangwei', password: md5(demoPassword) }) })
+    const body = JSON.stringify({
+      loginMark,
+      token: '',
+      data: JSON.stringify({ from: 2, username: 'zhangwei', password: md5(demoPassword) }),
+    })
     const res = await app.request('/api/user/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
     expect(await res.json()).toEqual({ code: 400, info: 'loginMark格式不正确', data: null })
     expect(db().logins).toEqual([])
@@ -192,7 +204,13 @@ describe('profile', () => {
     expect(a.code).toBe(200)
     expect(a.data).toBeTruthy()
     const [me, lina] = [db().users[0], db().users[1]]
-    expect(me).toMatchObject({ F_Mobile: '13912345678', F_Telephone: '021-1234', F_OICQ: '10001', F_Account: 'zhangwei', F_CompanyId: 'c-001' })
+    expect(me).toMatchObject({
+      F_Mobile: '13912345678',
+      F_Telephone: '021-1234',
+      F_OICQ: '10001',
+      F_Account: 'zhangwei',
+      F_CompanyId: 'c-001',
+    })
     expect(lina).toMatchObject({ F_Mobile: '13800000000', F_Account: 'lina', F_CompanyId: 'c-001' })
   })
 })

@@ -74,7 +74,7 @@ export function userRoutes(api: ApiRouter): void {
     for (let i = logins.length - 1; i >= 0; i--) if (logins[i].loginMark === env.loginMark) logins.splice(i, 1)
     logins.push({ loginMark: env.loginMark, token, userId: user.F_UserId })
     let kept = logins.filter((l) => l.userId === user.F_UserId).length
-    for (let i = 0; kept > maxLoginsPerUser && i < logins.length; ) {
+    for (let i = 0; kept > maxLoginsPerUser && i < logins.length;) {
       if (logins[i].userId === user.F_UserId) {
         logins.splice(i, 1)
         kept--
@@ -85,20 +85,47 @@ export function userRoutes(api: ApiRouter): void {
 
   api.get(
     '/company/map',
-    withLogin(({ c }) => ok(c, { data: nameMap(db().companies, (r) => r.F_CompanyId, (r) => r.F_FullName) })),
+    withLogin(({ c }) =>
+      ok(c, {
+        data: nameMap(
+          db().companies,
+          (r) => r.F_CompanyId,
+          (r) => r.F_FullName,
+        ),
+      }),
+    ),
   )
 
   api.get(
     '/department/map',
-    withLogin(({ c }) => ok(c, { data: nameMap(db().departments, (r) => r.F_DepartmentId, (r) => r.F_FullName) })),
+    withLogin(({ c }) =>
+      ok(c, {
+        data: nameMap(
+          db().departments,
+          (r) => r.F_DepartmentId,
+          (r) => r.F_FullName,
+        ),
+      }),
+    ),
   )
 
   api.get(
     '/user/map',
-    withLogin(({ c }) => ok(c, { data: nameMap(db().users, (r) => r.F_UserId, (r) => r.F_RealName) })),
+    withLogin(({ c }) =>
+      ok(c, {
+        data: nameMap(
+          db().users,
+          (r) => r.F_UserId,
+          (r) => r.F_RealName,
+        ),
+      }),
+    ),
   )
 
-  api.get('/dataitem/map', withLogin(({ c }) => ok(c, { data: dataItemMap() })))
+  api.get(
+    '/dataitem/map',
+    withLogin(({ c }) => ok(c, { data: dataItemMap() })),
+  )
 
   api.post(
     '/user/modifypw',

@@ -25,9 +25,15 @@ const plan = (extra: Record<string, unknown> = {}) => ({
 })
 const entries = [{ F_Date: today, F_Trip: '上海—南京', F_MainWork: '拜访', F_CoreCount: '2' }]
 
-const pendingAt = (processId: string) => db().workflow.tasks.filter((t) => t.processId === processId && t.status === 'pending' && t.type === 1).map((t) => t.userId)
+const pendingAt = (processId: string) =>
+  db()
+    .workflow.tasks.filter((t) => t.processId === processId && t.status === 'pending' && t.type === 1)
+    .map((t) => t.userId)
 const list = (who: Who, path: string, query: Record<string, unknown>) =>
-  get(who, path, { pagination: JSON.stringify({ rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }), queryJson: JSON.stringify(query) })
+  get(who, path, {
+    pagination: JSON.stringify({ rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }),
+    queryJson: JSON.stringify(query),
+  })
 
 describe('visit plan saves', () => {
   it('binds a saved plan to a T_VisitPlan process pending at its superior, with its readers and entries', async () => {
@@ -62,7 +68,10 @@ describe('visit plan saves', () => {
   })
 
   it('keeps a draft without checks, and launches it later under the same id', async () => {
-    const draft = await post('zhangwei', '/VisitPlan/savedraft', { entity: plan({ F_SuperiorApproval: '', F_AllCount: '' }), t_VisitPlanDetailEntity: [] })
+    const draft = await post('zhangwei', '/VisitPlan/savedraft', {
+      entity: plan({ F_SuperiorApproval: '', F_AllCount: '' }),
+      t_VisitPlanDetailEntity: [],
+    })
     expect(draft.code).toBe(200)
     const id = draft.data as string
     expect(db().workflow.processes.find((x) => x.id === id)?.enabledMark).toBe(2)
@@ -79,12 +88,18 @@ describe('visit plan saves', () => {
     expect(p.schemeCode).toBe('T_VisitPlanChange')
     expect(db().visitPlans.find((x) => x.F_ID === saved.data)).toMatchObject({ CreateType: 'change', OldF_ID: 'vp-0002' })
     // Only an approved plan of one's own can be changed.
-    const running = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
-    const others = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', { entity: plan({ OldF_ID: 'vp-0002' }), t_VisitPlanDetailEntity: [] })
+    const running = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', {
+      entity: plan({ OldF_ID: 'vp-0001' }),
+      t_VisitPlanDetailEntity: [],
+    })
+    const others = await post('zhangwei', '/VisitPlan/ChangeSaveDraft', {
+      entity: plan({ OldF_ID: 'vp-0002' }),
+      t_VisitPlanDetailEntity: [],
+    })
     expect([running.code, others.code]).toEqual([400, 400])
   })
 
-  it('refuses to overwrite another user\'s plan', async () => {
+  it("refuses to overwrite another user's plan", async () => {
     const answer = await post('wangfang', '/VisitPlan/savedraft', { entity: plan({ F_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
     expect(answer).toMatchObject({ code: 400, info: '只能修改自己的拜访计划' })
   })
@@ -94,7 +109,12 @@ describe('visit plan reads, lists and deletes', () => {
   it('reads back the seeded vp-0001 for its applicant and its approver, not for a stranger', async () => {
     for (const who of ['zhangwei', 'lina'] as const) {
       const read = await get(who, '/VisitPlan/GetFormData', { queryJson: 'vp-0001' })
-      expect(read.data.entity).toMatchObject({ F_ID: 'vp-0001', ProcessTitle: '四月拜访计划', F_UserId: 'u-001', F_SuperiorApproval: 'u-002' })
+      expect(read.data.entity).toMatchObject({
+        F_ID: 'vp-0001',
+        ProcessTitle: '四月拜访计划',
+        F_UserId: 'u-001',
+        F_SuperiorApproval: 'u-002',
+      })
       expect(read.data.visitPlanDetai.length).toBe(3)
     }
     expect((await get('wangfang', '/VisitPlan/GetFormData', { queryJson: 'vp-0001' })).code).toBe(400)
@@ -106,7 +126,7 @@ describe('visit plan reads, lists and deletes', () => {
     expect(mine.data.list[0]).toMatchObject({ F_EnabledMark: 1, F_IsFinished: 0, CreateType: 'create', F_RealName: '张伟' })
   })
 
-  it('deletes only the owner\'s drafts, sent-back and void plans', async () => {
+  it("deletes only the owner's drafts, sent-back and void plans", async () => {
     const draft = (await post('zhangwei', '/VisitPlan/savedraft', { entity: plan(), t_VisitPlanDetailEntity: entries })).data as string
     expect((await get('wangfang', '/VisitPlan/DeleteEntity', { queryJson: draft })).code).toBe(400)
     expect((await get('zhangwei', '/VisitPlan/DeleteEntity', { queryJson: 'vp-0001' })).code).toBe(400)
@@ -124,11 +144,15 @@ describe('visit targets', () => {
     expect(own.data.list.map((r: any) => r.F_BillObjectId)).toEqual(['vp-0002'])
     const row = own.data.list[0]
     expect(row).toMatchObject({ F_VisitType: 'Month', F_RealName: '王芳', ChannelName: '大客户渠道', F_AllCount: 10, F_MarketCount: 3 })
-    expect(row.F_AllCountFinish).toBe(db().signIns.filter((s) => s.F_CreatedUserId === 'u-003' && s.F_CreatedTime.slice(0, 10) >= row.F_StartDate).length)
+    expect(row.F_AllCountFinish).toBe(
+      db().signIns.filter((s) => s.F_CreatedUserId === 'u-003' && s.F_CreatedTime.slice(0, 10) >= row.F_StartDate).length,
+    )
     // 张伟's plan is still pending: no target.
     expect((await list('zhangwei', '/SysVisitPlan/GetPageList', { mobileQuery: '', dealerNo: 'D001' })).data.list).toEqual([])
     // The target query shows everyone's to its holders only.
     expect((await list('lina', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list.length).toBe(1)
-    expect((await list('zhangwei', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list).toEqual([])
+    expect((await list('zhangwei', '/SysVisitPlan/GetPageList', { mobileQuery: '', manage: 'all', dealerNo: 'D001' })).data.list).toEqual(
+      [],
+    )
   })
 })

@@ -19,9 +19,15 @@ export const changeScheme = 'T_VisitPlanChange'
 const engine = () => new Engine(db().workflow, db().users)
 
 const planOf = (id: string) => db().visitPlans.find((p) => p.F_ID === id)
-const detailsOf = (id: string) => db().visitPlanDetails.filter((d) => d.F_VisitPlanId === id).sort((a, b) => a.F_SortCode - b.F_SortCode)
+const detailsOf = (id: string) =>
+  db()
+    .visitPlanDetails.filter((d) => d.F_VisitPlanId === id)
+    .sort((a, b) => a.F_SortCode - b.F_SortCode)
 const userOf = (id: string) => db().users.find((u) => u.F_UserId === id)
-const holds = (user: DemoUser, code: string) => String(user.F_Modules ?? '').split(',').includes(code)
+const holds = (user: DemoUser, code: string) =>
+  String(user.F_Modules ?? '')
+    .split(',')
+    .includes(code)
 const ids = (text: string) =>
   text
     .split(',')
@@ -60,7 +66,16 @@ const textFields = [
   'CirculationPerson',
   'OldF_ID',
 ] as const
-const countFields = ['F_CountyCount', 'F_MarketCount', 'F_DealerCount', 'F_CoreCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount', 'F_AllCount'] as const
+const countFields = [
+  'F_CountyCount',
+  'F_MarketCount',
+  'F_DealerCount',
+  'F_CoreCount',
+  'F_NewCustCount',
+  'F_CLCount',
+  'F_NewProdCount',
+  'F_AllCount',
+] as const
 const formTypes = ['Form_01', 'Form_02', 'Form_04', 'Form_06']
 
 const detailText = [
@@ -184,7 +199,13 @@ function targets(): VisitPlan[] {
 // ---- routes --------------------------------------------------------------------------------------
 
 const keywordOf = (query: Record<string, unknown>) => fieldText(query.mobileQuery, { name: 'mobileQuery' }).trim().toLowerCase()
-const matches = (keyword: string, ...values: unknown[]) => keyword === '' || values.some((v) => String(v ?? '').toLowerCase().includes(keyword))
+const matches = (keyword: string, ...values: unknown[]) =>
+  keyword === '' ||
+  values.some((v) =>
+    String(v ?? '')
+      .toLowerCase()
+      .includes(keyword),
+  )
 
 function removePlan(id: string): void {
   db().visitPlans = db().visitPlans.filter((p) => p.F_ID !== id)
@@ -226,11 +247,13 @@ export function visitPlanRoutes(api: ApiRouter): void {
         const change = scheme === changeScheme
         const id = businessKey(fieldText(entity.F_ID, { name: 'F_ID' }))
         const existing = planOf(id)
-        if (existing && (existing.F_UserId !== user.F_UserId || existing.F_DealerNo !== user.F_DealerNo)) return fail(c, '只能修改自己的拜访计划')
+        if (existing && (existing.F_UserId !== user.F_UserId || existing.F_DealerNo !== user.F_DealerNo))
+          return fail(c, '只能修改自己的拜访计划')
         if (existing && (existing.CreateType === 'change') !== change) return fail(c, '单据类型不符')
         if (change) {
           const old = planOf(plan.OldF_ID)
-          if (!old || old.F_UserId !== user.F_UserId || old.F_DealerNo !== user.F_DealerNo || !isApproved(old)) return fail(c, '只能变更自己已审批的拜访计划')
+          if (!old || old.F_UserId !== user.F_UserId || old.F_DealerNo !== user.F_DealerNo || !isApproved(old))
+            return fail(c, '只能变更自己已审批的拜访计划')
         } else plan.OldF_ID = ''
         if (!draft) {
           const refusal = launchRefusal(plan, details)

@@ -58,7 +58,11 @@ export function periodBound(text: string, side: 'start' | 'end'): string | undef
   const day = new Date(Date.UTC(y, mo - 1, d))
   if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return undefined
   const time =
-    m[4] === undefined ? (side === 'start' ? '00:00:00' : '23:59:59') : `${pad(Number(m[4]))}:${m[5]}:${m[6] ?? (side === 'start' ? '00' : '59')}`
+    m[4] === undefined
+      ? side === 'start'
+        ? '00:00:00'
+        : '23:59:59'
+      : `${pad(Number(m[4]))}:${m[5]}:${m[6] ?? (side === 'start' ? '00' : '59')}`
   if (Number(time.slice(0, 2)) > 23 || Number(time.slice(3, 5)) > 59 || Number(time.slice(6)) > 59) return undefined
   return `${y}-${pad(mo)}-${pad(d)} ${time}`
 }
@@ -133,7 +137,11 @@ const bareId = (env: Envelope) => {
   return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
-const has = (value: unknown, keyword: string) => keyword === '' || String(value ?? '').toLowerCase().includes(keyword.toLowerCase())
+const has = (value: unknown, keyword: string) =>
+  keyword === '' ||
+  String(value ?? '')
+    .toLowerCase()
+    .includes(keyword.toLowerCase())
 
 /** A stored summary as the lists and the view read it. */
 function summaryRecord(s: VisitSummary) {
@@ -227,4 +235,3 @@ export function visitSummaryRoutes(api: ApiRouter): void {
     }),
   )
 }
-

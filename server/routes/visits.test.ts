@@ -18,8 +18,12 @@ const kit = standIn()
 const get = (path: string, data: unknown, userId = 'u-001') => kit.get(userId, path, data)
 const post = (path: string, data: unknown, userId = 'u-001') => kit.post(userId, path, data)
 
-const page = (q: Record<string, unknown>, n = 1) => ({ pagination: { rows: 10, page: n, sidx: 't.F_VisitDate', sord: 'DESC' }, queryJson: JSON.stringify(q) })
-const figures = (q: Record<string, unknown>, userId = 'u-001') => get('/crm/VisitSummary/GetFristFormData', { queryJson: JSON.stringify(q) }, userId)
+const page = (q: Record<string, unknown>, n = 1) => ({
+  pagination: { rows: 10, page: n, sidx: 't.F_VisitDate', sord: 'DESC' },
+  queryJson: JSON.stringify(q),
+})
+const figures = (q: Record<string, unknown>, userId = 'u-001') =>
+  get('/crm/VisitSummary/GetFristFormData', { queryJson: JSON.stringify(q) }, userId)
 
 describe('period bounds', () => {
   it.each([
@@ -58,7 +62,17 @@ describe('the period figures', () => {
     ])
     expect(s).toMatchObject({ F_BZCount: 2, F_ZFCount: 2, F_PXCount: 1, F_CLGSCount: 1, F_XPMDCount: 1 })
     expect(Object.keys(s).sort()).toEqual(
-      ['F_BZCount', 'F_CLGSCount', 'F_FinishRate', 'F_HXKHCount', 'F_PXCount', 'F_XPMDCount', 'F_YXJXSCount', 'F_ZFCount', 'NewCust'].sort(),
+      [
+        'F_BZCount',
+        'F_CLGSCount',
+        'F_FinishRate',
+        'F_HXKHCount',
+        'F_PXCount',
+        'F_XPMDCount',
+        'F_YXJXSCount',
+        'F_ZFCount',
+        'NewCust',
+      ].sort(),
     )
   })
 
@@ -70,7 +84,7 @@ describe('the period figures', () => {
     expect(oneDay.T_VisitSummary.F_BZCount).toBe(1)
   })
 
-  it('completion is the share of the user\'s own customers visited; new customers in the period', () => {
+  it("completion is the share of the user's own customers visited; new customers in the period", () => {
     const user = db().users.find((u) => u.F_UserId === 'u-001')!
     const own = db().customers.filter((c) => c.F_CreatedBy === 'u-001')
     db().customers.push({ ...own[0], F_ID: 'cu-new', F_CreatedTime: '2027-01-05 09:00:00' })
@@ -104,9 +118,13 @@ describe('visit summaries', () => {
   const save = (e: Record<string, unknown>, userId = 'u-003') =>
     post('/crm/VisitSummary/save', { dealerNo: 'D001', strEntity: JSON.stringify(e), keyValue: '' }, userId)
   const list = (q: Record<string, unknown>, userId = 'u-003') =>
-    get('/crm/VisitSummary/list', { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify(q) }, userId)
+    get(
+      '/crm/VisitSummary/list',
+      { pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, queryJson: JSON.stringify(q) },
+      userId,
+    )
 
-  it('saves with the server\'s own figures, lists it first and reads it back with its rows', async () => {
+  it("saves with the server's own figures, lists it first and reads it back with its rows", async () => {
     const saved = await save(entity())
     expect(saved.code).toBe(200)
     const own = await list({ mobileQuery: '', F_UserID: 'u-003', dealerNo: 'D001' })
@@ -125,7 +143,7 @@ describe('visit summaries', () => {
     expect(await save(entity(over))).toMatchObject({ code: 400, info })
   })
 
-  it('the all list searches the dealer\'s summaries; the own list and the delete are the caller\'s only', async () => {
+  it("the all list searches the dealer's summaries; the own list and the delete are the caller's only", async () => {
     const all = await list({ mobileQuery: '张', dealerNo: 'D001' }, 'u-002')
     expect(all.data.rows.map((r: any) => r.F_UserName)).toEqual(['张伟'])
     // Naming another user gives nothing rather than his summaries.
@@ -137,18 +155,28 @@ describe('visit summaries', () => {
 })
 
 describe('visit records', () => {
-  it('the customer detail still lists a customer\'s visits of every salesperson beside the own list\'s filters', async () => {
+  it("the customer detail still lists a customer's visits of every salesperson beside the own list's filters", async () => {
     const customer = await get('/VisitInfo/GetPageList', page({ F_CustId: 'cu-001' }))
     expect(customer.data.records).toBe(13)
     expect(new Set(customer.data.list.map((r: any) => r.F_RealName))).toEqual(new Set(['张伟', '王芳']))
 
-    const own = await get('/VisitInfo/GetPageList', page({ mobileQuery: '', manage: '', type: '样品发放', StartTime: '', EndTime: '', dealerNo: 'D001' }))
+    const own = await get(
+      '/VisitInfo/GetPageList',
+      page({ mobileQuery: '', manage: '', type: '样品发放', StartTime: '', EndTime: '', dealerNo: 'D001' }),
+    )
     expect(own.data.list.every((r: any) => r.F_RealName === '张伟')).toBe(true)
     expect(own.data.list[0]).toMatchObject({ F_ID: 'vr-0001', CustomerName: '联华超市淮海店', F_Type: '3' })
 
     const windowed = await get(
       '/VisitInfo/GetPageList',
-      page({ mobileQuery: '', manage: '', type: '样品发放', StartTime: '1900-01-01 00:00:00', EndTime: '2027-01-05 23:59:59', dealerNo: 'D001' }),
+      page({
+        mobileQuery: '',
+        manage: '',
+        type: '样品发放',
+        StartTime: '1900-01-01 00:00:00',
+        EndTime: '2027-01-05 23:59:59',
+        dealerNo: 'D001',
+      }),
     )
     expect(windowed.data.list[0].F_ID).toBe('vr-0002')
     const keyword = await get('/VisitInfo/GetPageList', page({ mobileQuery: '月度对账', StartTime: '', EndTime: '' }))
@@ -172,7 +200,17 @@ describe('visit records', () => {
   })
 
   const newRecord = (lines: unknown[], over: Record<string, unknown> = {}) => ({
-    entity: { F_CustId: 'cu-003', F_SignInId: 'si-0001', F_VisitDate: '2027-01-06 11:30:00', F_Content: '检查陈列', F_Pic: 'f-1', F_Type: '1', F_XPoint: '31.2', F_YPoint: '121.4', ...over },
+    entity: {
+      F_CustId: 'cu-003',
+      F_SignInId: 'si-0001',
+      F_VisitDate: '2027-01-06 11:30:00',
+      F_Content: '检查陈列',
+      F_Pic: 'f-1',
+      F_Type: '1',
+      F_XPoint: '31.2',
+      F_YPoint: '121.4',
+      ...over,
+    },
     t_SampleEntityDetailList: lines,
   })
   const line = (id: string, qty: number) => ({ F_SampleId: id, F_SampleName: id, F_SampleCode: '', F_Invent: 0, F_Qty: qty, F_Unit: '' })
@@ -181,7 +219,13 @@ describe('visit records', () => {
     const saved = await post('/VisitInfo/SaveForm', newRecord([line('sp-02', 3)]), 'u-003')
     expect(saved.code).toBe(200)
     const row = (db().visits as VisitRecord[]).find((v) => v.F_ID === saved.data)!
-    expect(row).toMatchObject({ F_SignInId: 'si-0001', F_Pic: 'f-1', F_XPoint: '31.2', F_VisitDate: '2027-01-06 11:30:00', F_UserId: 'u-003' })
+    expect(row).toMatchObject({
+      F_SignInId: 'si-0001',
+      F_Pic: 'f-1',
+      F_XPoint: '31.2',
+      F_VisitDate: '2027-01-06 11:30:00',
+      F_UserId: 'u-003',
+    })
     expect(row.lines).toHaveLength(1)
     expect(heldCount('u-003', 'sp-02')).toBe(5)
 
@@ -192,7 +236,7 @@ describe('visit records', () => {
     expect([db().visits.length, heldCount('u-003', 'sp-02'), heldCount('u-003', 'sp-03')]).toEqual([before, 5, 1])
   })
 
-  it('deletes only the caller\'s own record; the all list searches the dealer\'s', async () => {
+  it("deletes only the caller's own record; the all list searches the dealer's", async () => {
     expect(await get('/VisitInfo/DeleteEntity', { queryJson: 'vr-0005' })).toMatchObject({ code: 403 })
     expect(await get('/VisitInfo/DeleteEntity', { queryJson: 'vr-0001' })).toMatchObject({ code: 200 })
     const all = await get('/VisitInfo/GetAllPageList', page({ mobileQuery: '王芳', manage: '', type: '样品发放', dealerNo: 'D001' }))
@@ -209,9 +253,17 @@ describe('the sign-in record source', () => {
 
   beforeEach(() => {
     const base = db().customers.find((c) => c.F_ID === 'cu-001')!
-    db().customers.push({ ...base, F_ID: 'cu-q', F_Name: "O'Neil超市" }, { ...base, F_ID: 'cu-p', F_Name: '50%折扣店' }, { ...base, F_ID: 'cu-5', F_Name: '500号便利店' })
+    db().customers.push(
+      { ...base, F_ID: 'cu-q', F_Name: "O'Neil超市" },
+      { ...base, F_ID: 'cu-p', F_Name: '50%折扣店' },
+      { ...base, F_ID: 'cu-5', F_Name: '500号便利店' },
+    )
     const sign = db().signIns[0]
-    db().signIns.push({ ...sign, F_ID: 'si-q', F_CustId: 'cu-q' }, { ...sign, F_ID: 'si-p', F_CustId: 'cu-p' }, { ...sign, F_ID: 'si-5', F_CustId: 'cu-5' })
+    db().signIns.push(
+      { ...sign, F_ID: 'si-q', F_CustId: 'cu-q' },
+      { ...sign, F_ID: 'si-p', F_CustId: 'cu-p' },
+      { ...sign, F_ID: 'si-5', F_CustId: 'cu-5' },
+    )
   })
 
   it.each([
@@ -222,15 +274,26 @@ describe('the sign-in record source', () => {
     expect((await rows(cond)).map((r) => r.f_id).sort()).toEqual(ids)
   })
 
-  it('holds only the caller\'s sign-ins with the lower-case columns, in the order asked', async () => {
+  it("holds only the caller's sign-ins with the lower-case columns, in the order asked", async () => {
     const all = await rows("F_CreatedTime >= '2027-1-1' AND F_CreatedTime <= '2027-1-31' ORDER BY F_CreatedTime DESC")
-    expect(Object.keys(all[0]).sort()).toEqual(['customername', 'f_createdtime', 'f_custid', 'f_id', 'f_pic', 'f_remark', 'f_xpoint', 'f_ypoint'])
+    expect(Object.keys(all[0]).sort()).toEqual([
+      'customername',
+      'f_createdtime',
+      'f_custid',
+      'f_id',
+      'f_pic',
+      'f_remark',
+      'f_xpoint',
+      'f_ypoint',
+    ])
     const times = all.map((r) => r.f_createdtime)
     expect(times).toEqual([...times].sort().reverse())
     // Last month's sign-in stays out of the month; 张伟's are never hers.
     expect(all.map((r) => r.f_id)).not.toContain('si-0102')
     expect((await rows('')).map((r) => r.f_id)).toContain('si-0102')
     expect((await rows('', 'u-001')).map((r) => r.f_id).sort()).toEqual(['si-0103', 'si-0104'])
-    expect((await get('/datasource/GetSelectDataTable', { code: 'SelectSignIn', ver: '', queryJson: 'ORDER BY F_CreatedUserId' })).code).toBe(400)
+    expect(
+      (await get('/datasource/GetSelectDataTable', { code: 'SelectSignIn', ver: '', queryJson: 'ORDER BY F_CreatedUserId' })).code,
+    ).toBe(400)
   })
 })

@@ -106,7 +106,14 @@ describe('launching and approving', () => {
   it('walks a two-node approval to its end, each step in the right lists', async () => {
     await launch('u-001', 'p-new')
     const own = (await mine('u-001')).find((r) => r.F_Id === 'p-new')!
-    expect(own).toMatchObject({ F_EnabledMark: 1, F_IsFinished: 0, F_IsStart: 0, F_Level: 1, F_SchemeCode: 'GeneralApply', F_TaskName: '部门经理审批' })
+    expect(own).toMatchObject({
+      F_EnabledMark: 1,
+      F_IsFinished: 0,
+      F_IsStart: 0,
+      F_Level: 1,
+      F_SchemeCode: 'GeneralApply',
+      F_TaskName: '部门经理审批',
+    })
 
     const read = await info('u-002', 'p-new', (await taskOn('u-002', 'p-new'))!.F_TaskId as string)
     expect(typeof read.info.Scheme).toBe('string')
@@ -191,7 +198,13 @@ describe('countersign, urge and revoke', () => {
   it('hands the task to the countersigner, whose decision moves the node on', async () => {
     await launch('u-001', 'p-sign')
     const t = await taskOn('u-002', 'p-sign')
-    const a = await form('u-002', '/newwf/sign', { processId: 'p-sign', taskId: t!.F_TaskId, formreq: '[]', des: '请王芳看看', userId: 'u-003' })
+    const a = await form('u-002', '/newwf/sign', {
+      processId: 'p-sign',
+      taskId: t!.F_TaskId,
+      formreq: '[]',
+      des: '请王芳看看',
+      userId: 'u-003',
+    })
     expect(a.code, a.info).toBe(200)
     expect(await taskOn('u-002', 'p-sign')).toBeUndefined()
     expect(await taskOn('u-003', 'p-sign')).toMatchObject({ F_TaskType: 3, F_TaskName: '部门经理审批' })
@@ -245,7 +258,13 @@ describe('reading, drafts and child flows', () => {
     expect(db().workflow.tasks.some((t) => t.processId === 'd-1')).toBe(false)
     expect((await form('u-002', '/newwf/draft', { processId: 'd-1', formreq: '[]' })).code).not.toBe(200)
 
-    const a = await form('u-001', '/newwf/create', { processId: 'd-1', formreq: generalForm('正式事由'), title: '由草稿发起', level: '0', auditors: '{}' })
+    const a = await form('u-001', '/newwf/create', {
+      processId: 'd-1',
+      formreq: generalForm('正式事由'),
+      title: '由草稿发起',
+      level: '0',
+      auditors: '{}',
+    })
     expect(a.code, a.info).toBe(200)
     expect((await taskOn('u-002', 'd-1'))!.F_Title).toBe('由草稿发起')
     expect((await json('u-001', '/newwf/deldraft', 'd-1')).code).not.toBe(200)
@@ -274,12 +293,24 @@ describe('reading, drafts and child flows', () => {
     expect(childId).toBeTruthy()
     expect(JSON.parse(parent.info.Scheme).nodes.find((n: Row) => n.id === parent.info.CurrentNodeId).childFlow).toBe('SupplierRegister')
 
-    const supplier = JSON.stringify([{ schemeInfoId: 'form-supplier', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'sup-name': '华东电子' }) }])
-    const stranger = await form('u-002', '/newwf/create', { processId: childId, code: 'SupplierRegister', formreq: supplier, auditors: '{}' })
+    const supplier = JSON.stringify([
+      { schemeInfoId: 'form-supplier', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'sup-name': '华东电子' }) },
+    ])
+    const stranger = await form('u-002', '/newwf/create', {
+      processId: childId,
+      code: 'SupplierRegister',
+      formreq: supplier,
+      auditors: '{}',
+    })
     expect(stranger.code).not.toBe(200)
     const draft = await form('u-001', '/newwf/draft', { processId: childId, code: 'SupplierRegister', formreq: supplier })
     expect(draft.code, draft.info).toBe(200)
-    const launched = await form('u-001', '/newwf/create', { processId: childId, code: 'SupplierRegister', formreq: supplier, auditors: '{}' })
+    const launched = await form('u-001', '/newwf/create', {
+      processId: childId,
+      code: 'SupplierRegister',
+      formreq: supplier,
+      auditors: '{}',
+    })
     expect(launched.code, launched.info).toBe(200)
 
     expect(await taskOn('u-001', 'p-parent')).toBeUndefined()
@@ -292,12 +323,25 @@ describe('guards and encodings', () => {
   it('refuses a decision on a task held by someone else, or named under another process', async () => {
     await launch('u-001', 'p-guard')
     const t = (await taskOn('u-002', 'p-guard'))!
-    const body = { operationCode: 'agree', operationName: '同意', processId: 'p-guard', taskId: t.F_TaskId, formreq: '[]', auditors: '{}', des: '', entity: '' }
+    const body = {
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'p-guard',
+      taskId: t.F_TaskId,
+      formreq: '[]',
+      auditors: '{}',
+      des: '',
+      entity: '',
+    }
     const stolen = await form('u-003', '/newwf/audit', body)
     expect(stolen.code).not.toBe(200)
     expect((await form('u-002', '/newwf/audit', { ...body, processId: 'wf-0001' })).code).not.toBe(200)
-    expect((await form('u-003', '/newwf/sign', { processId: 'p-guard', taskId: t.F_TaskId, formreq: '[]', des: '', userId: 'u-003' })).code).not.toBe(200)
-    expect((await form('u-002', '/newwf/sign', { processId: 'p-guard', taskId: t.F_TaskId, formreq: '[]', des: '', userId: 'nobody' })).code).not.toBe(200)
+    expect(
+      (await form('u-003', '/newwf/sign', { processId: 'p-guard', taskId: t.F_TaskId, formreq: '[]', des: '', userId: 'u-003' })).code,
+    ).not.toBe(200)
+    expect(
+      (await form('u-002', '/newwf/sign', { processId: 'p-guard', taskId: t.F_TaskId, formreq: '[]', des: '', userId: 'nobody' })).code,
+    ).not.toBe(200)
     // Nothing moved.
     expect(await taskOn('u-002', 'p-guard')).toBeTruthy()
     expect((await get('u-003', '/newwf/processinfo', { processId: 'p-guard' })).code).not.toBe(200)
@@ -339,10 +383,11 @@ describe('lists', () => {
   })
 
   it('shows every process to monitors only, split by finished', async () => {
-    const monitor = (categoryId: string) => get('u-002', '/newwf/GetPorcessList', {
-      pagination: { rows: 100, page: 1, sidx: 'F_CreateDate', sord: 'DESC' },
-      queryJson: JSON.stringify({ keyword: '', EndTime: '', StartTime: '', categoryId }),
-    })
+    const monitor = (categoryId: string) =>
+      get('u-002', '/newwf/GetPorcessList', {
+        pagination: { rows: 100, page: 1, sidx: 'F_CreateDate', sord: 'DESC' },
+        queryJson: JSON.stringify({ keyword: '', EndTime: '', StartTime: '', categoryId }),
+      })
     const open = (await monitor('1')).data.rows as Row[]
     const closed = (await monitor('2')).data.rows as Row[]
     expect(open.every((r) => r.F_IsFinished === 0) && closed.every((r) => r.F_IsFinished === 1)).toBe(true)
@@ -361,7 +406,21 @@ describe('lists', () => {
 
   it('seeds every tab of every demo user with something to show', async () => {
     const zhang = await mine('u-001')
-    const states = new Set(zhang.map((r) => (r.F_EnabledMark === 2 ? 'draft' : r.F_EnabledMark === 3 ? 'void' : r.F_IsFinished ? 'finished' : r.F_IsAgain ? 'back' : r.F_IsUrge ? 'urged' : 'running')))
+    const states = new Set(
+      zhang.map((r) =>
+        r.F_EnabledMark === 2
+          ? 'draft'
+          : r.F_EnabledMark === 3
+            ? 'void'
+            : r.F_IsFinished
+              ? 'finished'
+              : r.F_IsAgain
+                ? 'back'
+                : r.F_IsUrge
+                  ? 'urged'
+                  : 'running',
+      ),
+    )
     expect(states).toEqual(new Set(['draft', 'void', 'finished', 'back', 'urged', 'running']))
     const zhangTodo = await todo('u-001')
     expect(new Set(zhangTodo.map((r) => r.F_TaskType))).toEqual(new Set([0, 3, 4]))

@@ -225,7 +225,8 @@ function processInfo(e: Engine, user: DemoUser, processId: string, taskId: strin
     if (!t || t.processId !== p.id) throw new WfError('任务不存在')
     if (t.childProcessId) info.childProcessId = t.childProcessId
   }
-  const task = e.pendingTasks(p.id)
+  const task = e
+    .pendingTasks(p.id)
     .filter((t) => t.type !== 2)
     .map((t) => ({
       F_Id: t.id,
@@ -452,4 +453,3 @@ export function registerWorkflow(api: ApiRouter): void {
     }),
   )
 }
-

@@ -102,7 +102,17 @@ export function brands(): Brand[] {
 }
 
 export function competitors(): Competitor[] {
-  const c = (id: string, name: string, type: string, brandIds: string, area: [string, string, string], address: string, contact: string, phone: string, n: number): Competitor => ({
+  const c = (
+    id: string,
+    name: string,
+    type: string,
+    brandIds: string,
+    area: [string, string, string],
+    address: string,
+    contact: string,
+    phone: string,
+    n: number,
+  ): Competitor => ({
     F_ID: id,
     F_Name: name,
     F_IncDate: '2016-03-18 00:00:00',
@@ -121,8 +131,28 @@ export function competitors(): Competitor[] {
     F_CreatedTime: day(n),
   })
   return [
-    c('cp-01', '海味坊调味品有限公司', 'ct-1-1-1', 'br-01,br-05', ['320000', '320100', '320104'], '秦淮区中华路88号', '赵刚', '025-52311111', 1),
-    c('cp-02', '金禾粮油集团', 'ct-2-1-1', 'br-02,br-06,br-08', ['330000', '330100', '330106'], '西湖区文三路20号', '钱芳', '0571-88111222', 2),
+    c(
+      'cp-01',
+      '海味坊调味品有限公司',
+      'ct-1-1-1',
+      'br-01,br-05',
+      ['320000', '320100', '320104'],
+      '秦淮区中华路88号',
+      '赵刚',
+      '025-52311111',
+      1,
+    ),
+    c(
+      'cp-02',
+      '金禾粮油集团',
+      'ct-2-1-1',
+      'br-02,br-06,br-08',
+      ['330000', '330100', '330106'],
+      '西湖区文三路20号',
+      '钱芳',
+      '0571-88111222',
+      2,
+    ),
     c('cp-03', '江南红酿造厂', 'ct-1-2', 'br-03', ['320000', '320500', '320508'], '姑苏区人民路66号', '', '', 3),
     { ...c('cp-04', '老作坊食品', '', '', ['', '', ''], '', '', '', 4), F_IncDate: '' },
   ]

@@ -195,10 +195,50 @@ function dealers(): Customer[] {
     d('dl-002', '南京鑫源副食批发部', 'mk-001', [...nj, '320104'], '众彩市场B区3号', '李静', '13905170002', [32.0131, 118.7815], 2),
     d('dl-003', '南京金桥干货行', 'mk-002', [...nj, '320106'], '金桥市场二楼8号', '周斌', '13905170003', [32.0672, 118.7785], 3),
     d('dl-004', '南京秦淮粮油店', 'mk-004', [...nj, '320104'], '', '', '', null, 4),
-    d('dl-005', '苏州南环调味品行', 'mk-006', ['320000', '320500', '320508'], '南环桥市场5排6号', '吴芳', '13913120005', [31.2823, 120.6213], 5),
-    d('dl-006', '苏州吴中副食商行', 'mk-007', ['320000', '320500', '320506'], '食品批发市场C座', '郑伟', '13913120006', [31.2702, 120.6322], 6),
-    d('dl-007', '杭州勾庄食品经营部', 'mk-008', ['330000', '330100', '330106'], '勾庄市场一区7号', '王磊', '13857100007', [30.3521, 120.0935], 7),
-    d('dl-008', '上海江桥粮油批发', 'mk-010', ['310000', '310100', '310115'], '江桥市场东区9号', '冯雪', '13816200008', [31.2432, 121.5089], 8),
+    d(
+      'dl-005',
+      '苏州南环调味品行',
+      'mk-006',
+      ['320000', '320500', '320508'],
+      '南环桥市场5排6号',
+      '吴芳',
+      '13913120005',
+      [31.2823, 120.6213],
+      5,
+    ),
+    d(
+      'dl-006',
+      '苏州吴中副食商行',
+      'mk-007',
+      ['320000', '320500', '320506'],
+      '食品批发市场C座',
+      '郑伟',
+      '13913120006',
+      [31.2702, 120.6322],
+      6,
+    ),
+    d(
+      'dl-007',
+      '杭州勾庄食品经营部',
+      'mk-008',
+      ['330000', '330100', '330106'],
+      '勾庄市场一区7号',
+      '王磊',
+      '13857100007',
+      [30.3521, 120.0935],
+      7,
+    ),
+    d(
+      'dl-008',
+      '上海江桥粮油批发',
+      'mk-010',
+      ['310000', '310100', '310115'],
+      '江桥市场东区9号',
+      '冯雪',
+      '13816200008',
+      [31.2432, 121.5089],
+      8,
+    ),
   ]
 }
 
@@ -284,8 +324,31 @@ function downline(): Customer[] {
   })
   // Customers made on the phone never get coordinates; one has no address, contact or phone yet.
   out.push(
-    { ...blank(), F_ID: 'cu-037', F_Name: '新开便利店', F_CustType: 'Customer', F_Code: 'KH2024037', F_Level: 'Lvl_01', F_Channel: channelIds.trade, F_Contact: '马超', F_Telephone: '13916000037', F_ProvinceId: '310000', F_CityId: '310100', F_CountyId: '310104', F_Address: '零陵路100号', F_CreatedTime: createdAt(120) },
-    { ...blank(), F_ID: 'cu-038', F_Name: '待完善客户', F_CustType: 'Customer', F_Code: 'KH2024038', F_Channel: channelIds.trade, F_CreatedTime: createdAt(121) },
+    {
+      ...blank(),
+      F_ID: 'cu-037',
+      F_Name: '新开便利店',
+      F_CustType: 'Customer',
+      F_Code: 'KH2024037',
+      F_Level: 'Lvl_01',
+      F_Channel: channelIds.trade,
+      F_Contact: '马超',
+      F_Telephone: '13916000037',
+      F_ProvinceId: '310000',
+      F_CityId: '310100',
+      F_CountyId: '310104',
+      F_Address: '零陵路100号',
+      F_CreatedTime: createdAt(120),
+    },
+    {
+      ...blank(),
+      F_ID: 'cu-038',
+      F_Name: '待完善客户',
+      F_CustType: 'Customer',
+      F_Code: 'KH2024038',
+      F_Channel: channelIds.trade,
+      F_CreatedTime: createdAt(121),
+    },
   )
   return out
 }
@@ -301,16 +364,32 @@ export function visits(): Visit[] {
   let n = 0
   const add = (cust: string, user: [string, string], date: string, content: string, type: string) => {
     n += 1
-    out.push({ F_ID: `vi-${pad(n, 4)}`, F_CustId: cust, F_UserId: user[0], F_RealName: user[1], F_VisitDate: date, F_Content: content, F_VisitType: type, F_DealerNo: 'D001' })
+    out.push({
+      F_ID: `vi-${pad(n, 4)}`,
+      F_CustId: cust,
+      F_UserId: user[0],
+      F_RealName: user[1],
+      F_VisitDate: date,
+      F_Content: content,
+      F_VisitType: type,
+      F_DealerNo: 'D001',
+    })
   }
   const zhang: [string, string] = ['u-001', '张伟']
   const wang: [string, string] = ['u-003', '王芳']
   // 华联超市 has more visits than one page holds.
   for (let i = 0; i < 13; i++) {
-    add(hualianId, i % 4 === 3 ? wang : zhang, `2024-05-${pad(28 - i * 2, 2)} ${pad(9 + (i % 8), 2)}:30:00`, visitTexts[i % visitTexts.length], String(1 + (i % 4)))
+    add(
+      hualianId,
+      i % 4 === 3 ? wang : zhang,
+      `2024-05-${pad(28 - i * 2, 2)} ${pad(9 + (i % 8), 2)}:30:00`,
+      visitTexts[i % visitTexts.length],
+      String(1 + (i % 4)),
+    )
   }
   for (let c = 2; c <= 12; c++) {
-    for (let i = 0; i < c % 4; i++) add(`cu-${pad(c)}`, zhang, `2024-05-${pad(10 + i * 3, 2)} 14:00:00`, visitTexts[(c + i) % visitTexts.length], '1')
+    for (let i = 0; i < c % 4; i++)
+      add(`cu-${pad(c)}`, zhang, `2024-05-${pad(10 + i * 3, 2)} 14:00:00`, visitTexts[(c + i) % visitTexts.length], '1')
   }
   add('dl-001', zhang, '2024-04-18 10:00:00', '月度对账', '1')
   return out

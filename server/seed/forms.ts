@@ -22,7 +22,13 @@ export interface FormProduct {
 }
 
 export function formProducts(): FormProduct[] {
-  const p = (f_code: string, f_name: string, f_spec: string, f_unit: string, f_price: string): FormProduct => ({ f_code, f_name, f_spec, f_unit, f_price })
+  const p = (f_code: string, f_name: string, f_spec: string, f_unit: string, f_price: string): FormProduct => ({
+    f_code,
+    f_name,
+    f_spec,
+    f_unit,
+    f_price,
+  })
   return [
     p('P-1001', '工业轴承', '6205-2RS', '套', '38.50'),
     p('P-1002', '液压油缸', 'HSG-80', '台', '1260.00'),
@@ -56,7 +62,15 @@ function showcaseForm(): WfForm {
             { id: 'sc-phone', type: 'text', title: '联系电话', field: 'F_Phone', verify: 'MobileOrPhoneOrNull' },
             { id: 'sc-email', type: 'text', title: '电子邮箱', field: 'F_Email', verify: 'EmailOrNull' },
             { id: 'sc-amount', type: 'text', title: '预算金额', field: 'F_Amount', verify: 'FloatOrNull' },
-            { id: 'sc-level', type: 'radio', title: '客户等级', field: 'F_Level', dataSource: '0', itemCode: 'Crm_Level', dfvalue: 'Lvl_02' },
+            {
+              id: 'sc-level',
+              type: 'radio',
+              title: '客户等级',
+              field: 'F_Level',
+              dataSource: '0',
+              itemCode: 'Crm_Level',
+              dfvalue: 'Lvl_02',
+            },
             {
               id: 'sc-product',
               type: 'select',
@@ -66,7 +80,15 @@ function showcaseForm(): WfForm {
               dataSourceId: `${productSource},f_name,f_code`,
               verify: 'NotNull',
             },
-            { id: 'sc-channels', type: 'checkbox', title: '销售模式', field: 'F_Channels', dataSource: '0', itemCode: 'SaleModel', dfvalue: '1,3' },
+            {
+              id: 'sc-channels',
+              type: 'checkbox',
+              title: '销售模式',
+              field: 'F_Channels',
+              dataSource: '0',
+              itemCode: 'SaleModel',
+              dfvalue: '1,3',
+            },
             { id: 'sc-start', type: 'datetime', title: '开始日期', field: 'F_StartDate', dateformat: '0', dfvalue: '1', verify: 'NotNull' },
             { id: 'sc-end', type: 'datetime', title: '结束时间', field: 'F_EndTime', dateformat: '1', dfvalue: '2' },
             { id: 'sc-days', type: 'datetimerange', title: '天数', field: 'F_Days', startTime: 'sc-start', endTime: 'sc-end' },
@@ -79,7 +101,8 @@ function showcaseForm(): WfForm {
             {
               id: 'sc-notice',
               type: 'html',
-              title: '{@zuojian@}p{@youjian@}请如实填写，{@zuojian@}b{@youjian@}带*号{@zuojian@}/b{@youjian@}为必填项。{@zuojian@}/p{@youjian@}',
+              title:
+                '{@zuojian@}p{@youjian@}请如实填写，{@zuojian@}b{@youjian@}带*号{@zuojian@}/b{@youjian@}为必填项。{@zuojian@}/p{@youjian@}',
             },
             // Kept out of the rendered form by the designer; its value still travels.
             { id: 'sc-source', type: 'text', title: '来源', field: 'F_Source', dfvalue: '移动端', isHide: '1' },
@@ -138,7 +161,16 @@ function noteForm(): WfForm {
         {
           componts: [
             { id: 'note-head', type: 'label', title: '补充说明' },
-            { id: 'note-urgent', type: 'radio', title: '是否加急', field: 'F_Urgent', table: noteTable, dataSource: '0', itemCode: 'Yes/No', dfvalue: '0' },
+            {
+              id: 'note-urgent',
+              type: 'radio',
+              title: '是否加急',
+              field: 'F_Urgent',
+              table: noteTable,
+              dataSource: '0',
+              itemCode: 'Yes/No',
+              dfvalue: '0',
+            },
             { id: 'note-text', type: 'textarea', title: '补充内容', field: 'F_Note', table: noteTable },
           ],
         },
@@ -163,7 +195,13 @@ function showcaseScheme(forms: WfForm[]): WfScheme {
     F_Category: '系统示例',
     template: true,
     nodes: [
-      { id: 'fs-start', name: '开始', type: 'startround', isTitle: 1, wfForms: [formRef(showcase.F_SchemeInfoId), formRef(note.F_SchemeInfoId)] },
+      {
+        id: 'fs-start',
+        name: '开始',
+        type: 'startround',
+        isTitle: 1,
+        wfForms: [formRef(showcase.F_SchemeInfoId), formRef(note.F_SchemeInfoId)],
+      },
       {
         id: 'fs-1',
         name: '经理审批',
@@ -219,8 +257,28 @@ export function withFormShowcase<T extends { workflow: WfState }>(tables: T): T 
     'sc-source': '移动端',
     'sc-contact': '王芳',
     'sc-lines': [
-      { F_ProductName: '液压油缸', F_ProductCode: 'P-1002', F_Spec: 'HSG-80', F_Price: '1260.00', F_Count: '2', F_Date: day, F_Express: '1', F_Pay: '2', F_ProcessId: showcaseProcessId },
-      { F_ProductName: '工业轴承', F_ProductCode: 'P-1001', F_Spec: '6205-2RS', F_Price: '38.50', F_Count: '4', F_Date: day, F_Express: '1,3', F_Pay: '1', F_ProcessId: showcaseProcessId },
+      {
+        F_ProductName: '液压油缸',
+        F_ProductCode: 'P-1002',
+        F_Spec: 'HSG-80',
+        F_Price: '1260.00',
+        F_Count: '2',
+        F_Date: day,
+        F_Express: '1',
+        F_Pay: '2',
+        F_ProcessId: showcaseProcessId,
+      },
+      {
+        F_ProductName: '工业轴承',
+        F_ProductCode: 'P-1001',
+        F_Spec: '6205-2RS',
+        F_Price: '38.50',
+        F_Count: '4',
+        F_Date: day,
+        F_Express: '1,3',
+        F_Pay: '1',
+        F_ProcessId: showcaseProcessId,
+      },
     ],
   }
   engine.create(zhang, {

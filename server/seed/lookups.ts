@@ -112,21 +112,67 @@ export function areas(): Area[] {
   const add = (id: string, name: string, parent: string, layer: number) =>
     out.push({ F_AreaId: id, F_AreaName: name, F_ParentId: parent, F_Layer: layer })
   const tree: [string, string, [string, string, [string, string][]][]][] = [
-    ['310000', '上海市', [['310100', '上海市', [['310101', '黄浦区'], ['310104', '徐汇区'], ['310105', '长宁区'], ['310115', '浦东新区']]]]],
+    [
+      '310000',
+      '上海市',
+      [
+        [
+          '310100',
+          '上海市',
+          [
+            ['310101', '黄浦区'],
+            ['310104', '徐汇区'],
+            ['310105', '长宁区'],
+            ['310115', '浦东新区'],
+          ],
+        ],
+      ],
+    ],
     [
       '320000',
       '江苏省',
       [
-        ['320100', '南京市', [['320102', '玄武区'], ['320104', '秦淮区'], ['320106', '鼓楼区']]],
-        ['320500', '苏州市', [['320505', '虎丘区'], ['320506', '吴中区'], ['320508', '姑苏区']]],
+        [
+          '320100',
+          '南京市',
+          [
+            ['320102', '玄武区'],
+            ['320104', '秦淮区'],
+            ['320106', '鼓楼区'],
+          ],
+        ],
+        [
+          '320500',
+          '苏州市',
+          [
+            ['320505', '虎丘区'],
+            ['320506', '吴中区'],
+            ['320508', '姑苏区'],
+          ],
+        ],
       ],
     ],
     [
       '330000',
       '浙江省',
       [
-        ['330100', '杭州市', [['330102', '上城区'], ['330106', '西湖区'], ['330108', '滨江区']]],
-        ['330200', '宁波市', [['330203', '海曙区'], ['330212', '鄞州区']]],
+        [
+          '330100',
+          '杭州市',
+          [
+            ['330102', '上城区'],
+            ['330106', '西湖区'],
+            ['330108', '滨江区'],
+          ],
+        ],
+        [
+          '330200',
+          '宁波市',
+          [
+            ['330203', '海曙区'],
+            ['330212', '鄞州区'],
+          ],
+        ],
       ],
     ],
   ]
@@ -233,7 +279,14 @@ export function buttonRights(): ButtonRight[] {
   const grant = (user: string, module: string, codes: ButtonRight['F_EnCode'][]) =>
     codes.forEach((F_EnCode, i) => out.push({ F_ModuleId: module, F_UserId: user, F_EnCode, F_SortCode: i + 1 }))
   // The manager may do everything; his report lists put "del" first.
-  for (const m of [modules.competitorType, modules.customerType, modules.competitorInfo, modules.customerList, modules.customerContact, modules.productAndMarket]) {
+  for (const m of [
+    modules.competitorType,
+    modules.customerType,
+    modules.competitorInfo,
+    modules.customerList,
+    modules.customerContact,
+    modules.productAndMarket,
+  ]) {
     grant('u-002', m, ['add', 'edit', 'del'])
   }
   for (const m of [modules.daily, modules.weekly, modules.monthly]) grant('u-002', m, ['del', 'edit'])

@@ -25,7 +25,15 @@ export function monthlyPictures(): AnnexFile[] {
 }
 
 export function monthlyTables(now: Date = new Date()) {
-  const m = (id: string, user: [string, string], daysBack: number, work: string, summary: string, next: string, annex = ''): MonthlyRecord => ({
+  const m = (
+    id: string,
+    user: [string, string],
+    daysBack: number,
+    work: string,
+    summary: string,
+    next: string,
+    annex = '',
+  ): MonthlyRecord => ({
     F_ID: id,
     F_UserId: user[0],
     F_RealName: user[1],
@@ -41,7 +49,15 @@ export function monthlyTables(now: Date = new Date()) {
   const wang: [string, string] = ['u-003', '王芳']
   return {
     monthlies: [
-      m('mo-001', zhang, 62, '拜访客户42家，新开客户3家\n完成华联超市堆头陈列', '完成率85%，堆头效果好', '重点跟进新开客户的首单', monthlyPictureId),
+      m(
+        'mo-001',
+        zhang,
+        62,
+        '拜访客户42家，新开客户3家\n完成华联超市堆头陈列',
+        '完成率85%，堆头效果好',
+        '重点跟进新开客户的首单',
+        monthlyPictureId,
+      ),
       m('mo-002', zhang, 31, '拜访客户38家，新开客户2家', '新品铺货进度偏慢', '新品铺货覆盖到全部A类门店'),
       m('mo-003', li, 30, '带队完成华东区月度拜访计划', '团队完成率91%', '组织新品培训'),
       m('mo-004', wang, 33, '重点客户拜访20家', '大客户订单稳定', '争取两家新的重点客户'),

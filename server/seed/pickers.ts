@@ -33,7 +33,12 @@ export function salesAreas(): SalesArea[] {
   const places = ['黄浦', '徐汇', '长宁', '浦东', '玄武', '秦淮', '鼓楼', '虎丘', '吴中', '姑苏', '上城', '西湖', '滨江', '海曙', '鄞州']
   for (let i = 1; i <= 25; i++) {
     const place = places[(i - 1) % places.length]
-    out.push({ F_ID: `sa-001-${pad(i)}`, F_Name: `${place}${i > places.length ? '二' : ''}片区${pad(i)}`, F_UserId: 'u-001', F_DealerNo: 'D001' })
+    out.push({
+      F_ID: `sa-001-${pad(i)}`,
+      F_Name: `${place}${i > places.length ? '二' : ''}片区${pad(i)}`,
+      F_UserId: 'u-001',
+      F_DealerNo: 'D001',
+    })
   }
   out.push(
     { F_ID: 'sa-003-01', F_Name: '宁波北片区', F_UserId: 'u-003', F_DealerNo: 'D001' },
@@ -44,7 +49,16 @@ export function salesAreas(): SalesArea[] {
 }
 
 export function markets(): Market[] {
-  const m = (id: string, name: string, province: string, city: string, county: string, address: string, contact = '', phone = ''): Market => ({
+  const m = (
+    id: string,
+    name: string,
+    province: string,
+    city: string,
+    county: string,
+    address: string,
+    contact = '',
+    phone = '',
+  ): Market => ({
     F_ID: id,
     F_Name: name,
     F_ProvinceID: province,

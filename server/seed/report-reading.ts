@@ -34,8 +34,24 @@ export function reportReadingTables(now: Date = new Date()) {
     reportReads: [{ workId: 'dr-0002', userId: 'u-002', F_Time: at(1, 9, 5) }] as ReportRead[],
     reportLikes: [{ workId: 'dr-0002', userId: 'u-002', F_Time: at(1, 9, 6) }] as ReportLike[],
     reportComments: [
-      { F_ID: 'rc-0001', workId: 'dr-0002', userId: 'u-002', F_RealName: '李娜', F_Time: at(1, 9, 8), F_Content: '建材市场的客户名单发我一份', F_CommentId: '' },
-      { F_ID: 'rc-0002', workId: 'dr-0002', userId: 'u-001', F_RealName: '张伟', F_Time: at(1, 10, 12), F_Content: '@李娜:已发到邮箱', F_CommentId: 'rc-0001' },
+      {
+        F_ID: 'rc-0001',
+        workId: 'dr-0002',
+        userId: 'u-002',
+        F_RealName: '李娜',
+        F_Time: at(1, 9, 8),
+        F_Content: '建材市场的客户名单发我一份',
+        F_CommentId: '',
+      },
+      {
+        F_ID: 'rc-0002',
+        workId: 'dr-0002',
+        userId: 'u-001',
+        F_RealName: '张伟',
+        F_Time: at(1, 10, 12),
+        F_Content: '@李娜:已发到邮箱',
+        F_CommentId: 'rc-0001',
+      },
     ] as ReportComment[],
   }
 }

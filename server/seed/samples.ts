@@ -116,7 +116,12 @@ function stock(): SampleStock[] {
     ['u-003', 'sp-03', 1],
     ['u-003', 'sp-08', 15],
   ]
-  return held.map(([user, id, count], i) => ({ F_ID: `ss-${String(i + 1).padStart(2, '0')}`, F_UserId: user, F_SampleId: id, SampleCount: count }))
+  return held.map(([user, id, count], i) => ({
+    F_ID: `ss-${String(i + 1).padStart(2, '0')}`,
+    F_UserId: user,
+    F_SampleId: id,
+    SampleCount: count,
+  }))
 }
 
 function logs(): SampleLogEntry[] {

@@ -82,7 +82,14 @@ const line = (id: string, name: string, code: string, invent: number, qty: numbe
 
 export function recentVisits(now: Date = new Date()): VisitRecord[] {
   let n = 0
-  const add = (cust: string, user: [string, string], at: Date, content: string, type: string, extra: Partial<VisitRecord> = {}): VisitRecord => {
+  const add = (
+    cust: string,
+    user: [string, string],
+    at: Date,
+    content: string,
+    type: string,
+    extra: Partial<VisitRecord> = {},
+  ): VisitRecord => {
     n += 1
     const date = stamp(at)
     return {

@@ -3,7 +3,16 @@
 // made by running the engine itself on a moving clock, so every task, log entry and flag is one
 // the engine could have produced.
 import { daysBackAt } from '../clock'
-import { Engine, stamp, type FormComponent, type NodeButton, type WfForm, type WfNode, type WfScheme, type WfState } from '../workflow-engine'
+import {
+  Engine,
+  stamp,
+  type FormComponent,
+  type NodeButton,
+  type WfForm,
+  type WfNode,
+  type WfScheme,
+  type WfState,
+} from '../workflow-engine'
 import { users } from './org'
 
 const decide: NodeButton[] = [
@@ -29,8 +38,7 @@ const formRef = (formId: string, readOnly: string[] = []) => ({
 })
 
 function forms(): WfForm[] {
-  const main = (table: string, list: Omit<FormComponent, 'table'>[]): FormComponent[] =>
-    list.map((c) => ({ ...c, table }) as FormComponent)
+  const main = (table: string, list: Omit<FormComponent, 'table'>[]): FormComponent[] => list.map((c) => ({ ...c, table }) as FormComponent)
   return [
     {
       F_SchemeInfoId: 'form-general',
@@ -282,28 +290,58 @@ export function workflow(): { workflow: WfState } {
   const agree = (processId: string, user: typeof li, des = '') =>
     engine.audit(user, { processId, taskId: pendingOf(processId, user.F_UserId).id, operationCode: 'agree', operationName: '同意', des })
   const disagree = (processId: string, user: typeof li, des: string) =>
-    engine.audit(user, { processId, taskId: pendingOf(processId, user.F_UserId).id, operationCode: 'disagree', operationName: '不同意', des })
+    engine.audit(user, {
+      processId,
+      taskId: pendingOf(processId, user.F_UserId).id,
+      operationCode: 'disagree',
+      operationName: '不同意',
+      des,
+    })
 
   // 张伟's own processes, one in each state.
   clock(20, 10, 15)
-  engine.create(zhang, { processId: 'wf-0004', code: 'GeneralApply', title: '展会物料申请', level: '1', formreq: general('秋季展会易拉宝与宣传册', '3600') })
+  engine.create(zhang, {
+    processId: 'wf-0004',
+    code: 'GeneralApply',
+    title: '展会物料申请',
+    level: '1',
+    formreq: general('秋季展会易拉宝与宣传册', '3600'),
+  })
   clock(19, 14, 0)
   agree('wf-0004', li, '同意，注意控制预算')
   clock(18, 9, 40)
   agree('wf-0004', liu)
 
   clock(8, 16, 20)
-  engine.create(zhang, { processId: 'wf-0005', code: 'GeneralApply', title: '旧设备报废', level: '0', formreq: general('两台旧笔记本报废', '') })
+  engine.create(zhang, {
+    processId: 'wf-0005',
+    code: 'GeneralApply',
+    title: '旧设备报废',
+    level: '0',
+    formreq: general('两台旧笔记本报废', ''),
+  })
   clock(8, 16, 45)
   engine.revoke(zhang, 'wf-0005')
 
   clock(5, 11, 5)
-  engine.create(zhang, { processId: 'wf-0003', code: 'GeneralApply', title: '市场活动经费申请', level: '1', formreq: general('五一门店促销活动', '12000') })
+  engine.create(zhang, {
+    processId: 'wf-0003',
+    code: 'GeneralApply',
+    title: '市场活动经费申请',
+    level: '1',
+    formreq: general('五一门店促销活动', '12000'),
+  })
   clock(4, 15, 30)
   disagree('wf-0003', li, '预算明细不清楚，请补充')
 
   clock(3, 8, 50)
-  engine.create(zhang, { processId: 'wf-0002', code: 'GeneralApply', title: '上海出差申请', level: '2', formreq: general('拜访华东重点客户', '2500') })
+  engine.create(zhang, {
+    processId: 'wf-0002',
+    code: 'GeneralApply',
+    title: '上海出差申请',
+    level: '2',
+    formreq: general('拜访华东重点客户', '2500'),
+  })
   clock(2, 9, 10)
   engine.urge(zhang, 'wf-0002')
 
@@ -334,11 +372,23 @@ export function workflow(): { workflow: WfState } {
   engine.draft(zhang, { processId: 'wf-0006', code: 'GeneralApply', formreq: general('', '') })
 
   clock(0, 0, 30)
-  engine.create(zhang, { processId: 'wf-0001', code: 'GeneralApply', title: '办公用品申领', level: '0', formreq: general('打印纸与硒鼓', '480') })
+  engine.create(zhang, {
+    processId: 'wf-0001',
+    code: 'GeneralApply',
+    title: '办公用品申领',
+    level: '0',
+    formreq: general('打印纸与硒鼓', '480'),
+  })
 
   // Processes of 王芳 that reach 张伟: a countersign, a reading task and a child flow to fill in.
   clock(6, 10, 0)
-  engine.create(wang, { processId: 'wf-0009', code: 'GeneralApply', title: '培训场地预订', level: '0', formreq: general('新员工培训会议室', '800') })
+  engine.create(wang, {
+    processId: 'wf-0009',
+    code: 'GeneralApply',
+    title: '培训场地预订',
+    level: '0',
+    formreq: general('新员工培训会议室', '800'),
+  })
   clock(5, 9, 20)
   engine.sign(li, { processId: 'wf-0009', taskId: pendingOf('wf-0009', 'u-002').id, userId: 'u-001', des: '请张伟确认场地需求' })
 
@@ -352,18 +402,35 @@ export function workflow(): { workflow: WfState } {
       {
         schemeInfoId: 'form-expense',
         processIdName: 'F_ProcessId',
-        formData: JSON.stringify({ 'exp-user': '', 'exp-reason': '接待华联超市采购经理', 'exp-total': '650', 'exp-lines': [{ F_Item: '餐费', F_Amount: '650' }] }),
+        formData: JSON.stringify({
+          'exp-user': '',
+          'exp-reason': '接待华联超市采购经理',
+          'exp-total': '650',
+          'exp-lines': [{ F_Item: '餐费', F_Amount: '650' }],
+        }),
       },
     ]),
   })
 
   clock(7, 10, 30)
-  engine.create(wang, { processId: 'wf-0008', code: 'Purchase', title: '办公电脑采购', level: '1', formreq: formreq('form-purchase', { 'pur-user': '', 'pur-goods': '笔记本电脑', 'pur-count': '3', 'pur-budget': '18000' }) })
+  engine.create(wang, {
+    processId: 'wf-0008',
+    code: 'Purchase',
+    title: '办公电脑采购',
+    level: '1',
+    formreq: formreq('form-purchase', { 'pur-user': '', 'pur-goods': '笔记本电脑', 'pur-count': '3', 'pur-budget': '18000' }),
+  })
   clock(6, 15, 0)
   agree('wf-0008', li, '同意采购')
 
   clock(3, 14, 20)
-  engine.create(wang, { processId: 'wf-0012', code: 'GeneralApply', title: '客户礼品采购', level: '0', formreq: general('中秋客户礼品', '5000') })
+  engine.create(wang, {
+    processId: 'wf-0012',
+    code: 'GeneralApply',
+    title: '客户礼品采购',
+    level: '0',
+    formreq: general('中秋客户礼品', '5000'),
+  })
   clock(2, 10, 0)
   agree('wf-0012', li)
 

@@ -136,7 +136,7 @@ describe.each(cases)('$screen', (c) => {
     expect(c.table().some((r) => r.F_Name === '新子类')).toBe(false)
   })
 
-  it('renames with the key and the name alone, starting from the node\'s name', async () => {
+  it("renames with the key and the name alone, starting from the node's name", async () => {
     grant(c.module, ['edit'])
     const { sent } = await open(c)
     await tapAction(c.parent.name, '编辑')

@@ -121,12 +121,21 @@ describe('option lists', () => {
     expect(await getSourceData({ type: 'radio', itemCode: 'Level' })).toEqual(levels)
     expect(await getSourceData({ type: 'checkbox', dataSource: '0', itemCode: 'Nope' })).toEqual([])
     // Only a code: the columns come from showField and saveField.
-    const products = await getSourceData({ type: 'select', dataSource: 1, dataSourceId: 'FormProduct', showField: 'f_name', saveField: 'f_code' })
+    const products = await getSourceData({
+      type: 'select',
+      dataSource: 1,
+      dataSourceId: 'FormProduct',
+      showField: 'f_name',
+      saveField: 'f_code',
+    })
     expect((products as unknown[]).slice(0, 2)).toEqual([
       { text: '工业轴承', value: 'P-1001' },
       { text: '液压油缸', value: 'P-1002' },
     ])
-    expect(await getSourceData({ type: 'combobox', dataSource: 1, dataSourceId: 'FormProduct,f_code,f_name' })).toContainEqual({ text: 'P-1003', value: '减速电机' })
+    expect(await getSourceData({ type: 'combobox', dataSource: 1, dataSourceId: 'FormProduct,f_code,f_name' })).toContainEqual({
+      text: 'P-1003',
+      value: '减速电机',
+    })
     expect(await getSourceData({ type: 'text', itemCode: 'Level' })).toEqual([])
   })
 

@@ -53,7 +53,13 @@ describe('form ids and reads', () => {
     expect(n.wfForms!.map((f) => f.formId)).toEqual(['form-a', 'form-b'])
     await fetchFormData(n, 'p-7')
     expect(sent.map((s) => [s.path, JSON.parse(s.fields.data)])).toEqual([
-      ['/form/scheme', [{ id: 'form-a', ver: '' }, { id: 'form-b', ver: '' }]],
+      [
+        '/form/scheme',
+        [
+          { id: 'form-a', ver: '' },
+          { id: 'form-b', ver: '' },
+        ],
+      ],
       [
         '/form/data',
         [
@@ -123,7 +129,20 @@ describe('building the form', () => {
     expect(sent.filter((s) => s.path === '/coderule/code')).toHaveLength(1)
 
     // isHide "1" hides; isLook hides only as the number 0.
-    expect(ids(scheme)).toEqual(['a-head', 'a-name', 'a-level', 'a-kind', 'a-tags', 'a-day', 'a-code', 'a-looked', 'a-contact', 'a-lines', 'b-user', 'b-note'])
+    expect(ids(scheme)).toEqual([
+      'a-head',
+      'a-name',
+      'a-level',
+      'a-kind',
+      'a-tags',
+      'a-day',
+      'a-code',
+      'a-looked',
+      'a-contact',
+      'a-lines',
+      'b-user',
+      'b-note',
+    ])
     const looked = scheme.find((c) => c.id === 'a-looked')!
     expect([looked.edit, looked.__valuePath__, looked.__dataIndex__]).toEqual([0, 'formreq.0.formData.a-looked', 0])
     expect(scheme.find((c) => c.id === 'b-note')).toMatchObject({ __valuePath__: 'formreq.1.formData.b-note', __schemeIndex__: 1 })
@@ -148,7 +167,12 @@ describe('building the form', () => {
 
   it('shows stored values as stored, leaving out a form with nothing stored', async () => {
     const sent = recordCalls()
-    const { scheme, formValue } = await getCustomForm({ schemeData: schemeAnswer(), formData: stored(), currentNode: node(), processId: 'p-1' })
+    const { scheme, formValue } = await getCustomForm({
+      schemeData: schemeAnswer(),
+      formData: stored(),
+      currentNode: node(),
+      processId: 'p-1',
+    })
     expect(formValue.code).toBeUndefined()
     expect(formValue.formreq[0]).toMatchObject({ schemeInfoId: 'form-a', keyValue: 'p-1' })
     expect(formValue.formreq[1]).toBeNull()
@@ -173,7 +197,13 @@ describe('building the form', () => {
   it('puts defaults in place of empty stored values when asked', async () => {
     const data = stored()
     data['fa-scheme']!.t_a[0].f_level = 0
-    const { formValue } = await getCustomForm({ schemeData: schemeAnswer(), formData: data, currentNode: node(), processId: 'p-1', useDefault: true })
+    const { formValue } = await getCustomForm({
+      schemeData: schemeAnswer(),
+      formData: data,
+      currentNode: node(),
+      processId: 'p-1',
+      useDefault: true,
+    })
     const a = formValue.formreq[0]!.formData
     expect(a['a-level']).toBe('1')
     expect(a['a-code']).toMatch(/^BD/)
@@ -187,7 +217,13 @@ describe('building the form', () => {
       { f_product: '工业轴承', f_code: 'P-1001', f_count: '4', f_day: '2024-03-05 00:00:00' },
       { f_product: '密封圈', f_code: 'P-1004', f_count: '10', f_day: '' },
     ]
-    const { formValue } = await getCustomForm({ schemeData: schemeAnswer(), formData: data, currentNode: node(), processId: 'p-1', useDefault: true })
+    const { formValue } = await getCustomForm({
+      schemeData: schemeAnswer(),
+      formData: data,
+      currentNode: node(),
+      processId: 'p-1',
+      useDefault: true,
+    })
     expect(formValue.formreq[0]!.formData['a-lines']).toEqual([
       { F_Product: '工业轴承', F_Code: 'P-1001', F_Count: '4', F_Day: '2024-03-05', F_ProcessId: '' },
       { F_Product: '密封圈', F_Code: 'P-1004', F_Count: '10', F_Day: '', F_ProcessId: '' },
@@ -231,7 +267,12 @@ describe('post data', () => {
 
   it('launches the showcase form and reads back what it posted', async () => {
     const start = getCurrentNode(await fetchProcessInfo({ code: 'FormShowcase' }))
-    const built = await getCustomForm({ schemeData: await fetchSchemeData(start), currentNode: start, code: 'FormShowcase', processId: 'p-launch' })
+    const built = await getCustomForm({
+      schemeData: await fetchSchemeData(start),
+      currentNode: start,
+      code: 'FormShowcase',
+      processId: 'p-launch',
+    })
     const a = built.formValue.formreq[0]!.formData
     a['sc-title'] = '样机申请'
     a['sc-product'] = 'P-1003'
@@ -239,7 +280,11 @@ describe('post data', () => {
     a['sc-end'] = '2024-03-07 18:00:00'
     ;(a['sc-lines'] as Record<string, unknown>[])[0].F_ProductName = '减速电机'
     const post = (await getPostData(built.formValue, built.scheme))!
-    const sent = await request('/newwf/create', { method: 'FORM', data: { ...post, title: '样机', level: '0', auditors: '{}' }, test: 'code200' })
+    const sent = await request('/newwf/create', {
+      method: 'FORM',
+      data: { ...post, title: '样机', level: '0', auditors: '{}' },
+      test: 'code200',
+    })
     expect(sent?.code).toBe(200)
 
     const read = await fetchProcessInfo({ processId: 'p-launch' })
@@ -272,11 +317,17 @@ describe('post data', () => {
         { schemeInfoId: 'b', formData: JSON.stringify({ y: 2 }) },
       ]),
     }
-    mergeCurrentInfo(post, [{ key: 'u', val: 'u-001', schemeIndex: 1 }, { key: 'd', val: 'd-1' }], [{ key: 'u', val: 'u-002', schemeIndex: 1 }])
+    mergeCurrentInfo(
+      post,
+      [
+        { key: 'u', val: 'u-001', schemeIndex: 1 },
+        { key: 'd', val: 'd-1' },
+      ],
+      [{ key: 'u', val: 'u-002', schemeIndex: 1 }],
+    )
     expect(formDataOf(post)).toEqual([
       { x: 1, d: 'd-1' },
       { y: 2, u: 'u-002' },
     ])
   })
 })
-

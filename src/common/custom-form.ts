@@ -94,11 +94,7 @@ export async function fetchSchemeData(
 }
 
 /** The data stored for the node's forms under a process. */
-export async function fetchFormData(
-  node: FlowNode,
-  processId: string,
-  expired?: CallOptions['expired'],
-): Promise<StoredFormData> {
+export async function fetchFormData(node: FlowNode, processId: string, expired?: CallOptions['expired']): Promise<StoredFormData> {
   const forms = formsOf(node).filter((f) => f.formId)
   if (!forms.length) return {}
   const data = await fetchFormRows(
@@ -158,7 +154,11 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
 
     // Forms pair with the node's designer forms by position, whatever their ids say.
     const entry: Partial<NodeForm> = entries[p] ?? {}
-    const req: FormReqEntry = { schemeInfoId: entry.formId ?? formIdOf(String(entry.appurl ?? '')), processIdName: entry.field ?? '', formData: {} }
+    const req: FormReqEntry = {
+      schemeInfoId: entry.formId ?? formIdOf(String(entry.appurl ?? '')),
+      processIdName: entry.field ?? '',
+      formData: {},
+    }
     if (stored && Object.values(stored).some((rows) => Array.isArray(rows) && rows.length > 0)) req.keyValue = processId
     formValue.formreq[p] = req
 

@@ -11,10 +11,20 @@ describe('launch-date ranges', () => {
     ['the last 7 days', '最近7天内', {}, { StartTime: '2025-03-24 00:00:00', EndTime: end }],
     ['a calendar month back from the 31st', '最近1个月内', {}, { StartTime: '2025-02-28 00:00:00', EndTime: end }],
     ['three calendar months back', '最近3个月内', {}, { StartTime: '2024-12-31 00:00:00', EndTime: end }],
-    ['自定义 with both dates', '自定义', { start: '2025-01-05', end: '2025-02-01' }, { StartTime: '2025-01-05 00:00:00', EndTime: '2025-02-01 23:59:59' }],
+    [
+      '自定义 with both dates',
+      '自定义',
+      { start: '2025-01-05', end: '2025-02-01' },
+      { StartTime: '2025-01-05 00:00:00', EndTime: '2025-02-01 23:59:59' },
+    ],
     ['自定义 with only a start', '自定义', { start: '2025-01-05' }, { StartTime: '2025-01-05 00:00:00', EndTime: end }],
     ['自定义 with only an end', '自定义', { end: '2025-02-01' }, { StartTime: '1900-01-01 00:00:00', EndTime: '2025-02-01 23:59:59' }],
-    ['自定义 on one day', '自定义', { start: '2025-02-01', end: '2025-02-01' }, { StartTime: '2025-02-01 00:00:00', EndTime: '2025-02-01 23:59:59' }],
+    [
+      '自定义 on one day',
+      '自定义',
+      { start: '2025-02-01', end: '2025-02-01' },
+      { StartTime: '2025-02-01 00:00:00', EndTime: '2025-02-01 23:59:59' },
+    ],
     ['自定义 with the start after the end', '自定义', { start: '2025-02-02', end: '2025-02-01' }, null],
     ['自定义 without dates', '自定义', {}, null],
   ])('%s', (_, range, custom, bounds) => {

@@ -3,16 +3,7 @@ import { defineComponent, h } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { stackState, useScreenComponent } from '@/platform/screens/stack'
 import { mountApp, flush } from '@/test/app'
-import {
-  clearPick,
-  handBackNewMarket,
-  openPicker,
-  readHandBack,
-  readPick,
-  takeHandBack,
-  takePick,
-  writeHandBack,
-} from './hand-back'
+import { clearPick, handBackNewMarket, openPicker, readHandBack, readPick, takeHandBack, takePick, writeHandBack } from './hand-back'
 
 describe('hand-back keys', () => {
   it('keep lists, objects and texts as written, and a missing key reads missing', () => {
@@ -100,7 +91,10 @@ describe('opening a picker', () => {
     await mountApp(form)
     writeHandBack('markteList', [{ F_ID: 'old', F_Name: '别的表单选的' }])
     writeHandBack('dealerList', [{ f_id: 'dl', f_name: '留着' }])
-    await openPicker('market', { input: 'mk-1,mk-2', query: { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: undefined, addtype: 'sigin' } })
+    await openPicker('market', {
+      input: 'mk-1,mk-2',
+      query: { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: undefined, addtype: 'sigin' },
+    })
     const top = stackState.stack.at(-1)!
     expect(top.path).toBe('/pages/SelectFormPackage/Markte/selectMarkte')
     expect(top.query).toEqual({ F_ProvinceId: '320000', F_CityId: '320100', addtype: 'sigin' })

@@ -8,7 +8,8 @@ function answerOffer(discard: boolean) {
 }
 
 describe('local draft', () => {
-  const drafts = () => formDrafts<{ F_Name: string; F_IsCore?: number }>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' })
+  const drafts = () =>
+    formDrafts<{ F_Name: string; F_IsCore?: number }>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' })
 
   it('writes the new-record slot, or the edit slot with its id, and keeps numbers as numbers', () => {
     const d = drafts()
@@ -23,7 +24,12 @@ describe('local draft', () => {
     const d = drafts()
     d.create.write({ F_Name: '新店' })
     expect(await d.create.offer()).toEqual({ F_Name: '新店' })
-    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '检测到有上次提交的缓存信息，是否读取', cancelText: '是', confirmText: '否' })
+    expect(confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '检测到有上次提交的缓存信息，是否读取',
+      cancelText: '是',
+      confirmText: '否',
+    })
     expect(getStorage('addjingentity')).toEqual({ F_Name: '新店' })
   })
 
@@ -41,8 +47,16 @@ describe('local draft', () => {
 
   it.each([
     ['an empty new-record draft', () => setStorage('addjingentity', ''), (d: ReturnType<typeof drafts>) => d.create.offer()],
-    ['an edit draft of another record', () => (setStorage('editjingentity', { F_Name: 'x' }), setStorage('jingKeyvalue', 'c-1')), (d: ReturnType<typeof drafts>) => d.edit.offer('c-2')],
-    ['an edit draft without its id', () => setStorage('editjingentity', { F_Name: 'x' }), (d: ReturnType<typeof drafts>) => d.edit.offer('c-2')],
+    [
+      'an edit draft of another record',
+      () => (setStorage('editjingentity', { F_Name: 'x' }), setStorage('jingKeyvalue', 'c-1')),
+      (d: ReturnType<typeof drafts>) => d.edit.offer('c-2'),
+    ],
+    [
+      'an edit draft without its id',
+      () => setStorage('editjingentity', { F_Name: 'x' }),
+      (d: ReturnType<typeof drafts>) => d.edit.offer('c-2'),
+    ],
     ['no draft at all', () => undefined, (d: ReturnType<typeof drafts>) => d.create.offer()],
   ])('offers nothing for %s', async (_, arrange, offer) => {
     const confirm = answerOffer(false)

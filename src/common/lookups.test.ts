@@ -84,10 +84,38 @@ describe('where each lookup finds its result', () => {
 
   it.each([
     ['an empty dictionary is a success', '/dataitem/details', { code: 200, data: [] }, () => getDataItems('X'), [], null],
-    ['an empty code rule fails', '/coderule/code', { code: 200, info: '规则未配置', data: '' }, () => getCodeRule('VisitPlanCode', { fail: { dialog: '获取审批编码时出错' } }), undefined, ['获取审批编码时出错', '规则未配置']],
-    ['an empty department name fails under its own title', '/department/getName', { code: 200, info: '无此部门', data: '' }, () => getDepartmentName('d-x'), undefined, ['获取部门名称时出错', '无此部门']],
-    ['role ids in info without data fail', '/user/GetRoleIds', { code: 200, info: 'role-sales', data: null }, () => getRoleIds('u-001'), undefined, ['加载数据时出错', 'role-sales']],
-    ['the visit type has its own title', '/dataitem/details', { code: 500, info: '字典错误', data: null }, () => getDataItems('VisitType', { fail: { dialog: '获取拜访类型时出错' } }), undefined, ['获取拜访类型时出错', '字典错误']],
+    [
+      'an empty code rule fails',
+      '/coderule/code',
+      { code: 200, info: '规则未配置', data: '' },
+      () => getCodeRule('VisitPlanCode', { fail: { dialog: '获取审批编码时出错' } }),
+      undefined,
+      ['获取审批编码时出错', '规则未配置'],
+    ],
+    [
+      'an empty department name fails under its own title',
+      '/department/getName',
+      { code: 200, info: '无此部门', data: '' },
+      () => getDepartmentName('d-x'),
+      undefined,
+      ['获取部门名称时出错', '无此部门'],
+    ],
+    [
+      'role ids in info without data fail',
+      '/user/GetRoleIds',
+      { code: 200, info: 'role-sales', data: null },
+      () => getRoleIds('u-001'),
+      undefined,
+      ['加载数据时出错', 'role-sales'],
+    ],
+    [
+      'the visit type has its own title',
+      '/dataitem/details',
+      { code: 500, info: '字典错误', data: null },
+      () => getDataItems('VisitType', { fail: { dialog: '获取拜访类型时出错' } }),
+      undefined,
+      ['获取拜访类型时出错', '字典错误'],
+    ],
   ] as [string, string, unknown, () => Promise<unknown>, unknown, [string, string] | null][])(
     '%s',
     async (_, path, answer, call, result, dialog) => {
@@ -151,7 +179,7 @@ describe('filter conditions', () => {
   it('a condition the server cannot read ends in the failure dialog', async () => {
     signIn()
     const alert = vi.spyOn(ui, 'alert')
-    expect(await queryDataSource('User', "F_RealName = 1; DROP TABLE x" as Condition)).toBeUndefined()
+    expect(await queryDataSource('User', 'F_RealName = 1; DROP TABLE x' as Condition)).toBeUndefined()
     expect(alert).toHaveBeenCalledWith('加载数据时出错', expect.stringContaining('查询条件无效'))
   })
 })
@@ -164,14 +192,21 @@ describe('button rights', () => {
     ['the customer list ignores edit', ['edit', 'add', 'del'], rightsSchemes.customerList, true, ['删除']],
     ['the sample lists act on del only', ['add', 'edit', 'del', 'print'], rightsSchemes.sampleRequest, false, ['删除']],
     ['no rights, no actions', [], rightsSchemes.list, false, []],
-  ] as [string, string[], (typeof rightsSchemes)[keyof typeof rightsSchemes], boolean, string[]][])('%s', (_, codes, scheme, add, texts) => {
-    const out = rightsToActions(codes, scheme)
-    expect(out.add).toBe(add)
-    expect(out.actions.map((a) => a.text)).toEqual(texts)
-  })
+  ] as [string, string[], (typeof rightsSchemes)[keyof typeof rightsSchemes], boolean, string[]][])(
+    '%s',
+    (_, codes, scheme, add, texts) => {
+      const out = rightsToActions(codes, scheme)
+      expect(out.add).toBe(add)
+      expect(out.actions.map((a) => a.text)).toEqual(texts)
+    },
+  )
 
   it('gives the swipe actions their colours', () => {
-    expect(rightsToActions(['add', 'edit', 'del'], rightsSchemes.tree).actions.map((a) => a.color)).toEqual(['#2b98ef', '#e69c3c', '#ff3e1c'])
+    expect(rightsToActions(['add', 'edit', 'del'], rightsSchemes.tree).actions.map((a) => a.color)).toEqual([
+      '#2b98ef',
+      '#e69c3c',
+      '#ff3e1c',
+    ])
   })
 
   it("loads the user's rights on a module under the mask; a failure gives none after its dialog", async () => {
@@ -179,7 +214,10 @@ describe('button rights', () => {
     const showLoading = vi.spyOn(ui, 'showLoading')
     expect(await getButtonRights(moduleId('daily'))).toEqual(['del', 'edit'])
     expect(showLoading).toHaveBeenCalledWith('加载中')
-    expect(await loadButtonActions(moduleId('customerList'), rightsSchemes.customerList)).toMatchObject({ add: true, actions: [{ text: '删除' }] })
+    expect(await loadButtonActions(moduleId('customerList'), rightsSchemes.customerList)).toMatchObject({
+      add: true,
+      actions: [{ text: '删除' }],
+    })
 
     standIn.answer('/user/GetButtonList', { code: 500, info: '权限服务异常', data: null })
     const alert = vi.spyOn(ui, 'alert')

@@ -52,21 +52,14 @@ export async function getDataItems(code: string, opts?: LookupOptions): Promise<
 }
 
 /** All rows of a data source; the form engine adds `ver: ''`. */
-export async function getDataSource<T = SourceRow>(
-  code: string,
-  opts: LookupOptions & { ver?: string } = {},
-): Promise<T[] | undefined> {
+export async function getDataSource<T = SourceRow>(code: string, opts: LookupOptions & { ver?: string } = {}): Promise<T[] | undefined> {
   const { ver, ...rest } = opts
   const answer = await call('/datasource/map', ver === undefined ? { code } : { code, ver }, rest)
   return answer && asList<T>(answer.data?.data)
 }
 
 /** The rows of a data source under a condition made with the builder below. */
-export async function queryDataSource<T = SourceRow>(
-  code: string,
-  condition: Condition,
-  opts?: LookupOptions,
-): Promise<T[] | undefined> {
+export async function queryDataSource<T = SourceRow>(code: string, condition: Condition, opts?: LookupOptions): Promise<T[] | undefined> {
   const answer = await call('/datasource/GetSelectDataTable', { code, ver: '', queryJson: condition }, opts)
   return answer && asList<T>(answer.data?.data)
 }
@@ -250,10 +243,7 @@ export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: stri
 }
 
 /** Lets the user take or pick one picture and uploads it as a single annex (see uploadAnnex). */
-export async function pickAnnex(
-  sourceType?: PictureSource[],
-  opts: { data?: string; mask?: string } = {},
-): Promise<string | undefined> {
+export async function pickAnnex(sourceType?: PictureSource[], opts: { data?: string; mask?: string } = {}): Promise<string | undefined> {
   const picked = await chooseImage({ count: 1, sourceType })
   return picked ? uploadAnnex(picked.files[0], opts) : undefined
 }
@@ -282,10 +272,7 @@ export interface AnnexFolder {
  * An annex folder of a form (at most nine pictures). `onListed` runs after each applied list,
  * so the owning form can keep its draft.
  */
-export function useAnnexFolder(
-  folderId: () => string,
-  opts: { onListed?: (rows: AnnexRow[]) => void; mask?: string } = {},
-): AnnexFolder {
+export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows: AnnexRow[]) => void; mask?: string } = {}): AnnexFolder {
   const pictures = ref<AnnexRow[]>([])
   // Uploads run side by side and each one lists the folder again; the answers may arrive out
   // of order, so a list only lands when no newer one has landed before it.

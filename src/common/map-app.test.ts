@@ -18,10 +18,20 @@ describe('the map app addresses', () => {
   const n = '%E5%8D%8E%E8%81%94%20%E8%B6%85%E5%B8%82'
   it.each<[string, MapApp, boolean, string]>([
     ['Android', '腾讯地图', true, 'qqmap://map/geocoder?coord=31.230416,121.473701&referer=xxx'],
-    ['Android', '百度地图', true, `baidumap://map/marker?location=31.230416,121.473701&title=${n}&coord_type=gcj02&src=andr.baidu.openAPIdemo`],
+    [
+      'Android',
+      '百度地图',
+      true,
+      `baidumap://map/marker?location=31.230416,121.473701&title=${n}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
+    ],
     ['Android', '高德地图', true, `androidamap://viewMap?sourceApplication=appname&poiname=${n}&lat=31.230416&lon=121.473701&dev=0`],
     ['other', '腾讯地图', false, 'qqmap://map/geocoder?coord=31.230416,121.473701&referer=xxx'],
-    ['other', '百度地图', false, `baidumap://map/marker?location=31.230416,121.473701&title=${n}&content=${n}&src=ios.baidu.openAPIdemo&coord_type=gcj02`],
+    [
+      'other',
+      '百度地图',
+      false,
+      `baidumap://map/marker?location=31.230416,121.473701&title=${n}&content=${n}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+    ],
     ['other', '高德地图', false, `iosamap://viewMap?sourceApplication=applicationName&poiname=${n}&lat=31.230416&lon=121.473701&dev=0`],
   ])('%s, %s', (_, app, android, url) => {
     expect(mapAppUrl(app, '31.230416', 121.473701, name, android)).toBe(url)
@@ -74,7 +84,9 @@ describe('handing the place to a map app', () => {
       window.dispatchEvent(new Event('blur'))
     })
     await toMapAPP('31.2', '121.4', '华联超市')
-    expect(opened).toEqual(['androidamap://viewMap?sourceApplication=appname&poiname=%E5%8D%8E%E8%81%94%E8%B6%85%E5%B8%82&lat=31.2&lon=121.4&dev=0'])
+    expect(opened).toEqual([
+      'androidamap://viewMap?sourceApplication=appname&poiname=%E5%8D%8E%E8%81%94%E8%B6%85%E5%B8%82&lat=31.2&lon=121.4&dev=0',
+    ])
     expect(alert).not.toHaveBeenCalled()
   })
 

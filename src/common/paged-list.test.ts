@@ -13,7 +13,10 @@ interface Sent {
 }
 
 /** A paged endpoint over `records` rows; `fail(page)` makes a page fail. */
-function pagedServer(records: number, opts: { size?: number; key?: string; fail?: (page: number) => boolean; delay?: (page: number) => number } = {}) {
+function pagedServer(
+  records: number,
+  opts: { size?: number; key?: string; fail?: (page: number) => boolean; delay?: (page: number) => number } = {},
+) {
   const sent: Sent[] = []
   const size = opts.size ?? 10
   standIn.answer('/crm/Demo/list', async (req: Request) => {
@@ -51,7 +54,11 @@ async function mountList(extra: Partial<PagedListOptions> = {}) {
           ...extra,
         })
         onLoad(() => list.next())
-        return () => h('ul', list.list.value.map((r) => h('li', { key: r.F_Id }, r.F_Id)))
+        return () =>
+          h(
+            'ul',
+            list.list.value.map((r) => h('li', { key: r.F_Id }, r.F_Id)),
+          )
       },
     }),
   )

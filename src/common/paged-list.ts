@@ -92,7 +92,11 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       page.value = asked + 1
       if (Array.isArray(rows)) list.value = [...list.value, ...(rows as T[])]
       ui.hideLoading()
-      if (opts.notice !== false) ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, { icon: 'none', routine: true })
+      if (opts.notice !== false)
+        ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, {
+          icon: 'none',
+          routine: true,
+        })
       checkBottom()
     } finally {
       if (mine === round) loading.value = false

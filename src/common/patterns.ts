@@ -13,8 +13,7 @@ export const phonePattern = /^(\d{11}|\d{7,8}|\d{3,4}-\d{7,8}(-\d{1,4})?|\d{7,8}
  * them), and a domain of one or more labels before a top-level domain of at least two letters,
  * so that a@mail.example.com and name@firm.com.cn pass.
  */
-export const emailPattern =
-  /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
+export const emailPattern = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
 
 /**
  * A fax number is taken when it begins with an area code of exactly 3 or 4 digits and "-", or when

@@ -3,16 +3,7 @@ import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
 import { useFetch } from '@/platform/http'
 import { standIn } from '@/test/stand-in'
-import {
-  deleteCrm,
-  deleteEntity,
-  getFormData,
-  request,
-  saveEntity,
-  saveForm,
-  upload,
-  type CallOptions,
-} from './request'
+import { deleteCrm, deleteEntity, getFormData, request, saveEntity, saveForm, upload, type CallOptions } from './request'
 
 interface Seen {
   method: string
@@ -56,14 +47,30 @@ afterEach(async () => {
 
 describe('envelope and encodings', () => {
   it.each([
-    ['GET with an object', { data: { queryJson: 'r1' } }, { method: 'GET', query: { loginMark: 'mark_1', token: 'tok-1', data: '{"queryJson":"r1"}' } }],
+    [
+      'GET with an object',
+      { data: { queryJson: 'r1' } },
+      { method: 'GET', query: { loginMark: 'mark_1', token: 'tok-1', data: '{"queryJson":"r1"}' } },
+    ],
     ['GET with a bare code', { data: 'Yes/No' }, { method: 'GET', query: { loginMark: 'mark_1', token: 'tok-1', data: 'Yes/No' } }],
     ['GET with the parent id 0', { data: 0 }, { method: 'GET', query: { loginMark: 'mark_1', token: 'tok-1', data: '0' } }],
     ['GET without payload', {}, { method: 'GET', query: { loginMark: 'mark_1', token: 'tok-1' } }],
-    ['POST JSON with a bare id', { method: 'POST', data: 'id-9' }, { method: 'POST', body: { loginMark: 'mark_1', token: 'tok-1', data: 'id-9' } }],
-    ['POST JSON with an object', { method: 'POST', data: { a: 1 } }, { method: 'POST', body: { loginMark: 'mark_1', token: 'tok-1', data: '{"a":1}' } }],
+    [
+      'POST JSON with a bare id',
+      { method: 'POST', data: 'id-9' },
+      { method: 'POST', body: { loginMark: 'mark_1', token: 'tok-1', data: 'id-9' } },
+    ],
+    [
+      'POST JSON with an object',
+      { method: 'POST', data: { a: 1 } },
+      { method: 'POST', body: { loginMark: 'mark_1', token: 'tok-1', data: '{"a":1}' } },
+    ],
     ['form-encoded', { method: 'FORM', data: 'p-1' }, { method: 'POST', body: { loginMark: 'mark_1', token: 'tok-1', data: 'p-1' } }],
-    ['the login sends an empty token', { method: 'POST', token: '', data: { a: 1 } }, { method: 'POST', body: { loginMark: 'mark_1', token: '', data: '{"a":1}' } }],
+    [
+      'the login sends an empty token',
+      { method: 'POST', token: '', data: { a: 1 } },
+      { method: 'POST', body: { loginMark: 'mark_1', token: '', data: '{"a":1}' } },
+    ],
   ] as [string, CallOptions, Partial<Seen>][])('%s', async (_, opts, expected) => {
     signedIn()
     const seen = capture('/x/y')
@@ -123,17 +130,42 @@ describe('answer handling by family', () => {
     ['standard: data ""', { code: 200, info: 'empty', data: '' }, {}, loadDialog('empty')],
     ['standard: data absent', { code: 200, info: 'absent' }, {}, loadDialog('absent')],
     ['standard: code 500', { code: 500, info: 'x', data: { a: 1 } }, {}, loadDialog('x')],
-    ['save: its own title', { code: 500, info: '重复', data: null }, { fail: { dialog: '保存数据时出错' } }, { dialog: ['保存数据时出错', '重复'] }],
+    [
+      'save: its own title',
+      { code: 500, info: '重复', data: null },
+      { fail: { dialog: '保存数据时出错' } },
+      { dialog: ['保存数据时出错', '重复'] },
+    ],
     ['body that is not an object', [1, 2], {}, loadDialog('服务器返回的数据无法识别')],
-    ['workflow action: "200" as text fails', { code: '200', info: 'ok', data: [1] }, urgeNotice, { notice: '催办请求失败', duration: 2000 }],
+    [
+      'workflow action: "200" as text fails',
+      { code: '200', info: 'ok', data: [1] },
+      urgeNotice,
+      { notice: '催办请求失败', duration: 2000 },
+    ],
     ['workflow action: number 200 without data', { code: 200, info: 'ok', data: null }, urgeNotice, 'success'],
     ['login: "200" as text fails', { code: '200', info: 'ok', data: { token: 't' } }, login, { dialog: ['登录失败', 'ok'] }],
     ['login: 410 is an ordinary failure there', { code: 410, info: '过期', data: null }, login, { dialog: ['登录失败', '过期'] }],
     ['data only: code not tested', { code: 500, data: [1] }, { test: 'data' }, 'success'],
-    ['data only: no data shows the notice', { code: 200, data: null }, { test: 'data', fail: { notice: '加载数据时出错' } }, { notice: '加载数据时出错', duration: 3000 }],
+    [
+      'data only: no data shows the notice',
+      { code: 200, data: null },
+      { test: 'data', fail: { notice: '加载数据时出错' } },
+      { notice: '加载数据时出错', duration: 3000 },
+    ],
     ['visit count: code 200, data not needed', { code: 200, data: 0 }, { test: 'code200any' }, 'success'],
-    ['push binding: no 410 handling', { code: 410, info: '过期' }, { test: 'code200any', expired: 'none', fail: { notice: '获取失败，请等待五分钟后重新登陆获取', duration: 2000 } }, { notice: '获取失败，请等待五分钟后重新登陆获取', duration: 2000 }],
-    ['/crm delete: info as a 3-second notice', { code: 400, info: '该数据已被引用', data: null }, { fail: { notice: null } }, { notice: '该数据已被引用', duration: 3000 }],
+    [
+      'push binding: no 410 handling',
+      { code: 410, info: '过期' },
+      { test: 'code200any', expired: 'none', fail: { notice: '获取失败，请等待五分钟后重新登陆获取', duration: 2000 } },
+      { notice: '获取失败，请等待五分钟后重新登陆获取', duration: 2000 },
+    ],
+    [
+      '/crm delete: info as a 3-second notice',
+      { code: 400, info: '该数据已被引用', data: null },
+      { fail: { notice: null } },
+      { notice: '该数据已被引用', duration: 3000 },
+    ],
     ['silent', { code: 500, info: 'x', data: null }, { fail: 'none', expired: 'none', test: 'data' }, 'silent'],
   ]
 
@@ -182,7 +214,11 @@ describe('answer handling by family', () => {
   it.each([
     ['no connection', null, '网络连接失败，请检查网络后重试'],
     ['an error status without info', () => Response.json({ code: 500 }, { status: 500 }), '服务器异常（HTTP 500），请稍后重试'],
-    ['an error page from a proxy', () => new Response('<html>502 Bad Gateway</html>', { status: 502 }), '服务器异常（HTTP 502），请稍后重试'],
+    [
+      'an error page from a proxy',
+      () => new Response('<html>502 Bad Gateway</html>', { status: 502 }),
+      '服务器异常（HTTP 502），请稍后重试',
+    ],
     ['an error status with info', () => Response.json({ code: 500, info: '数据库忙' }, { status: 500 }), '数据库忙'],
     ['a body that is not JSON', () => new Response('<html>维护中</html>'), '服务器返回的数据无法识别'],
     ['JSON that is no envelope', () => new Response('200'), '服务器返回的数据无法识别'],
@@ -250,7 +286,10 @@ describe('upload', () => {
   it('sends the file under "file" with the envelope fields and gives the parsed answer', async () => {
     signedIn()
     const seen = capture('/annexes/UploadNEW', { code: 200, info: 'ok', data: 'a-1' })
-    const answer = await upload('/annexes/UploadNEW', new File(['png'], 'p.png', { type: 'image/png' }), { data: 'folder-1', mask: '加载中' })
+    const answer = await upload('/annexes/UploadNEW', new File(['png'], 'p.png', { type: 'image/png' }), {
+      data: 'folder-1',
+      mask: '加载中',
+    })
     expect(answer).toEqual({ code: 200, info: 'ok', data: 'a-1' })
     const body = seen[0].body as Record<string, unknown>
     expect(body).toMatchObject({ loginMark: 'mark_1', token: 'tok-1', data: 'folder-1' })
@@ -259,7 +298,11 @@ describe('upload', () => {
   })
 
   it.each([
-    ['an answer wrapped once more as JSON text', () => Response.json(JSON.stringify({ code: 200, data: 'a-2' })), { code: 200, data: 'a-2' }],
+    [
+      'an answer wrapped once more as JSON text',
+      () => Response.json(JSON.stringify({ code: 200, data: 'a-2' })),
+      { code: 200, data: 'a-2' },
+    ],
     ['an answer that is not JSON', () => new Response('oops'), undefined],
     ['a transport error', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
   ])('%s', async (_, answer, expected) => {
@@ -329,7 +372,7 @@ describe('robustness', () => {
   it('random answer bodies never throw and never leave a mask up', async () => {
     const rnd = random(7)
     for (let i = 0; i < 120; i++) {
-      const raw = rnd() > 0.9 ? '{"code":' : JSON.stringify(junk(rnd)) ?? 'undefined'
+      const raw = rnd() > 0.9 ? '{"code":' : (JSON.stringify(junk(rnd)) ?? 'undefined')
       standIn.answer('/junk', () => new Response(raw))
       const opts = families[i % families.length]
       const answer = await request('/junk', { mask: '加载中', ...opts })

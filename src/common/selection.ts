@@ -139,9 +139,7 @@ export function useRowsLoad<T extends object>(fetch: (keyword: string) => Promis
     try {
       const answer = await fetch(keyword)
       if (!answer) return false
-      rows.value = answer
-        .filter((r): r is T => r !== null && typeof r === 'object')
-        .map((r) => ({ ...r, checked: false }))
+      rows.value = answer.filter((r): r is T => r !== null && typeof r === 'object').map((r) => ({ ...r, checked: false }))
       return true
     } finally {
       loading.value = false

@@ -101,7 +101,16 @@ describe('show step', () => {
   it('shows the eight fixed tiles with their targets when the user has chosen no shortcut', async () => {
     await signedIn()
     await openHome()
-    expect(texts('.home__tile-label')).toEqual(['拜访记录', '日工作报告', '周工作总结', '客户管理', '样品领用', '样品发放', '拜访计划', '审批流程'])
+    expect(texts('.home__tile-label')).toEqual([
+      '拜访记录',
+      '日工作报告',
+      '周工作总结',
+      '客户管理',
+      '样品领用',
+      '样品发放',
+      '拜访计划',
+      '审批流程',
+    ])
     const tiles = [...screen().querySelectorAll<HTMLElement>('.home__tile')]
     expect(tiles.map((t) => t.dataset.url)).toEqual([
       '/pages/VisitPlanPackage/VisitInfo/IndexAll',
@@ -205,7 +214,7 @@ describe('counters', () => {
     expect(texts('.home__count-value')).toEqual(['3', '12', '0', '0', '0', '0'])
   })
 
-  it('counts the stand-in user\'s own tasks', async () => {
+  it("counts the stand-in user's own tasks", async () => {
     await signedIn()
     await openHome()
     const pending = standIn.db().workflow.tasks.filter((t) => t.userId === 'u-001' && t.status === 'pending').length
@@ -217,7 +226,10 @@ describe('counters', () => {
 describe('task card', () => {
   it('writes each row as tag, no-break space, launcher and flow, with its date', async () => {
     standIn.answer('/newwf/mytask', page([taskRow(1), taskRow(2, { F_CreateDate: '' }), taskRow(3, { F_CreateDate: undefined })]))
-    standIn.answer('/newwf/mytaskmaked', page([taskRow(4, { F_CreateUserName: '王芳', F_SchemeName: '样品领用', F_CreateDate: '2024-12-25 18:00:00' })]))
+    standIn.answer(
+      '/newwf/mytaskmaked',
+      page([taskRow(4, { F_CreateUserName: '王芳', F_SchemeName: '样品领用', F_CreateDate: '2024-12-25 18:00:00' })]),
+    )
     await signedIn()
     await openHome()
     expect(texts('.home__task-text')).toEqual(['[审批]\u00a0李娜的请假申请', '[审批]\u00a0李娜的请假申请', '[审批]\u00a0李娜的请假申请'])
@@ -317,7 +329,10 @@ describe('push binding', () => {
       return d?.querySelector('.van-dialog__message')?.textContent?.trim() ?? null
     }
     const press = () =>
-      [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+        .find((e) => e.style.display !== 'none')
+        ?.querySelector<HTMLElement>('.van-dialog__confirm')
+        ?.click()
 
     const seen: string[] = []
     for (let i = 0; i < 2; i++) {
@@ -418,7 +433,11 @@ describe('logout', () => {
       userAgent: android,
       wakeLock: {
         request: async () => {
-          const lock = { released: false, addEventListener: () => undefined, release: async () => void ((lock.released = true), released.push(true)) }
+          const lock = {
+            released: false,
+            addEventListener: () => undefined,
+            release: async () => void ((lock.released = true), released.push(true)),
+          }
           return lock
         },
       },

@@ -27,7 +27,9 @@ afterEach(async () => {
 const keys = () => Array.from({ length: backend.length }, (_, i) => backend.key(i)).sort()
 const paths = () => stackState.stack.map((e) => e.path)
 
-function loggedIn(baseinfo: Record<string, unknown> = { userId: 'u-002', realName: '李娜', departmentName: '销售部', postName: '销售经理' }) {
+function loggedIn(
+  baseinfo: Record<string, unknown> = { userId: 'u-002', realName: '李娜', departmentName: '销售部', postName: '销售经理' },
+) {
   setStorage('loginInfo', { baseinfo, loginTime: '2025-01-01 08:00:00', guid: 'mark' })
   setStorage('name', 'lina')
   keepPassword('123456', 'lina')

@@ -72,11 +72,7 @@ export function postJson(url: string, body: unknown, timeout = defaultTimeout): 
 }
 
 export function postForm(url: string, fields: Fields, timeout = defaultTimeout): Promise<HttpResponse> {
-  return send(
-    url,
-    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encode(fields) },
-    timeout,
-  )
+  return send(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: encode(fields) }, timeout)
 }
 
 /** Multipart upload: the file under `name` ("file"), the other fields beside it. */

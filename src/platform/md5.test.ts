@@ -17,14 +17,11 @@ describe('md5', () => {
     expect(md5(text)).toBe(hex)
   })
 
-  it.each(['中文', '密码123', 'Tavrel客户关系管理系统', '𠮷野家 emoji 😀', ' 空格 '])(
-    'hashes the UTF-8 bytes of %j',
-    (text) => {
-      const hex = md5(text)
-      expect(hex).toMatch(/^[0-9a-f]{32}$/)
-      expect(hex).toBe(viaNode(text))
-    },
-  )
+  it.each(['中文', '密码123', 'Tavrel客户关系管理系统', '𠮷野家 emoji 😀', ' 空格 '])('hashes the UTF-8 bytes of %j', (text) => {
+    const hex = md5(text)
+    expect(hex).toMatch(/^[0-9a-f]{32}$/)
+    expect(hex).toBe(viaNode(text))
+  })
 
   it('gives the known digest of a Chinese text', () => {
     // UTF-8 e4 b8 ad e6 96 87

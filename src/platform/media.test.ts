@@ -19,8 +19,14 @@ describe('picking pictures', () => {
   it.each<[ChooseOptions, { multiple: boolean; cameraOnly: boolean }]>([
     [{ count: 1 }, { multiple: false, cameraOnly: false }],
     [{ count: 9 }, { multiple: true, cameraOnly: false }],
-    [{ count: 9, sourceType: ['camera'] }, { multiple: false, cameraOnly: true }],
-    [{ count: 3, sourceType: ['album', 'camera'] }, { multiple: true, cameraOnly: false }],
+    [
+      { count: 9, sourceType: ['camera'] },
+      { multiple: false, cameraOnly: true },
+    ],
+    [
+      { count: 3, sourceType: ['album', 'camera'] },
+      { multiple: true, cameraOnly: false },
+    ],
   ])('asks the chooser for %j as %j', async (opts, request) => {
     let asked: unknown
     usePictureChooser(async (r) => ((asked = r), null))

@@ -22,9 +22,30 @@ export function signIn(userId = 'u-001'): void {
   })
   const names = <T>(rows: T[], id: (r: T) => string, name: (r: T) => string) =>
     Object.fromEntries(rows.map((r) => [id(r), { name: name(r) }]))
-  store.commit('user', names(db.users, (u) => u.F_UserId, (u) => u.F_RealName))
-  store.commit('dep', names(db.departments, (d) => d.F_DepartmentId, (d) => d.F_FullName))
-  store.commit('company', names(db.companies, (c) => c.F_CompanyId, (c) => c.F_FullName))
+  store.commit(
+    'user',
+    names(
+      db.users,
+      (u) => u.F_UserId,
+      (u) => u.F_RealName,
+    ),
+  )
+  store.commit(
+    'dep',
+    names(
+      db.departments,
+      (d) => d.F_DepartmentId,
+      (d) => d.F_FullName,
+    ),
+  )
+  store.commit(
+    'company',
+    names(
+      db.companies,
+      (c) => c.F_CompanyId,
+      (c) => c.F_FullName,
+    ),
+  )
   const items = Object.fromEntries(
     Object.entries(db.dataItems).map(([code, list]) => [code, list.map((e) => ({ value: e.F_ItemValue, text: e.F_ItemName }))]),
   )

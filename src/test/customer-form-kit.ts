@@ -122,5 +122,6 @@ export const stackPaths = () => stackState.stack.map((e) => e.path)
 /** Lets the 2-second wait before the way back pass at once. */
 export function fastReturn(): void {
   const real = globalThis.setTimeout
-  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => real(fn, ms === 2000 ? 0 : ms)) as typeof setTimeout)
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+    real(fn, ms === 2000 ? 0 : ms)) as typeof setTimeout)
 }

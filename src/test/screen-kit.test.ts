@@ -35,7 +35,7 @@ describe('the test login', () => {
     expect((await who.json()).data.userId).toBe(userId)
   })
 
-  it('the pickers\' login by user id is the same login', () => {
+  it("the pickers' login by user id is the same login", () => {
     signInUser('u-002')
     expect(readLoginInfo()!.baseinfo.userId).toBe('u-002')
     expect(getStorage('name')).toBe(standIn.db().users.find((u) => u.F_UserId === 'u-002')!.F_Account)

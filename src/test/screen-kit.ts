@@ -113,7 +113,6 @@ export async function tick(selector = 'input[type=checkbox]'): Promise<void> {
   await flush()
 }
 
-
 /**
  * A live login of a seeded account on the stand-in, leaving what a finished login leaves: the
  * store's mark, token, profile, dealer number and user name map, the login record with the

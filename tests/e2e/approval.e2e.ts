@@ -47,7 +47,9 @@ async function openEntry(page: Page, entry: string, route: string): Promise<void
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, work)
   }
-  await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
+  await screen(page, work)
+    .locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) })
+    .click()
   await untilRoute(page, route)
 }
 

@@ -29,7 +29,9 @@ describe('an attendance exception in the browser', () => {
     const zhang = await openAs(h, 'zhangwei')
     await openEntry(zhang.page, '我的考勤记录', myRecords)
     const records = screen(zhang.page, myRecords)
-    const row = records.locator('.list-screen__row', { has: zhang.page.locator('.day-row__title', { hasText: `${shortDay(day)}日打卡记录` }) })
+    const row = records.locator('.list-screen__row', {
+      has: zhang.page.locator('.day-row__title', { hasText: `${shortDay(day)}日打卡记录` }),
+    })
     const action = row.locator('.swipe-row__action', { hasText: '异常考勤申请' })
     await swipe(zhang.page, row.locator('.day-row'), -160)
     await expect.poll(async () => (await action.boundingBox())!.x).toBeLessThan(zhang.page.viewportSize()!.width - 40)
@@ -39,7 +41,11 @@ describe('an attendance exception in the browser', () => {
     const f = screen(zhang.page, form)
     const shown = (cls: string) => f.locator(`.logex-form__${cls} .o-label__text`).textContent()
     await expect.poll(() => shown('status')).toBe('缺卡')
-    expect([await shown('day'), await shown('go'), await shown('after')]).toEqual([shortDay(day), dayRecord.F_MRealGoTime!.slice(11), '未打卡'])
+    expect([await shown('day'), await shown('go'), await shown('after')]).toEqual([
+      shortDay(day),
+      dayRecord.F_MRealGoTime!.slice(11),
+      '未打卡',
+    ])
 
     await chooseOnWheel(zhang.page, f.locator('.logex-form__leader'), '李娜')
     await f.locator('.logex-form__readers .o-label__value').click()
@@ -60,7 +66,14 @@ describe('an attendance exception in the browser', () => {
     await f.getByRole('button', { name: '提交', exact: true }).click()
     await untilRoute(zhang.page, myRecords)
     const application = db().checkingExceptions.find((r) => r.F_LogsID === dayRecord.F_ID)!
-    expect(application).toMatchObject({ F_ExStatus: 'EX_03', SuperiorApproval: 'u-002', CirculationPerson: 'u-003', F_Annex: annex, F_Status: 1, F_EnabledMark: 1 })
+    expect(application).toMatchObject({
+      F_ExStatus: 'EX_03',
+      SuperiorApproval: 'u-002',
+      CirculationPerson: 'u-003',
+      F_Annex: annex,
+      F_Status: 1,
+      F_EnabledMark: 1,
+    })
 
     // The leader decides from her to-do list; the rows she does not fill are not there.
     const lina = await openAs(h, 'lina')

@@ -18,7 +18,11 @@ const h = harnessForFile()
 const logsOf = (userId: string) => db().locationLogs.filter((l) => l.userId === userId).length
 
 /** Walks the phone a little every half second for `ms`, as a salesperson on the move does. */
-async function walk(setPosition: (p: { latitude: number; longitude: number; accuracy: number }) => Promise<void>, ms: number, until: () => boolean = () => false) {
+async function walk(
+  setPosition: (p: { latitude: number; longitude: number; accuracy: number }) => Promise<void>,
+  ms: number,
+  until: () => boolean = () => false,
+) {
   const start = Date.now()
   for (let i = 1; Date.now() - start < ms && !until(); i++) {
     await setPosition({ latitude: 31.2304 + i * 0.0001, longitude: 121.4737 + i * 0.0001, accuracy: 20 })
@@ -93,7 +97,11 @@ describe('clocking in and out', () => {
     await expect.poll(() => punchScreen.locator('.clock-in__done').count()).toBe(2)
     const ends = apiRequests.filter((r) => r.url.includes('/crm/T_CheckingInLogs/ClockIn'))
     expect(JSON.parse(JSON.parse(ends[1].body!).data)).toMatchObject({ keyValue: record.F_ID, type: 1 })
-    expect(db().punches.filter((p) => p.F_LogsID === record.F_ID).map((p) => p.type)).toEqual([0, 1])
+    expect(
+      db()
+        .punches.filter((p) => p.F_LogsID === record.F_ID)
+        .map((p) => p.type),
+    ).toEqual([0, 1])
 
     // Off duty: a move posts nothing more.
     await page.waitForTimeout(500)
@@ -146,7 +154,11 @@ describe('clock records', () => {
     const look = async (back: number) => {
       const row = rowOf(page, myRecords, title(back))
       const tag = row.locator('.day-row__tag')
-      return [await tag.textContent(), await tag.evaluate((t) => getComputedStyle(t).backgroundColor), await row.locator('.swipe-row__action').count()]
+      return [
+        await tag.textContent(),
+        await tag.evaluate((t) => getComputedStyle(t).backgroundColor),
+        await row.locator('.swipe-row__action').count(),
+      ]
     }
     expect(await look(0)).toEqual(['正常', 'rgb(217, 83, 79)', 1])
     expect(await look(1)).toEqual(['正常', 'rgb(92, 184, 92)', 0])

@@ -11,10 +11,7 @@ const h = harnessForFile()
 const screen = screenOf
 
 // A 2 × 2 PNG: the stored picture must be one the browser can draw.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
-  'base64',
-)
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==', 'base64')
 
 describe('categories and competing products', () => {
   test('lina adds a sub-category by a swipe, then a competing product with its picture', async () => {
@@ -23,7 +20,8 @@ describe('categories and competing products', () => {
 
     await openFromWorkbench(page, '客户分类管理', categories)
     const tree = screen(page, categories)
-    const node = (name: string) => tree.locator('.category-tree__row', { has: page.locator('.category-tree__name', { hasText: new RegExp(`^${name}$`) }) })
+    const node = (name: string) =>
+      tree.locator('.category-tree__row', { has: page.locator('.category-tree__name', { hasText: new RegExp(`^${name}$`) }) })
     await node('零售商').waitFor()
     // Every node starts folded; a tap on the node opens it.
     expect(await tree.locator('.category-tree__name').allTextContents()).toEqual(['批发商', '零售商', '餐饮'])

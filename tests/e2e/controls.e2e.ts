@@ -51,10 +51,7 @@ describe('the control gallery', () => {
     expect(names).toHaveLength(41)
 
     // An unregistered tag would stay in the page as an element of that name.
-    const unresolved = await page.evaluate(
-      (tags) => tags.filter((t) => document.getElementsByTagName(t).length > 0),
-      names,
-    )
+    const unresolved = await page.evaluate((tags) => tags.filter((t) => document.getElementsByTagName(t).length > 0), names)
     expect(unresolved).toEqual([])
 
     const missing: string[] = []
@@ -119,7 +116,15 @@ describe('controls placed by a name known only at run time', () => {
     const holders = page.locator('[data-by-name]')
     const tags = await holders.evaluateAll((els) => els.map((el) => el.getAttribute('data-by-name')!))
     expect(tags).toEqual([
-      'o-title', 'o-input', 'o-select', 'o-checkbox-picker', 'o-textarea', 'o-datetime-picker', 'o-date-picker', 'o-label', 'o-upload',
+      'o-title',
+      'o-input',
+      'o-select',
+      'o-checkbox-picker',
+      'o-textarea',
+      'o-datetime-picker',
+      'o-date-picker',
+      'o-label',
+      'o-upload',
     ])
     for (const tag of tags) await page.locator(`[data-by-name="${tag}"] .${tag}`).first().waitFor()
     expect(await page.evaluate((t) => t.filter((tag) => document.getElementsByTagName(tag).length > 0), tags)).toEqual([])

@@ -60,17 +60,34 @@ describe('a first-tier dealer made on the phone', () => {
     expect(await field(page, 'F_Address').locator('input').inputValue()).toBe('上海市黄浦区南京东路100号外滩')
 
     // 拍照识别: a real upload of the picture to the stand-in.
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page, dealerForm).getByText('拍照识别', { exact: true }).click()])
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screen(page, dealerForm).getByText('拍照识别', { exact: true }).click(),
+    ])
     await chooser.setFiles(card)
     const popup = page.locator('.recognition.o-modal--shown')
     await popup.waitFor()
     const lines = popup.locator('.recognition__line')
     const phoneLine = lines.filter({ hasText: '13812345678' })
-    await expect.poll(() => phoneLine.locator('.recognition__label').innerText().then((t) => t.trim())).toBe('联系电话')
+    await expect
+      .poll(() =>
+        phoneLine
+          .locator('.recognition__label')
+          .innerText()
+          .then((t) => t.trim()),
+      )
+      .toBe('联系电话')
     const nameLine = lines.filter({ hasText: '上海黄浦示范商贸有限公司' })
     await nameLine.locator('.recognition__label').click()
     await page.locator('.recognition__picker .o-modal__option', { hasText: '客户名称' }).click()
-    await expect.poll(() => nameLine.locator('.recognition__label').innerText().then((t) => t.trim())).toBe('客户名称')
+    await expect
+      .poll(() =>
+        nameLine
+          .locator('.recognition__label')
+          .innerText()
+          .then((t) => t.trim()),
+      )
+      .toBe('客户名称')
     await popup.locator('.recognition__ok').click()
     await popup.waitFor({ state: 'hidden' })
     expect(await field(page, 'F_Name').locator('input').inputValue()).toBe('上海黄浦示范商贸有限公司')
@@ -97,7 +114,13 @@ describe('a first-tier dealer made on the phone', () => {
     await page.locator('.crm-notice', { hasText: '保存成功' }).waitFor()
     await untilRoute(page, customers)
     const saved = db().customers.find((c) => c.F_Name === '上海黄浦示范商贸有限公司')
-    expect(saved).toMatchObject({ F_CustType: 'Dealer', F_ProvinceId: '310000', F_CityId: '310100', F_CountyId: '310101', F_Telephone: '13812345678' })
+    expect(saved).toMatchObject({
+      F_CustType: 'Dealer',
+      F_ProvinceId: '310000',
+      F_CityId: '310100',
+      F_CountyId: '310101',
+      F_Telephone: '13812345678',
+    })
 
     await screen(page, customers).locator('.list-screen__search').click()
     await untilRoute(page, search)
@@ -121,7 +144,10 @@ describe('拍照识别 that finds nothing', () => {
       ['blank.png', '未识别到文字信息！'],
       ['broken.png', '识别失败！'],
     ]) {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen(page, dealerForm).getByText('拍照识别', { exact: true }).click()])
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        screen(page, dealerForm).getByText('拍照识别', { exact: true }).click(),
+      ])
       await chooser.setFiles({ ...card, name })
       await page.locator('.crm-notice', { hasText: notice }).waitFor()
       expect(await page.locator('.recognition.o-modal--shown').count()).toBe(0)

@@ -36,7 +36,7 @@ describe('customers in the browser', () => {
     // one-shot fix while a watch is running, which a phone does.
     todayRecordOf('u-001').F_MRealGoTime = null
     // A couple of kilometres from the customer, so that the two pins do not overlap at zoom 13.
-    const { page, errors } = await openAs(h, 'zhangwei', { position: { latitude: 31.2150, longitude: 121.4550, accuracy: 20 } })
+    const { page, errors } = await openAs(h, 'zhangwei', { position: { latitude: 31.215, longitude: 121.455, accuracy: 20 } })
     await openCustomers(page)
 
     await screen(page, list).locator('.list-screen__search').click()
@@ -48,7 +48,11 @@ describe('customers in the browser', () => {
     await untilRoute(page, list)
     const names = screen(page, list).locator('.customer-lines__name')
     await expect.poll(() => names.first().textContent()).toBe('华联超市')
-    const shanghai = new Set(db().customers.filter((c) => c.F_CityId === '310100').map((c) => c.F_Name))
+    const shanghai = new Set(
+      db()
+        .customers.filter((c) => c.F_CityId === '310100')
+        .map((c) => c.F_Name),
+    )
     for (const n of await names.allTextContents()) expect(shanghai.has(n)).toBe(true)
 
     await screen(page, list).locator('.customer-row', { hasText: '华联超市' }).click()
@@ -61,9 +65,17 @@ describe('customers in the browser', () => {
     expect((await map.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#00c16f')
     await expect
       .poll(() =>
-        map.locator('img.leaflet-tile').evaluateAll((tiles) =>
-          tiles.filter((t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth > 0 && (t as HTMLImageElement).src.includes('/outside/tiles/')).length,
-        ),
+        map
+          .locator('img.leaflet-tile')
+          .evaluateAll(
+            (tiles) =>
+              tiles.filter(
+                (t) =>
+                  (t as HTMLImageElement).complete &&
+                  (t as HTMLImageElement).naturalWidth > 0 &&
+                  (t as HTMLImageElement).src.includes('/outside/tiles/'),
+              ).length,
+          ),
       )
       .toBeGreaterThan(0)
     await expect.poll(() => screen(page, detail).locator('.customer-see__number').textContent()).toBe('13')

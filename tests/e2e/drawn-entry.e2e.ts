@@ -12,7 +12,12 @@ async function openHeld(storage: Record<string, unknown> = {}) {
     ...phone,
     storageState: {
       cookies: [],
-      origins: [{ origin: h.url.replace(/\/$/, ''), localStorage: Object.entries(storage).map(([name, v]) => ({ name, value: JSON.stringify(v) })) }],
+      origins: [
+        {
+          origin: h.url.replace(/\/$/, ''),
+          localStorage: Object.entries(storage).map(([name, v]) => ({ name, value: JSON.stringify(v) })),
+        },
+      ],
     },
   })
   const page = await context.newPage()

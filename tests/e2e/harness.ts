@@ -52,13 +52,7 @@ export async function serveClient(dir: string, opts: { api?: boolean; delayMs?: 
 }
 
 // This machine has no outside network: keep Chromium from reaching for it in the background.
-const quietArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-]
+const quietArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium()

@@ -14,8 +14,17 @@ describe('the home tab of a salesperson on duty', () => {
     await loginAs(page, 'zhangwei', '123456')
 
     const tab = page.locator(screenSelector(home))
-    await expect.poll(() => tab.locator('.home__count-value').allTextContents()).toEqual(['2', '18', '24', '3', expect.any(String), expect.any(String)])
-    expect(await tab.locator('.home__count-label').allTextContents()).toEqual(['今日拜访', '本月累计拜访', '本月计划拜访', '新开客户', '待办任务', '已办任务'])
+    await expect
+      .poll(() => tab.locator('.home__count-value').allTextContents())
+      .toEqual(['2', '18', '24', '3', expect.any(String), expect.any(String)])
+    expect(await tab.locator('.home__count-label').allTextContents()).toEqual([
+      '今日拜访',
+      '本月累计拜访',
+      '本月计划拜访',
+      '新开客户',
+      '待办任务',
+      '已办任务',
+    ])
     expect(await tab.locator('.home__tile-label').allTextContents()).toEqual([
       '拜访记录',
       '日工作报告',

@@ -52,7 +52,14 @@ describe('a customer level change in the browser', () => {
     await f.getByRole('button', { name: '创建流程' }).click()
     await untilRoute(zhang.page, detail)
     const request = db().levelChanges.find((r) => r.F_CustomerId === 'cu-002')!
-    expect(request).toMatchObject({ F_BeforeLvl: 'Lvl_03', F_OfterLvl: 'Lvl_04', F_Annex: annex, F_Remark: '年采购额已过百万', F_EnabledMark: 1, F_Status: 1 })
+    expect(request).toMatchObject({
+      F_BeforeLvl: 'Lvl_03',
+      F_OfterLvl: 'Lvl_04',
+      F_Annex: annex,
+      F_Remark: '年采购额已过百万',
+      F_EnabledMark: 1,
+      F_Status: 1,
+    })
 
     // Both leaders are 李娜: she agrees at the first node and again at the second.
     const lina = await openAs(h, 'lina')
@@ -104,7 +111,8 @@ describe('customer contacts in the browser', () => {
     await screen(page, contacts).locator('.list-screen__add').click()
     await untilRoute(page, contactForm)
     const f = screen(page, contactForm)
-    const input = (label: string) => f.locator('.o-input-row', { has: page.locator('.van-field__label', { hasText: label }) }).locator('input')
+    const input = (label: string) =>
+      f.locator('.o-input-row', { has: page.locator('.van-field__label', { hasText: label }) }).locator('input')
     await expect.poll(() => f.locator('.choice-picker__value').allTextContents()).toEqual(['是', '男'])
     await input('姓名').fill('陈明')
     await f.locator('.contact-form__customer').click()

@@ -28,14 +28,19 @@ describe('loading over a slow network', () => {
   test("a screen opened for the first time asks for all its files at once, and shows with its frame's bars", async () => {
     const { page, errors } = await openAs(h, 'lina')
 
-    const tab = await fileRequests(page, workRoute, () => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click())
+    const tab = await fileRequests(page, workRoute, () =>
+      page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click(),
+    )
     expect(tab.length).toBeGreaterThan(0)
     expect(Math.max(...tab)).toBeLessThan(roundTrip / 2)
     expect(await page.locator('.app-tabbar').isVisible()).toBe(true)
 
     const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
     const list = await fileRequests(page, plans, () =>
-      page.locator(screenSelector(workRoute)).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^拜访计划$/ }) }).click(),
+      page
+        .locator(screenSelector(workRoute))
+        .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^拜访计划$/ }) })
+        .click(),
     )
     expect(list.length).toBeGreaterThan(1)
     expect(Math.max(...list)).toBeLessThan(roundTrip / 2)

@@ -91,7 +91,10 @@ describe('the first stretch of the day', () => {
       '样品管理',
     ])
     const section = (title: string) =>
-      bench.locator('.work__section').filter({ has: page.locator('.work__title', { hasText: title }) }).locator('.work__label')
+      bench
+        .locator('.work__section')
+        .filter({ has: page.locator('.work__title', { hasText: title }) })
+        .locator('.work__label')
     expect(await section('市场竞争').allTextContents()).toEqual(['竞争对手', '竞品管理'])
     expect(await section('工作流程').allTextContents()).toEqual(['待办任务', '发起流程', '我的流程查询', '已办流程查询', '待阅任务'])
     expect(await bench.locator('.work__label').count()).toBe(26)

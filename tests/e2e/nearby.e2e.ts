@@ -23,7 +23,9 @@ describe('nearby customers in the browser', () => {
     await openFromWorkbench(page, '附近客户', nearby)
     const s = screen(page, nearby)
 
-    await expect.poll(() => s.locator('.nearby__filter-text').allTextContents()).toEqual(['上海市', '上海市', '黄浦区', '客户等级', '客户类型'])
+    await expect
+      .poll(() => s.locator('.nearby__filter-text').allTextContents())
+      .toEqual(['上海市', '上海市', '黄浦区', '客户等级', '客户类型'])
     await expect.poll(() => s.locator('.nearby-row').count()).toBeGreaterThan(5)
     const distances = await s.locator('.nearby-row__distance').allTextContents()
     expect(distances[0]).toMatch(/^\d+米$|^\d+(\.\d+)?公里$/)
@@ -75,7 +77,10 @@ describe('nearby customers in the browser', () => {
     await expect.poll(() => s.locator('.nearby__way--on').textContent()).toBe('驾车1.5千米 1小时1分钟')
 
     // A row tap clears the route and moves the view to the customer, at the zoom the user chose.
-    const zoom = () => map.locator('img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
+    const zoom = () =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
     const zoomed = await zoom()
     expect(zoomed.length).toBe(1)
     expect(Number(zoomed[0])).toBeGreaterThan(13)

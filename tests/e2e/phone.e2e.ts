@@ -45,9 +45,7 @@ describe('a paged list on a phone screen', () => {
     const { page } = o
     await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(10)
     // Whatever page 1 leaves of the screen, the list goes on until it overflows the frame.
-    await expect
-      .poll(() => body(page).evaluate((el) => (el.scrollHeight > el.clientHeight + 50 ? 'overflows' : 'fits')))
-      .toBe('overflows')
+    await expect.poll(() => body(page).evaluate((el) => (el.scrollHeight > el.clientHeight + 50 ? 'overflows' : 'fits'))).toBe('overflows')
     const before = pagesAsked(o)
     expect(before.length).toBeLessThan(3)
 
@@ -77,7 +75,8 @@ describe('a paged list on a phone screen', () => {
     // Page 3 fails: page 2 did overflow, so it is asked for by the jump; then nothing more.
     let failing = true
     await page.route(`**${areaPath}?**`, (route) => {
-      const asked = (JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}') as { pagination: { page: number } }).pagination.page
+      const asked = (JSON.parse(new URL(route.request().url()).searchParams.get('data') ?? '{}') as { pagination: { page: number } })
+        .pagination.page
       if (failing && asked === 3) return route.fulfill({ json: { code: 500, info: '服务器错误', data: null } })
       return route.fallback()
     })
@@ -122,7 +121,10 @@ describe('looks at phone width', () => {
     const o = await openPicker(812)
     const { page } = o
     const style = (selector: string, prop: string) =>
-      page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop)
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop)
 
     // A search that finds nothing says so.
     const screen = page.locator(screenSelector(picker))
@@ -134,7 +136,10 @@ describe('looks at phone width', () => {
 
     // The market picker in sign-in mode: "添加市场" is outlined, "保存" filled.
     const markets = '/pages/SelectFormPackage/Markte/selectMarkte'
-    await page.evaluate((url) => (window as unknown as { __crmOpen: (u: string) => Promise<void> }).__crmOpen(url), `${markets}?addtype=sigin`)
+    await page.evaluate(
+      (url) => (window as unknown as { __crmOpen: (u: string) => Promise<void> }).__crmOpen(url),
+      `${markets}?addtype=sigin`,
+    )
     await untilRoute(page, markets)
     const add = `${screenSelector(markets)} .market__add`
     const save = `${screenSelector(markets)} .selection__save`
@@ -155,7 +160,9 @@ describe('looks at phone width', () => {
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
     const notice = page.locator('.crm-notice:visible', { hasText: '未找到登录信息，请重新登录' })
     await notice.waitFor()
-    const lines = await notice.locator('.van-toast__text').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    const lines = await notice
+      .locator('.van-toast__text')
+      .evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
     expect(lines).toBeLessThanOrEqual(2)
   })
 })

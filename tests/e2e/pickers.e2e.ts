@@ -32,7 +32,9 @@ describe('choosing through the generic list', () => {
 
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, work)
-    await screen(page, work).locator('.work__cell', { has: page.locator('.work__label', { hasText: /^发起流程$/ }) }).click()
+    await screen(page, work)
+      .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^发起流程$/ }) })
+      .click()
     await untilRoute(page, templates)
     await screen(page, templates).locator('.templates__cell', { hasText: '通用审批' }).click()
     await untilRoute(page, launch)

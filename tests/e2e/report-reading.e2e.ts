@@ -10,10 +10,7 @@ const monthlyForm = '/pages/workPackage/monthly/Form'
 const h = harnessForFile()
 
 // A 2 × 2 PNG: the stored picture must be one the browser can draw.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
-  'base64',
-)
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==', 'base64')
 
 describe('reading reports', () => {
   test("lina reads, likes and comments on 张伟's report from her inbox", async () => {
@@ -32,7 +29,9 @@ describe('reading reports', () => {
     await untilRoute(page, show)
     const detail = screenOf(page, show)
     await expect.poll(() => detail.locator('.report-show__title').textContent()).toBe('张伟的日报')
-    await expect.poll(() => detail.locator('.report-show__body').first().textContent()).toBe('上海市浦东新区\n走访华联超市、联华便利\n检查堆头陈列')
+    await expect
+      .poll(() => detail.locator('.report-show__body').first().textContent())
+      .toBe('上海市浦东新区\n走访华联超市、联华便利\n检查堆头陈列')
     const thumb = detail.locator('.photo-band__thumb').first()
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
@@ -58,8 +57,16 @@ describe('reading reports', () => {
     await expect.poll(() => detail.locator('.report-show__input').inputValue()).toBe('')
 
     expect(db().reportReads.some((r) => r.workId === 'dr-0001' && r.userId === 'u-002')).toBe(true)
-    expect(db().reportLikes.filter((r) => r.workId === 'dr-0001').map((r) => r.userId)).toEqual(['u-002'])
-    expect(db().reportComments.filter((c) => c.workId === 'dr-0001').map((c) => [c.userId, c.F_Content])).toEqual([['u-002', '陈列很到位，继续保持']])
+    expect(
+      db()
+        .reportLikes.filter((r) => r.workId === 'dr-0001')
+        .map((r) => r.userId),
+    ).toEqual(['u-002'])
+    expect(
+      db()
+        .reportComments.filter((c) => c.workId === 'dr-0001')
+        .map((c) => [c.userId, c.F_Content]),
+    ).toEqual([['u-002', '陈列很到位，继续保持']])
 
     // A new page read from the stand-in keeps the mark.
     await page.goBack()

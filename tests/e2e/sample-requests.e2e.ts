@@ -47,8 +47,10 @@ async function agreeFromTasks(page: Page, title: string, form: string, edit?: (f
   await untilRoute(page, tasks)
 }
 
-const stockTexts = async (page: Page) => (await screen(page, ownStock).locator('.stock-row').allTextContents()).map((t) => t.replace(/\s+/g, ''))
-const held = (userId: string, sampleId: string) => db().sampleStock.find((s) => s.F_UserId === userId && s.F_SampleId === sampleId)?.SampleCount ?? 0
+const stockTexts = async (page: Page) =>
+  (await screen(page, ownStock).locator('.stock-row').allTextContents()).map((t) => t.replace(/\s+/g, ''))
+const held = (userId: string, sampleId: string) =>
+  db().sampleStock.find((s) => s.F_UserId === userId && s.F_SampleId === sampleId)?.SampleCount ?? 0
 
 describe('sample requests through the workflow', () => {
   test('王芳 asks for two catalogue samples, 李娜 prices and agrees, and 王芳 holds them', async () => {
@@ -68,7 +70,8 @@ describe('sample requests through the workflow', () => {
     const rowOf = (label: string) => f.locator('.choice-picker', { has: wang.page.locator('.o-form-row__title', { hasText: label }) })
     await chooseOnWheel(wang.page, rowOf('客服'), '李娜')
     await chooseOnWheel(wang.page, rowOf('领用方式'), '邮寄业务员')
-    const field = (label: string) => f.locator('.o-input-row', { has: wang.page.locator('.van-field__label', { hasText: label }) }).locator('input')
+    const field = (label: string) =>
+      f.locator('.o-input-row', { has: wang.page.locator('.van-field__label', { hasText: label }) }).locator('input')
     await field('收件人姓名').fill('王芳')
     await field('收件人地址').fill('上海市浦东新区张江路 88 号')
     await field('电话').fill('021-5080')

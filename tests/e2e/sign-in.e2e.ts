@@ -88,7 +88,13 @@ describe('signing in at a customer', () => {
     const expected = wgs84ToGcj02(here.latitude, here.longitude)
     expect(Math.abs(Number(signIn.F_XPoint) - expected.latitude)).toBeLessThan(1e-5)
     expect(Math.abs(Number(signIn.F_YPoint) - expected.longitude)).toBeLessThan(1e-5)
-    expect(signIn).toMatchObject({ F_DetailedAddress: '上海市黄浦区南京东路100号外滩', F_Place: '黄浦区南京东路外滩', F_Type: '1', F_Branding: '', F_VividDisplay: '' })
+    expect(signIn).toMatchObject({
+      F_DetailedAddress: '上海市黄浦区南京东路100号外滩',
+      F_Place: '黄浦区南京东路外滩',
+      F_Type: '1',
+      F_Branding: '',
+      F_VividDisplay: '',
+    })
     expect(db().customers.find((c) => c.F_ID === signIn.F_CustId)?.F_Name).toBe(customer)
     const scene = db().annexes.filter((a) => a.F_FolderId === signIn.F_Pic)
     expect(scene).toHaveLength(1)
@@ -111,7 +117,13 @@ describe('signing in at a customer', () => {
     const card = screenOf(page, view)
     expect(await card.locator('.sign-in-show__name').textContent()).toBe(customer)
     expect(await card.locator('.sign-in-show__time').textContent()).toBe(`${y}-${m}-${d} ${signIn.F_CreatedTime.slice(11, 16)}`)
-    await expect.poll(() => card.locator('.sign-in-show__picture').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(8)
+    await expect
+      .poll(() =>
+        card
+          .locator('.sign-in-show__picture')
+          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(8)
     expect(errors).toEqual([])
   })
 

@@ -87,7 +87,9 @@ export const noticesSeen = (page: Page): Promise<string[]> => page.evaluate(() =
 /** The notice texts on screen right now. */
 export const noticesShowing = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none').map((n) => n.textContent?.trim() ?? ''),
+    [...document.querySelectorAll<HTMLElement>('.crm-notice')]
+      .filter((n) => n.style.display !== 'none')
+      .map((n) => n.textContent?.trim() ?? ''),
   )
 
 export const workRoute = '/pages/work/Index'

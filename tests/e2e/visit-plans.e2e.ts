@@ -45,7 +45,11 @@ async function choose(page: Page, route: string, texts: string[], back: string):
 /** In the open wheel: picks the entry of the given column reading `text`, then confirms. */
 async function wheel(page: Page, column: number, text: string | null): Promise<void> {
   if (text !== null) {
-    await popup(page).locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+    await popup(page)
+      .locator('.van-picker-column')
+      .nth(column)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+      .click()
     await page.waitForTimeout(400)
   }
   await popup(page).locator('.van-picker__confirm').click()
@@ -135,8 +139,18 @@ describe('visit plans through the workflow', () => {
     await untilRoute(p, myPlans)
     await expect.poll(() => screenOf(p, myPlans).locator('.plan-row__status').allTextContents()).toContain('审批中')
     const saved = db().visitPlans.find((x) => x.F_UserId === 'u-003' && x.F_ID !== 'vp-0002')!
-    expect(saved).toMatchObject({ BelongingDep: 'd-012', F_SuperiorApproval: 'u-002', CirculationPerson: 'u-001', F_AllCount: 8, F_CoreCount: 2 })
-    expect(db().visitPlanDetails.filter((x) => x.F_VisitPlanId === saved.F_ID).map((x) => x.F_MarkteName)).toContainEqual('南京众彩农副产品批发市场,南京新街口市场')
+    expect(saved).toMatchObject({
+      BelongingDep: 'd-012',
+      F_SuperiorApproval: 'u-002',
+      CirculationPerson: 'u-001',
+      F_AllCount: 8,
+      F_CoreCount: 2,
+    })
+    expect(
+      db()
+        .visitPlanDetails.filter((x) => x.F_VisitPlanId === saved.F_ID)
+        .map((x) => x.F_MarkteName),
+    ).toContainEqual('南京众彩农副产品批发市场,南京新街口市场')
 
     // The leader approves from his to-do list: nothing editable, no leader and reader rows.
     const li = await signIn('lina')

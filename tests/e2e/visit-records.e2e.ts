@@ -40,7 +40,11 @@ describe('visit records', () => {
     const thumbs = form.locator('.photo-band__thumb')
     await expect.poll(() => thumbs.count()).toBe(2)
     await expect
-      .poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
+      .poll(() =>
+        thumbs.evaluateAll(
+          (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+        ),
+      )
       .toBe(2)
     expect(await thumbs.first().getAttribute('src')).toContain('/crm/T_CompetitorProduct/img?data=vp-0001')
     expect(await form.locator('.detail-card__name').textContent()).toBe('高强度结构胶')

@@ -15,7 +15,10 @@ async function openEntry(account: string, entry: string): Promise<Page> {
   await loginAs(page, account, '123456')
   await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
   await untilRoute(page, work)
-  await page.locator(screenSelector(work)).locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) }).click()
+  await page
+    .locator(screenSelector(work))
+    .locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${entry}$`) }) })
+    .click()
   await untilRoute(page, list)
   expect(errors).toEqual([])
   return page
@@ -23,7 +26,9 @@ async function openEntry(account: string, entry: string): Promise<Page> {
 
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const row = (page: Page, title: string) =>
-  page.locator(screenSelector(list)).locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${literal(title)}\\s*$`) }) })
+  page
+    .locator(screenSelector(list))
+    .locator('.task-row', { has: page.locator('.task-row__title', { hasText: new RegExp(`^\\s*${literal(title)}\\s*$`) }) })
 
 describe('task lists', () => {
   test('the salesperson sees the processes he launched with their status tags', async () => {

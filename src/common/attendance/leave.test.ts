@@ -51,7 +51,20 @@ describe('the leave record', () => {
   })
 
   it('sends the twelve fields in table order, and LeaveId only with a cancellation', () => {
-    const twelve = ['F_ID', 'ApprovalCode', 'ApplyUser', 'ApplyTime', 'ApplyDep', 'ProvincialManager', 'RegionalManager', 'StartTime', 'EndTime', 'LeaveHours', 'CirculationPerson', 'Remarks']
+    const twelve = [
+      'F_ID',
+      'ApprovalCode',
+      'ApplyUser',
+      'ApplyTime',
+      'ApplyDep',
+      'ProvincialManager',
+      'RegionalManager',
+      'StartTime',
+      'EndTime',
+      'LeaveHours',
+      'CirculationPerson',
+      'Remarks',
+    ]
     expect(Object.keys(leaveEntity(full, 'leave'))).toEqual(twelve)
     expect(Object.keys(leaveEntity(full, 'cancel'))).toEqual([...twelve, 'LeaveId'])
   })

@@ -34,7 +34,13 @@ describe('field checks, in their order', () => {
 
 describe('records and channels', () => {
   it('starts a downline record with its numbers as numbers, a dealer without the downline fields', () => {
-    expect(newRecord('downline', 'D001')).toMatchObject({ F_IsCore: -1, F_CPAccount: 0, F_CustType: 'Customer', dealerNo: 'D001', F_Market: '' })
+    expect(newRecord('downline', 'D001')).toMatchObject({
+      F_IsCore: -1,
+      F_CPAccount: 0,
+      F_CustType: 'Customer',
+      dealerNo: 'D001',
+      F_Market: '',
+    })
     const dealer = newRecord('dealer', 'D001')
     expect(dealer).toMatchObject({ F_CustType: 'Dealer', F_ID: '' })
     expect('F_IsCore' in dealer || 'F_DealerId' in dealer).toBe(false)

@@ -103,14 +103,43 @@ const headed = (name: ListName, rows: Option[], first = placeholders[name]): Opt
 const notice = { icon: 'none', duration: 2000 } as const
 
 const dealerFields = [
-  'F_ID', 'F_Name', 'F_Code', 'F_ShortName', 'F_DeveDate', 'F_Type', 'F_Level', 'F_Area', 'F_Channel', 'F_Contact',
-  'F_Telephone', 'F_Email', 'F_Fax', 'F_ProvinceId', 'F_CityId', 'F_CountyId', 'F_Market', 'F_Address', 'F_Remark',
+  'F_ID',
+  'F_Name',
+  'F_Code',
+  'F_ShortName',
+  'F_DeveDate',
+  'F_Type',
+  'F_Level',
+  'F_Area',
+  'F_Channel',
+  'F_Contact',
+  'F_Telephone',
+  'F_Email',
+  'F_Fax',
+  'F_ProvinceId',
+  'F_CityId',
+  'F_CountyId',
+  'F_Market',
+  'F_Address',
+  'F_Remark',
   'F_BusinessType',
 ] as const
 
 const downlineText = [
-  'F_DealerId', 'F_ChannelType', 'F_SaleModel', 'F_Xxdz', 'F_GuatiaoCount', 'F_ZJTF', 'F_HaibaoCount',
-  'F_CompetitorProduct', 'F_JHProd', 'F_YearUseCount', 'F_UseProd', 'F_IsInShop', 'F_AnnualSales', 'F_QvType',
+  'F_DealerId',
+  'F_ChannelType',
+  'F_SaleModel',
+  'F_Xxdz',
+  'F_GuatiaoCount',
+  'F_ZJTF',
+  'F_HaibaoCount',
+  'F_CompetitorProduct',
+  'F_JHProd',
+  'F_YearUseCount',
+  'F_UseProd',
+  'F_IsInShop',
+  'F_AnnualSales',
+  'F_QvType',
 ] as const
 
 /** A new record of the kind: every field empty but the kind, the dealer number and the downline's numbers. */

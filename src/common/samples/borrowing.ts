@@ -141,5 +141,21 @@ export function useBorrowingRequest() {
     draft: () => save(borrowingPaths.draft, borrowingKeys.draft),
   })
 
-  return { wf, stopped, applicant, record, customerName, approvers, approverIndex, approverName, lines, load, show, chooseApprover, pickCustomer, addLines, act }
+  return {
+    wf,
+    stopped,
+    applicant,
+    record,
+    customerName,
+    approvers,
+    approverIndex,
+    approverName,
+    lines,
+    load,
+    show,
+    chooseApprover,
+    pickCustomer,
+    addLines,
+    act,
+  }
 }

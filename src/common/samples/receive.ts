@@ -280,7 +280,14 @@ export function useReceiveRequest() {
   function chooseMode(i: number): void {
     record.ReceiveMode = i === 1 || i === 2 ? i : 0
     // A new way of receiving starts its delivery fields afresh; urgency and express stay.
-    Object.assign(record, { RecipientAddress: '', RecipientCompany: '', RecipientName: '', customerName: '', CustomerID: '', Telephone: '' })
+    Object.assign(record, {
+      RecipientAddress: '',
+      RecipientCompany: '',
+      RecipientName: '',
+      customerName: '',
+      CustomerID: '',
+      Telephone: '',
+    })
   }
 
   function chooseExpress(i: number): void {
@@ -309,7 +316,8 @@ export function useReceiveRequest() {
     line.Money = moneyOf(line.Count, line.Price)
   }
 
-  const save = (path: string, kind: 'save' | 'draft') => wf.save(path, receivePayload(state(), kind), { reload: 'byOpener', removeKeys: receiveKeys })
+  const save = (path: string, kind: 'save' | 'draft') =>
+    wf.save(path, receivePayload(state(), kind), { reload: 'byOpener', removeKeys: receiveKeys })
 
   const act = requestActions(wf, {
     problem: () => receiveProblem(state()),

@@ -4,7 +4,12 @@ import { transferPayload, transferProblem } from './transfer'
 import { borrowingPayload, borrowingProblem } from './borrowing'
 import type { SampleLine } from './sample-lines'
 
-const line = (id: string, name: string, count: number, extra: Partial<SampleLine> = {}): SampleLine => ({ f_id: id, f_name: name, Count: count, ...extra })
+const line = (id: string, name: string, count: number, extra: Partial<SampleLine> = {}): SampleLine => ({
+  f_id: id,
+  f_name: name,
+  Count: count,
+  ...extra,
+})
 const applicant = { F_ID: 'r-1', ApplyUser: 'u-001', ApplyTime: '2024-05-01 09:00:00', ApplyDep: 'd-011' }
 
 const receive = (over: Partial<ReceiveState> = {}): ReceiveState => ({
@@ -37,11 +42,31 @@ describe('payloads', () => {
   it('the receive save sends its 21 fields in order, the draft adds ApplyDepName after ApplyDep, lines whole', () => {
     const save = receivePayload(receive(), 'save')
     expect(Object.keys(save.entity)).toEqual([
-      'F_ID', 'ProcessTitle', 'ApprovalCode', 'ApplyUser', 'ApplyTime', 'ApplyDep', 'BelongingDep', 'ReceiveMode', 'CustomerID',
-      'RecipientCompany', 'RecipientName', 'RecipientAddress', 'UseCompany', 'Telephone', 'Urgent', 'Express', 'ExpressCode',
-      'Remarks', 'ServiceApproval', 'SuperiorApproval', 'RegionalApproval',
+      'F_ID',
+      'ProcessTitle',
+      'ApprovalCode',
+      'ApplyUser',
+      'ApplyTime',
+      'ApplyDep',
+      'BelongingDep',
+      'ReceiveMode',
+      'CustomerID',
+      'RecipientCompany',
+      'RecipientName',
+      'RecipientAddress',
+      'UseCompany',
+      'Telephone',
+      'Urgent',
+      'Express',
+      'ExpressCode',
+      'Remarks',
+      'ServiceApproval',
+      'SuperiorApproval',
+      'RegionalApproval',
     ])
-    expect(save.t_SampleGrantDetailList).toEqual([{ f_id: 'sp-01', f_name: '高强度结构胶', Count: 2, f_code: 'JGJ-100', f_company: '支', checked: true }])
+    expect(save.t_SampleGrantDetailList).toEqual([
+      { f_id: 'sp-01', f_name: '高强度结构胶', Count: 2, f_code: 'JGJ-100', f_company: '支', checked: true },
+    ])
     const draft = receivePayload(receive(), 'draft')
     expect(Object.keys(draft.entity).slice(5, 8)).toEqual(['ApplyDep', 'ApplyDepName', 'BelongingDep'])
     // An express value missing from the data item leaves the key out.

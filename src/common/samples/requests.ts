@@ -86,7 +86,10 @@ export async function openRequest(
 }
 
 /** A stored request as its read answers it: the record, and what comes beside it; undefined when nothing came. */
-export async function readRequest(path: string, id: string): Promise<{ data: Record<string, unknown>; entity: Record<string, unknown> } | undefined> {
+export async function readRequest(
+  path: string,
+  id: string,
+): Promise<{ data: Record<string, unknown>; entity: Record<string, unknown> } | undefined> {
   const data = await getFormData<Record<string, unknown>>(path, id)
   if (!data || typeof data !== 'object') return undefined
   const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
@@ -124,7 +127,10 @@ export const noPerson: PersonOption = { f_userid: '0', f_realname: '请选择' }
 /** The rows of a people data source behind the heading entry (only the heading after a failure). */
 export async function loadPeople(code: 'KFSJ' | 'User'): Promise<PersonOption[]> {
   const rows = (await getDataSource<Record<string, unknown>>(code)) ?? []
-  return [noPerson, ...rows.filter((r) => r && typeof r === 'object').map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) }))]
+  return [
+    noPerson,
+    ...rows.filter((r) => r && typeof r === 'object').map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) })),
+  ]
 }
 
 /** The position of the person among the options after the heading; 0 when not there. */

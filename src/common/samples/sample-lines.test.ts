@@ -103,8 +103,23 @@ describe('the lines of a form', () => {
 
 describe('the sample line a visit sends', () => {
   it('maps the picked row field by field, with the stock and count as numbers', () => {
-    const picked = { f_id: 'sp-02', f_name: '防水密封胶', f_code: 'YP-002', samplecount: '8', f_company: '支', checked: true, Count: 3 } as unknown as SampleLine
-    expect(sampleEntityLine(picked)).toEqual({ F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'YP-002', F_Invent: 8, F_Qty: 3, F_Unit: '支' })
+    const picked = {
+      f_id: 'sp-02',
+      f_name: '防水密封胶',
+      f_code: 'YP-002',
+      samplecount: '8',
+      f_company: '支',
+      checked: true,
+      Count: 3,
+    } as unknown as SampleLine
+    expect(sampleEntityLine(picked)).toEqual({
+      F_SampleId: 'sp-02',
+      F_SampleName: '防水密封胶',
+      F_SampleCode: 'YP-002',
+      F_Invent: 8,
+      F_Qty: 3,
+      F_Unit: '支',
+    })
   })
 
   it('sends empty texts and zeros for what the row lacks, never "null" or NaN', () => {

@@ -25,7 +25,10 @@ export function signInCondition(keyword: string, channelId: unknown, today = day
 }
 
 /** A text cut to its first `max` characters. */
-export const firstChars = (text: unknown, max: number): string => Array.from(String(text ?? '')).slice(0, max).join('')
+export const firstChars = (text: unknown, max: number): string =>
+  Array.from(String(text ?? ''))
+    .slice(0, max)
+    .join('')
 
 /** The own list's content: its first 50 characters and "..." when it is longer. */
 export function shortContent(text: unknown): string {

@@ -28,7 +28,11 @@ describe('the sign-in page mode', () => {
 
 describe('the sign-in address', () => {
   it('joins the address and the second landmark without a separator, and takes the recommended place', () => {
-    const full = { address: '上海市黄浦区人民大道200号', address_reference: { landmark_l2: { title: '人民广场' } }, formatted_addresses: { recommend: '黄浦区人民广场' } }
+    const full = {
+      address: '上海市黄浦区人民大道200号',
+      address_reference: { landmark_l2: { title: '人民广场' } },
+      formatted_addresses: { recommend: '黄浦区人民广场' },
+    }
     expect(signInAddress(full)).toEqual({ F_DetailedAddress: '上海市黄浦区人民大道200号人民广场', F_Place: '黄浦区人民广场' })
     expect(signInAddress({ address: '上海市黄浦区' })).toEqual({ F_DetailedAddress: '上海市黄浦区', F_Place: '' })
   })

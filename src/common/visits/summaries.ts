@@ -27,7 +27,8 @@ export interface SummaryVisitRow {
   F_CreatedTime?: string
 }
 
-export type FigureField = 'F_ZFCount' | 'F_PXCount' | 'F_CLGSCount' | 'F_XPMDCount' | 'F_HXKHCount' | 'F_YXJXSCount' | 'F_BZCount' | 'F_FinishRate'
+export type FigureField =
+  'F_ZFCount' | 'F_PXCount' | 'F_CLGSCount' | 'F_XPMDCount' | 'F_HXKHCount' | 'F_YXJXSCount' | 'F_BZCount' | 'F_FinishRate'
 
 /** The eight figures in the record's order, with their labels. */
 export const figureFields: { field: FigureField; label: string }[] = [

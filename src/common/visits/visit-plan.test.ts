@@ -50,7 +50,12 @@ describe('plan rules', () => {
   })
 
   it('sorts latest first, keeping the order of one date', () => {
-    const rows = [{ F_Date: '2024-05-01', n: 1 }, { F_Date: '2024-05-03', n: 2 }, { F_Date: '2024-05-01', n: 3 }, { F_Date: '2024-05-02', n: 4 }]
+    const rows = [
+      { F_Date: '2024-05-01', n: 1 },
+      { F_Date: '2024-05-03', n: 2 },
+      { F_Date: '2024-05-01', n: 3 },
+      { F_Date: '2024-05-02', n: 4 },
+    ]
     expect(sortEntries(rows).map((r) => r.n)).toEqual([2, 4, 1, 3])
   })
 
@@ -87,7 +92,15 @@ describe('plan rules', () => {
   })
 
   it('keeps only the record fields', () => {
-    const sent = recordOnly({ F_ID: '', ProcessTitle: 't', userinfo: { token: 'x' }, processInfo: {}, SJList: [], ZIndex: 1, CirculationPersonName: '王芳' })
+    const sent = recordOnly({
+      F_ID: '',
+      ProcessTitle: 't',
+      userinfo: { token: 'x' },
+      processInfo: {},
+      SJList: [],
+      ZIndex: 1,
+      CirculationPersonName: '王芳',
+    })
     expect(sent).toEqual({ F_ID: '', ProcessTitle: 't', CirculationPersonName: '王芳' })
   })
 })
@@ -96,11 +109,13 @@ describe('target rows', () => {
   it('titles, channels and measure lines', () => {
     expect(targetTitle({ F_Year: 2024, F_Month: 5, F_VisitType: 'Week' })).toBe('2024年5 周计划')
     expect(targetTitle({ F_Year: 2024, F_Month: 5, F_VisitType: 'Month' })).toBe('2024年5 月计划')
-    expect([channelText({}, 'all'), channelText({}, 'mine'), channelText({ ChannelName: '流通渠道' }, 'mine')]).toEqual(['暂无', '', '流通渠道'])
-    expect(measureLines({ F_MarketCount: 0, F_CountyCount: '0', F_DealerCount: 3, F_CoreCount: '', F_AllCount: 10, F_AllCountFinish: 2 })).toEqual([
-      '实际/计划一线经销商数量: /3',
-      '实际/计划核心客户数量: /',
-      '实际/计划拜访总数: 2/10',
+    expect([channelText({}, 'all'), channelText({}, 'mine'), channelText({ ChannelName: '流通渠道' }, 'mine')]).toEqual([
+      '暂无',
+      '',
+      '流通渠道',
     ])
+    expect(
+      measureLines({ F_MarketCount: 0, F_CountyCount: '0', F_DealerCount: 3, F_CoreCount: '', F_AllCount: 10, F_AllCountFinish: 2 }),
+    ).toEqual(['实际/计划一线经销商数量: /3', '实际/计划核心客户数量: /', '实际/计划拜访总数: 2/10'])
   })
 })

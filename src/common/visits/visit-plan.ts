@@ -46,7 +46,15 @@ export const entryFields = [
   'F_MainWork',
 ] as const
 
-export const entryCounts = ['F_StayDay', 'F_CoreCount', 'F_CustCount', 'F_GotoCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount'] as const
+export const entryCounts = [
+  'F_StayDay',
+  'F_CoreCount',
+  'F_CustCount',
+  'F_GotoCount',
+  'F_NewCustCount',
+  'F_CLCount',
+  'F_NewProdCount',
+] as const
 
 /** A blank entry of the entry form: texts empty, counts 0. */
 export function blankEntry(type = ''): Row {
@@ -182,7 +190,8 @@ export type RecordField = (typeof recordFields)[number]
 export function blankRecord(): Row {
   const out: Row = {}
   for (const f of recordFields) out[f] = ''
-  for (const f of ['F_CountyCount', 'F_MarketCount', 'F_DealerCount', 'F_CoreCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount']) out[f] = 0
+  for (const f of ['F_CountyCount', 'F_MarketCount', 'F_DealerCount', 'F_CoreCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount'])
+    out[f] = 0
   out.CreateType = 'create'
   return out
 }

@@ -97,12 +97,26 @@ describe('open modes', () => {
     ['an own draft', '?keyValue=lvl-0001', {}, ['保存草稿', '创建流程'], true, false],
     ['a draft or a sent-back process from a list', '?F_ProcessId=lvl-0001&F_Id=', {}, ['保存草稿', '创建流程'], true, false],
     ['mode 1', '?type=1&F_ProcessId=lvl-0001&F_Id=', {}, ['加签', '同意', '不同意'], false, true],
-    ['mode 1, agree first', '?type=1&F_ProcessId=lvl-0001&F_Id=', { approvalOrder: 'agree-first' }, ['同意', '不同意', '加签'], false, true],
+    [
+      'mode 1, agree first',
+      '?type=1&F_ProcessId=lvl-0001&F_Id=',
+      { approvalOrder: 'agree-first' },
+      ['同意', '不同意', '加签'],
+      false,
+      true,
+    ],
     ['mode 2', '?type=2&F_ProcessId=lvl-0001&F_Id=', {}, [], true, true],
     ['mode 3', '?type=3&F_ProcessId=lvl-0001&F_Id=', {}, ['确认阅读'], true, true],
     ['mode 6, one log entry', '?type=6&F_ProcessId=lvl-0001&F_Id=', {}, ['撤销流程', '催办审核'], true, true],
     ['mode 6, two log entries', '?type=6&F_ProcessId=wf-0012&F_Id=', {}, ['催办审核'], true, true],
-    ['mode 6, leave form', '?type=6&F_ProcessId=wf-0012&F_Id=', { revokeAlways: true, hideApproverRowsInMode6: true }, ['撤销流程', '催办审核'], false, true],
+    [
+      'mode 6, leave form',
+      '?type=6&F_ProcessId=wf-0012&F_Id=',
+      { revokeAlways: true, hideApproverRowsInMode6: true },
+      ['撤销流程', '催办审核'],
+      false,
+      true,
+    ],
     ['the exception form, new', '', { editButtons: { draft: null, submit: '提交' } }, ['提交'], true, false],
     ['the plan change, new', '', { editButtons: { submit: '保存变更' } }, ['保存草稿', '保存变更'], true, false],
   ] as const)('%s', async (_, query, options, buttons, rows, timeline) => {
@@ -136,7 +150,14 @@ describe('the process read', () => {
     ['a refused read, quietly', {}, {}, refused, [], false],
     ['a refused read, stopping', { processReadFailure: 'stop' }, {}, refused, [['加载数据时出错', '流程不存在']], true],
     ['a read without the process, stopping', { processReadFailure: 'stop' }, {}, noInfo, [['加载数据时出错', '']], true],
-    ['a refused later read, stopping', { processReadFailure: 'stop' }, { processLater: true }, refused, [['加载数据时出错', '流程不存在']], true],
+    [
+      'a refused later read, stopping',
+      { processReadFailure: 'stop' },
+      { processLater: true },
+      refused,
+      [['加载数据时出错', '流程不存在']],
+      true,
+    ],
   ] as const)('%s', async (_, options, openOptions, answer, alerts, stopped) => {
     signInWithMap('lina')
     const ui = watchUi()
@@ -208,7 +229,7 @@ describe('hand-offs to the sign screen', () => {
     expect(sentData(sent, '/newwf/audit')[0]).not.toHaveProperty('formtypes')
   })
 
-  it('countersigns with the form\'s own ids', async () => {
+  it("countersigns with the form's own ids", async () => {
     signInWithMap('lina')
     await openHarness('?type=1&F_ProcessId=lvl-0001&F_Id=t-9')
     const store = useShellStore()
@@ -325,7 +346,12 @@ describe('saves', () => {
   it.each([
     ['refresh whatever the opener (allocation, borrowing)', { reload: 'refresh' }, { refresh: 1, refreshList: 0 }, 1],
     ['no reload (level change)', { reload: 'none' }, { refresh: 0, refreshList: 0 }, 1],
-    ['two screens back without a mask (leave forms)', { reload: 'none', back: 2, mask: false, delayMs: 200 }, { refresh: 0, refreshList: 0 }, 2],
+    [
+      'two screens back without a mask (leave forms)',
+      { reload: 'none', back: 2, mask: false, delayMs: 200 },
+      { refresh: 0, refreshList: 0 },
+      2,
+    ],
   ] as const)('after a save from a task list: %s', async (_, after, calls, screensBack) => {
     signInWithMap('zhangwei')
     serveSaves()
@@ -392,11 +418,36 @@ describe('timeline', () => {
         info: {
           Scheme: JSON.stringify(scheme),
           CurrentNodeId: 'n1',
-          TaskLogList: [{ F_Id: 'l1', F_NodeName: '开始', F_CreateUserName: '', F_OperationName: '发起', F_Des: '', F_CreateDate: '2025-03-01 09:00:00' }],
+          TaskLogList: [
+            {
+              F_Id: 'l1',
+              F_NodeName: '开始',
+              F_CreateUserName: '',
+              F_OperationName: '发起',
+              F_Des: '',
+              F_CreateDate: '2025-03-01 09:00:00',
+            },
+          ],
         },
         task: [
-          { F_Id: 'a', F_ProcessId: 'p', F_NodeId: 'n1', F_NodeName: '直属领导审批', nWFUserInfoList: [{ Id: 'u-002' }], F_Des: '请尽快', F_CreateDate: '2025-03-01 09:00:01' },
-          { F_Id: 'b', F_ProcessId: 'p', F_NodeId: 'n1', F_NodeName: '', nWFUserInfoList: [{ Id: 'nobody' }], F_Des: '', F_CreateDate: '2025-03-01 09:00:02' },
+          {
+            F_Id: 'a',
+            F_ProcessId: 'p',
+            F_NodeId: 'n1',
+            F_NodeName: '直属领导审批',
+            nWFUserInfoList: [{ Id: 'u-002' }],
+            F_Des: '请尽快',
+            F_CreateDate: '2025-03-01 09:00:01',
+          },
+          {
+            F_Id: 'b',
+            F_ProcessId: 'p',
+            F_NodeId: 'n1',
+            F_NodeName: '',
+            nWFUserInfoList: [{ Id: 'nobody' }],
+            F_Des: '',
+            F_CreateDate: '2025-03-01 09:00:02',
+          },
         ],
       },
     })

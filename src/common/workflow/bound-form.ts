@@ -275,7 +275,10 @@ export function workflowFlags(
 }
 
 /** The buttons of the flags, in the form's order. */
-export function workflowButtons(flags: WorkflowFlags, opts: Pick<WorkflowFormOptions, 'approvalOrder' | 'editButtons'> = {}): WorkflowButton[] {
+export function workflowButtons(
+  flags: WorkflowFlags,
+  opts: Pick<WorkflowFormOptions, 'approvalOrder' | 'editButtons'> = {},
+): WorkflowButton[] {
   const out: WorkflowButton[] = []
   if (flags.showEditButtons) {
     if (flags.approverMode) {
@@ -309,9 +312,7 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
   const pendingTasks = shallowRef<PendingTask[]>([])
   const guard = oneAtATime()
 
-  const flags = computed(() =>
-    workflowFlags(mode.value, { logLength: taskLog.value.length, processRead: !!processInfo.value }, opts),
-  )
+  const flags = computed(() => workflowFlags(mode.value, { logLength: taskLog.value.length, processRead: !!processInfo.value }, opts))
   const buttons = computed(() => workflowButtons(flags.value, opts))
 
   async function loadProcess(): Promise<boolean> {
@@ -358,47 +359,57 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
   const ids = (): DecisionIds => ({ processId: processId.value, taskId: taskId.value })
 
   const agree = () =>
-    guard.run(async () => {
-      if (opts.businessRecord) {
-        const record = await opts.businessRecord()
-        // Stored before the sign screen loads: it takes the key once, at its load.
-        setStorage(entityKey, typeof record === 'string' ? record : JSON.stringify(record ?? {}))
-      }
-      await openApproval({ ...ids(), operationCode: 'agree', operationName: '同意' }, { formtypes: opts.formtypes })
-    }).then(() => undefined)
+    guard
+      .run(async () => {
+        if (opts.businessRecord) {
+          const record = await opts.businessRecord()
+          // Stored before the sign screen loads: it takes the key once, at its load.
+          setStorage(entityKey, typeof record === 'string' ? record : JSON.stringify(record ?? {}))
+        }
+        await openApproval({ ...ids(), operationCode: 'agree', operationName: '同意' }, { formtypes: opts.formtypes })
+      })
+      .then(() => undefined)
 
   const disagree = () =>
-    guard.run(async () => {
-      // A refusal carries no business record, even one an abandoned 同意 stored.
-      removeStorage(entityKey)
-      await openApproval({ ...ids(), operationCode: 'disagree', operationName: '不同意' })
-    }).then(() => undefined)
+    guard
+      .run(async () => {
+        // A refusal carries no business record, even one an abandoned 同意 stored.
+        removeStorage(entityKey)
+        await openApproval({ ...ids(), operationCode: 'disagree', operationName: '不同意' })
+      })
+      .then(() => undefined)
 
   const countersign = () => guard.run(() => openCountersign(ids())).then(() => undefined)
 
   const urge = () =>
-    guard.run(async () => {
-      if (!(await askAndUrge(processId.value, { expired: opts.urgeRevokeExpired }))) return
-      guard.hold()
-      toast('已提交催办')
-      if (opts.urgeBackDelayMs) await wait(opts.urgeBackDelayMs)
-      await back(1)
-    }).then(() => undefined)
+    guard
+      .run(async () => {
+        if (!(await askAndUrge(processId.value, { expired: opts.urgeRevokeExpired }))) return
+        guard.hold()
+        toast('已提交催办')
+        if (opts.urgeBackDelayMs) await wait(opts.urgeBackDelayMs)
+        await back(1)
+      })
+      .then(() => undefined)
 
   const revoke = () =>
-    guard.run(async () => {
-      if (!(await askAndRevoke(processId.value, { expired: opts.urgeRevokeExpired }))) return
-      guard.hold()
-      toast('已撤销流程')
-      await back(1)
-    }).then(() => undefined)
+    guard
+      .run(async () => {
+        if (!(await askAndRevoke(processId.value, { expired: opts.urgeRevokeExpired }))) return
+        guard.hold()
+        toast('已撤销流程')
+        await back(1)
+      })
+      .then(() => undefined)
 
   const confirmReading = () =>
-    guard.run(async () => {
-      if (!(await confirmRead(ids(), { expired: opts.expired }))) return
-      guard.hold()
-      await back(1)
-    }).then(() => undefined)
+    guard
+      .run(async () => {
+        if (!(await confirmRead(ids(), { expired: opts.expired }))) return
+        guard.hold()
+        await back(1)
+      })
+      .then(() => undefined)
 
   async function afterSave(answer: Answer, after: AfterSaveOptions): Promise<void> {
     toast(typeof answer.info === 'string' && answer.info ? answer.info : '保存成功', { duration: 2000 })
@@ -515,7 +526,8 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
       return null
     }
     case 'sample': {
-      if (num(row.F_IsFinished) !== 1) return byMark(isOne(row.F_IsUrge) ? { text: '催办加急', color: red } : { text: '审批中', color: green })
+      if (num(row.F_IsFinished) !== 1)
+        return byMark(isOne(row.F_IsUrge) ? { text: '催办加急', color: red } : { text: '审批中', color: green })
       const state = String(row.State ?? '')
       return { text: state === '2' ? '已拒绝' : state === '3' ? '已审批' : '已结束', color: amber }
     }

@@ -70,7 +70,10 @@ describe('encodings', () => {
     const plain = approvalBody(handoff, '')
     expect(plain).toEqual({ ...handoff, des: '', entity: '' })
     expect('formtypes' in plain).toBe(false)
-    expect(approvalBody(handoff, 'ok', '{"entity":{}}', 'sampleReceive')).toMatchObject({ entity: '{"entity":{}}', formtypes: 'sampleReceive' })
+    expect(approvalBody(handoff, 'ok', '{"entity":{}}', 'sampleReceive')).toMatchObject({
+      entity: '{"entity":{}}',
+      formtypes: 'sampleReceive',
+    })
   })
 })
 
@@ -104,8 +107,13 @@ describe('actions', () => {
   it('launches a new process with the post data as JSON text', async () => {
     signIn('zhangwei')
     watchUi()
-    const formreq = JSON.stringify([{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '采购' }) }])
-    const a = await createFlow({ processId: 'new-p', code: 'GeneralApply', formreq, title: '新流程', level: '0', auditors: '{}' }, { fail: '流程发起失败' })
+    const formreq = JSON.stringify([
+      { schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '采购' }) },
+    ])
+    const a = await createFlow(
+      { processId: 'new-p', code: 'GeneralApply', formreq, title: '新流程', level: '0', auditors: '{}' },
+      { fail: '流程发起失败' },
+    )
     expect(a?.code).toBe(200)
     expect(standIn.db().workflow.processes.find((p) => p.id === 'new-p')).toMatchObject({ enabledMark: 1, title: '新流程' })
   })

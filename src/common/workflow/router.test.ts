@@ -36,16 +36,51 @@ describe('taskClick', () => {
   it.each([
     ['a draft, first in every tab', 2, { F_EnabledMark: 2, F_IsAgain: 1, F_TaskType: 2, F_Title: '' }, 'sheet 选中了「未命名」草稿'],
     ['a sent-back process', 0, { F_IsAgain: 1, F_IsFinished: 1 }, 'sheet 选中了「标题」流程'],
-    ['a sent-back process on the done tab', 2, { F_IsAgain: 1, F_SchemeCode: 'SampleReceive' }, '/pages/SamplePackage/sampleReceive/Form?type=2&F_ProcessId=p-1&F_Id=t-1'],
+    [
+      'a sent-back process on the done tab',
+      2,
+      { F_IsAgain: 1, F_SchemeCode: 'SampleReceive' },
+      '/pages/SamplePackage/sampleReceive/Form?type=2&F_ProcessId=p-1&F_Id=t-1',
+    ],
     ['a child-flow task, whatever its scheme', 1, { F_TaskType: 4, F_SchemeCode: 'SampleReceive' }, `${generic}?type=child`],
-    ['a child-flow task sent as text', 1, { F_TaskType: '4', F_SchemeCode: 'SampleReceive' }, '/pages/SamplePackage/sampleReceive/Form?type=1&F_ProcessId=p-1&F_Id=t-1'],
-    ['a task to read of a form', 3, { F_TaskType: '2', F_SchemeCode: 'T_VisitPlan' }, '/pages/VisitPlanPackage/VisitPlan/Form?type=3&F_ProcessId=p-1&F_Id=t-1&F_IsFinished=0'],
-    ['an own running process of a form', 0, { F_SchemeCode: 'T_CustomerLvlChange' }, '/pages/customerPackage/customerlvlchange/Form?type=6&F_ProcessId=p-1&F_Id=t-1'],
+    [
+      'a child-flow task sent as text',
+      1,
+      { F_TaskType: '4', F_SchemeCode: 'SampleReceive' },
+      '/pages/SamplePackage/sampleReceive/Form?type=1&F_ProcessId=p-1&F_Id=t-1',
+    ],
+    [
+      'a task to read of a form',
+      3,
+      { F_TaskType: '2', F_SchemeCode: 'T_VisitPlan' },
+      '/pages/VisitPlanPackage/VisitPlan/Form?type=3&F_ProcessId=p-1&F_Id=t-1&F_IsFinished=0',
+    ],
+    [
+      'an own running process of a form',
+      0,
+      { F_SchemeCode: 'T_CustomerLvlChange' },
+      '/pages/customerPackage/customerlvlchange/Form?type=6&F_ProcessId=p-1&F_Id=t-1',
+    ],
     ['an own running process elsewhere', 0, {}, generic],
-    ['a finished own process', 0, { F_IsFinished: 1, F_SchemeCode: 'T_VisitPlanChange' }, '/pages/VisitPlanPackage/VisitPlan/Form?type=2&F_ProcessId=p-1&F_Id=t-1&F_IsFinished=1'],
+    [
+      'a finished own process',
+      0,
+      { F_IsFinished: 1, F_SchemeCode: 'T_VisitPlanChange' },
+      '/pages/VisitPlanPackage/VisitPlan/Form?type=2&F_ProcessId=p-1&F_Id=t-1&F_IsFinished=1',
+    ],
     ['a done task', 2, { F_SchemeCode: 'LeaveApply' }, '/pages/workPackage/qingjia/qingjia?type=2&F_ProcessId=p-1&F_Id=t-1'],
-    ['a task to approve', 1, { F_SchemeCode: 'ReportLeave', F_TaskType: 3 }, '/pages/workPackage/qingjia/xiaojia?type=1&F_ProcessId=p-1&F_Id=t-1'],
-    ['a void own process', 0, { F_EnabledMark: 3, F_SchemeCode: 'T_CheckingInLogsEx' }, '/pages/workPackage/checkingin/LogExForm?type=1&F_ProcessId=p-1&F_Id=t-1'],
+    [
+      'a task to approve',
+      1,
+      { F_SchemeCode: 'ReportLeave', F_TaskType: 3 },
+      '/pages/workPackage/qingjia/xiaojia?type=1&F_ProcessId=p-1&F_Id=t-1',
+    ],
+    [
+      'a void own process',
+      0,
+      { F_EnabledMark: 3, F_SchemeCode: 'T_CheckingInLogsEx' },
+      '/pages/workPackage/checkingin/LogExForm?type=1&F_ProcessId=p-1&F_Id=t-1',
+    ],
   ])('%s', async (_, tab, over, expected) => {
     expect(await route(tab, row(over as Partial<TaskRow>))).toBe(expected)
   })
@@ -81,11 +116,31 @@ describe('the sheets', () => {
   }
 
   it.each([
-    ['edits a draft of a form in the form, without a mode', { F_EnabledMark: 2, F_SchemeCode: 'T_VisitPlan' }, '/pages/VisitPlanPackage/VisitPlan/Form', { F_ProcessId: 'p-1', F_Id: 't-1', F_IsFinished: '0' }],
-    ['edits a sample allocation draft on the launch screen', { F_EnabledMark: 2, F_SchemeCode: 'T_SampleAllocation' }, '/pages/nworkflow/releasetask/single', { type: 'draft' }],
+    [
+      'edits a draft of a form in the form, without a mode',
+      { F_EnabledMark: 2, F_SchemeCode: 'T_VisitPlan' },
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      { F_ProcessId: 'p-1', F_Id: 't-1', F_IsFinished: '0' },
+    ],
+    [
+      'edits a sample allocation draft on the launch screen',
+      { F_EnabledMark: 2, F_SchemeCode: 'T_SampleAllocation' },
+      '/pages/nworkflow/releasetask/single',
+      { type: 'draft' },
+    ],
     ['edits a generic draft on the launch screen', { F_EnabledMark: 2 }, '/pages/nworkflow/releasetask/single', { type: 'draft' }],
-    ['launches a sent-back leave request again in its form', { F_IsAgain: 1, F_SchemeCode: 'LeaveApply' }, '/pages/workPackage/qingjia/qingjia', { F_ProcessId: 'p-1', F_Id: 't-1' }],
-    ['launches a sent-back borrowing again on the generic screen', { F_IsAgain: 1, F_SchemeCode: 'T_SampleBorrowing' }, generic, { type: 'again' }],
+    [
+      'launches a sent-back leave request again in its form',
+      { F_IsAgain: 1, F_SchemeCode: 'LeaveApply' },
+      '/pages/workPackage/qingjia/qingjia',
+      { F_ProcessId: 'p-1', F_Id: 't-1' },
+    ],
+    [
+      'launches a sent-back borrowing again on the generic screen',
+      { F_IsAgain: 1, F_SchemeCode: 'T_SampleBorrowing' },
+      generic,
+      { type: 'again' },
+    ],
   ])('%s', async (_, over, path, query) => {
     const t = await choose(0, row(over as Partial<TaskRow>), 0)
     expect(t?.path).toBe(path)
@@ -116,9 +171,19 @@ describe('the sheets', () => {
 
 describe('monitoring and the form table', () => {
   it.each([
-    ['a visit plan opens read-only, without the finished flag', { F_SchemeCode: 'T_VisitPlan', F_IsFinished: 1 }, '/pages/VisitPlanPackage/VisitPlan/Form', { type: '2', F_ProcessId: 'p-1', F_Id: 't-1' }],
+    [
+      'a visit plan opens read-only, without the finished flag',
+      { F_SchemeCode: 'T_VisitPlan', F_IsFinished: 1 },
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      { type: '2', F_ProcessId: 'p-1', F_Id: 't-1' },
+    ],
     ['a leave request opens the generic screen', { F_SchemeCode: 'LeaveApply', F_IsFinished: 1 }, generic, {}],
-    ['a sent-back sample request still opens its form', { F_SchemeCode: 'SampleReceive', F_IsAgain: 1 }, '/pages/SamplePackage/sampleReceive/Form', { type: '2', F_ProcessId: 'p-1', F_Id: 't-1' }],
+    [
+      'a sent-back sample request still opens its form',
+      { F_SchemeCode: 'SampleReceive', F_IsAgain: 1 },
+      '/pages/SamplePackage/sampleReceive/Form',
+      { type: '2', F_ProcessId: 'p-1', F_Id: 't-1' },
+    ],
   ])('%s', async (_, over, path, query) => {
     await monitorClick(row(over as Partial<TaskRow>))
     await settled()
@@ -136,6 +201,8 @@ describe('monitoring and the form table', () => {
     expect(schemeForm('toString')).toBeUndefined()
     expect(schemeForm('SampleReceive')?.route).toBe('/pages/SamplePackage/sampleReceive/Form')
     // The home tab sends the finished flag only with some modes: it can leave it out.
-    expect(formUrl(schemeForm('T_VisitPlan')!, row({}), { type: '1', finished: false })).toBe('/pages/VisitPlanPackage/VisitPlan/Form?type=1&F_ProcessId=p-1&F_Id=t-1')
+    expect(formUrl(schemeForm('T_VisitPlan')!, row({}), { type: '1', finished: false })).toBe(
+      '/pages/VisitPlanPackage/VisitPlan/Form?type=1&F_ProcessId=p-1&F_Id=t-1',
+    )
   })
 })

@@ -17,14 +17,45 @@ const texts = (tags: { text: string }[]) => tags.map((t) => t.text)
 
 describe('status tags of the task lists', () => {
   it.each([
-    ['a running task', {}, [['待审批', '经理审批'], ['待审批', '经理审批', '张伟发起'], ['经理审批', '张伟发起'], ['待审批', '经理审批', '张伟发起']]],
+    [
+      'a running task',
+      {},
+      [
+        ['待审批', '经理审批'],
+        ['待审批', '经理审批', '张伟发起'],
+        ['经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
+      ],
+    ],
     ['a row without task name', { F_TaskName: '' }, [['待审批'], ['待审批', '张伟发起'], ['张伟发起'], ['待审批', '张伟发起']]],
     ['a finished row', { F_IsFinished: 1 }, [['已结束'], ['已结束', '张伟发起'], ['已结束', '张伟发起'], ['已结束', '张伟发起']]],
-    ['a sent-back finished row', { F_IsFinished: 1, F_IsAgain: 1 }, [['重新发起'], ['重新发起', '张伟发起'], ['已结束', '张伟发起'], ['重新发起', '张伟发起']]],
+    [
+      'a sent-back finished row',
+      { F_IsFinished: 1, F_IsAgain: 1 },
+      [['重新发起'], ['重新发起', '张伟发起'], ['已结束', '张伟发起'], ['重新发起', '张伟发起']],
+    ],
     ['a draft', { F_EnabledMark: 2 }, [['草稿'], ['草稿', '张伟发起'], ['草稿', '张伟发起'], ['草稿', '张伟发起']]],
     ['a void row', { F_EnabledMark: 3 }, [['作废'], ['作废', '张伟发起'], ['作废', '张伟发起'], ['作废', '张伟发起']]],
-    ['an urged countersign', { F_TaskType: 3, F_IsUrge: '1' }, [['待审批', '经理审批'], ['催办加急', '加签', '待审批', '经理审批', '张伟发起'], ['经理审批', '张伟发起'], ['待审批', '经理审批', '张伟发起']]],
-    ['a countersign sent as text', { F_TaskType: '3', F_IsUrge: 1 }, [['待审批', '经理审批'], ['催办加急', '待审批', '经理审批', '张伟发起'], ['经理审批', '张伟发起'], ['待审批', '经理审批', '张伟发起']]],
+    [
+      'an urged countersign',
+      { F_TaskType: 3, F_IsUrge: '1' },
+      [
+        ['待审批', '经理审批'],
+        ['催办加急', '加签', '待审批', '经理审批', '张伟发起'],
+        ['经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
+      ],
+    ],
+    [
+      'a countersign sent as text',
+      { F_TaskType: '3', F_IsUrge: 1 },
+      [
+        ['待审批', '经理审批'],
+        ['催办加急', '待审批', '经理审批', '张伟发起'],
+        ['经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
+      ],
+    ],
   ])('%s, tabs 0 to 3', (_, over, byTab) => {
     expect([0, 1, 2, 3].map((tab) => texts(taskTags(row(over), tab)))).toEqual(byTab)
   })
@@ -44,10 +75,38 @@ describe('status tags of the task lists', () => {
 
 describe('status tags of monitoring', () => {
   it.each([
-    ['a running row', {}, [['待审批', '经理审批', '张伟发起'], ['待审批', '经理审批', '张伟发起']]],
-    ['an urged countersign', { F_TaskType: 3, F_IsUrge: 1 }, [['催办加急', '加签', '待审批', '经理审批', '张伟发起'], ['待审批', '经理审批', '张伟发起']]],
-    ['a sent-back finished row', { F_IsAgain: 1, F_IsFinished: 1 }, [['重新发起', '张伟发起'], ['重新发起', '张伟发起']]],
-    ['a finished urged row', { F_IsFinished: 1, F_IsUrge: 1 }, [['催办加急', '已结束', '张伟发起'], ['已结束', '张伟发起']]],
+    [
+      'a running row',
+      {},
+      [
+        ['待审批', '经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
+      ],
+    ],
+    [
+      'an urged countersign',
+      { F_TaskType: 3, F_IsUrge: 1 },
+      [
+        ['催办加急', '加签', '待审批', '经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
+      ],
+    ],
+    [
+      'a sent-back finished row',
+      { F_IsAgain: 1, F_IsFinished: 1 },
+      [
+        ['重新发起', '张伟发起'],
+        ['重新发起', '张伟发起'],
+      ],
+    ],
+    [
+      'a finished urged row',
+      { F_IsFinished: 1, F_IsUrge: 1 },
+      [
+        ['催办加急', '已结束', '张伟发起'],
+        ['已结束', '张伟发起'],
+      ],
+    ],
   ])('%s, tabs 0 and 1', (_, over, byTab) => {
     expect([0, 1].map((tab) => texts(monitorTags(row(over), tab)))).toEqual(byTab)
   })

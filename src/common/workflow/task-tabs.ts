@@ -47,10 +47,7 @@ export interface TaskTabs<F extends object = object> {
   searchChange(): Promise<void>
 }
 
-
-export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; EndTime: unknown }>(
-  opts: TaskTabsOptions<F>,
-): TaskTabs<F> {
+export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; EndTime: unknown }>(opts: TaskTabsOptions<F>): TaskTabs<F> {
   const filter = reactive(opts.filter) as F
   const current = ref(0)
   const lists: PagedList<TaskRow>[] = opts.tabs.map((tab) =>
@@ -135,7 +132,8 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
   const onChange = () => void refreshList()
   onLoad((query) => {
     const asked = Number(query.tab)
-    if (query.tab !== undefined && query.tab !== '' && Number.isInteger(asked) && asked >= 0 && asked < opts.tabs.length) current.value = asked
+    if (query.tab !== undefined && query.tab !== '' && Number.isInteger(asked) && asked >= 0 && asked < opts.tabs.length)
+      current.value = asked
     on('task-list-change', onChange)
   })
   onShow(() => refreshList())

@@ -43,7 +43,14 @@ async function band(props: Record<string, unknown> = {}) {
     setup() {
       const folder = useAnnexFolder(() => folderId)
       void folder.list()
-      return () => h(PhotoBand, { title: '现场照片：', folder, ...props, onAdded: () => events.push('added'), onRemoved: (id: string) => events.push(`removed ${id}`) })
+      return () =>
+        h(PhotoBand, {
+          title: '现场照片：',
+          folder,
+          ...props,
+          onAdded: () => events.push('added'),
+          onRemoved: (id: string) => events.push(`removed ${id}`),
+        })
     },
   })
   const w = mount(Host, { attachTo: document.body })
@@ -105,7 +112,10 @@ describe('the photo band', () => {
     const { w } = await band({ base: 'api', previewBase: 'picture' })
     expect(thumbs(w)[0]).not.toContain('pictures.test')
     await w.findAll('.photo-band__thumb')[1].trigger('click')
-    expect(preview).toHaveBeenCalledWith(ids.map((id) => `https://pictures.test/crm/T_CompetitorProduct/img?data=${id}`), 1)
+    expect(preview).toHaveBeenCalledWith(
+      ids.map((id) => `https://pictures.test/crm/T_CompetitorProduct/img?data=${id}`),
+      1,
+    )
   })
 
   it('at nine pictures says so and opens no camera', async () => {

@@ -88,14 +88,14 @@ describe('the paged list screen', () => {
     reachBottom(top()!)
     await flush()
     expect(asked).toEqual([1, 2])
-    ;(topScreen().querySelectorAll<HTMLElement>('.demo-row')[11]).click()
+    topScreen().querySelectorAll<HTMLElement>('.demo-row')[11].click()
     await flush()
     expect(events).toEqual([['rowTap', 'r12', 11]])
   })
 
   it.each([
     ['no actions', [], []],
-    ['the rights\' actions, in their order', [edit, del], ['编辑', '删除']],
+    ["the rights' actions, in their order", [edit, del], ['编辑', '删除']],
   ])('with %s the rows offer exactly those', async (_, actions, texts) => {
     serve(3)
     await mountList({ actions })
@@ -116,7 +116,7 @@ describe('the paged list screen', () => {
   it.each([
     ['hidden unless the screen says so', {}, []],
     ['"新增" by default', { addShown: true }, ['新增']],
-    ['with the screen\'s own text', { addShown: true, addText: '添加' }, ['添加']],
+    ["with the screen's own text", { addShown: true, addText: '添加' }, ['添加']],
   ])('the add button is %s', async (_, props, texts) => {
     serve(1)
     const events = await mountList(props)

@@ -18,7 +18,8 @@ afterEach(() => usePictureChooser(null))
 const formData = (post: { formreq: string }, at = 0) => JSON.parse(JSON.parse(post.formreq)[at].formData) as Record<string, unknown>
 
 // Whole days from the start day to the end moment, halves up, as the range row counts them.
-const daysBetween = (start: string, end: string) => String(Math.round((Date.parse(end.replace(' ', 'T')) - Date.parse(`${start}T00:00:00`)) / 86400000))
+const daysBetween = (start: string, end: string) =>
+  String(Math.round((Date.parse(end.replace(' ', 'T')) - Date.parse(`${start}T00:00:00`)) / 86400000))
 
 async function showShowcase(opts: { editMode?: boolean; stored?: boolean } = {}) {
   const { scheme, formValue } = await showcase(opts.stored)
@@ -77,7 +78,15 @@ describe('the designed form', () => {
   })
 
   it('leaves a row the node does not let the user change read-only, and the rest editable', async () => {
-    const text = (id: string, edit?: unknown): FormComponent => ({ id, type: 'text', title: id, table: 't', field: id, edit, __valuePath__: `formreq.0.formData.${id}` })
+    const text = (id: string, edit?: unknown): FormComponent => ({
+      id,
+      type: 'text',
+      title: id,
+      table: 't',
+      field: id,
+      edit,
+      __valuePath__: `formreq.0.formData.${id}`,
+    })
     const scheme = [text('locked', 0), text('open'), text('textual', '0')]
     hostForm(() => ({ scheme, initFormValue: { processId: 'p', formreq: [{ schemeInfoId: 'a', processIdName: 'F', formData: {} }] } }))
     await mountApp(hostRoute)
@@ -124,8 +133,16 @@ describe('the designed form', () => {
     expect(form().verifyValue()).toEqual([])
 
     const post = (await getPostData(form().getFormValue(), scheme))!
-    expect(formData(post)).toMatchObject({ 'sc-title': '新品推广', 'sc-product': 'P-1002', 'sc-amount': '0.5', 'sc-channels': '1,3', 'sc-source': '移动端' })
-    expect(formData(post)['sc-lines']).toEqual([expect.objectContaining({ F_ProductName: '工业轴承', F_ProductCode: 'P-1001', F_ProcessId: 'p-new' })])
+    expect(formData(post)).toMatchObject({
+      'sc-title': '新品推广',
+      'sc-product': 'P-1002',
+      'sc-amount': '0.5',
+      'sc-channels': '1,3',
+      'sc-source': '移动端',
+    })
+    expect(formData(post)['sc-lines']).toEqual([
+      expect.objectContaining({ F_ProductName: '工业轴承', F_ProductCode: 'P-1001', F_ProcessId: 'p-new' }),
+    ])
   })
 
   it('posts the id of a picked picture as the stand-in stored it', async () => {
@@ -215,7 +232,11 @@ describe('html from the designer', () => {
   it('turns the markers into markup and shows it only through the sanitiser', async () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => '<i>clean</i>')
     const scheme: FormComponent[] = [
-      { id: 'h', type: 'html', title: '{@zuojian@}b{@youjian@}粗{@and@}体{@zuojian@}/b{@youjian@}{@zuojian@}img src=x onerror=alert(1){@youjian@}' },
+      {
+        id: 'h',
+        type: 'html',
+        title: '{@zuojian@}b{@youjian@}粗{@and@}体{@zuojian@}/b{@youjian@}{@zuojian@}img src=x onerror=alert(1){@youjian@}',
+      },
       { id: 'e', type: 'html', title: '' },
     ]
     hostForm(() => ({ scheme, initFormValue: { processId: 'p', formreq: [] } }))
@@ -229,8 +250,20 @@ describe('html from the designer', () => {
 
 describe('date ranges', () => {
   it('shows "-" until both ends hold a day, then the count', async () => {
-    const day = (id: string): FormComponent => ({ id, type: 'datetime', title: id, table: 't', field: id, dateformat: 0, __valuePath__: `formreq.0.formData.${id}` })
-    const scheme: FormComponent[] = [day('s'), day('e'), { id: 'r', type: 'datetimerange', title: '天数', startTime: 's', endTime: 'e', __valuePath__: 'formreq.0.formData.r' }]
+    const day = (id: string): FormComponent => ({
+      id,
+      type: 'datetime',
+      title: id,
+      table: 't',
+      field: id,
+      dateformat: 0,
+      __valuePath__: `formreq.0.formData.${id}`,
+    })
+    const scheme: FormComponent[] = [
+      day('s'),
+      day('e'),
+      { id: 'r', type: 'datetimerange', title: '天数', startTime: 's', endTime: 'e', __valuePath__: 'formreq.0.formData.r' },
+    ]
     const value: FormValue = { processId: 'p', formreq: [{ schemeInfoId: 'a', processIdName: 'F', formData: { s: '', e: '' } }] }
     hostForm(() => ({ scheme, initFormValue: value }))
     await mountApp(hostRoute)

@@ -52,8 +52,19 @@ describe('required star rules', () => {
   it('has a rule for every control that takes `required`', () => {
     expect(Object.keys(starRules).sort()).toEqual(
       [
-        'o-input', 'o-logininput', 'o-textarea', 'o-label', 'o-date-picker', 'o-radio', 'o-checkbox-picker',
-        'o-datetime-picker', 'o-select', 'o-time-picker', 'o-region-picker', 'o-switch', 'o-checkbox',
+        'o-input',
+        'o-logininput',
+        'o-textarea',
+        'o-label',
+        'o-date-picker',
+        'o-radio',
+        'o-checkbox-picker',
+        'o-datetime-picker',
+        'o-select',
+        'o-time-picker',
+        'o-region-picker',
+        'o-switch',
+        'o-checkbox',
       ].sort(),
     )
   })
@@ -68,18 +79,22 @@ describe('colour, size and shape words', () => {
 
   it('turns each use of a word into its class, and nothing for an empty or unknown word', () => {
     expect([bgClass('blue'), textClass('blue'), lineClass('blue'), thickLineClass('blue')]).toEqual([
-      'o-bg-blue', 'o-text-blue', 'o-line-blue', 'o-lines-blue',
+      'o-bg-blue',
+      'o-text-blue',
+      'o-line-blue',
+      'o-lines-blue',
     ])
     for (const word of ['', undefined, null, 'purple', 'blue;x']) {
-      expect([bgClass(word), textClass(word), lineClass(word), thickLineClass(word)]).toEqual([
-        undefined, undefined, undefined, undefined,
-      ])
+      expect([bgClass(word), textClass(word), lineClass(word), thickLineClass(word)]).toEqual([undefined, undefined, undefined, undefined])
     }
   })
 
   it('falls back to the default size for an unknown size word', () => {
     expect([sizeClass('lg'), sizeClass('circular'), sizeClass(undefined), sizeClass('huge', 'lg')]).toEqual([
-      'o-size-lg', 'o-size-circular', 'o-size-df', 'o-size-lg',
+      'o-size-lg',
+      'o-size-circular',
+      'o-size-df',
+      'o-size-lg',
     ])
     expect(shapeClasses({ round: true, shadow: 0, block: 'yes', striped: false })).toEqual(['o-round', 'o-block'])
   })
@@ -94,7 +109,11 @@ describe('option lists', () => {
 
   it('is in object mode only when the first entry is a record', () => {
     expect([isObjectMode(objects), isObjectMode(['a', 'b']), isObjectMode([]), isObjectMode(undefined), isObjectMode([null])]).toEqual([
-      true, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
     ])
     expect(normalizeRange(['x', 2])).toEqual([
       { value: 'x', text: 'x' },

@@ -19,8 +19,7 @@ export const starUnlessOrNull: StarRule = (required) =>
   required === true || (isText(required) && required !== '' && !required.endsWith('OrNull'))
 
 /** Only a non-empty text, and only where the title row exists (form mode); `true` shows nothing. */
-export const starForTextInFormMode: StarRule = (required, context) =>
-  !!context?.formMode && isText(required) && required !== ''
+export const starForTextInFormMode: StarRule = (required, context) => !!context?.formMode && isText(required) && required !== ''
 
 /** The single-choice row shows its star unless `required` is the empty text; absent shows it too. */
 export const starUnlessEmptyText: StarRule = (required) => required !== ''

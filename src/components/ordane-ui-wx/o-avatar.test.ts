@@ -11,7 +11,10 @@ describe('o-avatar', () => {
   })
 
   it('with a picture hides the default slot, keeps the badge, and loads remote pictures from the icon base', () => {
-    const w = mount(OAvatar, { props: { src: '/wechatimg/u.png', round: true, size: 'lg' }, slots: { default: '张', badge: '<i class="b">1</i>' } })
+    const w = mount(OAvatar, {
+      props: { src: '/wechatimg/u.png', round: true, size: 'lg' },
+      slots: { default: '张', badge: '<i class="b">1</i>' },
+    })
     expect(w.classes()).not.toContain('o-avatar-plain')
     expect(w.classes()).toEqual(expect.arrayContaining(['o-round', 'o-size-lg']))
     expect(w.text()).toBe('1')

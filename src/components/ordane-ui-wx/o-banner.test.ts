@@ -98,9 +98,7 @@ describe('o-banner colours and the default bar', () => {
 
   it('shadows unless noshadow, and pins the bar with fixed', () => {
     expect(mount(OBanner).classes()).toContain('o-banner-shadow')
-    expect(mount(OBanner, { props: { noshadow: true, fixed: true } }).classes()).toEqual(
-      expect.arrayContaining(['o-banner-fixed']),
-    )
+    expect(mount(OBanner, { props: { noshadow: true, fixed: true } }).classes()).toEqual(expect.arrayContaining(['o-banner-fixed']))
     expect(mount(OBanner, { props: { noshadow: true } }).classes()).not.toContain('o-banner-shadow')
   })
 
@@ -111,6 +109,10 @@ describe('o-banner colours and the default bar', () => {
     await w.find('.o-banner-center').trigger('click')
     await w.find('.o-banner-right').trigger('click')
     expect(['clickLeft', 'clickCenter', 'clickRight'].map((e) => w.emitted(e)?.length)).toEqual([1, 1, 1])
-    expect(mount(OBanner, { props: { title: '任务' }, slots: { default: '自定' } }).find('.o-banner-center').text()).toBe('自定')
+    expect(
+      mount(OBanner, { props: { title: '任务' }, slots: { default: '自定' } })
+        .find('.o-banner-center')
+        .text(),
+    ).toBe('自定')
   })
 })

@@ -15,7 +15,11 @@ describe('o-button', () => {
   ])('%s', (_label, props, present, absent) => {
     const cls = mount(OButton, { props }).classes()
     for (const c of present) expect(cls).toContain(c)
-    for (const prefix of absent) expect(cls.some((c) => c.startsWith(prefix)), `${prefix} in ${cls}`).toBe(false)
+    for (const prefix of absent)
+      expect(
+        cls.some((c) => c.startsWith(prefix)),
+        `${prefix} in ${cls}`,
+      ).toBe(false)
   })
 
   it('reports one click with the tap event, and none while disabled', async () => {

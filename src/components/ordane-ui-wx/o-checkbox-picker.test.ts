@@ -21,7 +21,10 @@ const colours = [
 function form(initial: unknown[], extra: Record<string, unknown> = {}) {
   const log: string[] = []
   const value = ref<unknown[]>(initial)
-  const on = (name: string) => (...args: unknown[]) => log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name)
+  const on =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name)
   const Host = defineComponent({
     setup: () => () =>
       h(OCheckboxPicker, {

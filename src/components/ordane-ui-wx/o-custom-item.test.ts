@@ -4,8 +4,7 @@ import OCustomItem from './o-custom-item.vue'
 
 function record(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const events: string[] = []
-  const listen = (name: string) => (payload: unknown) =>
-    events.push(payload instanceof Event ? name : `${name}:${String(payload)}`)
+  const listen = (name: string) => (payload: unknown) => events.push(payload instanceof Event ? name : `${name}:${String(payload)}`)
   const w = mount(OCustomItem, {
     props: {
       mainTitle: ['客户', '电话'],

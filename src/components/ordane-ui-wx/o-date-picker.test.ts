@@ -5,7 +5,12 @@ import ODatePicker from './o-date-picker.vue'
 function row(props: Record<string, unknown>) {
   const log: string[] = []
   const w = mount(ODatePicker, {
-    props: { title: '起始时间', onChange: (d: string) => log.push(`change ${d}`), onInput: (d: string) => log.push(`input ${d}`), ...props },
+    props: {
+      title: '起始时间',
+      onChange: (d: string) => log.push(`change ${d}`),
+      onInput: (d: string) => log.push(`input ${d}`),
+      ...props,
+    },
     attachTo: document.body,
   })
   return { w, log }

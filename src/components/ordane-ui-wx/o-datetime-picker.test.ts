@@ -13,7 +13,10 @@ afterEach(() => {
 
 function row(props: Record<string, unknown> = {}) {
   const log: string[] = []
-  const on = (name: string) => (...args: unknown[]) => log.push(args.length ? `${name} ${args[0]}` : name)
+  const on =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log.push(args.length ? `${name} ${args[0]}` : name)
   const w = mount(ODatetimePicker, {
     props: {
       title: '开始时间',

@@ -14,8 +14,22 @@ describe('icon names', () => {
 })
 
 describe('o-icon', () => {
-  const drawn = ['add', 'appreciatefill', 'cameraadd', 'close', 'delete', 'edit', 'right', 'lock', 'people',
-    'pullright', 'time', 'title', 'titles', 'search']
+  const drawn = [
+    'add',
+    'appreciatefill',
+    'cameraadd',
+    'close',
+    'delete',
+    'edit',
+    'right',
+    'lock',
+    'people',
+    'pullright',
+    'time',
+    'title',
+    'titles',
+    'search',
+  ]
 
   it.each(drawn)('draws a glyph for "%s"', (type) => {
     expect(icons).toContain(type)

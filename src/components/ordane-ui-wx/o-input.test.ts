@@ -46,7 +46,11 @@ describe('o-input and o-logininput apart', () => {
 
   it('draws o-input as a bordered cell and o-logininput without one', () => {
     expect(mount(OInput).classes('van-cell--borderless')).toBe(false)
-    expect(mount(OLogininput).classes().some((c) => c.startsWith('van-cell'))).toBe(false)
+    expect(
+      mount(OLogininput)
+        .classes()
+        .some((c) => c.startsWith('van-cell')),
+    ).toBe(false)
   })
 })
 

@@ -4,7 +4,10 @@ import OModal from './o-modal.vue'
 
 function modal(props: Record<string, unknown>) {
   const log: string[] = []
-  const on = (name: string) => (...args: unknown[]) => log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name)
+  const on =
+    (name: string) =>
+    (...args: unknown[]) =>
+      log.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name)
   const w = mount(OModal, {
     props: {
       value: true,
@@ -142,7 +145,9 @@ describe('o-modal checkbox', () => {
 
 describe('o-modal radio', () => {
   const checkedTexts = () =>
-    all('.o-modal__option').filter((o) => o.querySelector('.van-radio__icon--checked')).map((o) => o.textContent?.trim())
+    all('.o-modal__option')
+      .filter((o) => o.querySelector('.van-radio__icon--checked'))
+      .map((o) => o.textContent?.trim())
 
   it('marks nothing for an unknown choice; a choice marks it, reports it and keeps the dialog open', async () => {
     const { log } = modal({ type: 'radio', range: letters, radio: 'z' })

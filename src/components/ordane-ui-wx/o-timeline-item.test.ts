@@ -28,6 +28,10 @@ describe('o-timeline-item', () => {
     expect(w.find('.o-timeline-node .o-icon').attributes('data-icon')).toBe('time')
     expect(w.find('.o-timeline-content').text()).toBe('2024-05-01 10:00审批')
     expect((w.find('.o-timeline-content').element as HTMLElement).style.marginTop).toBe('4px')
-    expect(mount(OTimelineItem, { props: { time: 'x' }, slots: { time: '自定' } }).find('.o-timeline-content').text()).toBe('自定')
+    expect(
+      mount(OTimelineItem, { props: { time: 'x' }, slots: { time: '自定' } })
+        .find('.o-timeline-content')
+        .text(),
+    ).toBe('自定')
   })
 })

@@ -46,6 +46,10 @@ describe('o-title', () => {
   })
 
   it('defaults to a black title', () => {
-    expect(mount(OTitle, { props: { type: 'underline', title: 't' } }).find('.o-title-text').classes()).toContain('o-text-black')
+    expect(
+      mount(OTitle, { props: { type: 'underline', title: 't' } })
+        .find('.o-title-text')
+        .classes(),
+    ).toContain('o-text-black')
   })
 })

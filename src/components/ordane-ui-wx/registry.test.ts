@@ -8,12 +8,47 @@ import { controlOf } from './control-names'
 const folder = join(process.cwd(), 'src/components/ordane-ui-wx')
 
 const registrationOrder = [
-  'wxdoc-desc', 'zdy-tabbar', 'o-button', 'o-icon', 'o-tag', 'o-avatar', 'o-progress', 'o-loading', 'o-input',
-  'o-logininput', 'o-select', 'o-date-picker', 'o-time-picker', 'o-datetime-panel', 'o-datetime-picker',
-  'o-region-picker', 'o-switch', 'o-radio', 'o-checkbox', 'o-checkbox-picker', 'o-upload', 'o-textarea', 'o-card',
-  'o-list', 'o-list-item', 'o-modal', 'o-bar', 'o-bar-item', 'o-bar-item-button', 'o-title', 'o-banner',
-  'o-timeline', 'o-timeline-item', 'o-step', 'o-nav', 'o-label', 'o-chat', 'o-chat-msg', 'o-chat-input',
-  'o-custom-item', 'o-custom-add',
+  'wxdoc-desc',
+  'zdy-tabbar',
+  'o-button',
+  'o-icon',
+  'o-tag',
+  'o-avatar',
+  'o-progress',
+  'o-loading',
+  'o-input',
+  'o-logininput',
+  'o-select',
+  'o-date-picker',
+  'o-time-picker',
+  'o-datetime-panel',
+  'o-datetime-picker',
+  'o-region-picker',
+  'o-switch',
+  'o-radio',
+  'o-checkbox',
+  'o-checkbox-picker',
+  'o-upload',
+  'o-textarea',
+  'o-card',
+  'o-list',
+  'o-list-item',
+  'o-modal',
+  'o-bar',
+  'o-bar-item',
+  'o-bar-item-button',
+  'o-title',
+  'o-banner',
+  'o-timeline',
+  'o-timeline-item',
+  'o-step',
+  'o-nav',
+  'o-label',
+  'o-chat',
+  'o-chat-msg',
+  'o-chat-input',
+  'o-custom-item',
+  'o-custom-add',
 ]
 
 describe('control registry', () => {
@@ -67,7 +102,11 @@ describe('a page that places controls by tag name alone', () => {
   function renderPage(tags: [string, Record<string, unknown>?][]) {
     const warnings: string[] = []
     const app = createApp({
-      render: () => h('div', tags.map(([tag, props]) => h(resolveComponent(tag), props ?? {}))),
+      render: () =>
+        h(
+          'div',
+          tags.map(([tag, props]) => h(resolveComponent(tag), props ?? {})),
+        ),
     })
     app.config.warnHandler = (msg) => void warnings.push(msg)
     registerControls(app)

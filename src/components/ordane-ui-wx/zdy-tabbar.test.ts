@@ -5,7 +5,6 @@ import { restart, settled, stackState, useScreenComponent } from '@/platform/scr
 import { settings } from '@/config'
 import ZdyTabbar from './zdy-tabbar.vue'
 
-
 const pictures = (w: ReturnType<typeof mount>) =>
   w.findAll('img.zdy-tabbar-icon').map((i) => i.attributes('src')!.replace(settings.iconBase, ''))
 

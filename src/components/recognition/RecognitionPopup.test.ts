@@ -62,7 +62,11 @@ describe('the recognition popup', () => {
     const fills: Record<string, string>[] = []
     const steps: string[][] = []
     const w = mount(RecognitionPopup, {
-      props: { labels, afterStep: (l: RecognitionLine[]) => steps.push(l.map((x) => x.text)), onFill: (v: Record<string, string>) => fills.push(v) },
+      props: {
+        labels,
+        afterStep: (l: RecognitionLine[]) => steps.push(l.map((x) => x.text)),
+        onFill: (v: Record<string, string>) => fills.push(v),
+      },
       attachTo: body,
     })
     usePictureChooser(async () => [new File(['x'], 'card.png', { type: 'image/png' })])
@@ -91,7 +95,9 @@ describe('the recognition popup', () => {
     await flushPromises()
     // The label picker opens with nothing marked.
     expect(all('.recognition__picker .van-radio__icon--checked')).toHaveLength(0)
-    all('.recognition__picker .o-modal__option').find((e) => e.textContent?.includes('客户名称'))!.click()
+    all('.recognition__picker .o-modal__option')
+      .find((e) => e.textContent?.includes('客户名称'))!
+      .click()
     await flushPromises()
     expect(all('.recognition__label').map((e) => e.textContent?.trim())).toEqual(['请选择', '联系电话', '客户名称'])
 
@@ -120,7 +126,11 @@ describe('the recognition popup', () => {
   it.each([
     ['a count of 0', () => standIn.answer('/crm/customer/General', { words_result_num: 0, words_result: [] }), '未识别到文字信息！'],
     ['a failed upload', () => standIn.breakPath('/crm/customer/General'), '识别失败！'],
-    ['an answer that is not JSON', () => standIn.answer('/crm/customer/General', () => new Response('Internal error', { status: 500 })), '识别失败！'],
+    [
+      'an answer that is not JSON',
+      () => standIn.answer('/crm/customer/General', () => new Response('Internal error', { status: 500 })),
+      '识别失败！',
+    ],
   ])('%s: the notice, no popup, no draft', async (_, arrange, text) => {
     arrange()
     const toast = vi.spyOn(ui, 'toast')

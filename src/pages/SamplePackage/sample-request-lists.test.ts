@@ -15,7 +15,13 @@ const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const transferList = '/pages/SamplePackage/SampleAllocation/Index'
 const borrowingList = '/pages/SamplePackage/SampleBorrowing/Index'
 
-const row = (id: string, fields: Record<string, unknown>) => ({ F_ID: id, ProcessTitle: `申请 ${id}`, F_RealName: '张伟', ApplyTime: '2024-05-01 09:00:00', ...fields })
+const row = (id: string, fields: Record<string, unknown>) => ({
+  F_ID: id,
+  ProcessTitle: `申请 ${id}`,
+  F_RealName: '张伟',
+  ApplyTime: '2024-05-01 09:00:00',
+  ...fields,
+})
 
 // Every kind of row the badge table names, and the draft the receive list refuses.
 const fixture = [
@@ -32,7 +38,12 @@ const fixture = [
 async function openList(route: string, account = 'zhangwei', rows?: unknown[]) {
   signInWithMap(account)
   const base = route.split('/')[3]
-  if (rows) standIn.answer(`/${base === 'sampleReceive' ? 'SampleReceive' : base}/GetPageList`, { code: 200, info: 'ok', data: { list: rows, total: 1, page: 1, records: rows.length } })
+  if (rows)
+    standIn.answer(`/${base === 'sampleReceive' ? 'SampleReceive' : base}/GetPageList`, {
+      code: 200,
+      info: 'ok',
+      data: { list: rows, total: 1, page: 1, records: rows.length },
+    })
   const sent = recordCalls()
   const log = watchUi()
   await mountApp(route)
@@ -42,17 +53,25 @@ async function openList(route: string, account = 'zhangwei', rows?: unknown[]) {
   return { sent, log }
 }
 
-const rowOf = (id: string) => [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) => r.querySelector('.request-row__title')?.textContent?.includes(id))!
+const rowOf = (id: string) =>
+  [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) =>
+    r.querySelector('.request-row__title')?.textContent?.includes(id),
+  )!
 const actionsOf = (id: string) => [...rowOf(id).querySelectorAll<HTMLElement>('.swipe-row__action')]
 async function act(id: string, text: string) {
-  actionsOf(id).find((b) => b.textContent?.trim() === text)!.click()
+  actionsOf(id)
+    .find((b) => b.textContent?.trim() === text)!
+    .click()
   await flush()
 }
 
 describe('the sample request lists', () => {
   it('badges every kind of row, the titles each list gives them', async () => {
     await openList(receiveList, 'zhangwei', fixture)
-    const badges = [...topScreen().querySelectorAll<HTMLElement>('.request-row__badge')].map((b) => [b.textContent?.trim(), b.style.backgroundColor])
+    const badges = [...topScreen().querySelectorAll<HTMLElement>('.request-row__badge')].map((b) => [
+      b.textContent?.trim(),
+      b.style.backgroundColor,
+    ])
     expect(badges).toEqual([
       ['催办加急', '#d9534f'],
       ['审批中', '#5cb85c'],
@@ -89,7 +108,11 @@ describe('the sample request lists', () => {
   })
 
   it('the transfer list opens the same row for editing', async () => {
-    await openList(transferList, 'zhangwei', fixture.map((r) => ({ ...r, F_RealName: r.F_ID })))
+    await openList(
+      transferList,
+      'zhangwei',
+      fixture.map((r) => ({ ...r, F_RealName: r.F_ID })),
+    )
     await act('h', '编辑')
     await until(() => top()?.path === '/pages/SamplePackage/SampleAllocation/Form')
     expect(top()?.query).toEqual({ keyValue: 'h' })
@@ -110,9 +133,18 @@ describe('the sample request lists', () => {
     const db = standIn.db()
     const lina = db.users.find((u) => u.F_UserId === 'u-002')!
     db.sampleAllocations.push({
-      F_ID: 'mine', ApplyUser: 'u-002', ApplyTime: '2024-05-02 10:00:00', ApplyDep: 'd-010', Receiver: 'u-001',
+      F_ID: 'mine',
+      ApplyUser: 'u-002',
+      ApplyTime: '2024-05-02 10:00:00',
+      ApplyDep: 'd-010',
+      Receiver: 'u-001',
       lines: [{ SampleID: 'sp-01', SampleName: '高强度结构胶', Count: 1 }],
-      F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1',
+      F_EnabledMark: 2,
+      F_IsFinished: 0,
+      F_IsUrge: '0',
+      F_IsAgain: '0',
+      F_Status: 1,
+      State: '1',
     })
     new Engine(db.workflow, db.users).draft(lina, { processId: 'mine', code: 'T_SampleAllocation', title: '李娜的样品调拨' })
     const { sent, log } = await openList(transferList, 'lina')

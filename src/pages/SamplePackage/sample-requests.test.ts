@@ -85,12 +85,20 @@ function seedRequests(): void {
     { SampleID: 'sp-03', SampleName: "O'Brien 进口润滑脂", Count: 1 },
   ]
   const base = { ApplyUser: 'u-001', ApplyTime: '2024-05-01 09:00:00', ApplyDep: 'd-011', ...status }
-  db.sampleAllocations.push({ ...base, F_ID: 'sa-run', Receiver: 'u-003', lines }, { ...base, F_ID: 'transfer-draft', Receiver: 'u-003', lines })
+  db.sampleAllocations.push(
+    { ...base, F_ID: 'sa-run', Receiver: 'u-003', lines },
+    { ...base, F_ID: 'transfer-draft', Receiver: 'u-003', lines },
+  )
   db.sampleBorrowings.push(
     { ...base, F_ID: 'sb-run', ServiceApproval: 'u-002', BorrowCus: 'cu-001', LoanTime: '', lines },
     { ...base, F_ID: 'borrowing-draft', ServiceApproval: 'u-002', BorrowCus: 'cu-001', LoanTime: '', lines },
   )
-  db.sampleReceives.push({ ...db.sampleReceives[0], ...status, F_ID: 'receive-draft', lines: db.sampleReceives[0].lines.map((l) => ({ ...l })) })
+  db.sampleReceives.push({
+    ...db.sampleReceives[0],
+    ...status,
+    F_ID: 'receive-draft',
+    lines: db.sampleReceives[0].lines.map((l) => ({ ...l })),
+  })
   engine.create(user('u-001'), { processId: 'sa-run', code: 'T_SampleAllocation', title: '张伟的样品调拨', level: '0' })
   engine.create(user('u-001'), { processId: 'sb-run', code: 'T_SampleBorrowing', title: '张伟的样品借用', level: '0' })
   engine.draft(user('u-001'), { processId: 'transfer-draft', code: 'T_SampleAllocation', title: '张伟的样品调拨' })
@@ -103,7 +111,8 @@ const draftOf = (k: Kind) => `${k.name}-draft`
 const buttonTexts = () => [...topScreen().querySelectorAll('.wf-buttons button')].map((b) => b.textContent?.trim() ?? '')
 const settled = () => until(() => !ui.isLoading())
 const position = () => topScreen().querySelector('.detail-card__position')?.textContent?.trim()
-const saves = (sent: Sent[], k: Kind, endpoint: 'SaveForm' | 'SaveDraft') => sentData(sent, `${k.base}/${endpoint}`) as { entity: Record<string, unknown>; t_SampleGrantDetailList: Record<string, unknown>[] }[]
+const saves = (sent: Sent[], k: Kind, endpoint: 'SaveForm' | 'SaveDraft') =>
+  sentData(sent, `${k.base}/${endpoint}`) as { entity: Record<string, unknown>; t_SampleGrantDetailList: Record<string, unknown>[] }[]
 const formNotices = (log: UiLog, k: Kind) => log.notices.filter((_, i) => log.noticeScreens[i] === k.form)
 
 /** Opens the form over `below` as the account, and waits until its reads are in. */
@@ -120,7 +129,11 @@ async function openForm(k: Kind, account: string, queryOf: string | (() => strin
   await until(() => top()?.path === k.form)
   const reads = query.includes('keyValue') || query.includes('F_ProcessId')
   const called = (path: string) => sent.some((s) => s.path === path)
-  await until(() => (called('/datasource/map') && (!reads || called(`${k.base}/GetFormData`) || called('/newwf/processinfo'))) || called('/newwf/processinfo'))
+  await until(
+    () =>
+      (called('/datasource/map') && (!reads || called(`${k.base}/GetFormData`) || called('/newwf/processinfo'))) ||
+      called('/newwf/processinfo'),
+  )
   await settled()
   await flush()
   return { sent, log }
@@ -222,7 +235,9 @@ describe.each(kinds)('the $name form', (k) => {
     await tap('保存草稿', 'button')
     await until(() => saves(sent, k, 'SaveDraft').length === 1)
     const { entity } = saves(sent, k, 'SaveDraft')[0]
-    const own = { receive: { BelongingDep: 'd-012', CustomerID: '' }, transfer: { Receiver: 'u-003' }, borrowing: { BorrowCus: 'cu-001' } }[k.name]
+    const own = { receive: { BelongingDep: 'd-012', CustomerID: '' }, transfer: { Receiver: 'u-003' }, borrowing: { BorrowCus: 'cu-001' } }[
+      k.name
+    ]
     expect(entity).toMatchObject(own)
   })
 })
@@ -269,18 +284,29 @@ describe('the receive form', () => {
 
   it('a new request starts with the applicant, the code and the title; refuses in order; a second tap sends nothing more', async () => {
     const { sent, log } = await openForm(k, 'zhangwei')
-    expect((topScreen().querySelector<HTMLInputElement>('input')!).value).toBe('张伟的样品领用申请')
+    expect(topScreen().querySelector<HTMLInputElement>('input')!.value).toBe('张伟的样品领用申请')
     expect(topScreen().querySelectorAll<HTMLInputElement>('input')[1].value).toMatch(/^YPLY/)
     await tap('创建流程', 'button')
     expect(formNotices(log, k)).toEqual([['请选择所在部门！', 'none']])
 
-    await throughPicker(k, () => tap('点击选择'), '/pages/SelectFormPackage/department/selectdepartment', () => {
-      writeHandBack('BelongingDep', 'd-011')
-      writeHandBack('BelongingDepName', '华东销售一组')
-    })
+    await throughPicker(
+      k,
+      () => tap('点击选择'),
+      '/pages/SelectFormPackage/department/selectdepartment',
+      () => {
+        writeHandBack('BelongingDep', 'd-011')
+        writeHandBack('BelongingDepName', '华东销售一组')
+      },
+    )
     await choose('客服', '李娜')
-    await throughPicker(k, () => tap('点击添加明细', 'button'), catalogue, () =>
-      writeHandBack('currentList', [{ f_id: 'sp-01', f_name: '高强度结构胶', f_code: 'JGJ-100', f_company: '支', Count: 1, checked: true }]),
+    await throughPicker(
+      k,
+      () => tap('点击添加明细', 'button'),
+      catalogue,
+      () =>
+        writeHandBack('currentList', [
+          { f_id: 'sp-01', f_name: '高强度结构胶', f_code: 'JGJ-100', f_company: '支', Count: 1, checked: true },
+        ]),
     )
     expect(position()).toBe('1/1')
     const submit = topScreen().querySelector<HTMLElement>('[data-action="submit"]')!
@@ -291,7 +317,13 @@ describe('the receive form', () => {
     await flush()
     await until(() => top()?.path === k.list, 8000)
     expect(saves(sent, k, 'SaveForm')).toHaveLength(1)
-    expect(saves(sent, k, 'SaveForm')[0].entity).toMatchObject({ BelongingDep: 'd-011', ServiceApproval: 'u-002', ReceiveMode: 0, Express: '1', ApplyUser: 'u-001' })
+    expect(saves(sent, k, 'SaveForm')[0].entity).toMatchObject({
+      BelongingDep: 'd-011',
+      ServiceApproval: 'u-002',
+      ReceiveMode: 0,
+      Express: '1',
+      ApplyUser: 'u-001',
+    })
     const id = standIn.db().sampleReceives.at(-1)!.F_ID
     expect(process(id)).toMatchObject({ enabledMark: 1 })
     expect(pendingTask(id, 'u-002')).toBeDefined()
@@ -303,8 +335,11 @@ describe('the transfer form', () => {
 
   it('caps own stock at what is held and takes the receiver only from the picker it opened', async () => {
     const { sent } = await openForm(k, 'zhangwei')
-    await throughPicker(k, () => tap('点击添加明细', 'button'), ownStock, () =>
-      writeHandBack('currentList', [{ f_id: 'sp-02', f_name: '防水密封胶', f_code: 'FSM-200', samplecount: 5, Count: 1 }]),
+    await throughPicker(
+      k,
+      () => tap('点击添加明细', 'button'),
+      ownStock,
+      () => writeHandBack('currentList', [{ f_id: 'sp-02', f_name: '防水密封胶', f_code: 'FSM-200', samplecount: 5, Count: 1 }]),
     )
     const box = () => topScreen().querySelector<HTMLInputElement>('.detail-card__input')!
     await type(box(), '7')
@@ -314,10 +349,15 @@ describe('the transfer form', () => {
     // Backing out of the user picker keeps no receiver; a pick there names him.
     await throughPicker(k, () => tap('点击选择'), userPicker)
     expect(topScreen().querySelector('.sample-request__receiver')?.textContent).toContain('点击选择')
-    await throughPicker(k, () => tap('点击选择'), userPicker, () => {
-      writeHandBack('allids', 'u-003')
-      writeHandBack('allnames', '王芳')
-    })
+    await throughPicker(
+      k,
+      () => tap('点击选择'),
+      userPicker,
+      () => {
+        writeHandBack('allids', 'u-003')
+        writeHandBack('allnames', '王芳')
+      },
+    )
     expect(topScreen().querySelector('.sample-request__receiver')?.textContent).toContain('王芳')
     await tap('创建流程', 'button')
     await until(() => saves(sent, k, 'SaveForm').length === 1)
@@ -330,8 +370,11 @@ describe('the borrowing form', () => {
 
   it('refuses to start without its approver; 创建流程 removes the customer and line keys', async () => {
     const { sent, log } = await openForm(k, 'zhangwei')
-    await throughPicker(k, () => tap('点击添加明细', 'button'), catalogue, () =>
-      writeHandBack('currentList', [{ f_id: 'sp-03', f_name: "O'Brien 进口润滑脂", Count: 1 }]),
+    await throughPicker(
+      k,
+      () => tap('点击添加明细', 'button'),
+      catalogue,
+      () => writeHandBack('currentList', [{ f_id: 'sp-03', f_name: "O'Brien 进口润滑脂", Count: 1 }]),
     )
     const box = () => topScreen().querySelector<HTMLInputElement>('.detail-card__input')!
     await type(box(), '500')
@@ -343,7 +386,9 @@ describe('the borrowing form', () => {
     setStorage('currentList', [{ f_id: 'left' }])
     await tap('创建流程', 'button')
     await until(() => top()?.path === k.list, 8000)
-    expect(saves(sent, k, 'SaveForm')[0].t_SampleGrantDetailList).toEqual([{ Count: 500, SampleID: 'sp-03', SampleName: "O'Brien 进口润滑脂" }])
+    expect(saves(sent, k, 'SaveForm')[0].t_SampleGrantDetailList).toEqual([
+      { Count: 500, SampleID: 'sp-03', SampleName: "O'Brien 进口润滑脂" },
+    ])
     expect(['currentIds', 'currentNames', 'currentList'].map((key) => getStorage(key))).toEqual([undefined, undefined, undefined])
   })
 

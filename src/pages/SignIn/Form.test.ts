@@ -156,12 +156,22 @@ describe('the map', () => {
     await until(() => marks(app).length === 1)
     expect(map(app).props('center')).toEqual({ latitude: gcj.latitude, longitude: gcj.longitude })
     expect(map(app).props('scale')).toBe(16)
-    expect(marks(app)[0]).toMatchObject({ id: 0, iconPath: '/static/start.png', callout: { content: '我的位置', display: 'ALWAYS', bgColor: '#00c16f' } })
+    expect(marks(app)[0]).toMatchObject({
+      id: 0,
+      iconPath: '/static/start.png',
+      callout: { content: '我的位置', display: 'ALWAYS', bgColor: '#00c16f' },
+    })
 
     await pickCustomer('cu-001')
     const hualian = row('cu-001')
     await until(() => marks(app).length === 2 && line(app).points.length > 0)
-    expect(marks(app)[1]).toMatchObject({ id: 1, latitude: String(hualian.F_XPoint), longitude: String(hualian.F_YPoint), iconPath: '/static/end.png', callout: { content: '华联超市' } })
+    expect(marks(app)[1]).toMatchObject({
+      id: 1,
+      latitude: String(hualian.F_XPoint),
+      longitude: String(hualian.F_YPoint),
+      iconPath: '/static/end.png',
+      callout: { content: '华联超市' },
+    })
     // Route points are texts, the joint point of the two steps twice.
     expect(line(app)).toMatchObject({ color: '#00c16f', width: 5 })
     expect(line(app).points).toHaveLength(5)
@@ -262,7 +272,12 @@ describe('the draft', () => {
 
     releaseRoles()
     await until(() => offer.mock.calls.length === 1)
-    expect(offer.mock.calls[0][0]).toEqual({ title: '提示', content: '检测到有上次提交的缓存信息，是否读取', cancelText: '是', confirmText: '否' })
+    expect(offer.mock.calls[0][0]).toEqual({
+      title: '提示',
+      content: '检测到有上次提交的缓存信息，是否读取',
+      cancelText: '是',
+      confirmText: '否',
+    })
     await until(() => sent.some((s) => s.path === '/dataitem/details'))
     answer(false)
     await until(() => remark().value === '上次的内容')
@@ -411,7 +426,10 @@ describe('saving', () => {
     button.click()
     const [body] = saved(sent)
     expect(saved(sent)).toHaveLength(1)
-    const folders = standIn.db().annexes.slice(-2).map((a) => a.F_FolderId)
+    const folders = standIn
+      .db()
+      .annexes.slice(-2)
+      .map((a) => a.F_FolderId)
     expect(body.entity).toEqual({
       F_CustId: 'cu-001',
       F_XPoint: String(gcj.latitude),

@@ -1,7 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, rows, save, saveAndExpectBackAfter, search, signIn, startPicker, tapRow, watchDialogs, type Sent } from '@/test/picker-kit'
+import {
+  recordCalls,
+  rows,
+  save,
+  saveAndExpectBackAfter,
+  search,
+  signIn,
+  startPicker,
+  tapRow,
+  watchDialogs,
+  type Sent,
+} from '@/test/picker-kit'
 import { readHandBack } from '@/common/hand-back'
 import { reachBottom, top } from '@/platform/screens/stack'
 
@@ -64,7 +75,9 @@ describe('the sign-in record picker', () => {
     await search("50%'")
     const last = JSON.parse(sent.filter((s) => s.path === '/datasource/GetSelectDataTable').at(-1)!.fields.data)
     expect(last.code).toBe('SelectSignIn')
-    expect(last.queryJson).toMatch(/^CustomerName LIKE '%50\\%''%' ESCAPE '\\' AND F_CreatedTime >= '\d{4}-\d{1,2}-1' AND F_CreatedTime <= '\d{4}-\d{1,2}-\d{1,2}' ORDER BY F_CreatedTime DESC$/)
+    expect(last.queryJson).toMatch(
+      /^CustomerName LIKE '%50\\%''%' ESCAPE '\\' AND F_CreatedTime >= '\d{4}-\d{1,2}-1' AND F_CreatedTime <= '\d{4}-\d{1,2}-\d{1,2}' ORDER BY F_CreatedTime DESC$/,
+    )
     expect(topScreen().querySelector('.selection__empty')).not.toBeNull()
   })
 })

@@ -50,7 +50,8 @@ const customerMarks = (app: VueWrapper) => marks(app).filter((m) => m.id !== 0)
 const line = (app: VueWrapper): MapPolyline => map(app).props('polylines')![0]
 const rows = () => [...topScreen().querySelectorAll<HTMLElement>('.nearby-row')]
 const rowNames = () => rows().map((r) => r.querySelector('.nearby-row__name')!.textContent)
-const filterTexts = () => [...topScreen().querySelectorAll('.nearby__filter')].map((f) => f.querySelector('.nearby__filter-text')!.textContent)
+const filterTexts = () =>
+  [...topScreen().querySelectorAll('.nearby__filter')].map((f) => f.querySelector('.nearby__filter-text')!.textContent)
 const wayTexts = () => [...topScreen().querySelectorAll('.nearby__way')].map((w) => w.textContent!.trim())
 const paths = () => sent.map((s) => s.path)
 
@@ -125,7 +126,14 @@ describe('nearby customers: the load', () => {
     ])
     expect(first.query.F_XPoint).toBeCloseTo(gcj.latitude, 5)
     expect(first.query.F_YPoint).toBeCloseTo(gcj.longitude, 5)
-    expect(first.query).toMatchObject({ F_ProvinceId: '', F_Level: '', F_CustType: '', F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '黄浦区' })
+    expect(first.query).toMatchObject({
+      F_ProvinceId: '',
+      F_Level: '',
+      F_CustType: '',
+      F_ProvinceName: '上海市',
+      F_CityName: '上海市',
+      F_CountyName: '黄浦区',
+    })
     const asked = sent.find((s) => s.path === geocoder)!
     expect(asked.fields.location).toBe(`${gcj.latitude},${gcj.longitude}`)
 
@@ -154,7 +162,17 @@ describe('nearby customers: the load', () => {
       width: 30,
       height: 30,
       cluster: true,
-      callout: { content: rowNames()[0], color: '#000000', fontSize: 14, borderRadius: 4, borderColor: '#CCC', borderWidth: 3, padding: 10, bgColor: '#FFFFFF', display: 'BYCLICK' },
+      callout: {
+        content: rowNames()[0],
+        color: '#000000',
+        fontSize: 14,
+        borderRadius: 4,
+        borderColor: '#CCC',
+        borderWidth: 3,
+        padding: 10,
+        bgColor: '#FFFFFF',
+        display: 'BYCLICK',
+      },
     })
     expect(map(app).props('scale')).toBe(13)
     // The centre is the middle one of the rows that have a position.
@@ -245,11 +263,12 @@ describe('nearby customers: filters and zoom', () => {
     await until(() => listCalls().length === 5)
     expect(listCalls()[3].query).toMatchObject({ F_Level: '', F_CustType: 'Dealer' })
     // Back to no filter at all: the names that were never cleared go out again.
-    for (const i of [2, 4]) expect(listCalls()[i].query).toMatchObject({ F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '黄浦区' })
+    for (const i of [2, 4])
+      expect(listCalls()[i].query).toMatchObject({ F_ProvinceName: '上海市', F_CityName: '上海市', F_CountyName: '黄浦区' })
     expect(map(app).props('scale')).toBe(13)
   })
 
-  it('applies the newest filter\'s list when an earlier one answers late', async () => {
+  it("applies the newest filter's list when an earlier one answers late", async () => {
     signIn('wangfang')
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
@@ -267,7 +286,13 @@ describe('nearby customers: filters and zoom', () => {
     await until(() => listCalls().length === 3 && rows().length > 0)
     const [slow, last] = [listCalls()[1].query.F_Level, listCalls()[2].query.F_Level]
     expect(slow).not.toBe(last)
-    const ofLevel = (lvl: string) => new Set(standIn.db().customers.filter((c) => c.F_Level === lvl && c.F_CountyId === '310101').map((c) => c.F_Name))
+    const ofLevel = (lvl: string) =>
+      new Set(
+        standIn
+          .db()
+          .customers.filter((c) => c.F_Level === lvl && c.F_CountyId === '310101')
+          .map((c) => c.F_Name),
+      )
     expect(ofLevel(slow).size).toBeGreaterThan(0)
     const shown = rowNames()
     release()
@@ -340,7 +365,10 @@ describe('nearby customers: pages', () => {
 
   it('keeps marker ids unique over the pages when the server numbers its rows per page, and a name bubble opens that one customer', async () => {
     signIn('wangfang')
-    const all = standIn.db().customers.filter((c) => c.F_DealerNo === 'D001').map(customerRow)
+    const all = standIn
+      .db()
+      .customers.filter((c) => c.F_DealerNo === 'D001')
+      .map(customerRow)
     standIn.answer(listPath, (req: Request) => {
       const data = JSON.parse(new URL(req.url).searchParams.get('data')!)
       const page = Number(data.pagination.page)
@@ -370,7 +398,7 @@ async function tapRow(i: number): Promise<void> {
 }
 
 describe('nearby customers: rows, markers and routes', () => {
-  it('a row tap toggles its marker\'s highlight and centres on it; a row without a position says so', async () => {
+  it("a row tap toggles its marker's highlight and centres on it; a row without a position says so", async () => {
     signIn('wangfang')
     const noPoint = standIn.db().customers.find((c) => c.F_ID === 'cu-002')!
     noPoint.F_XPoint = ''

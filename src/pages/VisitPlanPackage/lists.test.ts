@@ -90,7 +90,21 @@ describe('plan lists', () => {
 describe('visit targets and the plan view', () => {
   it('My targets: title, channel left empty, the total line, and 变更 opens the change order', async () => {
     signInWithMap('wangfang')
-    standIn.answer('/SysVisitPlan/GetPageList', page([{ F_BillObjectId: 'vp-0002', F_Year: 2024, F_Month: 5, F_VisitType: 'Week', F_RealName: '王芳', F_AllCount: 10, F_AllCountFinish: 3, F_MarketCount: 3 }]))
+    standIn.answer(
+      '/SysVisitPlan/GetPageList',
+      page([
+        {
+          F_BillObjectId: 'vp-0002',
+          F_Year: 2024,
+          F_Month: 5,
+          F_VisitType: 'Week',
+          F_RealName: '王芳',
+          F_AllCount: 10,
+          F_AllCountFinish: 3,
+          F_MarketCount: 3,
+        },
+      ]),
+    )
     await mountApp(mine)
     expect(rowText(0)).toContain('2024年5 周计划')
     expect(topScreen().querySelector('.target-row__people')?.textContent?.replace(/\s+/g, '')).toBe('申请人：王芳渠道：')
@@ -136,10 +150,26 @@ describe('visit targets and the plan view', () => {
     const plan = standIn.db().visitPlans.find((p) => p.F_ID === 'vp-0002')!
     Object.assign(plan, { F_AllCount: 20, F_DealerCount: 2, F_Type: 'Form_02' })
     standIn.db().visitPlanDetails = standIn.db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== 'vp-0002')
-    standIn.db().visitPlanDetails.push(
-      { ...standIn.db().visitPlanDetails[0], F_VisitPlanId: 'vp-0002', F_Date: '2024-05-01', F_GotoCount: 3, F_CoreCount: 1, F_CustCount: 0 },
-      { ...standIn.db().visitPlanDetails[0], F_VisitPlanId: 'vp-0002', F_Date: '2024-05-03', F_GotoCount: 4, F_CoreCount: 1, F_CustCount: 5 },
-    )
+    standIn
+      .db()
+      .visitPlanDetails.push(
+        {
+          ...standIn.db().visitPlanDetails[0],
+          F_VisitPlanId: 'vp-0002',
+          F_Date: '2024-05-01',
+          F_GotoCount: 3,
+          F_CoreCount: 1,
+          F_CustCount: 0,
+        },
+        {
+          ...standIn.db().visitPlanDetails[0],
+          F_VisitPlanId: 'vp-0002',
+          F_Date: '2024-05-03',
+          F_GotoCount: 4,
+          F_CoreCount: 1,
+          F_CustCount: 5,
+        },
+      )
     await mountApp(`${show}?keyValue=vp-0002`)
     await until(() => topScreen().textContent?.includes('计划拜访总数量:16'))
     expect(topScreen().textContent).toContain('客户数量：5')

@@ -31,7 +31,10 @@ const source: LayerSource = {
     { f_name: 'Bearing', f_code: 'P-1', f_secret: 'hidden-word' },
     { f_name: 'seal', f_code: 'P-2', f_secret: '' },
   ],
-  layerData: [{ name: 'f_name', label: '名称', value: 'F_A' }, { name: 'f_code', value: 'F_B' }],
+  layerData: [
+    { name: 'f_name', label: '名称', value: 'F_A' },
+    { name: 'f_code', value: 'F_B' },
+  ],
 }
 
 describe('the layer screen', () => {
@@ -70,7 +73,11 @@ describe('the layer screen', () => {
     const column: FormComponent = {
       type: 'layer',
       itemCode: 'Level',
-      layerData: [{ label: '等级', value: 'F_A' }, { label: '代码', value: 'F_B' }, { label: '其它', value: 'F_C' }],
+      layerData: [
+        { label: '等级', value: 'F_A' },
+        { label: '代码', value: 'F_B' },
+        { label: '其它', value: 'F_C' },
+      ],
     }
     const rows = hostBound<FormRow[]>(OCustomFormTable, { item: tableOver((await getSourceData(column)) as LayerSource) }, [{}])
     await mountApp(hostRoute)

@@ -63,7 +63,11 @@ describe('the customer list', () => {
     await openList()
     const first = topScreen().querySelector('.customer-row')!
     expect(first.querySelector('.customer-lines__name')!.textContent).toBe('待完善客户')
-    expect([...first.querySelectorAll('.customer-lines__address, .customer-lines__item')].map((e) => e.textContent?.trim())).toEqual(['暂无', '暂无', '暂无'])
+    expect([...first.querySelectorAll('.customer-lines__address, .customer-lines__item')].map((e) => e.textContent?.trim())).toEqual([
+      '暂无',
+      '暂无',
+      '暂无',
+    ])
     ;(first as HTMLElement).click()
     await until(() => topPath() === '/pages/customerPackage/customerSee')
     expect(getStorage('CustomerDetail')).toMatchObject({ F_ID: 'cu-038', F_Name: '待完善客户', F_ChannelName: '流通渠道' })
@@ -78,7 +82,9 @@ describe('the customer list', () => {
   ])('with %s: the add button and the swipe actions follow, edit changes nothing', async (_, codes, add, actions) => {
     const db = standIn.db()
     db.buttonRights = db.buttonRights.filter((r) => !(r.F_UserId === 'u-001' && r.F_ModuleId === modules.customerList))
-    codes.forEach((F_EnCode, i) => db.buttonRights.push({ F_ModuleId: modules.customerList, F_UserId: 'u-001', F_EnCode: F_EnCode as 'add', F_SortCode: i }))
+    codes.forEach((F_EnCode, i) =>
+      db.buttonRights.push({ F_ModuleId: modules.customerList, F_UserId: 'u-001', F_EnCode: F_EnCode as 'add', F_SortCode: i }),
+    )
     await openList()
     expect(topScreen().querySelectorAll('.list-screen__add').length).toBe(add ? 1 : 0)
     const first = topScreen().querySelector('.swipe-row')!
@@ -123,7 +129,7 @@ describe('the customer list', () => {
     expect(names()).not.toContain(gone)
   })
 
-  it('a refused delete shows the server\'s reason for 3 seconds without icon, and the list stays', async () => {
+  it("a refused delete shows the server's reason for 3 seconds without icon, and the list stays", async () => {
     standIn.answer('/crm/CustomerInfo/delete', { code: 400, info: '客户已有订单，不能删除', data: null })
     const { sent, log } = await openList('lina')
     const toast = vi.spyOn(ui, 'toast')
@@ -172,7 +178,13 @@ describe('the customer search', () => {
     await until(() => listCalls(sent).length === 2)
     const asked = listCalls(sent)[1]
     expect(asked.pagination.page).toBe(1)
-    expect(JSON.parse(asked.queryJson)).toMatchObject({ F_Type: 'ct-020101', F_ProvinceId: '310000', F_CityId: '310100', F_CountyId: '', dealerNo: 'D001' })
+    expect(JSON.parse(asked.queryJson)).toMatchObject({
+      F_Type: 'ct-020101',
+      F_ProvinceId: '310000',
+      F_CityId: '310100',
+      F_CountyId: '',
+      dealerNo: 'D001',
+    })
     await until(() => names().length > 0)
     expect(names().every((n) => standIn.db().customers.find((c) => c.F_Name === n)?.F_Type === 'ct-020101')).toBe(true)
 

@@ -57,12 +57,30 @@ describe('the customer detail', () => {
         latitude: gcj.latitude,
         longitude: gcj.longitude,
         iconPath: '/static/start.png',
-        callout: { content: '我的位置', color: '#ffffff', fontSize: 10, borderRadius: 2, bgColor: '#00c16f', textAlign: 'center', display: 'ALWAYS' },
+        callout: {
+          content: '我的位置',
+          color: '#ffffff',
+          fontSize: 10,
+          borderRadius: 2,
+          bgColor: '#00c16f',
+          textAlign: 'center',
+          display: 'ALWAYS',
+        },
       },
-      expect.objectContaining({ id: 1, latitude: hualian.F_XPoint, longitude: hualian.F_YPoint, iconPath: '/static/end.png', callout: expect.objectContaining({ content: '华联超市', display: 'ALWAYS' }) }),
+      expect.objectContaining({
+        id: 1,
+        latitude: hualian.F_XPoint,
+        longitude: hualian.F_YPoint,
+        iconPath: '/static/end.png',
+        callout: expect.objectContaining({ content: '华联超市', display: 'ALWAYS' }),
+      }),
     ])
     const asked = sent.find((s) => s.path === '/outside/amap/v3/direction/driving')!
-    expect(asked.fields).toEqual({ key: 'standin-amap-web', origin: `${gcj.longitude},${gcj.latitude}`, destination: `${hualian.F_YPoint},${hualian.F_XPoint}` })
+    expect(asked.fields).toEqual({
+      key: 'standin-amap-web',
+      origin: `${gcj.longitude},${gcj.latitude}`,
+      destination: `${hualian.F_YPoint},${hualian.F_XPoint}`,
+    })
     const line = lines(app)[0]
     expect([line.color, line.width]).toEqual(['#00c16f', 5])
     // Two steps of the stand-in's route: the joint point is in the line twice.
@@ -74,7 +92,10 @@ describe('the customer detail', () => {
     const count = sent.find((s) => s.path === '/crm/CustomerInfo/GetVisitCount')!
     expect(JSON.parse(count.fields.data)).toEqual({ pagination: {}, queryJson: JSON.stringify({ F_CustomerId: 'cu-001' }) })
     const visits = JSON.parse(sent.find((s) => s.path === '/VisitInfo/GetPageList')!.fields.data)
-    expect(visits).toEqual({ pagination: { rows: 10, page: 1, sidx: 't.F_VisitDate', sord: 'DESC' }, queryJson: JSON.stringify({ F_CustId: 'cu-001' }) })
+    expect(visits).toEqual({
+      pagination: { rows: 10, page: 1, sidx: 't.F_VisitDate', sord: 'DESC' },
+      queryJson: JSON.stringify({ F_CustId: 'cu-001' }),
+    })
     expect(log.notices).toEqual([])
 
     // The card, and the visits: the date part, and "内容为空" for blank content.
@@ -85,7 +106,7 @@ describe('the customer detail', () => {
     expect(visitRows().map((r) => r.querySelector('.visit-row__content')!.textContent)).toContain('内容为空')
   })
 
-  it('loads the next visits from its own region\'s scroll, without a page notice', async () => {
+  it("loads the next visits from its own region's scroll, without a page notice", async () => {
     const { sent, log } = await openDetail(row('cu-001'))
     await until(() => visitRows().length === 10)
     const region = topScreen().querySelector<HTMLElement>('.customer-see__visits')!
@@ -113,7 +134,9 @@ describe('the customer detail', () => {
     ['a refused position', 'cu-001', 'refused', '获取位置失败！请重新尝试或检查是否开启定位权限！', 0],
   ] as const)('%s gives its notice, and the count and the visits still load', async (_, id, position, notice, markers) => {
     const { sent, log, app } = await openDetail(row(id), position)
-    await until(() => sent.some((s) => s.path === '/VisitInfo/GetPageList') && sent.some((s) => s.path === '/crm/CustomerInfo/GetVisitCount'))
+    await until(
+      () => sent.some((s) => s.path === '/VisitInfo/GetPageList') && sent.some((s) => s.path === '/crm/CustomerInfo/GetVisitCount'),
+    )
     await flush()
     expect(log.notices).toEqual([[notice, 'none']])
     expect(marks(app)).toHaveLength(markers)

@@ -49,7 +49,13 @@ describe('a new dealer', () => {
     await save()
     await until(() => top()?.path === below)
     const record = savedRecord(sent)!
-    expect(record).toMatchObject({ F_CustType: 'Dealer', F_ProvinceId: '310000', F_CityId: '310100', F_CountyId: '310101', F_Name: '黄浦新客户商行' })
+    expect(record).toMatchObject({
+      F_CustType: 'Dealer',
+      F_ProvinceId: '310000',
+      F_CityId: '310100',
+      F_CountyId: '310101',
+      F_Name: '黄浦新客户商行',
+    })
     expect(getStorage('addjingentity')).toBeUndefined()
   })
 
@@ -151,7 +157,11 @@ describe('checks and save', () => {
     await until(() => top()?.path === below)
     const check = calls(sent, '/crm/CustomerInfo/CheckF_TelephoneReport')[0]
     expect(check.method).toBe('POST')
-    expect(JSON.parse(JSON.parse(check.fields.data).queryJson)).toMatchObject({ F_ID: '', F_Telephone: '13912345678', F_CustType: 'Dealer' })
+    expect(JSON.parse(JSON.parse(check.fields.data).queryJson)).toMatchObject({
+      F_ID: '',
+      F_Telephone: '13912345678',
+      F_CustType: 'Dealer',
+    })
     const call = calls(sent, '/crm/CustomerInfo/save')[0]
     const body = JSON.parse(call.fields.data)
     expect(typeof body.strEntity).toBe('string')
@@ -352,12 +362,20 @@ describe('拍照识别 on the form', () => {
 
     document.querySelectorAll<HTMLElement>('.recognition__label')[0].click()
     await flush()
-    ;[...document.querySelectorAll<HTMLElement>('.recognition__picker .o-modal__option')].find((e) => e.textContent?.includes('客户名称'))!.click()
+    ;[...document.querySelectorAll<HTMLElement>('.recognition__picker .o-modal__option')]
+      .find((e) => e.textContent?.includes('客户名称'))!
+      .click()
     await flush()
     document.querySelector<HTMLElement>('.recognition__ok')!.click()
     await flush()
-    expect([input('F_Name')!.value, input('F_Telephone')!.value, input('F_Code')!.value]).toEqual(['示范名片商行', '021-12345678', 'KH-CARD-1'])
-    expect((getStorage('addjingentity') as { filter: Record<string, unknown> }).filter).toMatchObject({ F_Name: '示范名片商行', F_Code: 'KH-CARD-1' })
+    expect([input('F_Name')!.value, input('F_Telephone')!.value, input('F_Code')!.value]).toEqual([
+      '示范名片商行',
+      '021-12345678',
+      'KH-CARD-1',
+    ])
+    expect((getStorage('addjingentity') as { filter: Record<string, unknown> }).filter).toMatchObject({
+      F_Name: '示范名片商行',
+      F_Code: 'KH-CARD-1',
+    })
   })
 })
-

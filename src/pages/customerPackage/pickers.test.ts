@@ -46,20 +46,29 @@ describe('the customer picker', () => {
     expect(readHandBack('currentIds')).toBeUndefined()
     await tapRow('华联超市')
     await saveAndExpectBackAfter(100)
-    expect(form.last()).toMatchObject({ currentIds: 'cu-006', currentNames: '老正兴菜馆', current: { F_ID: 'cu-006', F_Name: '老正兴菜馆' } })
+    expect(form.last()).toMatchObject({
+      currentIds: 'cu-006',
+      currentNames: '老正兴菜馆',
+      current: { F_ID: 'cu-006', F_Name: '老正兴菜馆' },
+    })
     expect(form.last()!.current).not.toHaveProperty('checked')
   })
 
   it('multiple mode: the upline dealers of a channel, joined in list order, the first as current', async () => {
     const sent = recordCalls()
-    const form = await startPicker('customer', { options: () => ({ query: { multiple: 'multiple', type: 'F_Dealer', F_Channel: 'ch-001' } }), rows: 8 })
+    const form = await startPicker('customer', {
+      options: () => ({ query: { multiple: 'multiple', type: 'F_Dealer', F_Channel: 'ch-001' } }),
+      rows: 8,
+    })
     expect(JSON.parse(dataSent(sent, '/crm/CustomerInfo/list')[0].queryJson)).toMatchObject({ type: 'F_Dealer', F_Channel: 'ch-001' })
     const shown = rows()
     await tapRow('南京金桥干货行')
     await tapRow('南京恒丰食品商行')
     await tapRow('上海江桥粮油批发')
     await saveAndExpectBackAfter(100)
-    const order = ['南京恒丰食品商行', '南京金桥干货行', '上海江桥粮油批发'].sort((a, b) => shown.findIndex((r) => r.includes(a)) - shown.findIndex((r) => r.includes(b)))
+    const order = ['南京恒丰食品商行', '南京金桥干货行', '上海江桥粮油批发'].sort(
+      (a, b) => shown.findIndex((r) => r.includes(a)) - shown.findIndex((r) => r.includes(b)),
+    )
     const ids = order.map((n) => standIn.db().customers.find((c) => c.F_Name === n)!.F_ID)
     expect(form.last()).toMatchObject({ currentIds: ids.join(','), currentNames: order.join(','), current: { F_ID: ids[0] } })
   })
@@ -73,7 +82,13 @@ describe('the customer picker', () => {
     expect(JSON.parse(asked[0].queryJson)).toMatchObject({ F_XPoint: '31.230416', F_YPoint: '121.473701' })
     expect(dataSent(sent, '/crm/CustomerInfo/list')).toEqual([])
     // Nearest first: the first rows are those of the shortest distance from the point.
-    const nearest = (await (await standIn.fetch(`/api/crm/CustomerInfo/APPPageList?${new URLSearchParams({ ...sent[0].fields, data: JSON.stringify(asked[0]) })}`)).json()).data.rows
+    const nearest = (
+      await (
+        await standIn.fetch(
+          `/api/crm/CustomerInfo/APPPageList?${new URLSearchParams({ ...sent[0].fields, data: JSON.stringify(asked[0]) })}`,
+        )
+      ).json()
+    ).data.rows
     expect(rows()[0]).toContain(nearest[0].F_Name)
 
     const sheet = vi.spyOn(ui, 'actionSheet').mockResolvedValue(0)
@@ -85,7 +100,10 @@ describe('the customer picker', () => {
 
   it('sign-in mode with a position measures from it; a search starts again at page 1', async () => {
     const sent = recordCalls()
-    await startPicker('customer', { options: () => ({ query: { addtype: 'sigin', latitude: '32.0125', longitude: '118.7802' } }), rows: 46 })
+    await startPicker('customer', {
+      options: () => ({ query: { addtype: 'sigin', latitude: '32.0125', longitude: '118.7802' } }),
+      rows: 46,
+    })
     expect(rows()[0]).toContain('南京恒丰食品商行')
     await search('南京')
     await until(() => listed() === 4)
@@ -98,7 +116,8 @@ describe('the customer picker', () => {
 
   it('pages on at the bottom, fifty a page', async () => {
     const db = standIn.db()
-    for (let i = 0; i < 10; i++) db.customers.push({ ...db.customers[0], F_ID: `cu-x${i}`, F_Name: `加开客户${i}`, F_CreatedTime: `2020-01-0${i} 00:00:00` })
+    for (let i = 0; i < 10; i++)
+      db.customers.push({ ...db.customers[0], F_ID: `cu-x${i}`, F_Name: `加开客户${i}`, F_CreatedTime: `2020-01-0${i} 00:00:00` })
     const sent = recordCalls()
     await startPicker('customer', { rows: 50 })
     reachBottom(top()!)

@@ -34,11 +34,19 @@ const visible = (field: string) => !!row(field)
 describe('channel groups', () => {
   it('trade → key account: rows hide and show, the upline dealers clear, hidden values are still saved', async () => {
     const customer = standIn.db().customers.find((c) => c.F_CustType === 'Customer' && c.F_Channel === 'ch-001')!
-    const dealers = standIn.db().customers.filter((c) => c.F_CustType === 'Dealer').slice(0, 2)
+    const dealers = standIn
+      .db()
+      .customers.filter((c) => c.F_CustType === 'Dealer')
+      .slice(0, 2)
     Object.assign(customer, { F_DealerId: dealers.map((d) => d.F_ID).join(','), F_IsCore: '1' })
     const { sent } = await openForm(`${downlineForm}?keyValue=${customer.F_ID}&blacktype=3`)
     await until(() => shown('F_DealerId') === dealers.map((d) => d.F_Name).join(','))
-    expect([visible('F_ChannelType'), visible('F_GuatiaoCount'), visible('F_QvType'), visible('F_JHProd')]).toEqual([true, true, true, false])
+    expect([visible('F_ChannelType'), visible('F_GuatiaoCount'), visible('F_QvType'), visible('F_JHProd')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ])
     await typeIn('F_GuatiaoCount', '12')
 
     // The same channel again keeps the upline dealers.
@@ -52,7 +60,13 @@ describe('channel groups', () => {
     fastReturn()
     await save()
     await until(() => top()?.path === below)
-    expect(savedRecord(sent)).toMatchObject({ F_ID: customer.F_ID, F_CustType: 'Customer', F_GuatiaoCount: '12', F_DealerId: '', F_Channel: '73841a51-47a2-44dd-8661-e7b408751947' })
+    expect(savedRecord(sent)).toMatchObject({
+      F_ID: customer.F_ID,
+      F_CustType: 'Customer',
+      F_GuatiaoCount: '12',
+      F_DealerId: '',
+      F_Channel: '73841a51-47a2-44dd-8661-e7b408751947',
+    })
   })
 
   it('a new record shows 竞品占比 as 0; focusing clears it, leaving it empty puts 0 back', async () => {

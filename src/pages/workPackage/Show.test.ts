@@ -30,7 +30,8 @@ async function open(query: string, account = 'lina') {
   await flush()
 }
 
-const openDaily = (id = 'dr-0001', account = 'lina') => open(`?keyValue=${id}&type=Daily&title=${encodeURIComponent('张伟的日报')}`, account)
+const openDaily = (id = 'dr-0001', account = 'lina') =>
+  open(`?keyValue=${id}&type=Daily&title=${encodeURIComponent('张伟的日报')}`, account)
 const $ = (sel: string) => topScreen().querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...topScreen().querySelectorAll<HTMLElement>(sel)]
 const names = (sel: string) => $$(`${sel} .o-tag`).map((t) => t.textContent?.trim())
@@ -61,7 +62,14 @@ describe('report detail', () => {
     await until(() => ui.alerts.length === 1)
     expect(ui.alerts).toEqual([['保存数据时出错', '服务器忙']])
     expect($('.report-show__title')!.textContent).toBe('张伟的日报')
-    expect($$('.report-show__heading').map((h) => h.textContent)).toEqual(['拜访城市及市场', '市场情况', '竞品说明', '个人建议', '需协调的工作', '明日工作计划'])
+    expect($$('.report-show__heading').map((h) => h.textContent)).toEqual([
+      '拜访城市及市场',
+      '市场情况',
+      '竞品说明',
+      '个人建议',
+      '需协调的工作',
+      '明日工作计划',
+    ])
     expect($('.report-show__body')!.textContent).toBe('上海市浦东新区\n走访华联超市、联华便利\n检查堆头陈列')
   })
 
@@ -146,7 +154,17 @@ describe('report detail', () => {
 
   it('shows a comment or text holding markup as its text, with no element made from it', async () => {
     const markup = '<img src=x onerror="window.__hit=1"><b>粗体</b>'
-    standIn.db().reportComments.push({ F_ID: 'rc-x', workId: 'dr-0001', userId: 'u-003', F_RealName: '王芳', F_Time: '2027-01-01 09:00:00', F_Content: markup, F_CommentId: '' })
+    standIn
+      .db()
+      .reportComments.push({
+        F_ID: 'rc-x',
+        workId: 'dr-0001',
+        userId: 'u-003',
+        F_RealName: '王芳',
+        F_Time: '2027-01-01 09:00:00',
+        F_Content: markup,
+        F_CommentId: '',
+      })
     standIn.db().dailyReports.find((r) => r.F_ID === 'dr-0001')!.F_Remark = markup
     await openDaily()
     await until(() => $$('.report-show__comment').length === 1)

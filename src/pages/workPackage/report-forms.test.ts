@@ -89,7 +89,7 @@ async function camera(): Promise<void> {
 const fixedDay = (d: Date) => vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: d })
 
 describe('the daily report form: load and draft', () => {
-  it('new: asks today\'s figures, unpadded, without waiting, then offers a stored draft of any day', async () => {
+  it("new: asks today's figures, unpadded, without waiting, then offers a stored draft of any day", async () => {
     fixedDay(new Date(2024, 2, 5, 10, 0))
     setStorage('adddaillyentity', { F_ID: '', F_WorkFinished: '旧的', F_Annex: 'old-folder', F_Count: 7 })
     // The figures answer waits until the offer has been made.
@@ -127,7 +127,10 @@ describe('the daily report form: load and draft', () => {
     setStorage('daillyKeyvalue', 'dr-0002')
     await open(daily, '?keyValue=dr-0001')
     expect(ui.confirms).toEqual([])
-    expect(paths().filter((p) => p !== '/crm/T_Daily/list' && p !== '/user/GetButtonList')).toEqual(['/crm/T_Daily/GetFormData', '/annexes/list'])
+    expect(paths().filter((p) => p !== '/crm/T_Daily/list' && p !== '/user/GetButtonList')).toEqual([
+      '/crm/T_Daily/GetFormData',
+      '/annexes/list',
+    ])
     expect(area('F_WorkFinished').value).toBe(standIn.db().dailyReports[0].F_WorkFinished)
     expect(thumbs()).toBe(1)
     expect(figure('F_Count')).toBe('1')
@@ -296,9 +299,17 @@ describe('the weekly summary form', () => {
       if (first) {
         first = false
         await held
-        return Response.json({ code: 200, info: '', data: { T_VisitSummary: { F_BZCount: 111, F_FinishRate: 11, NewCust: 1 }, T_VisitInfo: [] } })
+        return Response.json({
+          code: 200,
+          info: '',
+          data: { T_VisitSummary: { F_BZCount: 111, F_FinishRate: 11, NewCust: 1 }, T_VisitInfo: [] },
+        })
       }
-      return Response.json({ code: 200, info: '', data: { T_VisitSummary: { F_BZCount: 2, F_FinishRate: 50, NewCust: 3 }, T_VisitInfo: [] } })
+      return Response.json({
+        code: 200,
+        info: '',
+        data: { T_VisitSummary: { F_BZCount: 2, F_FinishRate: 50, NewCust: 3 }, T_VisitInfo: [] },
+      })
     })
     pickers()[0].vm.$emit('change', '2024-01-01')
     await flush()
@@ -312,7 +323,14 @@ describe('the weekly summary form', () => {
   })
 
   it('a restored draft asks the figures again for its own range; checks start with the dates', async () => {
-    setStorage('addweeklyentity', { F_ID: '', F_StartTime: '2024-01-01', F_EndTime: '', F_Remark: '草稿', F_Annex: 'draft-folder', F_Count: 9 })
+    setStorage('addweeklyentity', {
+      F_ID: '',
+      F_StartTime: '2024-01-01',
+      F_EndTime: '',
+      F_Remark: '草稿',
+      F_Annex: 'draft-folder',
+      F_Count: 9,
+    })
     ui.confirmWith = false
     await open(weekly)
     expect(area('F_Remark').value).toBe('草稿')
@@ -327,7 +345,15 @@ describe('the weekly summary form', () => {
   })
 
   it('a restored draft with its range re-asks the figures for that range, and a new summary sends F_UserID and F_MarketConditions empty', async () => {
-    setStorage('addweeklyentity', { F_ID: '', F_StartTime: '2024-01-01', F_EndTime: '2024-01-07', F_Annex: 'draft-folder', F_Count: 9, F_UserID: '', F_MarketConditions: '' })
+    setStorage('addweeklyentity', {
+      F_ID: '',
+      F_StartTime: '2024-01-01',
+      F_EndTime: '2024-01-07',
+      F_Annex: 'draft-folder',
+      F_Count: 9,
+      F_UserID: '',
+      F_MarketConditions: '',
+    })
     ui.confirmWith = false
     await open(weekly)
     await until(() => figuresQueries().length === 2)
@@ -339,4 +365,3 @@ describe('the weekly summary form', () => {
     expect(e).toMatchObject({ F_UserID: '', F_MarketConditions: '', F_StartTime: '2024-01-01', F_EndTime: '2024-01-07' })
   })
 })
-

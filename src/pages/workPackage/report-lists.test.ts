@@ -38,7 +38,9 @@ describe('the report lists', () => {
   ] as const)('%s sees the actions of his rights in their order, each doing what it says', async (account, expected) => {
     const ui = watchUi()
     const { userId } = signIn(account)
-    standIn.db().dailyReports.unshift(report({ F_ID: 'dr-own', F_UserID: userId, F_RealName: '本人', F_CreatedTime: '2099-01-01 08:00:00' }))
+    standIn
+      .db()
+      .dailyReports.unshift(report({ F_ID: 'dr-own', F_UserID: userId, F_RealName: '本人', F_CreatedTime: '2099-01-01 08:00:00' }))
     await mountApp(dailyList)
     expect(rows()[0].querySelector('.report-row__title')?.textContent).toBe('本人的日报')
     expect(actionTexts(0)).toEqual(expected)
@@ -65,10 +67,12 @@ describe('the report lists', () => {
 
   it('shows "暂无" for an empty time or text, and keeps the line breaks', async () => {
     signIn('zhangwei')
-    standIn.db().dailyReports.unshift(
-      report({ F_ID: 'x1', F_CreatedTime: '', F_WorkFinished: '' }),
-      report({ F_ID: 'x2', F_CreatedTime: '2099-03-05 09:07:00', F_WorkFinished: '一\n二' }),
-    )
+    standIn
+      .db()
+      .dailyReports.unshift(
+        report({ F_ID: 'x1', F_CreatedTime: '', F_WorkFinished: '' }),
+        report({ F_ID: 'x2', F_CreatedTime: '2099-03-05 09:07:00', F_WorkFinished: '一\n二' }),
+      )
     await mountApp(dailyList)
     // The empty time sorts last.
     const last = rows().length - 1
@@ -79,7 +83,8 @@ describe('the report lists', () => {
   it('pages to the end and then asks nothing; a failed page is asked again, with the keyword as typed', async () => {
     const ui = watchUi()
     signIn('zhangwei')
-    for (let i = 0; i < 12; i++) standIn.db().dailyReports.push(report({ F_ID: `p${i}`, F_CreatedTime: `2000-01-${String(i + 1).padStart(2, '0')} 08:00:00` }))
+    for (let i = 0; i < 12; i++)
+      standIn.db().dailyReports.push(report({ F_ID: `p${i}`, F_CreatedTime: `2000-01-${String(i + 1).padStart(2, '0')} 08:00:00` }))
     const sent = recordCalls()
     await mountApp(dailyList)
     const lists = () => sent.filter((s) => s.path === '/crm/T_Daily/list').map((s) => JSON.parse(s.fields.data))

@@ -29,7 +29,10 @@ export function installBrowserShell(onAppShow: () => void): void {
   window.addEventListener('popstate', () => void handleBrowserBack())
   // A press let through on a quit screen that had nowhere to go leaves us unguarded: lay the guard
   // again at the next navigation.
-  watch(() => stackState.stack, () => layGuard())
+  watch(
+    () => stackState.stack,
+    () => layGuard(),
+  )
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') {
       onAppShow()

@@ -90,7 +90,11 @@ describe('screen stack', () => {
     const second = push('./Form?keyValue=7')
     const other = push('./Show')
     await Promise.all([first, second, other])
-    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/VisitPlanPackage/VisitPlan/Form', '/pages/VisitPlanPackage/VisitPlan/Show'])
+    expect(paths()).toEqual([
+      '/pages/VisitPlanPackage/VisitPlan/Index',
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      '/pages/VisitPlanPackage/VisitPlan/Show',
+    ])
     // Once the screen is open, asking again is a new opening.
     await back(2)
     await push('./Form?keyValue=7')

@@ -5,11 +5,23 @@ import { numberPoint, planRoute, routeLine, textPoint, type RouteMode } from './
 
 describe('the route line', () => {
   it.each([
-    ['one step', [{ polyline: '121.47,31.23;121.48,31.24' }], [['121.47', '31.23'], ['121.48', '31.24']]],
+    [
+      'one step',
+      [{ polyline: '121.47,31.23;121.48,31.24' }],
+      [
+        ['121.47', '31.23'],
+        ['121.48', '31.24'],
+      ],
+    ],
     [
       'two steps: the joint point twice',
       [{ polyline: '121.47,31.23;121.47,31.24' }, { polyline: '121.47,31.24;121.48,31.24' }],
-      [['121.47', '31.23'], ['121.47', '31.24'], ['121.47', '31.24'], ['121.48', '31.24']],
+      [
+        ['121.47', '31.23'],
+        ['121.47', '31.24'],
+        ['121.47', '31.24'],
+        ['121.48', '31.24'],
+      ],
     ],
     ['empty steps add nothing', [{ polyline: '' }, { polyline: '121.47,31.23' }, {}, { polyline: ';' }], [['121.47', '31.23']]],
     ['no steps', undefined, []],

@@ -18,7 +18,8 @@ afterEach(async () => {
 const topPath = () => stackState.stack.at(-1)?.path
 const rowTexts = () =>
   [...topScreen().querySelectorAll('.sample-row')].map((r) => [...r.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' '))
-const pagesAsked = (sent: Sent[]) => sent.filter((s) => s.path === '/Sample/GetPageList').map((s) => JSON.parse(s.fields.data).pagination.page)
+const pagesAsked = (sent: Sent[]) =>
+  sent.filter((s) => s.path === '/Sample/GetPageList').map((s) => JSON.parse(s.fields.data).pagination.page)
 const saves = (sent: Sent[]) => sent.filter((s) => s.path === '/Sample/SaveForm').map((s) => JSON.parse(s.fields.data))
 
 async function openList() {
@@ -113,7 +114,11 @@ describe('the catalogue editor', () => {
     await type(inputs()[0], '  ')
     await type(inputs()[1], '')
     await tap('保存', 'button')
-    expect(ui.notices.filter(([t]) => !t.startsWith('第 ')).map(([t, icon]) => `${t}/${icon}`)).toEqual(['请输入样品名称！/none', '请输入样品名称！/none', '请输入样品编码！/none'])
+    expect(ui.notices.filter(([t]) => !t.startsWith('第 ')).map(([t, icon]) => `${t}/${icon}`)).toEqual([
+      '请输入样品名称！/none',
+      '请输入样品名称！/none',
+      '请输入样品编码！/none',
+    ])
     expect(saves(sent)).toEqual([])
 
     await type(inputs()[1], 'X-1')
@@ -143,7 +148,9 @@ describe('the catalogue editor', () => {
     expect(topScreen().querySelector('textarea')?.value).toBe('色卡另附')
     await type(inputs()[3], '199')
     await tap('保存', 'button')
-    expect(saves(sent)).toEqual([{ F_Name: '环氧地坪漆', F_Code: 'HY-410', F_Company: '桶', F_Price: '199', F_Remarks: '色卡另附', F_ID: 'sp-07' }])
+    expect(saves(sent)).toEqual([
+      { F_Name: '环氧地坪漆', F_Code: 'HY-410', F_Company: '桶', F_Price: '199', F_Remarks: '色卡另附', F_ID: 'sp-07' },
+    ])
   })
 
   it('a failed save shows its dialog and keeps the input', async () => {

@@ -31,7 +31,9 @@ const paths = () => stackState.stack.map((e) => e.path)
 const grants = () => sent.filter((s) => s.path === '/SampleGrant/SaveForm').map((s) => JSON.parse(s.fields.data))
 const checks = () => ui.notices.filter(([t]) => !t.startsWith('第 ')).map(([t]) => t)
 const field = (title: string) => {
-  const row = [...topScreen().querySelectorAll('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim().replace(/^\*/, '') === title)
+  const row = [...topScreen().querySelectorAll('.van-field')].find(
+    (f) => f.querySelector('.van-field__label')?.textContent?.trim().replace(/^\*/, '') === title,
+  )
   return row?.querySelector<HTMLInputElement>('input') ?? undefined
 }
 const fill = (title: string, text: string) => type(field(title)!, text)
@@ -169,12 +171,18 @@ describe('the grant form', () => {
     vi.advanceTimersByTime(1000)
     await saveForm()
     expect(grants()).toHaveLength(1)
-    expect(standIn.db().sampleStock.filter((s) => s.F_UserId === 'u-001').map((s) => s.SampleCount).slice(0, 2)).toEqual([8, 4])
+    expect(
+      standIn
+        .db()
+        .sampleStock.filter((s) => s.F_UserId === 'u-001')
+        .map((s) => s.SampleCount)
+        .slice(0, 2),
+    ).toEqual([8, 4])
   })
 
   it('counts within the stock: the cap, the floor, the total after deleting', async () => {
     await openForm()
-    await addLines('丙烯酸面漆', 'O\'Brien')
+    await addLines('丙烯酸面漆', "O'Brien")
     expect(total()).toBe('2')
     const input = () => topScreen().querySelector<HTMLInputElement>('.detail-card__input')!
     // O'Brien (3 held) came first, as the picker listed it.

@@ -7,7 +7,9 @@ import { reachBottom, stackState, top } from '@/platform/screens/stack'
 afterEach(settleUi)
 
 const rowTexts = () =>
-  [...topScreen().querySelectorAll('.stock-row')].map((r) => [...r.querySelectorAll('span, div.stock-row__line')].map((e) => e.textContent?.trim()).join('|'))
+  [...topScreen().querySelectorAll('.stock-row')].map((r) =>
+    [...r.querySelectorAll('span, div.stock-row__line')].map((e) => e.textContent?.trim()).join('|'),
+  )
 const asked = (sent: Sent[], path: string) => sent.filter((s) => s.path === path).map((s) => JSON.parse(s.fields.data))
 
 describe('the stock lists', () => {
@@ -29,7 +31,10 @@ describe('the stock lists', () => {
     add.click()
     await until(() => top()?.path === '/pages/SamplePackage/sampleGrant/Form')
     await flush()
-    expect(stackState.stack.map((e) => e.path)).toEqual(['/pages/SamplePackage/sampleLibrary/Index', '/pages/SamplePackage/sampleGrant/Form'])
+    expect(stackState.stack.map((e) => e.path)).toEqual([
+      '/pages/SamplePackage/sampleLibrary/Index',
+      '/pages/SamplePackage/sampleGrant/Form',
+    ])
     expect(top()?.query).toEqual({ type: 'library' })
   })
 

@@ -26,7 +26,10 @@ describe('the movement logs', () => {
     await until(() => lines().length > 0)
     const asked = sent.filter((s) => s.path === '/SampleLog/GetPageList').map((s) => JSON.parse(s.fields.data))
     expect(asked).toEqual([
-      { pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' }, queryJson: JSON.stringify({ mobileQuery: '', type, manage, dealerNo: 'D001' }) },
+      {
+        pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' },
+        queryJson: JSON.stringify({ mobileQuery: '', type, manage, dealerNo: 'D001' }),
+      },
     ])
     expect(!!topScreen().querySelector('.list-screen__add')).toBe(add)
   })

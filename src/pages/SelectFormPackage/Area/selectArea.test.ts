@@ -19,7 +19,7 @@ import {
 beforeEach(() => signIn())
 
 describe('area picker', () => {
-  it("lists the children of the parent and hands back the chosen row, tick included, in a list", async () => {
+  it('lists the children of the parent and hands back the chosen row, tick included, in a list', async () => {
     const sent = recordCalls()
     const dialogs = watchDialogs()
     const form = await startPicker('area', { options: () => ({ query: { parentId: '320000' } }), rows: 2 })

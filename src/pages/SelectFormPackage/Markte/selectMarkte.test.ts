@@ -29,7 +29,10 @@ beforeEach(() => signIn())
 describe('market picker', () => {
   it("in sign-in mode starts with the opener's markets and hands back every chosen one in the order chosen", async () => {
     const sent = recordCalls()
-    const form = await startPicker('market', { options: () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-003,mk-001' }), rows: 5 })
+    const form = await startPicker('market', {
+      options: () => ({ query: { ...nanjing, addtype: 'sigin' }, input: 'mk-003,mk-001' }),
+      rows: 5,
+    })
     expect(topPath()).toBe(picker)
     expect(dataSent(sent, '/crm/CustomerInfo/GetMarketInfoList')).toEqual([
       { queryJson: JSON.stringify({ F_ProvinceId: '320000', F_CityId: '320100', mobileQuery: '' }) },

@@ -52,7 +52,9 @@ describe('reader picker', () => {
   it('applies the pending readers on the first load that succeeds, and on no later one', async () => {
     const dialogs = watchDialogs()
     let fails = 1
-    standIn.answer('/datasource/GetSelectDataTable', () => (fails-- > 0 ? Response.json({ code: 500, info: '数据源忙', data: null }) : undefined))
+    standIn.answer('/datasource/GetSelectDataTable', () =>
+      fails-- > 0 ? Response.json({ code: 500, info: '数据源忙', data: null }) : undefined,
+    )
     await startPicker('readers', { options: () => ({ input: 'u-002' }) })
     await until(() => dialogs().length === 1)
     expect(dialogs()).toEqual([{ title: '加载数据时出错', message: '数据源忙' }])

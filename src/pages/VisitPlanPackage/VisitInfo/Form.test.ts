@@ -79,7 +79,16 @@ describe('the record view', () => {
       code: 200,
       info: 'ok',
       data: {
-        entity: { customerName: '甲', F_SignInId: 'si-1', F_Type: '9', F_Pic: '', F_Contents: [{ F_User: '', F_Remark: '到店' }, { F_User: '王芳', F_Remark: '   ' }] },
+        entity: {
+          customerName: '甲',
+          F_SignInId: 'si-1',
+          F_Type: '9',
+          F_Pic: '',
+          F_Contents: [
+            { F_User: '', F_Remark: '到店' },
+            { F_User: '王芳', F_Remark: '   ' },
+          ],
+        },
         visitSampleEntity: [],
       },
     })
@@ -267,8 +276,16 @@ describe('a new record', () => {
     await flush()
     expect(calls('/VisitInfo/SaveForm')).toHaveLength(1)
     const body = JSON.parse(calls('/VisitInfo/SaveForm')[0].fields.data)
-    expect(body.entity).toMatchObject({ F_CustId: 'cu-002', F_SignInId: 'si-0002', F_Content: '洽谈新品进店，约下周送样', F_Type: '1', F_XPoint: '31.230416' })
-    expect(body.t_SampleEntityDetailList).toEqual([{ F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'FSM-200', F_Invent: 8, F_Qty: 2, F_Unit: '支' }])
+    expect(body.entity).toMatchObject({
+      F_CustId: 'cu-002',
+      F_SignInId: 'si-0002',
+      F_Content: '洽谈新品进店，约下周送样',
+      F_Type: '1',
+      F_XPoint: '31.230416',
+    })
+    expect(body.t_SampleEntityDetailList).toEqual([
+      { F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'FSM-200', F_Invent: 8, F_Qty: 2, F_Unit: '支' },
+    ])
     vi.advanceTimersByTime(1999)
     await flush()
     expect(top()?.path).toBe(formRoute)

@@ -66,7 +66,10 @@ describe('the entry form', () => {
     await pick('.plan-entry__markets', () => {
       expect(top()?.path).toBe(pickers.market.route)
       expect(top()?.query).toMatchObject({ addtype: 'sigin', F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: '320104' })
-      writeHandBack('markteList', [{ F_ID: 'mk-001', F_Name: '众彩' }, { F_ID: 'mk-004', F_Name: '食品城' }])
+      writeHandBack('markteList', [
+        { F_ID: 'mk-001', F_Name: '众彩' },
+        { F_ID: 'mk-004', F_Name: '食品城' },
+      ])
     })
     expect(valueOf('.plan-entry__markets')).toContain('众彩,食品城')
     await pick('.plan-entry__city', () => writeHandBack('areaList', [{ f_areaid: '320500', f_areaname: '苏州市' }]))
@@ -78,7 +81,20 @@ describe('the entry form', () => {
   })
 
   it('edits an entry: backing out of the pickers, or an earlier abandoned pick, keeps its markets and dealers', async () => {
-    const entry = { F_Date: '2030-05-02', F_ProvinceId: '320000', F_ProvinceName: '江苏省', F_CityId: '320100', F_CityName: '南京市', F_MarketId: 'mk-001', F_MarkteName: '众彩', F_DealerId: 'dl-001', F_DealerName: '华东经销', F_CoreCount: 2, F_Type: 'Form_04', marketlist: [1] }
+    const entry = {
+      F_Date: '2030-05-02',
+      F_ProvinceId: '320000',
+      F_ProvinceName: '江苏省',
+      F_CityId: '320100',
+      F_CityName: '南京市',
+      F_MarketId: 'mk-001',
+      F_MarkteName: '众彩',
+      F_DealerId: 'dl-001',
+      F_DealerName: '华东经销',
+      F_CoreCount: 2,
+      F_Type: 'Form_04',
+      marketlist: [1],
+    }
     writeHandBack('detailUP', entry)
     // Left by a pick on another entry that was never saved.
     writeHandBack('markteList', [{ F_ID: 'mk-009', F_Name: '滨江' }])
@@ -90,11 +106,23 @@ describe('the entry form', () => {
     await pick('.plan-entry__dealers', () => undefined)
     expect(valueOf('.plan-entry__markets')).toContain('众彩')
     expect(valueOf('.plan-entry__dealers')).toContain('华东经销')
-    await pick('.plan-entry__dealers', () => writeHandBack('dealerList', [{ f_id: 'dl-002', f_name: '新经销' }, { f_id: 'dl-003', f_name: '另一家' }]))
+    await pick('.plan-entry__dealers', () =>
+      writeHandBack('dealerList', [
+        { f_id: 'dl-002', f_name: '新经销' },
+        { f_id: 'dl-003', f_name: '另一家' },
+      ]),
+    )
     await tap('保存', 'button')
     await until(() => top()?.path === planForm)
     const saved = readHandBack('UPdetail')!
-    expect(saved).toMatchObject({ F_Date: '2030-05-02', F_MarketId: 'mk-001', F_DealerId: 'dl-002,dl-003', F_DealerName: '新经销,另一家', F_Type: 'Form_01', HUITYPE: '1' })
+    expect(saved).toMatchObject({
+      F_Date: '2030-05-02',
+      F_MarketId: 'mk-001',
+      F_DealerId: 'dl-002,dl-003',
+      F_DealerName: '新经销,另一家',
+      F_Type: 'Form_01',
+      HUITYPE: '1',
+    })
     expect(getStorage('detailInfo')).toEqual({})
     expect(readHandBack('markteList')).toBeUndefined()
   })

@@ -109,14 +109,20 @@ describe('the plan form', () => {
     await flush()
     expect(counter()).toBe('1/2')
     // The draft followed every change.
-    expect((getStorage('addvisitplanentity') as any).t_VisitPlanDetailEntity.map((e: any) => e.F_Date)).toEqual(['2030-05-09', '2030-05-02'])
+    expect((getStorage('addvisitplanentity') as any).t_VisitPlanDetailEntity.map((e: any) => e.F_Date)).toEqual([
+      '2030-05-09',
+      '2030-05-02',
+    ])
     await tap('创建流程', 'button')
     expect(ui.notices.at(-1)).toEqual(['请选择所在部门！', 'none'])
   })
 
-  it('restores a new plan\'s draft without asking, and sends the record fields only', async () => {
+  it("restores a new plan's draft without asking, and sends the record fields only", async () => {
     const ui = watchUi()
-    setStorage('addvisitplanentity', { ...fullPlan, entity: { ...fullPlan.entity, userinfo: { token: 't' }, SJList: [1], processInfo: {} } })
+    setStorage('addvisitplanentity', {
+      ...fullPlan,
+      entity: { ...fullPlan.entity, userinfo: { token: 't' }, SJList: [1], processInfo: {} },
+    })
     const sent = recordCalls()
     await openForm('wangfang')
     expect(ui.confirms).toEqual([])
@@ -134,7 +140,9 @@ describe('the plan form', () => {
     expect(reloads).toEqual(['refresh'])
     expect(getStorage('addvisitplanentity')).toBeUndefined()
     expect([getStorage('SXUSERID'), getStorage('currentIds')]).toEqual([undefined, undefined])
-    const id = standIn.db().visitPlans.find((p) => p.ProcessTitle === '王芳的拜访计划申请' && p.F_UserId === 'u-003' && p.F_ID !== 'vp-0002')!.F_ID
+    const id = standIn
+      .db()
+      .visitPlans.find((p) => p.ProcessTitle === '王芳的拜访计划申请' && p.F_UserId === 'u-003' && p.F_ID !== 'vp-0002')!.F_ID
     expect(standIn.db().workflow.tasks.some((t) => t.processId === id && t.userId === 'u-002' && t.status === 'pending')).toBe(true)
   })
 
@@ -142,7 +150,10 @@ describe('the plan form', () => {
     ['the draft of the same process wins over the record', 'vp-0001', '草稿的备注'],
     ['a draft of another process is not taken', 'vp-9999', '重点跟进南京区域新品进店'],
   ])('opened by keyValue: %s', async (_, owner, remark) => {
-    setStorage('editvisitplanentity', { entity: { ...fullPlan.entity, F_Type: 'Form_04', F_Remark: '草稿的备注' }, t_VisitPlanDetailEntity: [] })
+    setStorage('editvisitplanentity', {
+      entity: { ...fullPlan.entity, F_Type: 'Form_04', F_Remark: '草稿的备注' },
+      t_VisitPlanDetailEntity: [],
+    })
     setStorage('visitplanKeyvalue', owner)
     setStorage('addvisitplanentity', { entity: { F_Remark: '新计划的草稿' }, t_VisitPlanDetailEntity: [] })
     await openForm('zhangwei', '?keyValue=vp-0001')

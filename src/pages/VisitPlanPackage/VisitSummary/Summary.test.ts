@@ -26,10 +26,12 @@ afterEach(async () => {
   await settleUi()
 })
 
-const computes = () => sent.filter((s) => s.path === '/crm/VisitSummary/GetFristFormData').map((s) => JSON.parse(JSON.parse(s.fields.data).queryJson))
+const computes = () =>
+  sent.filter((s) => s.path === '/crm/VisitSummary/GetFristFormData').map((s) => JSON.parse(JSON.parse(s.fields.data).queryJson))
 const value = (cls: string) => topScreen().querySelector(`${cls} input`) as HTMLInputElement | null
 const figure = (field: string) => value(`.summary-figures__${field}`)?.value
-const dates = () => ['.summary-form__start', '.summary-form__end'].map((c) => topScreen().querySelector(`${c} .o-label__value`)?.textContent?.trim())
+const dates = () =>
+  ['.summary-form__start', '.summary-form__end'].map((c) => topScreen().querySelector(`${c} .o-label__value`)?.textContent?.trim())
 const notices = () => ui.notices.map(([t]) => t)
 
 async function openForm() {
@@ -48,7 +50,7 @@ async function pick(which: 0 | 1, date: string) {
 }
 
 describe('the visit summary form', () => {
-  it('weekly gives Monday..Sunday as YYYY-M-D and the server\'s figures; monthly the month', async () => {
+  it("weekly gives Monday..Sunday as YYYY-M-D and the server's figures; monthly the month", async () => {
     await openForm()
     expect(app.findComponent(ChoicePicker).props('options')).toEqual(['请选择拜访类型', '周总结', '月总结'])
     await chooseType(1)
@@ -113,7 +115,17 @@ describe('the visit summary form', () => {
     await tapSave()
     expect(notices().at(-1)).toBe('开始时间不能大于结束时间！')
 
-    const zero = { F_ZFCount: 0, F_PXCount: 0, F_CLGSCount: 0, F_XPMDCount: 0, F_HXKHCount: 0, F_YXJXSCount: 0, F_BZCount: 0, F_FinishRate: 0, NewCust: 0 }
+    const zero = {
+      F_ZFCount: 0,
+      F_PXCount: 0,
+      F_CLGSCount: 0,
+      F_XPMDCount: 0,
+      F_HXKHCount: 0,
+      F_YXJXSCount: 0,
+      F_BZCount: 0,
+      F_FinishRate: 0,
+      NewCust: 0,
+    }
     standIn.answer('/crm/VisitSummary/GetFristFormData', { code: 200, info: 'ok', data: { T_VisitSummary: zero, T_VisitInfo: [] } })
     await pick(1, first.add(3, 'day').format('YYYY-MM-DD'))
     expect(figure('F_BZCount')).toBe('0')
@@ -141,14 +153,18 @@ describe('the visit summary form', () => {
     vi.useRealTimers()
     await until(() => top()?.path === ownList && topScreen().querySelectorAll('.summary-row').length === 2)
     const week = currentWeek()
-    expect(topScreen().querySelector('.summary-row__period')?.textContent).toBe(`${week.first.format('YYYY年M月D日')}至${week.last.format('YYYY年M月D日')}`)
+    expect(topScreen().querySelector('.summary-row__period')?.textContent).toBe(
+      `${week.first.format('YYYY年M月D日')}至${week.last.format('YYYY年M月D日')}`,
+    )
   })
 })
 
 describe('the summary lists and view', () => {
   it('the all list writes a blank after the year; the view shows the record with its type and rows', async () => {
     const db = standIn.db()
-    db.visitSummaries[0].visitRows = [{ F_ID: 'vr-0001', F_TypeName: '陈列检查', customerName: '联华超市淮海店', F_CreatedTime: '2026-12-05 10:00:00' }]
+    db.visitSummaries[0].visitRows = [
+      { F_ID: 'vr-0001', F_TypeName: '陈列检查', customerName: '联华超市淮海店', F_CreatedTime: '2026-12-05 10:00:00' },
+    ]
     db.visitSummaries[1].F_CreatedTime = ''
     app = await mountApp('/pages/VisitPlanPackage/VisitSummary/IndexAll')
     await until(() => topScreen().querySelectorAll('.summary-row').length === 2)

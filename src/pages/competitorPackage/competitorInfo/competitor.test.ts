@@ -100,14 +100,24 @@ describe('competitor form and brand picker', () => {
     await choose('对手分类', '食醋类')
     topScreen().querySelector<HTMLElement>('.o-date-picker .o-label__value')!.click()
     await flush()
-    document.querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .van-date-picker .van-picker__confirm, .van-popup:not([style*="display: none"]) .van-picker__confirm')!.click()
+    document
+      .querySelector<HTMLElement>(
+        '.van-popup:not([style*="display: none"]) .van-date-picker .van-picker__confirm, .van-popup:not([style*="display: none"]) .van-picker__confirm',
+      )!
+      .click()
     await flush()
     const listed = sent.filter((s) => s.path === '/crm/CompetitorInfo/list').length
     await tap('保存', 'button')
     await settled()
     expect(log.notices.at(-1)).toEqual(['保存成功', 'success'])
     const [body] = saves(sent)
-    expect(JSON.parse(body.strEntity)).toMatchObject({ F_Name: '新对手', F_BrankIds: 'br-12,br-11', F_Type: 'ct-1-2', F_IncDate: formatDate(new Date(), 'YYYY-MM-DD'), F_ID: '' })
+    expect(JSON.parse(body.strEntity)).toMatchObject({
+      F_Name: '新对手',
+      F_BrankIds: 'br-12,br-11',
+      F_Type: 'ct-1-2',
+      F_IncDate: formatDate(new Date(), 'YYYY-MM-DD'),
+      F_ID: '',
+    })
     expect(getStorage('barankid')).toBeUndefined()
     await until(() => topPath() === listRoute, 4000)
     await until(() => sent.filter((s) => s.path === '/crm/CompetitorInfo/list').length === listed + 1 && listRows().length === 5)
@@ -123,7 +133,13 @@ describe('competitor form and brand picker', () => {
     await type(field('对手名称'), '只有名字')
     await tap('保存', 'button')
     await settled()
-    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({ F_Name: '只有名字', F_BrankIds: '', F_Type: '', F_IncDate: '', F_ProvinceId: '' })
+    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({
+      F_Name: '只有名字',
+      F_BrankIds: '',
+      F_Type: '',
+      F_IncDate: '',
+      F_ProvinceId: '',
+    })
   })
 
   it("shows an edited competitor's own brands, date, category and areas", async () => {

@@ -19,7 +19,8 @@ afterEach(() => {
 
 const settled = () => until(() => !ui.isLoading())
 const priceTitles = () => [...topScreen().querySelectorAll('.product-form__price .van-field__label')].map((e) => e.textContent?.trim())
-const saves = (sent: Sent[]) => sent.filter((s) => s.path === '/crm/T_CompetitorProduct/save').map((s) => JSON.parse(JSON.parse(s.fields.data).strEntity))
+const saves = (sent: Sent[]) =>
+  sent.filter((s) => s.path === '/crm/T_CompetitorProduct/save').map((s) => JSON.parse(JSON.parse(s.fields.data).strEntity))
 const field = (label: string) => {
   const row = [...topScreen().querySelectorAll<HTMLElement>('.o-input-row')].find((r) => r.textContent?.includes(label))
   if (!row) throw new Error(`no field ${label}`)
@@ -63,14 +64,30 @@ describe('competing product form', () => {
   })
 
   it('still sends the values of the pair it does not show', async () => {
-    standIn.db().competitorProducts.push({ ...standIn.db().competitorProducts[0], F_ID: 'pd-all', F_DealerPrice: '1', F_TerminalPrice: '2', F_Price: '3', F_PurchasePrice: '4' })
+    standIn
+      .db()
+      .competitorProducts.push({
+        ...standIn.db().competitorProducts[0],
+        F_ID: 'pd-all',
+        F_DealerPrice: '1',
+        F_TerminalPrice: '2',
+        F_Price: '3',
+        F_PurchasePrice: '4',
+      })
     const { sent } = await openForm('lina', 'pd-all')
     expect(priceTitles()).toEqual(keyAccount)
     await type(field('终端进货价'), '2.5')
     await choose('品牌', '请选择品牌')
     await tap('保存', 'button')
     await settled()
-    expect(saves(sent)[0]).toMatchObject({ F_ID: 'pd-all', F_DealerPrice: '1', F_TerminalPrice: '2.5', F_Price: '3', F_PurchasePrice: '4', F_BrankId: '' })
+    expect(saves(sent)[0]).toMatchObject({
+      F_ID: 'pd-all',
+      F_DealerPrice: '1',
+      F_TerminalPrice: '2.5',
+      F_Price: '3',
+      F_PurchasePrice: '4',
+      F_BrankId: '',
+    })
   })
 
   it('keeps the old picture when an upload fails and shows a new one from the picture base', async () => {
@@ -104,14 +121,25 @@ describe('competing product form', () => {
     await settled()
     expect(log.notices.at(-1)).toEqual(['保存成功', 'success'])
     expect(saves(sent)[0]).toEqual({
-      F_Name: '只有名字', F_BrankId: '', F_Number: '', F_Specs: '', F_DealerPrice: '', F_TerminalPrice: '', F_Price: '',
-      F_PurchasePrice: '', F_Pic: '', F_Content: '', dealerNo: 'D001', F_ID: '',
+      F_Name: '只有名字',
+      F_BrankId: '',
+      F_Number: '',
+      F_Specs: '',
+      F_DealerPrice: '',
+      F_TerminalPrice: '',
+      F_Price: '',
+      F_PurchasePrice: '',
+      F_Pic: '',
+      F_Content: '',
+      dealerNo: 'D001',
+      F_ID: '',
     })
   })
 })
 
 describe('competing product list', () => {
-  const row = (name: string) => [...topScreen().querySelectorAll<HTMLElement>('.product-row')].find((r) => r.querySelector('.product-row__name')?.textContent === name)!
+  const row = (name: string) =>
+    [...topScreen().querySelectorAll<HTMLElement>('.product-row')].find((r) => r.querySelector('.product-row__name')?.textContent === name)!
   const prices = (name: string) => [...row(name).querySelectorAll('.product-row__prices span')].map((s) => s.textContent)
 
   async function openList() {
@@ -144,7 +172,9 @@ describe('competing product list', () => {
     expect(picture.getAttribute('src')).toBe(`/api/crm/T_CompetitorProduct/img?data=${soyPicture}`)
     picture.click()
     await flush()
-    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe(`/api/crm/T_CompetitorProduct/img?data=${soyPicture}`)
+    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe(
+      `/api/crm/T_CompetitorProduct/img?data=${soyPicture}`,
+    )
   })
 
   it('opens the form from 新增 and reloads after its save', async () => {

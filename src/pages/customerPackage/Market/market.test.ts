@@ -81,7 +81,11 @@ describe('market form', () => {
     const checked = sent.filter((s) => s.path === '/crm/market/CheckNameReport')
     expect(checked).toHaveLength(2)
     expect(checked[0].method).toBe('GET')
-    expect(JSON.parse(JSON.parse(checked[0].fields.data).queryJson)).toMatchObject({ F_ID: '', F_Name: '南京金桥市场', F_CountyID: '310101' })
+    expect(JSON.parse(JSON.parse(checked[0].fields.data).queryJson)).toMatchObject({
+      F_ID: '',
+      F_Name: '南京金桥市场',
+      F_CountyID: '310101',
+    })
   })
 
   it('edits a market: areas preselected, a new province clears city and county, "添加成功", the list reloads', async () => {
@@ -173,8 +177,14 @@ describe('market list', () => {
     await until(() => topScreen().querySelectorAll('.market-row').length === 5)
     const asked = sent.filter((s) => s.path === '/crm/market/list').map((s) => JSON.parse(s.fields.data))
     expect(asked.map((d) => [d.pagination, JSON.parse(d.queryJson)])).toEqual([
-      [{ rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, { F_Name: '', dealerNo: 'D001' }],
-      [{ rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }, { F_Name: '南京', dealerNo: 'D001' }],
+      [
+        { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+        { F_Name: '', dealerNo: 'D001' },
+      ],
+      [
+        { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
+        { F_Name: '南京', dealerNo: 'D001' },
+      ],
     ])
   })
 })

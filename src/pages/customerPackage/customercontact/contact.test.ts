@@ -23,7 +23,13 @@ const settled = () => until(() => !ui.isLoading())
 const lists = (sent: Sent[]) => sent.filter((s) => s.path === '/crm/CustomerContact/list')
 const saves = (sent: Sent[]) => sent.filter((s) => s.path === '/crm/CustomerContact/save').map((s) => JSON.parse(s.fields.data))
 const field = (label: string) => {
-  const row = [...topScreen().querySelectorAll<HTMLElement>('.o-input-row')].find((r) => r.querySelector('.van-field__label')?.textContent?.replace(/[*：:]/g, '').trim() === label)
+  const row = [...topScreen().querySelectorAll<HTMLElement>('.o-input-row')].find(
+    (r) =>
+      r
+        .querySelector('.van-field__label')
+        ?.textContent?.replace(/[*：:]/g, '')
+        .trim() === label,
+  )
   if (!row) throw new Error(`no field ${label}`)
   return row.querySelector<HTMLInputElement>('input')!
 }
@@ -37,7 +43,8 @@ function handOver(id: string): void {
 }
 
 describe('contact list', () => {
-  const rowOf = (name: string) => [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) => r.querySelector('.contact-row__name')?.textContent === name)!
+  const rowOf = (name: string) =>
+    [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) => r.querySelector('.contact-row__name')?.textContent === name)!
   const actionTexts = () => [...rowOf('陈明').querySelectorAll('.swipe-row__action')].map((b) => b.textContent?.trim())
 
   async function openList(rights?: string[]) {
@@ -191,7 +198,15 @@ describe('contact form', () => {
     const [body] = saves(sent)
     // The dealer number travels inside the record only.
     expect(Object.keys(body).sort()).toEqual(['keyValue', 'strEntity'])
-    expect(JSON.parse(body.strEntity)).toMatchObject({ F_ID: '', F_Name: '陈明', F_CustomerId: 'cu-001', F_Telephone: '13800001111', F_IsJob: '1', F_Sex: '1', dealerNo: 'D001' })
+    expect(JSON.parse(body.strEntity)).toMatchObject({
+      F_ID: '',
+      F_Name: '陈明',
+      F_CustomerId: 'cu-001',
+      F_Telephone: '13800001111',
+      F_IsJob: '1',
+      F_Sex: '1',
+      dealerNo: 'D001',
+    })
     await until(() => lists(sent).length === 2)
     expect(JSON.parse(lists(sent)[1].fields.data).pagination.page).toBe(1)
   })
@@ -203,7 +218,10 @@ describe('contact form', () => {
     await tap('保存', 'button')
     await until(() => saves(sent).length === 1)
     expect(log.alerts).toEqual([['加载数据时出错', '校验服务异常']])
-    expect(JSON.parse(JSON.parse(sentDataOf(sent, '/crm/CustomerContact/CheckNameReport')).queryJson)).toMatchObject({ F_Name: '林立', F_CustomerId: 'cu-001' })
+    expect(JSON.parse(JSON.parse(sentDataOf(sent, '/crm/CustomerContact/CheckNameReport')).queryJson)).toMatchObject({
+      F_Name: '林立',
+      F_CustomerId: 'cu-001',
+    })
   })
 
   it('edits a contact with its own customer, day and choices, whatever another screen left', async () => {
@@ -221,7 +239,13 @@ describe('contact form', () => {
     await tap('保存', 'button')
     await until(() => saves(sent).length === 1)
     expect(saves(sent)[0].keyValue).toBe('cc-002')
-    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({ F_ID: 'cc-002', F_CustomerId: 'cu-001', F_Brithday: '1990-11-03', F_IsJob: '', F_Sex: '0' })
+    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({
+      F_ID: 'cc-002',
+      F_CustomerId: 'cu-001',
+      F_Brithday: '1990-11-03',
+      F_IsJob: '',
+      F_Sex: '0',
+    })
   })
 
   it('takes a customer only from the picker it opened; backing out keeps the one it has', async () => {
@@ -245,7 +269,11 @@ describe('contact form', () => {
     await type(field('姓名'), '原名')
     await tap('拍照识别', 'button')
     await until(() => document.body.querySelector('.recognition.o-modal--shown'))
-    expect([...document.body.querySelectorAll('.recognition__label')].map((e) => e.textContent?.trim())).toEqual(['联系电话', '请选择', '联系电话'])
+    expect([...document.body.querySelectorAll('.recognition__label')].map((e) => e.textContent?.trim())).toEqual([
+      '联系电话',
+      '请选择',
+      '联系电话',
+    ])
     document.body.querySelector<HTMLElement>('.recognition__ok')!.click()
     await flush()
     expect(field('联系电话').value).toBe('021-63001111')

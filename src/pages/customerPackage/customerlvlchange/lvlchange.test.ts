@@ -32,11 +32,15 @@ const cardName = () => topScreen().querySelector('.lvl-form__card .customer-line
 const badge = () => topScreen().querySelector('.lvl-form__card .customer-lines__tag')?.textContent?.trim()
 const sequence = () => topScreen().querySelector<HTMLInputElement>('.lvl-form__rows input')?.value
 const readers = () => topScreen().querySelector('.lvl-form__readers .o-label__value, .lvl-form__readers span')?.textContent?.trim()
-const leaderRows = () => [...topScreen().querySelectorAll('.choice-picker .o-form-row__title')].map((t) => t.textContent?.replace(/[*：:]/g, '').trim())
+const leaderRows = () =>
+  [...topScreen().querySelectorAll('.choice-picker .o-form-row__title')].map((t) => t.textContent?.replace(/[*：:]/g, '').trim())
 /** The notices raised while the form was on top (the list below shows its page notice). */
 const formNotices = (log: UiLog) => log.notices.filter((_, i) => log.noticeScreens[i] === form)
 const saves = (sent: Sent[], endpoint: 'SaveForm' | 'SaveDraft') =>
-  (sentData(sent, `/crm/CustomerLvlChange/${endpoint}`) as { strEntity: string; keyValue: string }[]).map((b) => ({ ...b, entity: JSON.parse(b.strEntity) }))
+  (sentData(sent, `/crm/CustomerLvlChange/${endpoint}`) as { strEntity: string; keyValue: string }[]).map((b) => ({
+    ...b,
+    entity: JSON.parse(b.strEntity),
+  }))
 
 /** A customer as the customer list hands it over (the detail's 等级调整 writes the same keys). */
 function handOver(id: string): void {
@@ -75,7 +79,10 @@ async function openForm(account: string, query = '', below = listRoute) {
   await mountApp(below)
   await settled()
   await push(`${form}${query}`)
-  await until(() => sent.some((s) => s.path === '/datasource/map') && (query === '' || sent.some((s) => s.path === '/crm/CustomerLvlChange/GetFormData')))
+  await until(
+    () =>
+      sent.some((s) => s.path === '/datasource/map') && (query === '' || sent.some((s) => s.path === '/crm/CustomerLvlChange/GetFormData')),
+  )
   await settled()
   if (query.includes('F_ProcessId')) await until(() => sent.some((s) => s.path === '/newwf/processinfo'))
   await flush()
@@ -112,8 +119,18 @@ describe('open modes', () => {
 
   it('reads the lists, the number and the leaders, then the request, then its process', async () => {
     const { sent } = await openForm('lina', '?type=2&F_ProcessId=lvl-0001&F_Id=')
-    const order = sent.map((s) => s.path).filter((p) => ['/dataitem/details', '/coderule/code', '/datasource/map', '/crm/CustomerLvlChange/GetFormData', '/newwf/processinfo'].includes(p))
-    expect(order).toEqual(['/dataitem/details', '/coderule/code', '/datasource/map', '/crm/CustomerLvlChange/GetFormData', '/newwf/processinfo'])
+    const order = sent
+      .map((s) => s.path)
+      .filter((p) =>
+        ['/dataitem/details', '/coderule/code', '/datasource/map', '/crm/CustomerLvlChange/GetFormData', '/newwf/processinfo'].includes(p),
+      )
+    expect(order).toEqual([
+      '/dataitem/details',
+      '/coderule/code',
+      '/datasource/map',
+      '/crm/CustomerLvlChange/GetFormData',
+      '/newwf/processinfo',
+    ])
   })
 
   it("opens the seeded request from 李娜's to-do row with its customer, levels and leaders", async () => {
@@ -227,7 +244,7 @@ describe('a new request from the customer detail', () => {
 })
 
 describe('the customer keys', () => {
-  it('an approver sees the request\'s own customer, whatever another screen left', async () => {
+  it("an approver sees the request's own customer, whatever another screen left", async () => {
     signInWithMap('lina')
     handOver('cu-005')
     await openForm('lina', '?type=1&F_ProcessId=lvl-0001&F_Id=t')
@@ -247,7 +264,10 @@ describe('the customer keys', () => {
     await choose('分管领导', '李娜')
     await tap('保存草稿', 'button')
     await until(() => saves(sent, 'SaveDraft').length === 1)
-    expect(saves(sent, 'SaveDraft')[0]).toMatchObject({ keyValue: 'lvl-draft', entity: { F_CustomerId: 'cu-002', F_BeforeLvl: 'Lvl_03', F_SequenceNo: 'KHDJ20240042' } })
+    expect(saves(sent, 'SaveDraft')[0]).toMatchObject({
+      keyValue: 'lvl-draft',
+      entity: { F_CustomerId: 'cu-002', F_BeforeLvl: 'Lvl_03', F_SequenceNo: 'KHDJ20240042' },
+    })
   })
 
   it('takes a customer from the picker it opened; backing out keeps the current one', async () => {
@@ -309,7 +329,14 @@ describe('workflow actions', () => {
     await tap('同意', 'button')
     await until(() => top()?.path === sign)
     expect(top()?.query).toEqual({ type: 'verify' })
-    expect(handed).toEqual({ operationCode: 'agree', operationName: '同意', processId: 'lvl-0001', taskId: task.id, formreq: '[]', auditors: '{}' })
+    expect(handed).toEqual({
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'lvl-0001',
+      taskId: task.id,
+      formreq: '[]',
+      auditors: '{}',
+    })
   })
 
   it('urges with its dialog and notice, then goes back', async () => {
@@ -350,7 +377,8 @@ describe('workflow actions', () => {
 })
 
 describe('the own list', () => {
-  const rowOf = (name: string) => [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) => r.querySelector('.lvl-row__name')?.textContent === name)!
+  const rowOf = (name: string) =>
+    [...topScreen().querySelectorAll<HTMLElement>('.swipe-row')].find((r) => r.querySelector('.lvl-row__name')?.textContent === name)!
   const act = async (name: string, text: string) => {
     ;[...rowOf(name).querySelectorAll<HTMLElement>('.swipe-row__action')].find((b) => b.textContent?.trim() === text)!.click()
     await flush()
@@ -369,13 +397,27 @@ describe('the own list', () => {
 
   it('shows every badge of the table, the two levels and when and by whom', async () => {
     const row = (F_Name: string, F_Status: unknown, F_EnabledMark: unknown) => ({
-      F_ID: F_Name, F_Name, F_Status, F_EnabledMark, F_BeforeLvlName: '合作客户', F_OfterLvlName: '重点客户', F_CreatedTime: '2024-06-01 09:05:00', F_RealName: '张伟',
+      F_ID: F_Name,
+      F_Name,
+      F_Status,
+      F_EnabledMark,
+      F_BeforeLvlName: '合作客户',
+      F_OfterLvlName: '重点客户',
+      F_CreatedTime: '2024-06-01 09:05:00',
+      F_RealName: '张伟',
     })
     standIn.answer('/crm/CustomerLvlChange/list', {
       code: 200,
       info: 'ok',
       data: {
-        rows: [row('a', 1, 1), row('b', '1', '2'), row('c', 1, 3), row('d', 2, 1), row('e', '3', 2), { ...row('f', 4, 1), F_BeforeLvlName: '', F_OfterLvlName: undefined }],
+        rows: [
+          row('a', 1, 1),
+          row('b', '1', '2'),
+          row('c', 1, 3),
+          row('d', 2, 1),
+          row('e', '3', 2),
+          { ...row('f', 4, 1), F_BeforeLvlName: '', F_OfterLvlName: undefined },
+        ],
         total: 1,
         page: 1,
         records: 6,
@@ -397,7 +439,11 @@ describe('the own list', () => {
     expect(rowOf('a').querySelector('.lvl-row__foot')?.textContent).toBe('申请时间：2024-6-1 09:05申请人：张伟')
     expect([...rowOf('f').querySelectorAll('.lvl-row__level')].map((e) => e.textContent)).toEqual(['暂无', '暂无'])
     expect([...rowOf('a').querySelectorAll('.swipe-row__action')].map((e) => e.textContent?.trim())).toEqual(['编辑', '删除'])
-    expect(JSON.parse(JSON.parse(lists(sent)[0].fields.data).queryJson)).toEqual({ mobileQuery: '', F_CreatedBy: 'u-001', dealerNo: 'D001' })
+    expect(JSON.parse(JSON.parse(lists(sent)[0].fields.data).queryJson)).toEqual({
+      mobileQuery: '',
+      F_CreatedBy: 'u-001',
+      dealerNo: 'D001',
+    })
   })
 
   it('edits and deletes only drafts', async () => {
@@ -420,7 +466,9 @@ describe('the own list', () => {
     seedDraft()
     const { sent, log } = await openList()
     let deletes = 0
-    standIn.answer('/crm/CustomerLvlChange/delete', () => (deletes++ === 0 ? Response.json({ code: 400, info: '单据已被处理', data: null }) : undefined))
+    standIn.answer('/crm/CustomerLvlChange/delete', () =>
+      deletes++ === 0 ? Response.json({ code: 400, info: '单据已被处理', data: null }) : undefined,
+    )
     await act('联华超市淮海店', '删除')
     await until(() => log.alerts.length === 1)
     expect(log.alerts).toEqual([['删除数据时出错', '单据已被处理']])

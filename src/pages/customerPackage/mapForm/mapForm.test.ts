@@ -35,7 +35,7 @@ const lines = (app: VueWrapper): MapPolyline[] => [...(map(app).props('polylines
 const pin = { width: 23, height: 33 }
 
 describe('the customer map page', () => {
-  it('draws the pins and a numeric driving line from the company\'s point, not from the device, to the customer', async () => {
+  it("draws the pins and a numeric driving line from the company's point, not from the device, to the customer", async () => {
     expect(start).not.toEqual(settings.defaultPoints.center)
     const app = await openMap(`?latitude=${customer.latitude}&longitude=${customer.longitude}`)
     await until(() => lines(app).length === 1)
@@ -57,7 +57,7 @@ describe('the customer map page', () => {
     expect(map(app).props('center')).toEqual({ latitude: gcj.latitude, longitude: gcj.longitude })
   })
 
-  it('without a query both pins stand on the company\'s point', async () => {
+  it("without a query both pins stand on the company's point", async () => {
     const app = await openMap()
     await until(() => marks(app).length === 2 && sent.some((s) => s.path === driving))
     await flush()

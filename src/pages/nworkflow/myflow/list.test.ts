@@ -14,10 +14,12 @@ const list = '/pages/nworkflow/myflow/list'
 const titles = () => [...topScreen().querySelectorAll('.task-row__title')].map((e) => e.textContent?.trim())
 const footer = () => topScreen().querySelector('.task-list__footer')?.textContent?.trim()
 const pages = (sent: Sent[], path: string) =>
-  sent.filter((s) => s.path === path).map((s) => {
-    const d = JSON.parse(s.fields.data)
-    return { page: d.pagination.page, query: JSON.parse(d.queryJson) }
-  })
+  sent
+    .filter((s) => s.path === path)
+    .map((s) => {
+      const d = JSON.parse(s.fields.data)
+      return { page: d.pagination.page, query: JSON.parse(d.queryJson) }
+    })
 
 /** A to-do list of 12 rows over two pages, as the server pages it. */
 function twelveTasks() {
@@ -117,7 +119,8 @@ describe('rows', () => {
     await mountApp(`${list}?tab=0`)
     // The oldest of his processes are on page 2.
     await bottom()
-    const rowOf = (title: string) => [...topScreen().querySelectorAll('.task-row')].find((r) => r.querySelector('.task-row__title')?.textContent?.trim() === title)!
+    const rowOf = (title: string) =>
+      [...topScreen().querySelectorAll('.task-row')].find((r) => r.querySelector('.task-row__title')?.textContent?.trim() === title)!
     const tags = (title: string) => [...rowOf(title).querySelectorAll('.task-row__tag')].map((t) => t.textContent?.trim())
     expect(tags('市场活动经费申请')).toEqual(['重新发起'])
     expect(tags('展会物料申请')).toEqual(['已结束'])
@@ -134,7 +137,9 @@ describe('rows', () => {
     const ui = watchUi()
     await mountApp(`${list}?tab=0`)
     const tapRow = async (title: string) => {
-      const row = [...topScreen().querySelectorAll<HTMLElement>('.task-row')].find((r) => r.querySelector('.task-row__title')?.textContent?.trim() === title)!
+      const row = [...topScreen().querySelectorAll<HTMLElement>('.task-row')].find(
+        (r) => r.querySelector('.task-row__title')?.textContent?.trim() === title,
+      )!
       row.click()
       await flush()
       expect(document.body.textContent).toContain(`选中了「未命名」草稿`)
@@ -197,7 +202,8 @@ describe('search', () => {
     const app = await mountApp(`${list}?tab=0`)
     topScreen().querySelector<HTMLElement>('.task-list__clock')!.click()
     await flush()
-    const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.task-list__range')].find((b) => b.textContent?.trim() === text)!
+    const button = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.task-list__range')].find((b) => b.textContent?.trim() === text)!
     button('今天').click()
     await flush()
     const today = pages(sent, '/newwf/mylist').at(-1)!.query

@@ -51,7 +51,14 @@ describe('verify mode', () => {
     const ui = watchUi()
     const task = pendingTask('wf-0001', 'u-002')!
     standIn.db().workflow.options.textCode = true
-    await openSign('?type=verify', { operationCode: 'agree', operationName: '同意', processId: 'wf-0001', taskId: task.id, formreq: '[]', auditors: '{}' })
+    await openSign('?type=verify', {
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'wf-0001',
+      taskId: task.id,
+      formreq: '[]',
+      auditors: '{}',
+    })
     await type(opinion() as unknown as HTMLInputElement, '可以')
     await tap('提交流程审核', 'button')
     expect(ui.notices.at(-1)).toEqual(['审核请求失败', 'none'])
@@ -60,7 +67,12 @@ describe('verify mode', () => {
   })
 
   it.each([
-    ['with a business code', '?type=verify&formtypes=sampleReceive', '{"entity":{"F_Id":"sr-9"},"t_SampleGrantDetailList":[]}', { formtypes: 'sampleReceive', entity: '{"entity":{"F_Id":"sr-9"},"t_SampleGrantDetailList":[]}' }],
+    [
+      'with a business code',
+      '?type=verify&formtypes=sampleReceive',
+      '{"entity":{"F_Id":"sr-9"},"t_SampleGrantDetailList":[]}',
+      { formtypes: 'sampleReceive', entity: '{"entity":{"F_Id":"sr-9"},"t_SampleGrantDetailList":[]}' },
+    ],
     ['without one', '?type=verify', undefined, { entity: '' }],
   ])('sends the record and the code only as handed over (%s), and takes the record at load', async (_, query, stored, expected) => {
     signInWithMap('lina')
@@ -72,7 +84,16 @@ describe('verify mode', () => {
     expect(getStorage('entity')).toBeUndefined()
     await tap('提交流程审核', 'button')
     const [body] = sentData(sent, '/newwf/audit') as Record<string, unknown>[]
-    expect(body).toEqual({ operationCode: 'agree', operationName: '同意', processId: 'p-1', taskId: 't-1', formreq: '[]', auditors: '{}', des: '', ...expected })
+    expect(body).toEqual({
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'p-1',
+      taskId: 't-1',
+      formreq: '[]',
+      auditors: '{}',
+      des: '',
+      ...expected,
+    })
     expect(sent.find((s) => s.path === '/newwf/audit')?.method).toBe('POST')
   })
 })
@@ -109,7 +130,9 @@ describe('sign mode', () => {
 
     await type(opinion() as unknown as HTMLInputElement, '请王芳把关')
     await tap('提交流程加签', 'button')
-    expect(sentData(sent, '/newwf/sign')).toEqual([{ processId: 'wf-0001', taskId: task.id, formreq: '[]', des: '请王芳把关', userId: 'u-003' }])
+    expect(sentData(sent, '/newwf/sign')).toEqual([
+      { processId: 'wf-0001', taskId: task.id, formreq: '[]', des: '请王芳把关', userId: 'u-003' },
+    ])
     await until(() => top()?.path === list)
     expect(ui.notices).toContainEqual(['已成功提交加签', 'success'])
     expect(pendingTask('wf-0001', 'u-003')).toMatchObject({ type: 3 })

@@ -87,7 +87,7 @@ describe('launched by me', () => {
 })
 
 describe('to do', () => {
-  it('puts 加签 before the node\'s buttons and hands the pending task to the sign screen', async () => {
+  it("puts 加签 before the node's buttons and hands the pending task to the sign screen", async () => {
     signInWithMap('lina')
     const task = pendingTask('wf-0001', 'u-002')!
     await mountApp(`${list}?tab=1`)
@@ -120,16 +120,42 @@ describe('to do', () => {
       if (name === 'commit' && args[0] === 'pageParam' && args[1]) handed = args[1]
     })
     await tap('同意', 'button')
-    expect(handed).toEqual({ operationCode: 'agree', operationName: '同意', processId: 'wf-0001', taskId: task.id, formreq: '[]', auditors: '{}' })
+    expect(handed).toEqual({
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'wf-0001',
+      taskId: task.id,
+      formreq: '[]',
+      auditors: '{}',
+    })
   })
 
   it.each([
     ['nothing waits at the node', []],
-    ['only another user\'s task waits there', [{ F_Id: 't-other', F_ProcessId: 'p-x', F_NodeId: 'n1', F_NodeName: '审批', nWFUserInfoList: [{ Id: 'u-004' }], F_Des: '', F_CreateDate: '' }]],
+    [
+      "only another user's task waits there",
+      [
+        {
+          F_Id: 't-other',
+          F_ProcessId: 'p-x',
+          F_NodeId: 'n1',
+          F_NodeName: '审批',
+          nWFUserInfoList: [{ Id: 'u-004' }],
+          F_Des: '',
+          F_CreateDate: '',
+        },
+      ],
+    ],
   ])('turns the node buttons off when %s', async (_, task) => {
     signInWithMap('lina')
-    const scheme = { nodes: [{ id: 'n1', type: 'stepnode', name: '审批', isSign: 1, btnList: [{ id: 'b1', code: 'agree', name: '同意' }] }] }
-    standIn.answer('/newwf/processinfo', { code: 200, info: 'ok', data: { info: { Scheme: JSON.stringify(scheme), CurrentNodeId: 'n1', TaskLogList: [] }, task } })
+    const scheme = {
+      nodes: [{ id: 'n1', type: 'stepnode', name: '审批', isSign: 1, btnList: [{ id: 'b1', code: 'agree', name: '同意' }] }],
+    }
+    standIn.answer('/newwf/processinfo', {
+      code: 200,
+      info: 'ok',
+      data: { info: { Scheme: JSON.stringify(scheme), CurrentNodeId: 'n1', TaskLogList: [] }, task },
+    })
     await openRow({ F_Id: 'p-x', F_TaskId: 't-x', F_Title: '无人处理', mark: 'pre' })
     const buttons = [...topScreen().querySelectorAll<HTMLButtonElement>('.task__node-button')]
     expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([
@@ -156,7 +182,9 @@ describe('to read', () => {
     await until(() => top()?.path === list)
     expect(ui.alerts).toEqual([])
     await until(() => !titles().includes('客户招待费报销'))
-    expect(standIn.db().workflow.tasks.some((t) => t.processId === 'wf-0010' && t.userId === 'u-001' && t.type === 2 && t.status === 'pending')).toBe(false)
+    expect(
+      standIn.db().workflow.tasks.some((t) => t.processId === 'wf-0010' && t.userId === 'u-001' && t.type === 2 && t.status === 'pending'),
+    ).toBe(false)
   })
 
   it('is offered only by a fresh mark, even when the load fails', async () => {
@@ -222,11 +250,20 @@ describe('re-launch with a form left out', () => {
   it('posts the forms it has, the left-out one as a hole', async () => {
     const engine = new Engine(standIn.db().workflow, standIn.db().users)
     const lina = standIn.db().users.find((u) => u.F_UserId === 'u-002')!
-    engine.audit(lina, { processId: 'wf-form-0001', taskId: pendingTask('wf-form-0001', 'u-002')!.id, operationCode: 'disagree', des: '补充说明' })
+    engine.audit(lina, {
+      processId: 'wf-form-0001',
+      taskId: pendingTask('wf-form-0001', 'u-002')!.id,
+      operationCode: 'disagree',
+      des: '补充说明',
+    })
     signInWithMap('zhangwei')
     const ui = watchUi()
     // Nothing comes back for the first form: it is left out of what the screen shows and posts.
-    standIn.answer('/form/data', { code: 200, info: 'ok', data: { 'form-showcase-note': { wf_showcase_note: [{ f_urgent: '0', f_note: '旧说明' }] } } })
+    standIn.answer('/form/data', {
+      code: 200,
+      info: 'ok',
+      data: { 'form-showcase-note': { wf_showcase_note: [{ f_urgent: '0', f_note: '旧说明' }] } },
+    })
     const sent = recordCalls()
     await openRow({ F_Id: 'wf-form-0001', F_TaskId: '', F_Title: '新品推广物料申请', mark: 'mychong' }, '?type=again')
     const note = topScreen().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入补充内容"]')!
@@ -243,7 +280,7 @@ describe('re-launch with a form left out', () => {
 })
 
 describe('child flow', () => {
-  it('keeps a draft of the child\'s start form, then launches it from the same node', async () => {
+  it("keeps a draft of the child's start form, then launches it from the same node", async () => {
     signInWithMap('zhangwei')
     const ui = watchUi()
     const sent = recordCalls()
@@ -282,7 +319,7 @@ describe('child flow', () => {
 describe('loading on a slow network', () => {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-  it('keeps the mask up until the form shows, and reads the form\'s scheme and data together', async () => {
+  it("keeps the mask up until the form shows, and reads the form's scheme and data together", async () => {
     signInWithMap('zhangwei')
     // Every read of the form takes a while; the log says when each one started and ended.
     const log: string[] = []
@@ -295,7 +332,15 @@ describe('loading on a slow network', () => {
       })
     }
     await mountApp(`${list}?tab=0`)
-    useShellStore().commit('pageParam', { F_Id: 'wf-0001', F_TaskId: '', F_Title: '办公用品申领', mark: 'my', F_IsFinished: 0, F_EnabledMark: 1, F_IsStart: 0 })
+    useShellStore().commit('pageParam', {
+      F_Id: 'wf-0001',
+      F_TaskId: '',
+      F_Title: '办公用品申领',
+      mark: 'my',
+      F_IsFinished: 0,
+      F_EnabledMark: 1,
+      F_IsStart: 0,
+    })
     void push(single)
     const formShown = () => !!topScreen().querySelector('.o-custom-form .van-field, .o-custom-form .van-cell')
     await until(() => log.length > 0)

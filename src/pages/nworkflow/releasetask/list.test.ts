@@ -38,7 +38,7 @@ async function tapTemplate(name: string): Promise<void> {
 }
 
 describe('flow template list', () => {
-  it('draws each non-empty group under its first template\'s category, and loads only once', async () => {
+  it("draws each non-empty group under its first template's category, and loads only once", async () => {
     signIn('zhangwei')
     serveGroups()
     const sent = recordCalls()
@@ -47,7 +47,9 @@ describe('flow template list', () => {
       { title: '财务管理', names: ['费用报销', '借款申请'] },
       { title: '考勤管理', names: ['请假申请', '销假申请', '通用审批'] },
     ])
-    expect(topScreen().querySelector<HTMLImageElement>('.templates__icon')!.getAttribute('src')).toMatch(/\/wechatimg\/img-home\/faqishenpi\.png$/)
+    expect(topScreen().querySelector<HTMLImageElement>('.templates__icon')!.getAttribute('src')).toMatch(
+      /\/wechatimg\/img-home\/faqishenpi\.png$/,
+    )
     await tapTemplate('费用报销')
     await back(1)
     await flush()

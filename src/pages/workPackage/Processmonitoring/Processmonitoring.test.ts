@@ -10,7 +10,9 @@ const monitoring = '/pages/workPackage/Processmonitoring/Processmonitoring'
 const queries = (sent: { path: string; fields: Record<string, string> }[]) =>
   sent.filter((s) => s.path === '/newwf/GetPorcessList').map((s) => JSON.parse(JSON.parse(s.fields.data).queryJson))
 const rowOf = (title: string) =>
-  [...topScreen().querySelectorAll<HTMLElement>('.task-row')].find((r) => r.querySelector('.task-row__title')?.textContent?.trim() === title)!
+  [...topScreen().querySelectorAll<HTMLElement>('.task-row')].find(
+    (r) => r.querySelector('.task-row__title')?.textContent?.trim() === title,
+  )!
 
 describe('process monitoring', () => {
   it('opens on the unfinished processes of every user, once, and switches to the finished ones', async () => {

@@ -42,7 +42,9 @@ function pagedTabs(records: number, opts: { fail?: () => boolean } = {}) {
       const count = Math.max(0, Math.min(size, records - (p - 1) * size))
       const rows = Array.from({ length: count }, (_, i) => {
         const n = (p - 1) * size + i + 1
-        return path === writtenPath ? { F_ID: `w${n}`, F_RealName: `写${n}`, F_CreatedTime: '', F_WorkFinished: '' } : { F_RealName: `未${n}`, fstatus: '0' }
+        return path === writtenPath
+          ? { F_ID: `w${n}`, F_RealName: `写${n}`, F_CreatedTime: '', F_WorkFinished: '' }
+          : { F_RealName: `未${n}`, fstatus: '0' }
       })
       return Response.json({ code: 200, info: '', data: { rows, total: Math.ceil(records / size), page: p, records } })
     })
@@ -156,7 +158,12 @@ describe('daily report summary', () => {
     standIn.answer(unwrittenPath, {
       code: 200,
       info: '',
-      data: { rows: [{ F_RealName: '甲', fstatus: '1' }, { F_RealName: '乙', fstatus: '0' }, { F_RealName: '丙' }], total: 1, page: 1, records: 3 },
+      data: {
+        rows: [{ F_RealName: '甲', fstatus: '1' }, { F_RealName: '乙', fstatus: '0' }, { F_RealName: '丙' }],
+        total: 1,
+        page: 1,
+        records: 3,
+      },
     })
     await openSummary('?tab=1')
     expect(unwritten().map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['甲请假', '乙未写', '丙未写'])

@@ -146,13 +146,20 @@ describe('shortcut editor', () => {
     expect(ui.alerts[1]).toEqual(['温馨提示', '请选择常用功能'])
   })
 
-  it('the stand-in keeps each user\'s choice to himself and refuses unknown modules', async () => {
+  it("the stand-in keeps each user's choice to himself and refuses unknown modules", async () => {
     chosen(['mm-01'])
     const { request } = await import('@/common/request')
     expect(await request('/user/saveMobileEntity', { data: { keyValue: 'mm-01,nope' }, fail: 'none' })).toBeUndefined()
     expect(await request('/user/saveMobileEntity', { data: { keyValue: 'mm-07' }, fail: 'none' })).toBeDefined()
     const db = standIn.db()
     expect(db.mobileChoices.filter((c) => c.userId === 'u-003').map((c) => c.moduleId)).toEqual(['mm-07'])
-    expect(db.mobileChoices.filter((c) => c.userId === 'u-002').map((c) => c.moduleId)).toEqual(['mm-08', 'mm-01', 'mm-05', 'mm-03', 'mm-13', 'mm-17'])
+    expect(db.mobileChoices.filter((c) => c.userId === 'u-002').map((c) => c.moduleId)).toEqual([
+      'mm-08',
+      'mm-01',
+      'mm-05',
+      'mm-03',
+      'mm-13',
+      'mm-17',
+    ])
   })
 })

@@ -33,7 +33,9 @@ async function choose(rowIndex: number, text: string) {
   const row = topScreen().querySelectorAll<HTMLElement>('.choice-picker')[rowIndex]
   row.querySelector<HTMLElement>('.o-label__value')!.click()
   await flush()
-  const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+  const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find(
+    (p) => p.style.display !== 'none' && p.querySelector('.van-picker'),
+  )!
   const item = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === text)
   if (!item) throw new Error(`no entry "${text}"`)
   item.click()
@@ -52,7 +54,10 @@ describe('clock reminder settings', () => {
   it('a new user sees every picker at the placeholder and saves a new record', async () => {
     await open()
     expect(sent.map((s) => s.path)).toEqual(expect.arrayContaining(['/dataitem/details', '/crm/T_ReminderSettings/GetFormData']))
-    const order = sent.filter((s) => s.path !== '/user/whoami').map((s) => (s.path === '/dataitem/details' ? s.fields.data : s.path)).slice(-3)
+    const order = sent
+      .filter((s) => s.path !== '/user/whoami')
+      .map((s) => (s.path === '/dataitem/details' ? s.fields.data : s.path))
+      .slice(-3)
     expect(order).toEqual(['Yes/No', 'DKTX', '/crm/T_ReminderSettings/GetFormData'])
     expect(rows()).toEqual([
       ['是否开启上班提醒：', '请选择 '],
@@ -63,7 +68,15 @@ describe('clock reminder settings', () => {
     const body = saved()
     expect(body.keyValue).toBe('')
     expect(body).not.toHaveProperty('dealerNo')
-    expect(body.strEntity).toEqual({ F_ID: '', F_UserId: 'u-003', F_IsRemind: '', F_Type: '', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '', dealerNo: 'D001' })
+    expect(body.strEntity).toEqual({
+      F_ID: '',
+      F_UserId: 'u-003',
+      F_IsRemind: '',
+      F_Type: '',
+      F_IsAfternoonRemind: '',
+      F_AfternoonTypeTime: '',
+      dealerNo: 'D001',
+    })
     expect(ui.notices[0][0]).toBe('保存成功')
     await until(() => stackState.stack.at(-1)?.path === '/pages/my', 4000)
   })
@@ -114,7 +127,16 @@ describe('clock reminder settings', () => {
 
   it('a failed list load does not stop the record load, and a value without an entry shows nothing', async () => {
     standIn.answer('/dataitem/details', { code: 500, info: '字典不可用', data: null })
-    standIn.db().reminderSettings.push({ F_ID: 'rs-x', F_UserId: 'u-003', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '' })
+    standIn
+      .db()
+      .reminderSettings.push({
+        F_ID: 'rs-x',
+        F_UserId: 'u-003',
+        F_IsRemind: '1',
+        F_Type: '10',
+        F_IsAfternoonRemind: '',
+        F_AfternoonTypeTime: '',
+      })
     await open()
     expect(ui.alerts).toEqual([
       ['加载数据时出错', '字典不可用'],

@@ -68,9 +68,34 @@ async function tapButton() {
 describe('the punch button follows the clock', () => {
   // [case, clock at opening, record fields, [ms the clock moves on, label then, clock then]...]
   it.each<[string, string, Partial<DayRecord>, [number, string, string][]]>([
-    ['the scheduled start', '08:29:59', {}, [[0, '上班打卡', '08:29:59'], [1000, '上班打卡', '08:30:00'], [1000, '迟到打卡', '08:30:01']]],
-    ['the scheduled end, without a start punch', '17:29:59', {}, [[0, '迟到打卡', '17:29:59'], [1000, '下班打卡', '17:30:00']]],
-    ['the scheduled end, after a start punch', '17:29:59', { F_MRealGoTime: '2026-03-10 08:20:00' }, [[0, '早退打卡', '17:29:59'], [1000, '下班打卡', '17:30:00']]],
+    [
+      'the scheduled start',
+      '08:29:59',
+      {},
+      [
+        [0, '上班打卡', '08:29:59'],
+        [1000, '上班打卡', '08:30:00'],
+        [1000, '迟到打卡', '08:30:01'],
+      ],
+    ],
+    [
+      'the scheduled end, without a start punch',
+      '17:29:59',
+      {},
+      [
+        [0, '迟到打卡', '17:29:59'],
+        [1000, '下班打卡', '17:30:00'],
+      ],
+    ],
+    [
+      'the scheduled end, after a start punch',
+      '17:29:59',
+      { F_MRealGoTime: '2026-03-10 08:20:00' },
+      [
+        [0, '早退打卡', '17:29:59'],
+        [1000, '下班打卡', '17:30:00'],
+      ],
+    ],
   ])('across %s', async (_case, hms, fields, steps) => {
     clockAt(hms)
     await wangsDay(fields)
@@ -141,7 +166,7 @@ describe('a start punch', () => {
     expect(entity).toMatchObject({ F_ID: record.F_ID, F_MGoTime: record.F_MGoTime, TrackInterval: 10 })
     expect(device.lastOptions).toMatchObject({ enableHighAccuracy: true })
     await until(() => trackerState() === 'waiting' || standIn.db().locationLogs.length > 0)
-    device.move({ latitude: 31.2310, longitude: 121.4740 })
+    device.move({ latitude: 31.231, longitude: 121.474 })
     await until(() => standIn.db().locationLogs.length === 1)
     expect(standIn.db().locationLogs[0].userId).toBe('u-003')
     expect(ui$.notices.map((n) => n[0])).toContain('上班打卡成功')

@@ -34,7 +34,10 @@ const readers = () => rowText('readers')
 const approverRows = () => !!topScreen().querySelector('.logex-form__leader') && !!topScreen().querySelector('.logex-form__readers')
 const formNotices = (log: UiLog) => log.notices.filter((_, i) => log.noticeScreens[i] === form)
 const saves = (sent: Sent[]) =>
-  (sentData(sent, '/crm/T_CheckingInLogs/SaveForm') as { strEntity: string; keyValue: string }[]).map((b) => ({ keyValue: b.keyValue, entity: JSON.parse(b.strEntity) }))
+  (sentData(sent, '/crm/T_CheckingInLogs/SaveForm') as { strEntity: string; keyValue: string }[]).map((b) => ({
+    keyValue: b.keyValue,
+    entity: JSON.parse(b.strEntity),
+  }))
 const day = (back: number) => standIn.db().dayRecords.find((d) => d.F_ID === `cil-u-001-${back}`)!
 
 /** An application of 张伟's on one of his seeded days, with its process running (or a draft). */
@@ -120,7 +123,12 @@ describe('a new application from the own clock records', () => {
     await until(() => top()?.path === form && sent.some((s) => s.path === '/datasource/map'))
     await settled()
     // The punches of the day, never its schedule (08:30 / 17:30) that goes by the same names there.
-    expect(shownRows()).toEqual({ day: d.F_CheckDate.slice(0, 10).replace(/-0?/g, '-'), status: '缺卡', go: d.F_MRealGoTime!.slice(11), after: '未打卡' })
+    expect(shownRows()).toEqual({
+      day: d.F_CheckDate.slice(0, 10).replace(/-0?/g, '-'),
+      status: '缺卡',
+      go: d.F_MRealGoTime!.slice(11),
+      after: '未打卡',
+    })
     expect(getStorage('logexdata')).toBeUndefined()
     expect(buttonTexts()).toEqual(['提交'])
     expect(readers()).toBe('点击选择')
@@ -212,7 +220,13 @@ describe('an application from the own list', () => {
     await until(() => saves(sent).length === 1)
     const [saved] = saves(sent)
     expect(saved.keyValue).toBe('ex-draft')
-    expect(saved.entity).toMatchObject({ F_ID: 'ex-draft', F_Annex: 'old-annex', CirculationPerson: 'u-003', SuperiorApproval: 'u-002', F_Status: 1 })
+    expect(saved.entity).toMatchObject({
+      F_ID: 'ex-draft',
+      F_Annex: 'old-annex',
+      CirculationPerson: 'u-003',
+      SuperiorApproval: 'u-002',
+      F_Status: 1,
+    })
     await until(() => top()?.path === ownList, 4000)
     await until(() => sentData(sent, '/crm/T_CheckingInLogs/LogEXlist').length === 2)
     expect(standIn.db().checkingExceptions.find((r) => r.F_ID === 'ex-draft')?.F_EnabledMark).toBe(1)
@@ -226,7 +240,9 @@ describe('the workflow modes', () => {
     const { sent } = await openRouted('lina', `?type=1&F_ProcessId=ex-run&F_Id=${task.id}`)
     await until(() => sent.some((s) => s.path === '/crm/T_CheckingInLogs/GetFormData'))
     await settled()
-    const order = sent.map((s) => s.path).filter((p) => ['/datasource/map', '/newwf/processinfo', '/crm/T_CheckingInLogs/GetFormData'].includes(p))
+    const order = sent
+      .map((s) => s.path)
+      .filter((p) => ['/datasource/map', '/newwf/processinfo', '/crm/T_CheckingInLogs/GetFormData'].includes(p))
     expect(order).toEqual(['/datasource/map', '/newwf/processinfo', '/crm/T_CheckingInLogs/GetFormData'])
     expect(approverRows()).toBe(false)
     expect(buttonTexts()).toEqual(['加签', '同意', '不同意'])
@@ -284,7 +300,16 @@ describe('the exception lists', () => {
   const listed = (rows: Record<string, unknown>[]) => ({ code: 200, info: '', data: { rows, total: 1, page: 1, records: rows.length } })
   const base = { F_ApplyTime: '2027-03-12 09:00:00', F_RealName: '张伟', qingjia: false }
   const fixture = [
-    { ...base, F_ID: 'a', F_Status: 1, F_EnabledMark: 1, F_IsUrge: '1', qingjia: true, F_MRealGoTime: '2027-03-11 08:40:00', F_MRealAfterTime: null },
+    {
+      ...base,
+      F_ID: 'a',
+      F_Status: 1,
+      F_EnabledMark: 1,
+      F_IsUrge: '1',
+      qingjia: true,
+      F_MRealGoTime: '2027-03-11 08:40:00',
+      F_MRealAfterTime: null,
+    },
     { ...base, F_ID: 'b', F_Status: '1', F_EnabledMark: '1', F_IsUrge: '0' },
     { ...base, F_ID: 'c', F_Status: 1, F_EnabledMark: 2 },
     { ...base, F_ID: 'd', F_Status: 1, F_EnabledMark: 3 },
@@ -313,7 +338,9 @@ describe('the exception lists', () => {
       [t, '已结束', '#f0ad4e', ''],
       [t, null, null, ''],
     ])
-    const actions = [...topScreen().querySelectorAll('.list-screen__row')[0].querySelectorAll('.swipe-row__action')].map((a) => a.textContent?.trim())
+    const actions = [...topScreen().querySelectorAll('.list-screen__row')[0].querySelectorAll('.swipe-row__action')].map((a) =>
+      a.textContent?.trim(),
+    )
     expect(actions).toEqual(['编辑', '撤销流程', '催办审核'])
     const [call] = sentData(sent, '/crm/T_CheckingInLogs/LogEXlist') as { pagination: unknown; queryJson: string }[]
     expect(call.pagination).toEqual({ rows: 10, page: 1, sidx: 't.F_ApplyTime', sord: 'DESC' })

@@ -48,7 +48,7 @@ async function takePicture() {
 }
 
 describe('monthly form', () => {
-  it('sends nothing without the month\'s work and says so', async () => {
+  it("sends nothing without the month's work and says so", async () => {
     await openForm()
     await write('F_JobSummary', '总结')
     await tap('保存', 'button')
@@ -63,7 +63,10 @@ describe('monthly form', () => {
     await write('F_WorkFinished', '本月拜访30家')
     await takePicture()
     await takePicture()
-    const ids = standIn.db().annexes.slice(-2).map((a) => a.F_Id)
+    const ids = standIn
+      .db()
+      .annexes.slice(-2)
+      .map((a) => a.F_Id)
     expect(topScreen().querySelector('.picture-row__thumb')!.getAttribute('src')).toContain(encodeURIComponent(ids[1]))
     // A failed upload leaves the second picture in place.
     standIn.answer('/annexes/upload', () => {
@@ -112,7 +115,8 @@ describe('monthly form', () => {
 
 describe('monthly list', () => {
   const rowTitles = () => [...topScreen().querySelectorAll('.report-row__title')].map((t) => t.textContent)
-  const actionsOf = (i: number) => [...topScreen().querySelectorAll('.list-screen__row')[i].querySelectorAll('.swipe-row__action')].map((a) => a.textContent!.trim())
+  const actionsOf = (i: number) =>
+    [...topScreen().querySelectorAll('.list-screen__row')[i].querySelectorAll('.swipe-row__action')].map((a) => a.textContent!.trim())
 
   async function openList(account: string) {
     signIn(account)

@@ -33,7 +33,8 @@ const fieldValue = (title: string) =>
 const formNotices = (log: UiLog, route: string) => log.notices.filter((_, i) => log.noticeScreens[i] === route)
 const saves = (sent: Sent[], path: string) => sentData(sent, path) as { entity: Record<string, string> }[]
 const popup = () => document.body.querySelector<HTMLElement>('.leave-form__readers-popup')!
-const choiceOf = (name: string) => [...popup().querySelectorAll<HTMLElement>('.o-modal__choice')].find((e) => e.textContent?.trim() === name)!
+const choiceOf = (name: string) =>
+  [...popup().querySelectorAll<HTMLElement>('.o-modal__choice')].find((e) => e.textContent?.trim() === name)!
 
 /** A launched leave request of 张伟's, running at 李娜, with its record. */
 function seedLeave(id = 'leave-run', over: Partial<LeaveRecord> = {}): string {
@@ -60,7 +61,15 @@ function seedLeave(id = 'leave-run', over: Partial<LeaveRecord> = {}): string {
 
 function seedCancelDraft(id = 'xj-draft'): string {
   const db = standIn.db()
-  const row: ReportLeaveRecord = { ...db.leaves[0], F_ID: id, ApprovalCode: 'XJ202403060001', LeaveId: 'leave-0001', LeaveHours: '', Remarks: '提前返岗', F_EnabledMark: 2 }
+  const row: ReportLeaveRecord = {
+    ...db.leaves[0],
+    F_ID: id,
+    ApprovalCode: 'XJ202403060001',
+    LeaveId: 'leave-0001',
+    LeaveHours: '',
+    Remarks: '提前返岗',
+    F_EnabledMark: 2,
+  }
   db.reportLeaves.push(row)
   const zhang = db.users.find((u) => u.F_UserId === 'u-001')!
   new Engine(db.workflow, db.users).draft(zhang, { processId: id, code: 'ReportLeave', title: '张伟的销假申请' })
@@ -88,7 +97,7 @@ async function throughList(row: 'leader1' | 'leader2', route: string, name?: str
   q(`.leave-form__${row} .o-label__value`)!.click()
   await until(() => top()?.path === generic)
   if (name) {
-    const range = (getStorage<{ text: string }[]>('range') ?? [])
+    const range = getStorage<{ text: string }[]>('range') ?? []
     writeHandBack('selectIndex', { index: range.findIndex((e) => e.text === name) })
   }
   await back(1)
@@ -243,8 +252,30 @@ describe('the leave request: saving', () => {
     await until(() => top()?.path === '/pages/work/Index', 3000)
     expect(ui.isLoading()).toBe(false)
     const [saved] = saves(sent, '/Leave/SaveForm')
-    expect(Object.keys(saved.entity)).toEqual(['F_ID', 'ApprovalCode', 'ApplyUser', 'ApplyTime', 'ApplyDep', 'ProvincialManager', 'RegionalManager', 'StartTime', 'EndTime', 'LeaveHours', 'CirculationPerson', 'Remarks'])
-    expect(saved.entity).toMatchObject({ F_ID: '', ApplyUser: 'u-001', ApplyDep: 'd-011', ProvincialManager: 'u-002', RegionalManager: '', LeaveHours: '5.5', CirculationPerson: 'u-003', Remarks: '看病' })
+    expect(Object.keys(saved.entity)).toEqual([
+      'F_ID',
+      'ApprovalCode',
+      'ApplyUser',
+      'ApplyTime',
+      'ApplyDep',
+      'ProvincialManager',
+      'RegionalManager',
+      'StartTime',
+      'EndTime',
+      'LeaveHours',
+      'CirculationPerson',
+      'Remarks',
+    ])
+    expect(saved.entity).toMatchObject({
+      F_ID: '',
+      ApplyUser: 'u-001',
+      ApplyDep: 'd-011',
+      ProvincialManager: 'u-002',
+      RegionalManager: '',
+      LeaveHours: '5.5',
+      CirculationPerson: 'u-003',
+      Remarks: '看病',
+    })
     expect(formNotices(log, leaveForm).at(-1)).toEqual(['保存成功', 'success'])
     const id = standIn.db().leaves.at(-1)!.F_ID
     expect(pendingTask(id, 'u-002')).toBeDefined()
@@ -303,7 +334,11 @@ describe('the leave request: workflow actions', () => {
     seedLeave('leave-run', { RegionalManager: 'u-002' })
     const db = standIn.db()
     const lina = db.users.find((u) => u.F_UserId === 'u-002')!
-    new Engine(db.workflow, db.users).audit(lina, { processId: 'leave-run', taskId: pendingTask('leave-run', 'u-002')!.id, operationCode: 'agree' })
+    new Engine(db.workflow, db.users).audit(lina, {
+      processId: 'leave-run',
+      taskId: pendingTask('leave-run', 'u-002')!.id,
+      operationCode: 'agree',
+    })
     expect(db.workflow.processes.find((p) => p.id === 'leave-run')!.log.length).toBeGreaterThan(1)
     await openForm(leaveForm, 'zhangwei', '?type=6&F_ProcessId=leave-run&F_Id=', `${tasks}?tab=0`)
     expect(buttonTexts()).toEqual(['撤销流程', '催办审核'])
@@ -347,7 +382,9 @@ describe('the leave cancellation', () => {
 
     q('.leave-form__leave .o-label__value')!.click()
     await flush()
-    expect(entries().map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([`单据编号：${seeded.ApprovalCode}开始时间：${seeded.StartTime}结束时间：${seeded.EndTime}`.replace(/\s+/g, '')])
+    expect(entries().map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
+      `单据编号：${seeded.ApprovalCode}开始时间：${seeded.StartTime}结束时间：${seeded.EndTime}`.replace(/\s+/g, ''),
+    ])
     entries()[0].click()
     await flush()
     document.body.querySelector<HTMLElement>('.leave-form__cancel')!.click()
@@ -386,7 +423,12 @@ describe('the leave cancellation', () => {
     await flush()
     await tap('保存草稿', 'button')
     await until(() => saves(sent, '/ReportLeave/SaveDraft').length === 1)
-    expect(saves(sent, '/ReportLeave/SaveDraft')[0].entity).toMatchObject({ F_ID: 'xj-draft', LeaveId: 'leave-0001', StartTime: seeded.StartTime, EndTime: seeded.EndTime })
+    expect(saves(sent, '/ReportLeave/SaveDraft')[0].entity).toMatchObject({
+      F_ID: 'xj-draft',
+      LeaveId: 'leave-0001',
+      StartTime: seeded.StartTime,
+      EndTime: seeded.EndTime,
+    })
     await until(() => top()?.path === templates, 3000)
   })
 })
