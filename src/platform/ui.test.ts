@@ -105,3 +105,17 @@ describe('the loading mask', () => {
     expect(isLoading()).toBe(false)
   })
 })
+
+describe('the loading mask and the page under it', () => {
+  it('leaves the classes of <body> alone and lays a tap-catching overlay over the page', async () => {
+    const before = document.body.className
+    showLoading('保存中')
+    await until(() => !!document.querySelector('.crm-mask-overlay'), true)
+    expect(document.body.className).toBe(before)
+    const overlay = document.querySelector<HTMLElement>('.crm-mask-overlay')!
+    expect(overlay.style.display).not.toBe('none')
+    hideLoading()
+    await until(() => document.querySelector<HTMLElement>('.crm-mask-overlay')?.style.display ?? 'none', 'none')
+    expect(document.body.className).toBe(before)
+  })
+})

@@ -72,7 +72,18 @@ export function showLoading(title = '加载中'): void {
     mask = up
     return
   }
-  mask = showLoadingToast({ message: title, forbidClick: true, duration: 0, zIndex: 2500, className: 'crm-mask' })
+  // Taps under the mask land on a see-through overlay. The kit's own tap lock would put a class on
+  // <body> whose rule reaches every element, so every mask up and down restyles the whole page.
+  mask = showLoadingToast({
+    message: title,
+    duration: 0,
+    zIndex: 2500,
+    className: 'crm-mask',
+    overlay: true,
+    overlayClass: 'crm-mask-overlay',
+    overlayStyle: { background: 'transparent' },
+    closeOnClickOverlay: false,
+  })
 }
 
 export function hideLoading(): void {
