@@ -45,6 +45,8 @@ describe('the designed form', () => {
     expect(screen.querySelectorAll('.o-organize-picker')).toHaveLength(3)
     expect(screen.querySelectorAll('.o-upload')).toHaveLength(1)
     expect(screen.querySelectorAll('.o-layer-picker')).toHaveLength(1)
+    // The markup row comes with the sanitiser, which loads apart.
+    await until(() => screen.querySelector('.o-custom-form__html b'))
     expect(screen.querySelector('.o-custom-form__html b')?.textContent).toBe('带*号')
     expect(() => row('来源')).toThrow()
 
