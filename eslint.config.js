@@ -20,10 +20,13 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // The stand-in, scripts and tests run in Node (unit tests beside a fake document, browser tests
+  // handing functions to the page); the client runs in the browser only.
+  { ignores: ['src/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: notProduct, languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // The code base types server answers loosely where the server's shape is open-ended.
+      // Tests and the stand-in read answers loosely; the client's own code names its types.
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // Screens are named by their route (pages/X/index.vue, Form.vue), as the route table wants.
@@ -39,6 +42,7 @@ export default tseslint.config(
     plugins: { seams },
     languageOptions: { globals: globals.browser },
     rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
       'seams/imports': [
         'error',
         [

@@ -34,6 +34,8 @@ const sources = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'tsconfig.base.json',
+  'tsconfig.app.json',
   'src',
   'public',
 ]

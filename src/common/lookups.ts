@@ -41,8 +41,13 @@ export type SourceRow = Record<string, unknown>
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-function call(path: string, data: unknown, opts: LookupOptions = {}) {
-  return request(path, { ...opts, data })
+function call<T = unknown>(path: string, data: unknown, opts: LookupOptions = {}) {
+  return request<T>(path, { ...opts, data })
+}
+
+/** A data source's answer: its rows under `data`. */
+interface SourceAnswer {
+  data?: unknown
 }
 
 /** The entries of a data item (dictionary), in the server's order. */
@@ -54,13 +59,13 @@ export async function getDataItems(code: string, opts?: LookupOptions): Promise<
 /** All rows of a data source; the form engine adds `ver: ''`. */
 export async function getDataSource<T = SourceRow>(code: string, opts: LookupOptions & { ver?: string } = {}): Promise<T[] | undefined> {
   const { ver, ...rest } = opts
-  const answer = await call('/datasource/map', ver === undefined ? { code } : { code, ver }, rest)
+  const answer = await call<SourceAnswer>('/datasource/map', ver === undefined ? { code } : { code, ver }, rest)
   return answer && asList<T>(answer.data?.data)
 }
 
 /** The rows of a data source under a condition made with the builder below. */
 export async function queryDataSource<T = SourceRow>(code: string, condition: Condition, opts?: LookupOptions): Promise<T[] | undefined> {
-  const answer = await call('/datasource/GetSelectDataTable', { code, ver: '', queryJson: condition }, opts)
+  const answer = await call<SourceAnswer>('/datasource/GetSelectDataTable', { code, ver: '', queryJson: condition }, opts)
   return answer && asList<T>(answer.data?.data)
 }
 

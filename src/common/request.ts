@@ -9,7 +9,7 @@ import { expiredReason } from './expired'
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
 // and shows the failure itself, so a caller only sees an answer body or nothing.
 
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   code: number | string
   info: string
   data: T
@@ -182,7 +182,7 @@ function expiredLogin(withIcon: boolean): void {
 }
 
 /** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
-export async function request<T = any>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
+export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
   try {
     const url = apiRoot(path)
@@ -229,7 +229,7 @@ export async function request<T = any>(path: string, opts: CallOptions = {}): Pr
  * Multipart upload: the file under "file", loginMark/token (and data) as fields; the parsed
  * answer or undefined. No expired-login handling; the mask (when given) comes down either way.
  */
-export async function upload<T = any>(
+export async function upload<T = unknown>(
   path: string,
   file: Blob,
   opts: { data?: string; mask?: string; timeout?: number } = {},
@@ -253,7 +253,7 @@ export async function upload<T = any>(
 type Extra = Partial<CallOptions>
 
 /** Record read: GET {queryJson: id}; resolves to the answer's data. */
-export async function getFormData<T = any>(path: string, id: string, opts: Extra = {}): Promise<T | undefined> {
+export async function getFormData<T = unknown>(path: string, id: string, opts: Extra = {}): Promise<T | undefined> {
   const answer = await request<T>(path, { mask: '加载中', ...opts, data: { queryJson: id } })
   return answer?.data
 }

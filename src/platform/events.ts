@@ -1,4 +1,6 @@
 // The app-wide event bus: screens tell each other things (a list to reload, a pick made).
+// Listeners name their own argument types; the bus carries whatever the sender passed.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Listener = (...args: any[]) => void
 
 const listeners = new Map<string, Set<Listener>>()

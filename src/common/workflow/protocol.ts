@@ -353,12 +353,15 @@ export async function fetchFormSchemes(ids: string[], expired?: CallOptions['exp
   return answer?.data
 }
 
+/** The rows stored for a process: by form id, then table, the table's rows. */
+export type StoredFormRows = Record<string, Record<string, Record<string, string>[]>>
+
 /** The rows stored for a process, by form id, then table. */
 export async function fetchFormRows(
   forms: { schemeInfoId: string; processIdName: string; keyValue: string }[],
   expired?: CallOptions['expired'],
-): Promise<Record<string, Record<string, Record<string, string>[]>> | undefined> {
-  const answer = await request('/form/data', { ...silent, expired, data: forms })
+): Promise<StoredFormRows | undefined> {
+  const answer = await request<StoredFormRows>('/form/data', { ...silent, expired, data: forms })
   return answer?.data
 }
 

@@ -305,7 +305,7 @@ describe('the draft', () => {
     expect(data.pagination).toEqual({ rows: 1, page: 1, sidx: 't.distance', sord: 'asc' })
     const query = JSON.parse(data.queryJson)
     expect(query).toEqual({ F_XPoint: query.F_XPoint, F_YPoint: query.F_YPoint, mobileQuery: '', type: '', F_Channel: '' })
-    const nearest = await request('/crm/CustomerInfo/APPPageList', { data })
+    const nearest = await request<{ rows: { F_Name: string }[] }>('/crm/CustomerInfo/APPPageList', { data })
     expect(customerShown()).toBe(nearest!.data.rows[0].F_Name)
     expect(query.F_XPoint).toBe(gcj.latitude)
     expect(remark().value).toBe('')

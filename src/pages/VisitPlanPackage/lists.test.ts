@@ -150,26 +150,24 @@ describe('visit targets and the plan view', () => {
     const plan = standIn.db().visitPlans.find((p) => p.F_ID === 'vp-0002')!
     Object.assign(plan, { F_AllCount: 20, F_DealerCount: 2, F_Type: 'Form_02' })
     standIn.db().visitPlanDetails = standIn.db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== 'vp-0002')
-    standIn
-      .db()
-      .visitPlanDetails.push(
-        {
-          ...standIn.db().visitPlanDetails[0],
-          F_VisitPlanId: 'vp-0002',
-          F_Date: '2024-05-01',
-          F_GotoCount: 3,
-          F_CoreCount: 1,
-          F_CustCount: 0,
-        },
-        {
-          ...standIn.db().visitPlanDetails[0],
-          F_VisitPlanId: 'vp-0002',
-          F_Date: '2024-05-03',
-          F_GotoCount: 4,
-          F_CoreCount: 1,
-          F_CustCount: 5,
-        },
-      )
+    standIn.db().visitPlanDetails.push(
+      {
+        ...standIn.db().visitPlanDetails[0],
+        F_VisitPlanId: 'vp-0002',
+        F_Date: '2024-05-01',
+        F_GotoCount: 3,
+        F_CoreCount: 1,
+        F_CustCount: 0,
+      },
+      {
+        ...standIn.db().visitPlanDetails[0],
+        F_VisitPlanId: 'vp-0002',
+        F_Date: '2024-05-03',
+        F_GotoCount: 4,
+        F_CoreCount: 1,
+        F_CustCount: 5,
+      },
+    )
     await mountApp(`${show}?keyValue=vp-0002`)
     await until(() => topScreen().textContent?.includes('计划拜访总数量:16'))
     expect(topScreen().textContent).toContain('客户数量：5')

@@ -154,17 +154,15 @@ describe('report detail', () => {
 
   it('shows a comment or text holding markup as its text, with no element made from it', async () => {
     const markup = '<img src=x onerror="window.__hit=1"><b>粗体</b>'
-    standIn
-      .db()
-      .reportComments.push({
-        F_ID: 'rc-x',
-        workId: 'dr-0001',
-        userId: 'u-003',
-        F_RealName: '王芳',
-        F_Time: '2027-01-01 09:00:00',
-        F_Content: markup,
-        F_CommentId: '',
-      })
+    standIn.db().reportComments.push({
+      F_ID: 'rc-x',
+      workId: 'dr-0001',
+      userId: 'u-003',
+      F_RealName: '王芳',
+      F_Time: '2027-01-01 09:00:00',
+      F_Content: markup,
+      F_CommentId: '',
+    })
     standIn.db().dailyReports.find((r) => r.F_ID === 'dr-0001')!.F_Remark = markup
     await openDaily()
     await until(() => $$('.report-show__comment').length === 1)

@@ -52,15 +52,13 @@ async function searchWith(fields: { keyword?: string; start?: string; end?: stri
 describe('the own visit record list', () => {
   it('waits for the visit types, sends no window at first, and shows the type names and cut contents', async () => {
     const long = '很'.repeat(51)
-    standIn
-      .db()
-      .visits.push({
-        ...(standIn.db().visits.find((v) => v.F_ID === 'vr-0001') as VisitRecord),
-        F_ID: 'vr-long',
-        F_Content: long,
-        F_VisitType: '9',
-        F_VisitDate: '2099-01-01 00:00:00',
-      })
+    standIn.db().visits.push({
+      ...(standIn.db().visits.find((v) => v.F_ID === 'vr-0001') as VisitRecord),
+      F_ID: 'vr-long',
+      F_Content: long,
+      F_VisitType: '9',
+      F_VisitDate: '2099-01-01 00:00:00',
+    })
     const { sent } = await openList()
     expect(sent.map((s) => s.path).slice(0, 2)).toEqual(['/dataitem/details', '/VisitInfo/GetPageList'])
     expect(queries(sent)[0]).toEqual({ mobileQuery: '', manage: '', type: '样品发放', StartTime: '', EndTime: '', dealerNo: 'D001' })

@@ -64,16 +64,14 @@ describe('competing product form', () => {
   })
 
   it('still sends the values of the pair it does not show', async () => {
-    standIn
-      .db()
-      .competitorProducts.push({
-        ...standIn.db().competitorProducts[0],
-        F_ID: 'pd-all',
-        F_DealerPrice: '1',
-        F_TerminalPrice: '2',
-        F_Price: '3',
-        F_PurchasePrice: '4',
-      })
+    standIn.db().competitorProducts.push({
+      ...standIn.db().competitorProducts[0],
+      F_ID: 'pd-all',
+      F_DealerPrice: '1',
+      F_TerminalPrice: '2',
+      F_Price: '3',
+      F_PurchasePrice: '4',
+    })
     const { sent } = await openForm('lina', 'pd-all')
     expect(priceTitles()).toEqual(keyAccount)
     await type(field('终端进货价'), '2.5')

@@ -127,16 +127,14 @@ describe('clock reminder settings', () => {
 
   it('a failed list load does not stop the record load, and a value without an entry shows nothing', async () => {
     standIn.answer('/dataitem/details', { code: 500, info: '字典不可用', data: null })
-    standIn
-      .db()
-      .reminderSettings.push({
-        F_ID: 'rs-x',
-        F_UserId: 'u-003',
-        F_IsRemind: '1',
-        F_Type: '10',
-        F_IsAfternoonRemind: '',
-        F_AfternoonTypeTime: '',
-      })
+    standIn.db().reminderSettings.push({
+      F_ID: 'rs-x',
+      F_UserId: 'u-003',
+      F_IsRemind: '1',
+      F_Type: '10',
+      F_IsAfternoonRemind: '',
+      F_AfternoonTypeTime: '',
+    })
     await open()
     expect(ui.alerts).toEqual([
       ['加载数据时出错', '字典不可用'],
