@@ -295,10 +295,12 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
     opts.onListed?.(pictures.value)
   }
 
+  const sayFull = () => void ui.alert(loadFailTitle, '最多只能上传九张')
+
   function room(): number {
     const left = folderLimit - pictures.value.length
     if (left > 0) return left
-    void ui.alert(loadFailTitle, '最多只能上传九张')
+    sayFull()
     return 0
   }
 
@@ -324,6 +326,9 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
     if (!left) return false
     const picked = await chooseImage({ count: left, sourceType })
     if (!picked || picked.files.length === 0) return false
+    // A browser's file chooser cannot cap the count as a phone's picker does: the first ones
+    // that fit go up, and the user hears why the rest did not.
+    if (picked.leftOut > 0) sayFull()
     await add(picked.files)
     return true
   }

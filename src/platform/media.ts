@@ -18,6 +18,8 @@ export interface Picked {
   paths: string[]
   /** The picture files, in the same order. */
   files: File[]
+  /** How many more pictures were selected than `count` allowed; those were left out. */
+  leftOut: number
 }
 
 /** What the browser's file chooser does; the test seam replaces it. */
@@ -69,14 +71,15 @@ export async function chooseImage(opts: ChooseOptions = {}): Promise<Picked | nu
   } catch {
     return null
   }
-  const images = (files ?? []).filter((f) => !f.type || f.type.startsWith('image/')).slice(0, count)
+  const all = (files ?? []).filter((f) => !f.type || f.type.startsWith('image/'))
+  const images = all.slice(0, count)
   if (!images.length) return null
   const paths = images.map((f) => {
     const path = URL.createObjectURL(f)
     picked.set(path, f)
     return path
   })
-  return { paths, files: images }
+  return { paths, files: images, leftOut: all.length - images.length }
 }
 
 /** The picture file behind a local address from chooseImage, for an upload. */

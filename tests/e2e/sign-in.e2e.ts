@@ -187,3 +187,18 @@ describe('signing in at a customer', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('without the icon server', () => {
+  test('the camera still shows as a glyph and a scene photo is still added', async () => {
+    h.resetData()
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page } = await openAs(h, 'zhangwei', { position: here })
+    await page.route('**/wechatimg/**', (route) => route.fulfill({ status: 404, body: '' }))
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    const band = screen.locator('.photo-band').first()
+    await band.waitFor()
+    await band.locator('.photo-band__camera[role=button] svg').waitFor()
+    await takePhoto(page, band, 'no-icons')
+  })
+})

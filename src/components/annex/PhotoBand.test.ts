@@ -134,6 +134,37 @@ describe('the photo band', () => {
     expect(events).toEqual([])
   })
 
+  it('sends what fits and says so when more are chosen than there is room for', async () => {
+    signIn('zhangwei')
+    seedPictures(1)
+    const log = watchUi()
+    usePictureChooser(async () => Array.from({ length: 9 }, (_, i) => picture(`p${i}.png`)))
+    const { w, events } = await band()
+    await w.find('.photo-band__camera').trigger('click')
+    await vi.waitFor(() => expect(events).toEqual(['added']))
+    expect(log.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
+    expect(standIn.db().annexes.filter((a) => a.F_FolderId === folderId)).toHaveLength(9)
+  })
+
+  it('keeps the camera and the delete mark tappable when their icons do not load', async () => {
+    signIn('zhangwei')
+    seedPictures(1)
+    watchUi()
+    usePictureChooser(async (req) => {
+      asked.push(req)
+      return null
+    })
+    const { w } = await band()
+    for (const img of w.findAll('img.photo-band__camera, img.photo-band__delete')) await img.trigger('error')
+    expect(w.find('img.photo-band__camera').exists()).toBe(false)
+    const camera = w.find('.photo-band__camera[role=button]')
+    expect(camera.find('svg').exists()).toBe(true)
+    expect(w.find('.photo-band__delete[role=button]').attributes('aria-label')).toBe('删除')
+    await camera.trigger('click')
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+  })
+
   it('tells its owner nothing after a cancelled pick', async () => {
     signIn('zhangwei')
     usePictureChooser(async (req) => {
