@@ -8,11 +8,11 @@ describe('the count rule', () => {
   const cases: [unknown, number | undefined, Record<keyof typeof countRules, number>][] = [
     ['12', 5, { grant: 5, receive: 12, transfer: 5, borrowing: 12, visit: 5 }],
     ['-3', 5, { grant: 0, receive: 0, transfer: 0, borrowing: 0, visit: 0 }],
-    ['2.7', 5, { grant: 2, receive: 2.7, transfer: 2, borrowing: 2, visit: 2 }],
+    ['2.7', 5, { grant: 2, receive: 2, transfer: 2, borrowing: 2, visit: 2 }],
     ['3abc', 5, { grant: 3, receive: 0, transfer: 0, borrowing: 0, visit: 0 }],
     ['', 5, { grant: 0, receive: 0, transfer: 0, borrowing: 0, visit: 0 }],
     ['abc', 5, { grant: 0, receive: 0, transfer: 0, borrowing: 0, visit: 0 }],
-    ['5.9', 5, { grant: 5, receive: 5.9, transfer: 5, borrowing: 5, visit: 5 }],
+    ['5.9', 5, { grant: 5, receive: 5, transfer: 5, borrowing: 5, visit: 5 }],
     ['-0.5', 5, { grant: 0, receive: 0, transfer: 0, borrowing: 0, visit: 0 }],
     [1, 0, { grant: 0, receive: 1, transfer: 0, borrowing: 1, visit: 0 }],
     ['40', undefined, { grant: 40, receive: 40, transfer: 40, borrowing: 40, visit: 40 }],

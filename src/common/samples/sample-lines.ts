@@ -35,8 +35,8 @@ export interface CountRule {
 /** The rule of each form; a count never goes below 0 under any of them. */
 export const countRules = {
   grant: { read: 'leading', cap: true, truncate: true },
-  /** The receive request: only a count at or below 0 is raised to 0. */
-  receive: { read: 'number', cap: false, truncate: false },
+  /** The receive request: nothing caps it; a count is a whole number of pieces, as the server takes it. */
+  receive: { read: 'number', cap: false, truncate: true },
   transfer: { read: 'number', cap: true, truncate: true },
   /** Catalogue lines carry no stock, so nothing caps them. */
   borrowing: { read: 'number', cap: false, truncate: true },
