@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
+import { usePicks } from '@/common/hand-back'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
@@ -10,7 +11,6 @@ import {
   openRequest,
   readRequest,
   requestActions,
-  ownPicks,
   personIndex,
   sentLinesKey,
   text,
@@ -74,7 +74,7 @@ export function useBorrowingRequest() {
   const approverIndex = ref(0)
   const approverName = ref('')
   const lines = useSampleLines(countRules.borrowing)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
 
   const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })

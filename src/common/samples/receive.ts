@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
+import { usePicks } from '@/common/hand-back'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillDepartmentName,
@@ -10,7 +11,6 @@ import {
   lineProblem,
   loadPeople,
   noPerson,
-  ownPicks,
   personIndex,
   readLinesKey,
   readRequest,
@@ -176,7 +176,7 @@ export function useReceiveRequest() {
   /** The chosen express entry; −1 for none. */
   const expressIndex = ref(0)
   const lines = useSampleLines(countRules.receive)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
   const mailing = computed(() => record.ReceiveMode === 1 || record.ReceiveMode === 2)
   const toCustomer = computed(() => record.ReceiveMode === 2)

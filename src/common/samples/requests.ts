@@ -2,7 +2,6 @@ import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login-info'
 import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
-import { openPicker, takePick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
 import { nowStamp } from '@/platform/dates'
 import { toast } from '@/platform/ui'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
@@ -10,8 +9,7 @@ import type { SampleLine } from './sample-lines'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
 // the applicant and the apply time, the department name, the people a request names, the lines
-// as the server reads and sends them, the line checks of a launch, and the pickers a form opened
-// itself. Each kind keeps its own payload, checks and keys in its own module; transfer and
+// as the server reads and sends them, and the line checks of a launch. Each kind keeps its own payload, checks and keys in its own module; transfer and
 // borrowing also share their load order (`openRequest`), receive keeps its own.
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -160,30 +158,4 @@ export function lineProblem(lines: readonly SampleLine[]): string | undefined {
 /** The 2-second notice of a failed check (no icon). */
 export function checkNotice(message: string): void {
   toast(message, { icon: 'none', duration: 2000 })
-}
-
-// ---- pickers the form opened --------------------------------------------------------------------
-
-export interface OwnPicks {
-  open<P extends PickerName>(name: P, opts?: OpenOptions<P>): Promise<void>
-  /**
-   * At the show step: the pick of this picker when the form opened it and has not taken it yet
-   * (undefined also when the user backed out). A pick left by another screen is never taken.
-   */
-  take<P extends PickerName>(name: P): PickResult<P> | undefined
-}
-
-export function ownPicks(): OwnPicks {
-  let opened: PickerName | null = null
-  return {
-    open(name, opts) {
-      opened = name
-      return openPicker(name, opts)
-    },
-    take(name) {
-      if (opened !== name) return undefined
-      opened = null
-      return takePick(name)
-    },
-  }
 }

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
+import { usePicks } from '@/common/hand-back'
 import { countRules, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
@@ -10,7 +11,6 @@ import {
   openRequest,
   readRequest,
   requestActions,
-  ownPicks,
   sentLinesKey,
   text,
   useApplicant,
@@ -59,7 +59,7 @@ export function useTransferRequest() {
   const receiverName = ref('')
   const people = ref<PersonOption[]>([noPerson])
   const lines = useSampleLines(countRules.transfer)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
 
   const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })
