@@ -8,6 +8,7 @@ import { oneAtATime } from './workflow/bound-form'
 import { useFormReturn } from './form-return'
 import { screenBelow } from '@/platform/screens'
 import * as ui from '@/platform/ui'
+import { text } from '@/common/text'
 
 // What the two report forms (the daily report and the weekly summary) share: the record with
 // its photo folder, the load order, the local draft and its offer, the period figures of the
@@ -65,8 +66,6 @@ export interface ReportForm {
   askFigures(): Promise<void>
   submit(): Promise<void>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Call in the form's setup. */
 export function useReportForm(kind: ReportFormKind): ReportForm {

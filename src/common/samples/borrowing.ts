@@ -13,10 +13,10 @@ import {
   requestActions,
   personIndex,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample borrowing request: catalogue samples lent for a customer, approved by the
 // customer-service approver named on the form (T_SampleBorrowing). Catalogue lines carry no

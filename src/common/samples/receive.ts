@@ -16,10 +16,10 @@ import {
   readRequest,
   requestActions,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample receive request: catalogue samples asked of the company, collected in person or
 // mailed to the salesperson or to a customer (SampleReceive). The approver types the tracking

@@ -6,13 +6,12 @@ import { nowStamp } from '@/platform/dates'
 import { toast } from '@/platform/ui'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
+import { text } from '@/common/text'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
 // the applicant and the apply time, the department name, the people a request names, the lines
 // as the server reads and sends them, and the line checks of a launch. Each kind keeps its own payload, checks and keys in its own module; transfer and
 // borrowing also share their load order (`openRequest`), receive keeps its own.
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Where a save sends the lines, and where a record read gives them back. */
 export const sentLinesKey = 't_SampleGrantDetailList'

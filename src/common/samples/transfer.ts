@@ -12,10 +12,10 @@ import {
   readRequest,
   requestActions,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample transfer request: own stock moved to another user through the approval of
 // T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
