@@ -3,10 +3,10 @@ import { readBaseinfo } from '@/common/login-info'
 import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
 import { nowStamp } from '@/platform/dates'
-import { toast } from '@/platform/ui'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
 import { text } from '@/common/text'
+import { notice } from '@/common/notice'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
 // the applicant and the apply time, the department name, the people a request names, the lines
@@ -104,7 +104,7 @@ export function requestActions(
   async function formSubmit(): Promise<void> {
     if (wf.busy.value) return
     const problem = own.problem()
-    if (problem) return checkNotice(problem)
+    if (problem) return notice(problem)
     await own.submit()
   }
   const DraftSubmit = async () => void (await own.draft())
@@ -152,9 +152,4 @@ export function lineProblem(lines: readonly SampleLine[]): string | undefined {
   if (lines.length === 0) return '请输入明细数据！'
   const empty = lines.find((l) => !(Number(l.Count) > 0))
   return empty ? `${text(empty.f_name)}请输入数量！` : undefined
-}
-
-/** The 2-second notice of a failed check (no icon). */
-export function checkNotice(message: string): void {
-  toast(message, { icon: 'none', duration: 2000 })
 }
