@@ -3,12 +3,11 @@ import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
 import { usePicks } from '@/common/hand-back'
-import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillDepartmentName,
   fillFromLogin,
   fillFromRecord,
-  lineProblem,
   loadPeople,
   noPerson,
   personIndex,

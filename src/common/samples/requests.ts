@@ -146,10 +146,3 @@ export function linesOfRecord(data: Record<string, unknown>): SampleLine[] {
     .filter((r) => r && typeof r === 'object')
     .map((r: Record<string, unknown>) => ({ Count: Number(r.Count) || 0, f_id: text(r.SampleID), f_name: text(r.SampleName) }))
 }
-
-/** The first line check of a launch that fails, or undefined. */
-export function lineProblem(lines: readonly SampleLine[]): string | undefined {
-  if (lines.length === 0) return '请输入明细数据！'
-  const empty = lines.find((l) => !(Number(l.Count) > 0))
-  return empty ? `${text(empty.f_name)}请输入数量！` : undefined
-}

@@ -1,10 +1,9 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
 import { usePicks } from '@/common/hand-back'
-import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
-  lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
