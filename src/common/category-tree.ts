@@ -4,6 +4,7 @@ import * as ui from '@/platform/ui'
 import { onLoad } from '@/platform/screens'
 import { deleteCrm, request } from './request'
 import { loadButtonActions, moduleId, rightsSchemes, type ModuleScreen, type SwipeAction } from './lookups'
+import { notice } from './notice'
 
 // The screen logic of the two category trees (customer and competitor categories): rights, then
 // the tree; a search; the name dialog for a new top-level category, a sub-category and a rename;
@@ -108,7 +109,7 @@ export function useCategoryTree(opts: CategoryTreeOptions): CategoryTree {
     if (saving) return
     const name = text ?? ''
     if (opts.blank(name)) {
-      ui.toast(nameMissing, { icon: 'none', duration: 2000 })
+      notice(nameMissing)
       return
     }
     const data =

@@ -4,6 +4,7 @@ import { pickedFile } from '@/platform/media'
 import { upload } from './request'
 import { annexFileUrl, getCodeRule, getDataSource } from './lookups'
 import { guid } from './utils'
+import { text } from './text'
 
 // The per-component conversions of the designed forms: where a component's options come from,
 // what it holds in a new form, how a stored text becomes the value the form edits and how that
@@ -100,11 +101,6 @@ export interface DefaultContext {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
-/** A value as text; absent values are the empty text. */
-export function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** A list value; anything else holds no entry. */
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
@@ -142,7 +138,7 @@ export function setPath(root: unknown, path: string | undefined, value: unknown)
 }
 
 /** The designer's "0"/0 and "1"/1 flags. */
-const flag = (v: unknown, want: '0' | '1') => asText(v) === want
+const flag = (v: unknown, want: '0' | '1') => text(v) === want
 
 /** Date only: `dateformat` 0 (number or text). */
 export const isDateOnly = (c: FormComponent) => flag(c.dateformat, '0')
@@ -153,7 +149,7 @@ export function optionsOf(c: FormComponent): FormOption[] {
 }
 
 /** The caption of a component: its title, else its name. */
-export const captionOf = (c: FormComponent) => asText(c.title) || asText(c.name)
+export const captionOf = (c: FormComponent) => text(c.title) || text(c.name)
 
 const typedIn = ['text', 'input', 'textarea', 'texteditor']
 const chosenIn = ['checkbox', 'combobox', 'radio', 'select', 'datetime', 'organize', 'layer']
@@ -161,8 +157,8 @@ const chosenIn = ['checkbox', 'combobox', 'radio', 'select', 'datetime', 'organi
 /** "请输入…" or "请选择…" for a row that can be edited; nothing otherwise. */
 export function placeholderOf(type: string | undefined, caption: string, editable: boolean): string {
   if (!editable) return ''
-  if (typedIn.includes(asText(type))) return `请输入${caption}`
-  if (chosenIn.includes(asText(type))) return `请选择${caption}`
+  if (typedIn.includes(text(type))) return `请输入${caption}`
+  if (chosenIn.includes(text(type))) return `请选择${caption}`
   return ''
 }
 
@@ -180,10 +176,10 @@ function dataItemOptions(itemCode: unknown): FormOption[] {
 
 /** "code,show,save", the columns falling back to the component's own. */
 function sourceParts(c: FormComponent): { code: string; show: string; save: string } {
-  const [code = '', show = '', save = ''] = asText(c.dataSourceId)
+  const [code = '', show = '', save = ''] = text(c.dataSourceId)
     .split(',')
     .map((s) => s.trim())
-  return { code, show: show || asText(c.showField), save: save || asText(c.saveField) }
+  return { code, show: show || text(c.showField), save: save || text(c.saveField) }
 }
 
 /** The rows of a data source; a failed lookup is an empty list, shown to nobody. */
@@ -243,11 +239,11 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
       const staff = useShellStore().staff
       switch (c.dataType) {
         case 'user':
-          return asText(staff?.userId)
+          return text(staff?.userId)
         case 'department':
-          return asText(staff?.departmentId)
+          return text(staff?.departmentId)
         case 'company':
-          return asText(staff?.companyId)
+          return text(staff?.companyId)
         case 'time':
           return nowStamp()
         default:
@@ -278,7 +274,7 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
     case 'upload':
       return []
     case 'guid':
-      return c.table ? asText(ctx.processId) : ''
+      return c.table ? text(ctx.processId) : ''
     case 'girdtable': {
       const row: FormRow = {}
       for (const col of c.fieldsData ?? []) {
@@ -292,8 +288,8 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
 }
 
 /** The parts of a ","-joined text that are option values, in the text's order. */
-function keepOptionValues(c: FormComponent, text: unknown): unknown[] {
-  const s = asText(text)
+function keepOptionValues(c: FormComponent, joined: unknown): unknown[] {
+  const s = text(joined)
   if (s === '') return []
   const options = optionsOf(c)
   const out: unknown[] = []
@@ -309,14 +305,14 @@ function keepOptionValues(c: FormComponent, text: unknown): unknown[] {
 function formatOrKeep(value: unknown, pattern: string): string {
   const d = dayjs(value as string)
   // A text that is no date at all is kept as it is rather than lost.
-  return d.isValid() ? d.format(pattern) : asText(value)
+  return d.isValid() ? d.format(pattern) : text(value)
 }
 
 /** How a stored text becomes the value the form edits. */
 export function convertToFormValue(c: FormComponent, stored: unknown): unknown {
   switch (c.type) {
     case 'upload': {
-      const s = asText(stored)
+      const s = text(stored)
       if (s === '' || s === '[]') return ''
       return s
         .split(',')
@@ -385,7 +381,7 @@ async function uploadPictures(entries: unknown[], tally: PostTally | undefined):
   let failed = 0
   const ids = await Promise.all(
     entries.map(async (entry): Promise<string | undefined> => {
-      const path = asText(entry)
+      const path = text(entry)
       if (path === '') return undefined
       if (path.startsWith(stored)) {
         const id = decodeURIComponent(path.slice(stored.length))
@@ -414,7 +410,7 @@ export async function convertToPostData(
   switch (c.type) {
     case 'checkbox':
     case 'combobox':
-      return Array.isArray(value) ? value.join(',') : asText(value)
+      return Array.isArray(value) ? value.join(',') : text(value)
     case 'datetimerange': {
       const days = dayCount(c, formValue, scheme)
       return days === undefined ? '' : String(days)
@@ -434,8 +430,8 @@ export async function convertToPostData(
 
 /** A value as the rules test it: a list is its entries joined by ",", nothing is the empty text. */
 export function verifyText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(asText).join(',')
-  return asText(value)
+  if (Array.isArray(value)) return value.map(text).join(',')
+  return text(value)
 }
 
 // Number() semantics: blanks around are dropped, "" is 0, and hex/octal/binary and Infinity count.
@@ -526,12 +522,12 @@ export function organizeName(type: unknown, id: unknown): string {
   if (isBlank(id) || typeof id === 'object') return ''
   const map = organizeMap(type)
   const entry = Object.prototype.hasOwnProperty.call(map, String(id)) ? map[String(id)] : undefined
-  return isRecord(entry) ? asText(entry.name) : ''
+  return isRecord(entry) ? text(entry.name) : ''
 }
 
 /** Every entry of a kind, in the dictionary's order. */
 export function organizeEntries(type: unknown): { id: string; name: string }[] {
   return Object.entries(organizeMap(type))
     .filter(([, v]) => isRecord(v))
-    .map(([id, v]) => ({ id, name: asText((v as Record<string, unknown>).name) }))
+    .map(([id, v]) => ({ id, name: text((v as Record<string, unknown>).name) }))
 }

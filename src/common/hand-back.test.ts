@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
-import { stackState, useScreenComponent } from '@/platform/screens/stack'
+import { back, push, stackState, useScreenComponent } from '@/platform/screens/stack'
+import { onShow } from '@/platform/screens/lifecycle'
 import { mountApp, flush } from '@/test/app'
-import { clearPick, handBackNewMarket, openPicker, readHandBack, readPick, takeHandBack, takePick, writeHandBack } from './hand-back'
+import {
+  clearPick,
+  handBackNewMarket,
+  openPicker,
+  readHandBack,
+  readPick,
+  takeHandBack,
+  takePick,
+  usePicks,
+  writeHandBack,
+  type Picks,
+} from './hand-back'
 
 describe('hand-back keys', () => {
   it('keep lists, objects and texts as written, and a missing key reads missing', () => {
@@ -119,5 +131,95 @@ describe('opening a picker', () => {
     expect(stackState.stack.map((e) => e.path)).toEqual([form, '/pages/SelectFormPackage/department/selectdepartment'])
     await openPicker('department')
     expect(stackState.stack).toHaveLength(3)
+  })
+})
+
+describe("a screen's own picks", () => {
+  const blank = defineComponent({ setup: () => () => h('div') })
+  const formRoute = '/pages/VisitPlanPackage/VisitPlan/DetailForm'
+  const otherScreen = '/pages/workPackage/Privacy/Privacy'
+  useScreenComponent('/pages/SelectFormPackage/department/selectdepartment', blank)
+  useScreenComponent('/pages/SelectFormPackage/selectuser/selectuser', blank)
+  useScreenComponent(otherScreen, blank)
+
+  /** A form holding a department and readers, taking the picks at every show as the real forms do. */
+  async function openForm() {
+    const department = ref('销售部')
+    const readers = ref('张伟')
+    let picks!: Picks
+    const Form = defineComponent({
+      setup() {
+        picks = usePicks()
+        onShow(() => {
+          const dep = picks.take('department')
+          if (dep) department.value = dep.BelongingDepName ?? ''
+          const users = picks.take('readers')
+          if (users) readers.value = (users.SXUSERNAME ?? []).join(',')
+        })
+        return () => h('div')
+      },
+    })
+    useScreenComponent(formRoute, Form)
+    await mountApp(formRoute)
+    const returnFrom = async (hand?: () => void) => {
+      hand?.()
+      await back(1)
+      await flush()
+    }
+    return { picks: () => picks, department, readers, returnFrom }
+  }
+
+  const pickDepartment = () => {
+    writeHandBack('BelongingDep', 'd-2')
+    writeHandBack('BelongingDepName', '研发部')
+  }
+
+  it('takes the pick of the picker it opened, once; backing out keeps what the form has', async () => {
+    const form = await openForm()
+    await form.picks().open('department')
+    await form.returnFrom(pickDepartment)
+    expect(form.department.value).toBe('研发部')
+    expect(readHandBack('BelongingDep')).toBeUndefined()
+
+    // The same keys written again while the form is away on another screen: not its pick.
+    await push(otherScreen)
+    await form.returnFrom(pickDepartment)
+    expect(form.department.value).toBe('研发部')
+    expect(readHandBack('BelongingDep')).toBe('d-2')
+
+    await form.picks().open('readers')
+    await form.returnFrom()
+    expect([form.department.value, form.readers.value]).toEqual(['研发部', '张伟'])
+    // Backed out: the picker counts as heard from, so a later show takes nothing either.
+    await push(otherScreen)
+    await form.returnFrom(() => writeHandBack('SXUSERID', ['u-9']))
+    expect(form.readers.value).toBe('张伟')
+  })
+
+  it('never takes what was left under the keys of a picker it did not open', async () => {
+    // Left by a pick on another form before this one opened.
+    pickDepartment()
+    const form = await openForm()
+    expect(form.department.value).toBe('销售部')
+    await form.picks().open('readers')
+    await form.returnFrom(() => {
+      writeHandBack('SXUSERID', ['u-3'])
+      writeHandBack('SXUSERNAME', ['王芳'])
+    })
+    expect([form.department.value, form.readers.value]).toEqual(['销售部', '王芳'])
+    // Not its pick, so not its to remove either.
+    expect(readHandBack('BelongingDep')).toBe('d-2')
+  })
+
+  it('peeks at the open picker only, and leaves the pick to be taken', async () => {
+    const form = await openForm()
+    pickDepartment()
+    expect(form.picks().peek('department')).toBeUndefined()
+    await form.picks().open('department')
+    pickDepartment()
+    expect(form.picks().peek('department')).toEqual({ BelongingDep: 'd-2', BelongingDepName: '研发部' })
+    expect(form.picks().peek('readers')).toBeUndefined()
+    await form.returnFrom()
+    expect(form.department.value).toBe('研发部')
   })
 })

@@ -303,6 +303,40 @@ export function takePick<P extends PickerName>(name: P): PickResult<P> | undefin
   return pick
 }
 
+/** The pickers one screen opens, and what they hand back to it. */
+export interface Picks {
+  /** Opens the picker (as `openPicker`) and remembers it as this screen's. */
+  open<P extends PickerName>(name: P, opts?: OpenOptions<P>): Promise<void>
+  /**
+   * At the show step: the pick of this picker when this screen opened it last and has not taken
+   * it yet, and then its result keys are removed. Undefined when the screen did not open it (what
+   * another screen's picker left under the same keys never enters this one) and when the user
+   * backed out: either way the screen keeps the value it has.
+   */
+  take<P extends PickerName>(name: P): PickResult<P> | undefined
+  /** What `take` would give, read without taking it: the picker stays this screen's. */
+  peek<P extends PickerName>(name: P): PickResult<P> | undefined
+}
+
+/** One per screen: every screen that opens pickers reads their picks through it. */
+export function usePicks(): Picks {
+  let opened: PickerName | null = null
+  return {
+    open(name, opts) {
+      opened = name
+      return openPicker(name, opts)
+    },
+    take(name) {
+      if (opened !== name) return undefined
+      opened = null
+      return takePick(name)
+    },
+    peek(name) {
+      return opened === name ? readPick(name) : undefined
+    },
+  }
+}
+
 /**
  * The market form, opened from the market picker in sign-in mode, hands its new market back
  * past the picker: the picker left the markets ticked so far under `markteList` when it opened

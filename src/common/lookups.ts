@@ -3,6 +3,7 @@ import { apiRoot, settings } from '@/config'
 import * as ui from '@/platform/ui'
 import { chooseImage, type PictureSource } from '@/platform/media'
 import { loadFailTitle, request, upload, type CallOptions } from './request'
+import { notice } from './notice'
 
 // The server's small general lookups that forms and lists of every area share: dictionaries,
 // named queries, numbering, department names, areas, attachments, button rights and role ids.
@@ -243,7 +244,7 @@ export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: stri
   const id = answer?.data
   if (answer && is200(answer.code) && (typeof id === 'string' || typeof id === 'number') && id !== '') return String(id)
   const info = typeof answer?.info === 'string' ? answer.info : ''
-  ui.toast(info || uploadFailed, { icon: 'none', duration: 2000 })
+  notice(info || uploadFailed)
   return undefined
 }
 
@@ -318,7 +319,7 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
       }),
     )
     if (opts.mask) ui.hideLoading()
-    if (failed) ui.toast(uploadFailed, { icon: 'none', duration: 2000 })
+    if (failed) notice(uploadFailed)
   }
 
   async function pick(sourceType?: PictureSource[]): Promise<boolean> {

@@ -7,7 +7,8 @@ import { guid } from './utils'
 import { oneAtATime } from './workflow/bound-form'
 import { useFormReturn } from './form-return'
 import { screenBelow } from '@/platform/screens'
-import * as ui from '@/platform/ui'
+import { text } from '@/common/text'
+import { notice } from './notice'
 
 // What the two report forms (the daily report and the weekly summary) share: the record with
 // its photo folder, the load order, the local draft and its offer, the period figures of the
@@ -65,8 +66,6 @@ export interface ReportForm {
   askFigures(): Promise<void>
   submit(): Promise<void>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Call in the form's setup. */
 export function useReportForm(kind: ReportFormKind): ReportForm {
@@ -149,17 +148,17 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
     if (!canSave.value || leaving.done) return
     await guard.run(async () => {
       record.F_ID = keyValue.value
-      for (const [field, notice] of kind.checks) {
+      for (const [field, missing] of kind.checks) {
         // Only an empty text is missing: a section of spaces is what the user wrote.
         if (text(record[field]) === '') {
-          ui.toast(notice, { icon: 'none', duration: 2000 })
+          notice(missing)
           return
         }
       }
       const below = screenBelow()
       const answer = await saveForm(kind.savePath, { strEntity: { ...record }, keyValue: keyValue.value })
       if (!answer) return
-      ui.toast(text(answer.info), { icon: 'none', duration: 2000 })
+      notice(text(answer.info))
       draft().remove()
       leaving.after(2000, below)
     })

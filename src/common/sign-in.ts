@@ -13,7 +13,8 @@ import { setStorage } from '@/platform/storage'
 
 export { ensureLoginMark } from './login-mark'
 export { readPassword } from '@/platform/credentials'
-export { alert, toast } from '@/platform/ui'
+export { alert } from '@/platform/ui'
+export { notice } from './notice'
 
 /** Stops the position log of the user before; the tracker loads only when there is one to stop. */
 export async function stopLocation(): Promise<void> {

@@ -1,4 +1,3 @@
-import { toast } from '@/platform/ui'
 import {
   offLocationChange,
   onLocationChange,
@@ -9,6 +8,7 @@ import {
   type PositionListener,
 } from '@/platform/position'
 import { quietCall } from './request'
+import { notice } from './notice'
 
 // The location tracker: while the user is on duty it logs the phone's position to the server,
 // one position per interval. There is one tracker for the whole app, because the device has one
@@ -69,7 +69,7 @@ export async function trackLocation(trackInterval?: unknown): Promise<boolean> {
     if (mine !== run || (e instanceof PositionError && e.code === 'aborted')) return false
     action = false
     state = 'stopped'
-    toast(trackFailNotice, { icon: 'none', duration: 2000 })
+    notice(trackFailNotice)
     return false
   }
   if (mine !== run) return false

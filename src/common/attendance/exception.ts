@@ -1,5 +1,6 @@
 import { formatDate } from '@/platform/dates'
 import { isEmptyTime, punchText, timeOf, type DayRecord } from './day-record'
+import { text } from '@/common/text'
 
 // The attendance exception application as the form edits it. Beware the names: here
 // `F_MGoTime` / `F_MAfterTime` are the day's actual punches, while the day record it is made from
@@ -30,8 +31,6 @@ export const exceptionTexts: Record<string, string> = { EX_01: '迟到', EX_02: 
 export function exceptionText(code: unknown): string {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(exceptionTexts, code) ? exceptionTexts[code] : ''
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function blankException(): ExceptionRecord {
   return {

@@ -1,6 +1,7 @@
 // The leave request and the leave cancellation: the record the two forms send, their checks, and
 // the morning / afternoon / whole-day spans over the day's working-time boundaries.
 import { dayjs } from '@/platform/dates'
+import { text } from '@/common/text'
 
 /** Which of the two forms: the leave request, or the cancellation of an approved one. */
 export type LeaveVariant = 'leave' | 'cancel'
@@ -52,8 +53,6 @@ export interface WorkingTimes {
   midday: string
   end: string
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The boundaries of the attendance day record, or undefined when the answer holds none. */
 export function workingTimes(day: unknown): WorkingTimes | undefined {

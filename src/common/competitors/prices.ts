@@ -1,3 +1,5 @@
+import { orNone, text } from '@/common/text'
+
 // Which price pair a competing product shows. A key-account user records the dealer and
 // terminal purchase prices, everybody else the first-tier purchase and selling prices; a stored
 // product that carries a dealer or terminal price shows that pair whoever opens it.
@@ -10,8 +12,6 @@ export interface ProductPrices {
   F_PurchasePrice?: unknown
   F_Price?: unknown
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Whether the product carries a price of the key-account pair. */
 export function hasKeyAccountPrice(p: ProductPrices): boolean {
@@ -30,8 +30,7 @@ export function priceGroup(channel: string | undefined, keyAccountChannel: strin
 
 /** A list row's price line, left and right, each value "暂无" when empty. */
 export function listPriceLine(p: ProductPrices): [string, string] {
-  const v = (x: unknown) => text(x) || '暂无'
   return hasKeyAccountPrice(p)
-    ? [`经销商进货价：${v(p.F_DealerPrice)}`, `终端进货价：${v(p.F_TerminalPrice)}`]
-    : [`一线进价：${v(p.F_PurchasePrice)}`, `一线卖价：${v(p.F_Price)}`]
+    ? [`经销商进货价：${orNone(p.F_DealerPrice)}`, `终端进货价：${orNone(p.F_TerminalPrice)}`]
+    : [`一线进价：${orNone(p.F_PurchasePrice)}`, `一线卖价：${orNone(p.F_Price)}`]
 }

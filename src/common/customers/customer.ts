@@ -36,11 +36,7 @@ export function readCustomerDetail(): CustomerRow {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as CustomerRow) : {}
 }
 
-/** What a card shows for a field that is missing or empty. */
-export function orNone(v: unknown): string {
-  const s = v === undefined || v === null ? '' : String(v)
-  return s === '' ? '暂无' : s
-}
+export { orNone } from '@/common/text'
 
 /** Both coordinates set. */
 export function hasPoint(row: CustomerRow): boolean {

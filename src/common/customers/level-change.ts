@@ -1,3 +1,5 @@
+import { text } from '@/common/text'
+
 // The rules of a customer level change request that the form applies before it sends one.
 
 /** The levels a customer may never be set back to from these: a customer stays a customer. */
@@ -11,8 +13,6 @@ export interface LevelChangeFields {
   SuperiorApproval?: unknown
   RegionalApproval?: unknown
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The first reason the request cannot go, or null. A draft is checked for its customer and its

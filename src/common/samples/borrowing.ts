@@ -1,22 +1,21 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import { usePicks } from '@/common/hand-back'
+import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
-  lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
   openRequest,
   readRequest,
   requestActions,
-  ownPicks,
   personIndex,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample borrowing request: catalogue samples lent for a customer, approved by the
 // customer-service approver named on the form (T_SampleBorrowing). Catalogue lines carry no
@@ -74,7 +73,7 @@ export function useBorrowingRequest() {
   const approverIndex = ref(0)
   const approverName = ref('')
   const lines = useSampleLines(countRules.borrowing)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
 
   const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })

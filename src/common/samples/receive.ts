@@ -2,24 +2,23 @@ import { computed, reactive, ref } from 'vue'
 import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import { usePicks } from '@/common/hand-back'
+import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillDepartmentName,
   fillFromLogin,
   fillFromRecord,
-  lineProblem,
   loadPeople,
   noPerson,
-  ownPicks,
   personIndex,
   readLinesKey,
   readRequest,
   requestActions,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample receive request: catalogue samples asked of the company, collected in person or
 // mailed to the salesperson or to a customer (SampleReceive). The approver types the tracking
@@ -176,7 +175,7 @@ export function useReceiveRequest() {
   /** The chosen express entry; −1 for none. */
   const expressIndex = ref(0)
   const lines = useSampleLines(countRules.receive)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
   const mailing = computed(() => record.ReceiveMode === 1 || record.ReceiveMode === 2)
   const toCustomer = computed(() => record.ReceiveMode === 2)

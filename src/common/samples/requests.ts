@@ -2,19 +2,16 @@ import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login-info'
 import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
-import { openPicker, takePick, type OpenOptions, type PickerName, type PickResult } from '@/common/hand-back'
 import { nowStamp } from '@/platform/dates'
-import { toast } from '@/platform/ui'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
+import { text } from '@/common/text'
+import { notice } from '@/common/notice'
 
 // What the three sample requests (receive, transfer, borrowing) share beyond the workflow kit:
 // the applicant and the apply time, the department name, the people a request names, the lines
-// as the server reads and sends them, the line checks of a launch, and the pickers a form opened
-// itself. Each kind keeps its own payload, checks and keys in its own module; transfer and
+// as the server reads and sends them, and the line checks of a launch. Each kind keeps its own payload, checks and keys in its own module; transfer and
 // borrowing also share their load order (`openRequest`), receive keeps its own.
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Where a save sends the lines, and where a record read gives them back. */
 export const sentLinesKey = 't_SampleGrantDetailList'
@@ -107,7 +104,7 @@ export function requestActions(
   async function formSubmit(): Promise<void> {
     if (wf.busy.value) return
     const problem = own.problem()
-    if (problem) return checkNotice(problem)
+    if (problem) return notice(problem)
     await own.submit()
   }
   const DraftSubmit = async () => void (await own.draft())
@@ -148,42 +145,4 @@ export function linesOfRecord(data: Record<string, unknown>): SampleLine[] {
   return rows
     .filter((r) => r && typeof r === 'object')
     .map((r: Record<string, unknown>) => ({ Count: Number(r.Count) || 0, f_id: text(r.SampleID), f_name: text(r.SampleName) }))
-}
-
-/** The first line check of a launch that fails, or undefined. */
-export function lineProblem(lines: readonly SampleLine[]): string | undefined {
-  if (lines.length === 0) return '请输入明细数据！'
-  const empty = lines.find((l) => !(Number(l.Count) > 0))
-  return empty ? `${text(empty.f_name)}请输入数量！` : undefined
-}
-
-/** The 2-second notice of a failed check (no icon). */
-export function checkNotice(message: string): void {
-  toast(message, { icon: 'none', duration: 2000 })
-}
-
-// ---- pickers the form opened --------------------------------------------------------------------
-
-export interface OwnPicks {
-  open<P extends PickerName>(name: P, opts?: OpenOptions<P>): Promise<void>
-  /**
-   * At the show step: the pick of this picker when the form opened it and has not taken it yet
-   * (undefined also when the user backed out). A pick left by another screen is never taken.
-   */
-  take<P extends PickerName>(name: P): PickResult<P> | undefined
-}
-
-export function ownPicks(): OwnPicks {
-  let opened: PickerName | null = null
-  return {
-    open(name, opts) {
-      opened = name
-      return openPicker(name, opts)
-    },
-    take(name) {
-      if (opened !== name) return undefined
-      opened = null
-      return takePick(name)
-    },
-  }
 }

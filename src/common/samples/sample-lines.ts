@@ -1,4 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { text } from '@/common/text'
 
 // The sample lines every sample form holds under "明细": which line the detail card shows, its
 // count edits, deleting, the total, and merging a batch the sample picker handed back. One
@@ -92,8 +93,6 @@ export interface SampleLines {
   reset(lines: readonly SampleLine[]): void
 }
 
-const idText = (v: unknown) => String(v ?? '')
-
 export function useSampleLines(rule: CountRule): SampleLines {
   const lines = ref<SampleLine[]>([])
   const index = ref(0)
@@ -140,8 +139,8 @@ export function useSampleLines(rule: CountRule): SampleLines {
     setCount: edit,
     append,
     appendUnlessHeld(batch) {
-      const held = new Set(lines.value.map((l) => idText(l.f_id)))
-      if (batch.some((r) => held.has(idText(r?.f_id)))) return false
+      const held = new Set(lines.value.map((l) => text(l.f_id)))
+      if (batch.some((r) => held.has(text(r?.f_id)))) return false
       append(batch)
       return true
     },
@@ -150,6 +149,19 @@ export function useSampleLines(rule: CountRule): SampleLines {
       index.value = 0
     },
   }
+}
+
+// ---- the line checks of a save ---------------------------------------------------------------------
+
+/** The first line without a count above 0, as the notice asking for its count; undefined when every line has one. */
+export function countProblem(lines: readonly SampleLine[]): string | undefined {
+  const empty = lines.find((l) => !(Number(l.Count) > 0))
+  return empty ? `${text(empty.f_name)}请输入数量！` : undefined
+}
+
+/** The first line check of a save that fails (no lines at all, or a line without a count), or undefined. */
+export function lineProblem(lines: readonly SampleLine[]): string | undefined {
+  return lines.length === 0 ? '请输入明细数据！' : countProblem(lines)
 }
 
 // ---- the visit's sample lines on the wire -------------------------------------------------------
@@ -174,11 +186,11 @@ const numberOr0 = (v: unknown) => {
 /** One held own-stock line as the visit forms send it. */
 export function sampleEntityLine(line: SampleLine): SampleEntityLine {
   return {
-    F_SampleId: idText(line.f_id),
-    F_SampleName: idText(line.f_name),
-    F_SampleCode: idText(line.f_code),
+    F_SampleId: text(line.f_id),
+    F_SampleName: text(line.f_name),
+    F_SampleCode: text(line.f_code),
     F_Invent: numberOr0(line.samplecount),
     F_Qty: numberOr0(line.Count),
-    F_Unit: idText(line.f_company),
+    F_Unit: text(line.f_company),
   }
 }

@@ -1,21 +1,20 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { countRules, useSampleLines, type SampleLine } from './sample-lines'
+import { usePicks } from '@/common/hand-back'
+import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
-  lineProblem,
   linesOfRecord,
   loadPeople,
   noPerson,
   openRequest,
   readRequest,
   requestActions,
-  ownPicks,
   sentLinesKey,
-  text,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { text } from '@/common/text'
 
 // The sample transfer request: own stock moved to another user through the approval of
 // T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
@@ -59,7 +58,7 @@ export function useTransferRequest() {
   const receiverName = ref('')
   const people = ref<PersonOption[]>([noPerson])
   const lines = useSampleLines(countRules.transfer)
-  const picks = ownPicks()
+  const picks = usePicks()
   const stopped = ref(false)
 
   const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })

@@ -1,5 +1,6 @@
 import { hasRole, recordId } from '@/common/lookups'
 import { dayjs } from '@/platform/dates'
+import { text } from '@/common/text'
 
 // The visit plan's own rules, shared by the plan form, its view, its lists and the targets: the
 // form type from the roles, the entries' order and totals, the change order's proposed end date,
@@ -7,8 +8,6 @@ import { dayjs } from '@/platform/dates'
 
 export type Row = Record<string, unknown>
 export type FormType = 'Form_01' | 'Form_02' | 'Form_04' | 'Form_06'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The form type of a new plan by the user's role ids; `showtype` names the role that matched. */
 export function formTypeOf(roles: string | undefined): { type: FormType; showtype: number } {

@@ -23,6 +23,7 @@ import {
   type TaskLogEntry,
 } from './protocol'
 import type { OpenMode } from './scheme-forms'
+import { text } from '@/common/text'
 
 export const signRoute = '/pages/nworkflow/myflow/sign'
 
@@ -298,8 +299,6 @@ export function workflowButtons(
   return out
 }
 
-const queryText = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
   const processId = ref('')
   const taskId = ref('')
@@ -339,12 +338,12 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
   }
 
   async function open(query: Record<string, string | undefined>, openOpts: OpenOptions = {}): Promise<boolean> {
-    const fromRouter = queryText(query.F_ProcessId)
-    const own = queryText(query.keyValue)
-    mode.value = queryText(query.type) as OpenMode | ''
+    const fromRouter = text(query.F_ProcessId)
+    const own = text(query.keyValue)
+    mode.value = text(query.type) as OpenMode | ''
     if (fromRouter) {
       processId.value = fromRouter
-      taskId.value = queryText(query.F_Id)
+      taskId.value = text(query.F_Id)
       fromTaskList.value = true
       isNew.value = false
       if (!openOpts.processLater) return loadProcess()
