@@ -211,6 +211,19 @@ describe("a screen's own picks", () => {
     expect(readHandBack('BelongingDep')).toBe('d-2')
   })
 
+  it('keeps to the picker that opened when a second row is tapped while it is opening', async () => {
+    // Left by a pick on another form before this one opened.
+    writeHandBack('SXUSERID', ['u-3'])
+    writeHandBack('SXUSERNAME', ['王芳'])
+    const form = await openForm()
+    const first = form.picks().open('department')
+    const second = form.picks().open('readers')
+    await Promise.all([first, second])
+    await form.returnFrom(pickDepartment)
+    expect([form.department.value, form.readers.value]).toEqual(['研发部', '张伟'])
+    expect(readHandBack('SXUSERNAME')).toEqual(['王芳'])
+  })
+
   it('peeks at the open picker only, and leaves the pick to be taken', async () => {
     const form = await openForm()
     pickDepartment()

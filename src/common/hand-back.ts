@@ -323,7 +323,9 @@ export function usePicks(): Picks {
   let opened: PickerName | null = null
   return {
     open(name, opts) {
-      opened = name
+      // A second row tapped while the first picker is still opening opens nothing: the picker
+      // on its way is the one whose pick comes back.
+      if (!opening) opened = name
       return openPicker(name, opts)
     },
     take(name) {
