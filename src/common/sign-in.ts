@@ -58,9 +58,9 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
 
   // After an expired login another person may sign in on this phone. Before anything of the new
   // login is kept, the phone forgets the one before as a logout would: his drafts, hand-back keys
-  // and store at once, his position log as soon as the tracker stops. The same user logging in
-  // again keeps all of it.
-  if (readBaseinfo()?.userId !== baseinfo.userId) void forgetUser()
+  // and store at once, his position log while the maps load (and before the home tab may start
+  // the new user's). The same user logging in again keeps all of it.
+  const forgotten = readBaseinfo()?.userId !== baseinfo.userId ? forgetUser() : undefined
 
   store.commit('user', baseinfo)
   store.commit('staff', baseinfo)
@@ -89,6 +89,7 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
     // Storage that refuses the record (full, or blocked) must not leave the mask up.
     return failed(e instanceof Error ? e.message : String(e))
   }
+  await forgotten
   hideLoading()
   return true
 }
