@@ -199,11 +199,13 @@ describe('with the position refused', () => {
     const screen = screenOf(page, form)
     await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied])
 
+    // Every show asks again, so the return from the picker says it again.
     await pickNearest(page, screen)
+    await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied, positionFailTexts.denied])
     await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
     await screen.locator('.sign-in__textarea').fill('位置被拒绝时的内容')
     const dialog = page.locator('.van-dialog:visible', { hasText: '位置获取失败，请检查是否开启定位' })
-    for (let i = 2; i <= 3; i++) {
+    for (let i = 3; i <= 4; i++) {
       await screen.getByRole('button', { name: '保存' }).click()
       await dialog.getByRole('button', { name: '重新获取' }).click()
       await expect.poll(() => noticesSeen(page)).toEqual(Array(i).fill(positionFailTexts.denied))
