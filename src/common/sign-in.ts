@@ -10,17 +10,12 @@ import { keepPassword } from '@/platform/credentials'
 import { alert, hideLoading } from '@/platform/ui'
 import { nowStamp } from '@/platform/dates'
 import { setStorage } from '@/platform/storage'
+import { forgetUser } from './logout'
 
 export { ensureLoginMark } from './login-mark'
 export { readPassword } from '@/platform/credentials'
 export { alert } from '@/platform/ui'
 export { notice } from './notice'
-
-/** Stops the position log of the user before; the tracker loads only when there is one to stop. */
-export async function stopLocation(): Promise<void> {
-  const tracker = await import('./tracker')
-  await tracker.stopLocation()
-}
 
 const loginFail = '登录失败'
 const mask = '登录中...'
@@ -62,6 +57,12 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
   const baseinfo = data && typeof data === 'object' ? data.baseinfo : undefined
   if (!baseinfo || typeof baseinfo !== 'object') return failed(answer.info)
 
+  // After an expired login another person may sign in on this phone. Before anything of the new
+  // login is kept, the phone forgets the one before as a logout would: his drafts, hand-back keys
+  // and store at once, his position log while the maps load (and before the home tab may start
+  // the new user's). The same user logging in again keeps all of it.
+  const forgotten = readBaseinfo()?.userId !== baseinfo.userId ? forgetUser() : undefined
+
   store.commit('user', baseinfo)
   store.commit('staff', baseinfo)
   store.commit('dealerNo', (baseinfo.dealerNo as string | undefined) ?? null)
@@ -80,12 +81,6 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
     store.commit(d.field, map as NameMap & UserMap & DataItemMap)
   }
 
-  // After an expired login another person may sign in on this phone: the position log of the
-  // one before must not go on under the new login. The home tab starts it again for a user on
-  // duty; the same user logging in again keeps it running.
-  const before = readBaseinfo()?.userId
-  if (before !== undefined && before !== baseinfo.userId) void stopLocation()
-
   try {
     // Complete before the home tab opens: it reads the record in its load step.
     writeLoginInfo(data as Record<string, unknown>, nowStamp(), store.guid ?? '')
@@ -95,6 +90,7 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
     // Storage that refuses the record (full, or blocked) must not leave the mask up.
     return failed(e instanceof Error ? e.message : String(e))
   }
+  await forgotten
   hideLoading()
   return true
 }

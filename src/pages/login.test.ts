@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
@@ -306,23 +307,44 @@ describe('a login after an expired one', () => {
     usePositionSource(null)
   })
 
+  // What the one before left: a draft of the daily report, a customer picker's hand-back, a
+  // hand-over in the store, the policy reading, and his position log.
+  const leftBehind = { adddaillyentity: { F_WorkFinished: '他的客户' }, currentIds: 'c-1', readPrivacy: true }
+
   it.each([
-    ['another user stops the position log of the one before', 'lina', false],
-    ['the same user keeps it running', 'zhangwei', true],
-  ])('%s', async (_, before, running) => {
+    ['another user: the phone forgets the one before, as a logout does', 'lina', false],
+    ['the same user keeps his drafts, keys and position log', 'zhangwei', true],
+  ])('%s', async (_, before, kept) => {
     // The record of the earlier login is still there: an expired login clears nothing.
     signIn(before)
+    for (const [k, v] of Object.entries(leftBehind)) setStorage(k, v)
+    useShellStore().commit('pageParam', { processId: 'wf-0001' })
     expect(await trackLocation(5)).toBe(true)
     // Off duty now, so the home tab does not start the log by itself.
     standIn.answer('/crm/T_CheckingInLogs/CheckPunchStatus', { code: 200, info: '', data: { info: 1, TrackInterval: 5 } })
     await mountApp(login)
     await fillIn('zhangwei', '123456')
     await tick()
+    // Forgotten before the first screen of the new login is drawn.
+    let atHome: unknown[] = []
+    const unwatch = watch(
+      () => stackState.stack.map((e) => e.path).join(),
+      (now) => {
+        if (now === home) atHome = [getStorage('adddaillyentity'), getStorage('currentIds'), useShellStore().pageParam]
+      },
+      { flush: 'sync' },
+    )
     await tap('登 录', 'button')
     await untilHome()
+    unwatch()
+    const his = [leftBehind.adddaillyentity, leftBehind.currentIds, { processId: 'wf-0001' }]
+    expect(atHome).toEqual(kept ? his : [undefined, undefined, null])
+    expect(getStorage('readPrivacy')).toBe(true)
+    expect(getStorage('name')).toBe('zhangwei')
+    expect(getStorage<{ baseinfo: { userId: string } }>('loginInfo')?.baseinfo.userId).toBe('u-001')
     await until(() => sent.some((s) => s.path === '/crm/T_CheckingInLogs/CheckPunchStatus'))
     await flush()
-    expect(trackerState() !== 'stopped').toBe(running)
+    expect(trackerState() !== 'stopped').toBe(kept)
   })
 })
 

@@ -5,6 +5,9 @@ import {
   isLocationUpdating,
   offLocationChange,
   onLocationChange,
+  PositionError,
+  positionFailText,
+  positionFailTexts,
   startLocationUpdate,
   stopLocationUpdate,
   usePositionSource,
@@ -83,19 +86,29 @@ describe('device position', () => {
     })
   })
 
+  // What a failed fix says, by kind: the browser's English stays behind as the cause.
   it.each([
-    [1, 'denied'],
-    [2, 'unavailable'],
-    [3, 'timeout'],
-  ] as const)('rejects a one-shot fix that fails with code %i as %s', async (raw, code) => {
+    [1, 'denied', '定位权限未开启：请在手机的系统设置（或浏览器的网站设置）中允许本应用使用位置信息，然后重试'],
+    [2, 'unavailable', '暂时无法获取位置：请确认手机的定位服务已打开，或到信号较好的地方重试'],
+    [3, 'timeout', '获取位置超时，请稍后重试'],
+  ] as const)('rejects a one-shot fix that fails with code %i as %s, in words the user can act on', async (raw, code, text) => {
     device.fail(raw)
-    await expect(getLocation()).rejects.toMatchObject({ code })
+    const e = await getLocation().catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(PositionError)
+    expect(e).toMatchObject({ code, message: text })
+    expect(positionFailText(e)).toBe(text)
+    expect((e as Error).cause).toMatch(/[a-z]/i)
   })
 
-  it('rejects when the browser has no position service', async () => {
+  it('rejects when the browser has no position service, and says so', async () => {
     usePositionSource(null) // happy-dom has no navigator.geolocation
-    await expect(getLocation()).rejects.toMatchObject({ code: 'unsupported' })
-    await expect(startLocationUpdate()).rejects.toMatchObject({ code: 'unsupported' })
+    const text = '当前设备或浏览器不提供定位服务，无法获取位置'
+    await expect(getLocation()).rejects.toMatchObject({ code: 'unsupported', message: text })
+    await expect(startLocationUpdate()).rejects.toMatchObject({ code: 'unsupported', message: text })
+  })
+
+  it('has a readable text for a failure of no known kind', () => {
+    expect(positionFailText(new TypeError('Illegal invocation'))).toBe(positionFailTexts.unavailable)
   })
 
   it('starts updates, hands the first fix to a listener registered after the start, then every move', async () => {

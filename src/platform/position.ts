@@ -23,14 +23,33 @@ export interface DevicePosition {
 
 export type PositionErrorCode = 'denied' | 'unavailable' | 'timeout' | 'unsupported' | 'aborted'
 
+/**
+ * What the user reads when no position comes, one text per kind of failure: the browser's own
+ * message is English and says nothing of what to do.
+ */
+export const positionFailTexts: Record<PositionErrorCode, string> = {
+  denied: '定位权限未开启：请在手机的系统设置（或浏览器的网站设置）中允许本应用使用位置信息，然后重试',
+  unavailable: '暂时无法获取位置：请确认手机的定位服务已打开，或到信号较好的地方重试',
+  timeout: '获取位置超时，请稍后重试',
+  unsupported: '当前设备或浏览器不提供定位服务，无法获取位置',
+  aborted: '定位已停止',
+}
+
+/** A position that could not be had; the message is the readable text of its kind. */
 export class PositionError extends Error {
   constructor(
     readonly code: PositionErrorCode,
-    message: string,
+    /** What the browser said, if anything. */
+    cause?: unknown,
   ) {
-    super(message)
+    super(positionFailTexts[code], cause === undefined ? undefined : { cause })
     this.name = 'PositionError'
   }
+}
+
+/** The text to show for a failed fix: its kind's text, and the unavailable one for anything else. */
+export function positionFailText(e: unknown): string {
+  return e instanceof PositionError ? e.message : positionFailTexts.unavailable
 }
 
 /** What the browser's navigator.geolocation offers; the test seam replaces it. */
@@ -79,7 +98,7 @@ function toDevicePosition(p: GeolocationPosition): DevicePosition {
 function toError(e: GeolocationPositionError): PositionError {
   // The numeric codes are fixed by the Geolocation API: 1 denied, 2 unavailable, 3 timeout.
   const code: PositionErrorCode = e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable'
-  return new PositionError(code, e.message || code)
+  return new PositionError(code, e.message)
 }
 
 /** How long a one-shot fix may take before it counts as failed; a punch waits behind a mask. */
@@ -88,7 +107,7 @@ export const fixTimeout = 20000
 /** One fresh high-accuracy fix in GCJ-02. Rejects with a PositionError. */
 export function getLocation(timeout = fixTimeout): Promise<DevicePosition> {
   const geo = geolocation()
-  if (!geo) return Promise.reject(new PositionError('unsupported', 'position service not available'))
+  if (!geo) return Promise.reject(new PositionError('unsupported'))
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       (p) => resolve(toDevicePosition(p)),
@@ -126,7 +145,7 @@ function deliver(position: DevicePosition): void {
 export function startLocationUpdate(): Promise<void> {
   stopLocationUpdate()
   const geo = geolocation()
-  if (!geo) return Promise.reject(new PositionError('unsupported', 'position service not available'))
+  if (!geo) return Promise.reject(new PositionError('unsupported'))
   return new Promise<void>((resolve, reject) => {
     let started = false
     const me = { reject }
@@ -175,7 +194,7 @@ export function stopLocationUpdate(): Promise<void> {
   }
   watchId = null
   watchSource = null
-  pending?.reject(new PositionError('aborted', 'position updates stopped before they started'))
+  pending?.reject(new PositionError('aborted'))
   return Promise.resolve()
 }
 

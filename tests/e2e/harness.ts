@@ -84,6 +84,8 @@ export interface OpenOptions {
   /** A password kept for automatic login, as the browser's password store would hand it over. */
   keptPassword?: { account: string; password: string }
   position?: Position
+  /** The user refused the page the position: no permission is granted. */
+  positionRefused?: boolean
   /** Overrides of the phone-size context (a wide viewport, say). */
   context?: BrowserContextOptions
   /** Open this url first, so the client is not the first entry of the tab's history. */
@@ -142,7 +144,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
       ...phone,
       ...opts.context,
       geolocation: position,
-      permissions: ['geolocation'],
+      permissions: opts.positionRefused ? [] : ['geolocation'],
       storageState: {
         cookies: [],
         origins: opts.storage

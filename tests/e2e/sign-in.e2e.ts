@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { png } from '../../server/seed/lookups'
 import { todayRecordOf } from '../../server/routes/attendance'
-import { wgs84ToGcj02 } from '../../src/platform/position'
+import { positionFailTexts, wgs84ToGcj02 } from '../../src/platform/position'
 import { type Position } from './harness'
 import { harnessForFile, homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
 
@@ -200,5 +200,32 @@ describe('without the icon server', () => {
     await band.waitFor()
     await band.locator('.photo-band__camera[role=button] svg').waitFor()
     await takePhoto(page, band, 'no-icons')
+  })
+})
+
+describe('with the position refused', () => {
+  test('the form says in Chinese how to allow it, and each "重新获取" that fails again says so again', async () => {
+    h.resetData()
+    // Off duty, so that no position tracking runs and raises its own notice.
+    todayRecordOf('u-003').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'wangfang', { positionRefused: true })
+    await watchNotices(page)
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied])
+
+    // Every show asks again, so the return from the picker says it again.
+    await pickNearest(page, screen)
+    await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied, positionFailTexts.denied])
+    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
+    await screen.locator('.sign-in__textarea').fill('位置被拒绝时的内容')
+    const dialog = page.locator('.van-dialog:visible', { hasText: '位置获取失败，请检查是否开启定位' })
+    for (let i = 3; i <= 4; i++) {
+      await screen.getByRole('button', { name: '保存' }).click()
+      await dialog.getByRole('button', { name: '重新获取' }).click()
+      await expect.poll(() => noticesSeen(page)).toEqual(Array(i).fill(positionFailTexts.denied))
+    }
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('addsiginentity')!).latitude)).toBe('')
+    expect(errors.join('\n')).not.toMatch(/Geolocation/)
   })
 })

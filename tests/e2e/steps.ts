@@ -131,16 +131,18 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 /** Brings out a swipe row's actions. */
 export const swipeLeft = (page: Page, row: Locator): Promise<void> => swipe(page, row, -150)
 
-/**
- * Steps back (at most six screens) until the tabs show, then opens a workbench entry: a road
- * that goes on from wherever the last step left it.
- */
-export async function openEntry(page: Page, label: string, route: string): Promise<void> {
+/** Steps back (at most six screens) until the tabs show. */
+export async function backToTabs(page: Page): Promise<void> {
   for (let i = 0; i < 6 && ![homeRoute, workRoute].includes((await visibleRoute(page)) ?? ''); i++) {
     const before = await visibleRoute(page)
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).not.toBe(before)
   }
+}
+
+/** Opens a workbench entry from wherever the last step left the road. */
+export async function openEntry(page: Page, label: string, route: string): Promise<void> {
+  await backToTabs(page)
   await openFromWorkbench(page, label, route)
 }
 

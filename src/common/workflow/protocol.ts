@@ -367,10 +367,13 @@ export async function fetchFormRows(
 
 // ---- actions ----
 
-/** How a caller reports an action: its own failure notice, and its mask. */
+/** How a caller reports an action: its own failure, and its mask. */
 export interface ActionOptions {
-  /** The notice shown (without icon) when the server refuses or cannot be reached. */
-  fail: string
+  /**
+   * When the server refuses or cannot be reached: a text is a notice without icon; a dialog has
+   * this title over the server's reason (or the transport error).
+   */
+  fail: string | { dialog: string }
   mask?: string
   expired?: CallOptions['expired']
 }
@@ -382,7 +385,7 @@ function action(path: string, data: unknown, opts: ActionOptions): Promise<Answe
     data,
     mask: opts.mask,
     test: 'code200',
-    fail: { notice: opts.fail },
+    fail: typeof opts.fail === 'string' ? { notice: opts.fail } : opts.fail,
     expired: opts.expired,
   })
 }

@@ -4,7 +4,7 @@ import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
-import { fakePositionSource, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
+import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
 import { getStorage, setStorage } from '@/platform/storage'
 import { writeHandBack, type HandBackRecord } from '@/common/hand-back'
@@ -195,7 +195,7 @@ describe('the map', () => {
   it('keeps a pick made while the position failed, and draws it at the next show with a fix', async () => {
     const { app, log, device } = await openForm('wangfang', 'refused')
     await until(() => log.notices.length > 0)
-    expect(log.notices[0]).toEqual(['User denied Geolocation', 'none'])
+    expect(log.notices[0]).toEqual([positionFailTexts.denied, 'none'])
     await pickCustomer('cu-002')
     expect(customerShown()).toBe(String(row('cu-002').F_Name))
     expect(marks(app)).toEqual([])
@@ -384,9 +384,16 @@ describe('saving', () => {
     expect(lastNotice()).toBe('请填写内容！')
     await type(remark() as unknown as HTMLInputElement, '陈列检查\n补货')
 
+    // "重新获取" with the permission still refused says so again, each time.
     log.confirmWith = true
-    await save()
-    expect(log.confirms.at(-1)).toEqual(['提示', '位置获取失败，请检查是否开启定位'])
+    for (let i = 0; i < 2; i++) {
+      const notices = log.notices.length
+      await save()
+      expect(log.confirms.at(-1)).toEqual(['提示', '位置获取失败，请检查是否开启定位'])
+      await until(() => log.notices.length > notices)
+      expect(log.notices.at(-1)).toEqual([positionFailTexts.denied, 'none'])
+    }
+    expect(storedDraft()?.latitude).toBe('')
     device.here(wgs)
     await save()
     await until(() => storedDraft()?.latitude === gcj.latitude)

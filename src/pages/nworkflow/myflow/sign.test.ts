@@ -4,6 +4,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { back, push, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
+import { isLoading } from '@/platform/ui'
 import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 
@@ -46,11 +47,21 @@ describe('verify mode', () => {
     await until(() => ![...topScreen().querySelectorAll('.task-row__title')].some((e) => e.textContent?.trim() === '办公用品申领'))
   })
 
-  it('keeps the opinion and stays when the server answers the code as text', async () => {
+  // The title says what failed, the text beneath it why: the server's reason, or the network's.
+  it.each([
+    [
+      'refuses a transfer raised beyond the stock',
+      () => standIn.answer('/newwf/audit', { code: 400, info: '防水密封胶的库存不足：剩余 8，需要 999' }),
+      '防水密封胶的库存不足：剩余 8，需要 999',
+    ],
+    // Only the number 200 is a success, whatever the text says.
+    ['answers the code as text', () => void (standIn.db().workflow.options.textCode = true), '审核成功'],
+    ['cannot be reached', () => standIn.breakPath('/newwf/audit'), '网络连接失败，请检查网络后重试'],
+  ])('keeps the opinion, stays and says why when the server %s', async (_, fault, why) => {
     signInWithMap('lina')
     const ui = watchUi()
     const task = pendingTask('wf-0001', 'u-002')!
-    standIn.db().workflow.options.textCode = true
+    fault()
     await openSign('?type=verify', {
       operationCode: 'agree',
       operationName: '同意',
@@ -61,7 +72,10 @@ describe('verify mode', () => {
     })
     await type(opinion() as unknown as HTMLInputElement, '可以')
     await tap('提交流程审核', 'button')
-    expect(ui.notices.at(-1)).toEqual(['审核请求失败', 'none'])
+    await until(() => ui.alerts.length > 0)
+    expect(ui.alerts).toEqual([['审核请求失败', why]])
+    expect(ui.notices.map(([t]) => t)).not.toContain('审核请求失败')
+    expect(isLoading()).toBe(false)
     expect(top()?.path).toBe(sign)
     expect(opinion().value).toBe('可以')
   })

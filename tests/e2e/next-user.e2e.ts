@@ -1,0 +1,64 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backToTabs, harnessForFile, loginAs, loginRoute, openEntry, screenOf, untilRoute } from './steps'
+
+// One phone, two salespeople: what the first one typed stays his.
+
+const list = '/pages/workPackage/dailly/List'
+const form = '/pages/workPackage/dailly/Form'
+const draftKey = 'adddaillyentity'
+const offerText = '检测到有上次提交的缓存信息，是否读取'
+
+const h = harnessForFile()
+
+const city = (page: Page) => screenOf(page, form).last().getByPlaceholder('请输入拜访城市及市场')
+
+/** 日工作报告 → 新增, once the form has loaded (its day's figures are in). */
+async function newReport(page: Page): Promise<void> {
+  await openEntry(page, '日工作报告', list)
+  await screenOf(page, list).getByRole('button', { name: '新增' }).click()
+  await untilRoute(page, form)
+  await expect.poll(() => screenOf(page, form).last().locator('[data-figure="F_Count"]').textContent()).not.toBe('')
+}
+
+/** The server forgets every login; the home tab's next reads are answered 410 and the login screen comes. */
+async function expire(page: Page): Promise<void> {
+  h.resetData()
+  await backToTabs(page)
+  const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
+  await tab('我的').click()
+  await tab('首页').click()
+  await untilRoute(page, loginRoute)
+}
+
+const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), draftKey)
+
+describe('another person on the same phone', () => {
+  test('张伟 gets his draft back after his login expired; 王芳, logging in after him, is offered nothing of his', async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    page.setDefaultTimeout(8000)
+    await loginAs(page, 'zhangwei', '123456')
+    await newReport(page)
+    await city(page).fill('张伟的客户')
+    await expect.poll(() => stored(page)).toContain('张伟的客户')
+
+    // His login expires; he logs in again: the draft is offered and comes back.
+    await expire(page)
+    await loginAs(page, 'zhangwei', '123456')
+    await newReport(page)
+    const offer = page.locator('.van-dialog:visible', { hasText: offerText })
+    await offer.getByRole('button', { name: '是' }).click()
+    await expect.poll(() => city(page).inputValue()).toBe('张伟的客户')
+
+    // It expires again and 王芳 logs in: his draft is gone before her first screen.
+    await expire(page)
+    await loginAs(page, 'wangfang', '123456')
+    expect(await stored(page)).toBeNull()
+    await newReport(page)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await city(page).inputValue()).toBe('')
+    expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toContain('"userId":"u-003"')
+    expect(errors).toEqual([])
+  }, 60_000)
+})
