@@ -192,7 +192,7 @@ describe('the daily report form: drafts and photos', () => {
     expect(getStorage('editdaillyentity')).toBeUndefined()
   })
 
-  it('at seven photos lets two more be taken; at nine says so and opens no picker', async () => {
+  it('at seven photos takes two of three chosen and says the third did not fit; at nine says so and opens no picker', async () => {
     standIn.db().dailyReports[0].F_Annex = 'folder-seven'
     seedFolder('folder-seven', 7)
     await open(daily, '?keyValue=dr-0001')
@@ -205,9 +205,13 @@ describe('the daily report form: drafts and photos', () => {
     await camera()
     await until(() => thumbs() === 9)
     expect(standIn.db().annexes.filter((a) => a.F_FolderId === 'folder-seven')).toHaveLength(9)
+    expect(ui.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
     await camera()
     expect(asked).toBe(1)
-    expect(ui.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
+    expect(ui.alerts).toEqual([
+      ['加载数据时出错', '最多只能上传九张'],
+      ['加载数据时出错', '最多只能上传九张'],
+    ])
   })
 })
 
