@@ -8,8 +8,8 @@ import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../
 import { blankDay, defaultTrackInterval, type DayRecord, type ExceptionRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -322,31 +322,23 @@ export function attendanceRoutes(api: ApiRouter): void {
         CirculationPerson: readers.join(','),
       }
       const [, month, date] = day.F_CheckDate.slice(0, 10).split('-').map(Number)
-      try {
-        saveBusinessProcess(user, {
-          schemeCode: exceptionScheme,
-          processId: id,
-          title: `${month}月${date}日异常考勤`,
-          draft: false,
-          store: () => {
-            const before = existing ? { ...existing } : undefined
-            // The approval state is the engine's: it mirrors it onto the record as it moves.
-            const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
-            const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
-            if (existing) Object.assign(existing, record)
-            else db().checkingExceptions.push(record)
-            return () => {
-              if (existing && before) {
-                for (const k of Object.keys(existing)) delete existing[k]
-                Object.assign(existing, before)
-              } else db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)
-            }
-          },
-        })
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
-      }
+      saveBusinessProcess(user, {
+        schemeCode: exceptionScheme,
+        processId: id,
+        title: `${month}月${date}日异常考勤`,
+        draft: false,
+        store: () => {
+          // The approval state is the engine's: it mirrors it onto the record as it moves.
+          const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
+          const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
+          return writeRecord(
+            existing,
+            record,
+            (r) => db().checkingExceptions.push(r),
+            () => (db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)),
+          )
+        },
+      })
       return ok(c, id, '提交成功')
     }),
   )

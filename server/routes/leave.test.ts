@@ -102,6 +102,7 @@ describe('saving a leave request', () => {
     ['no readers', { CirculationPerson: '' }, '请选择传阅人员！'],
     ['no reason', { Remarks: ' ' }, '请输入请假事由！'],
     ['an unknown reader', { CirculationPerson: 'u-003,u-999' }, '用户不存在: u-999'],
+    ["the id of another kind of record's process", { F_ID: 'sr-0001' }, '单据编号已被其他流程使用'],
   ])('refuses a launch with %s, and keeps nothing', async (_, over, info) => {
     const before = db().leaves.length
     expect(await post('/Leave/SaveForm', { entity: leave(over) })).toMatchObject({ code: 400, info })

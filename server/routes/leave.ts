@@ -3,8 +3,8 @@ import { db } from '../db'
 import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { defineDataSource } from './lookups'
 import { markLeaveDays } from './attendance'
 import type { LeaveRecord, ReportLeaveRecord } from '../seed/leave'
@@ -109,39 +109,33 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
         if (existing && existing.ApplyUser !== user.F_UserId) return fail(c, '只能修改自己的申请')
         const fields = readEntity(kind, user, sent, !draft)
         if (typeof fields === 'string') return fail(c, fields)
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: scheme,
-            processId: id,
-            title: `${user.F_RealName}的${titleWord}`,
-            draft,
-            store: () => {
-              const before = existing ? { ...existing } : undefined
-              const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
-              const record = {
-                ...(existing ?? fresh),
-                ...fields,
-                F_ID: id,
-                // The applicant is the login, never what the device says.
-                ApplyUser: user.F_UserId,
-                ApplyDep: user.F_DepartmentId,
-                ApplyTime: existing?.ApplyTime || fieldText(sent.ApplyTime, { name: 'ApplyTime' }).trim() || stamp(),
-              } as LeaveRecord
-              if (existing) Object.assign(existing, record)
-              else tableOf(kind).push(record as ReportLeaveRecord)
-              return () => {
-                if (before && existing) {
-                  for (const k of Object.keys(existing)) delete existing[k]
-                  Object.assign(existing, before)
-                } else if (kind === 'leave') db().leaves = db().leaves.filter((r) => r.F_ID !== id)
+        saveBusinessProcess(user, {
+          schemeCode: scheme,
+          processId: id,
+          title: `${user.F_RealName}的${titleWord}`,
+          draft,
+          store: () => {
+            const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
+            const record = {
+              ...(existing ?? fresh),
+              ...fields,
+              F_ID: id,
+              // The applicant is the login, never what the device says.
+              ApplyUser: user.F_UserId,
+              ApplyDep: user.F_DepartmentId,
+              ApplyTime: existing?.ApplyTime || fieldText(sent.ApplyTime, { name: 'ApplyTime' }).trim() || stamp(),
+            } as LeaveRecord
+            return writeRecord(
+              existing,
+              record,
+              (r) => tableOf(kind).push(r as ReportLeaveRecord),
+              () => {
+                if (kind === 'leave') db().leaves = db().leaves.filter((r) => r.F_ID !== id)
                 else db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+              },
+            )
+          },
+        })
         return ok(c, id, '保存成功')
       }),
     )

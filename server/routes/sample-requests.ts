@@ -5,7 +5,7 @@ import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine, WfError, type BusinessBinding } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 import type { ReceiveLine, RequestLine, RequestStatus, SampleAllocation, SampleBorrowing, SampleReceive } from '../seed/sample-requests'
 import { addStock, heldCount, moveStock, type StockLine } from './samples'
@@ -434,38 +434,30 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
         if (p && !(p.enabledMark === 2 || (p.enabledMark === 1 && p.isAgain === 1))) return fail(c, '流程已提交，不能再保存')
         const fields = kind.read(body, user, !draft)
         if (typeof fields === 'string') return fail(c, fields)
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: kind.scheme,
-            processId: id,
-            title: kind.title(fields, user),
-            draft,
-            store: () => {
-              const before = existing ? { ...existing } : undefined
-              const record = {
-                ...freshStatus,
-                ...(existing ?? {}),
-                ...fields,
-                F_ID: id,
-                // The applicant is the caller, in the caller's department, at the server's time.
-                ApplyUser: user.F_UserId,
-                ApplyDep: user.F_DepartmentId,
-                ApplyTime: stamp(),
-              } as unknown as R
-              if (existing) Object.assign(existing, record)
-              else kind.table().push(record)
-              return () => {
-                if (before && existing) {
-                  for (const k of Object.keys(existing)) delete (existing as Record<string, unknown>)[k]
-                  Object.assign(existing, before)
-                } else kind.setTable(kind.table().filter((r) => r.F_ID !== id))
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+        saveBusinessProcess(user, {
+          schemeCode: kind.scheme,
+          processId: id,
+          title: kind.title(fields, user),
+          draft,
+          store: () => {
+            const record = {
+              ...freshStatus,
+              ...(existing ?? {}),
+              ...fields,
+              F_ID: id,
+              // The applicant is the caller, in the caller's department, at the server's time.
+              ApplyUser: user.F_UserId,
+              ApplyDep: user.F_DepartmentId,
+              ApplyTime: stamp(),
+            } as unknown as R
+            return writeRecord(
+              existing,
+              record,
+              (r) => kind.table().push(r),
+              () => kind.setTable(kind.table().filter((r) => r.F_ID !== id)),
+            )
+          },
+        })
         return ok(c, id, draft ? '保存草稿成功' : '创建流程成功')
       }),
     )
@@ -480,13 +472,8 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
       const e = engine()
       const p = e.process(id)
       if ((p ? p.enabledMark : Number(r.F_EnabledMark)) !== 2) return fail(c, '只能删除草稿')
-      try {
-        if (p) e.deleteDraft(user, id)
-        kind.setTable(kind.table().filter((x) => x.F_ID !== id))
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
-      }
+      if (p) e.deleteDraft(user, id)
+      kind.setTable(kind.table().filter((x) => x.F_ID !== id))
       return ok(c, true, '删除成功')
     }),
   )
