@@ -113,6 +113,8 @@ interface Kind<R extends KindRecord> {
   /** What an approver may change, taken from the edited record and checked. */
   applyEntity: (r: R, entity: Record<string, unknown>) => void
   finished: (r: R) => void
+  /** A draft's `F_IsAgain`, where the kind's list tells a draft by more than `F_EnabledMark` 2. */
+  draftIsAgain?: string | null
 }
 
 function baseEntity(r: KindRecord): Record<string, unknown> {
@@ -144,6 +146,9 @@ const isUser = (id: string) => !!userOf(id)
 const receiveKind: Kind<SampleReceive> = {
   path: '/SampleReceive',
   scheme: 'SampleReceive',
+  // The receive list takes a row for a draft when it is one (F_EnabledMark 2) and its F_IsAgain is
+  // not 0, an absent flag counting as not 0: a draft of this kind carries none.
+  draftIsAgain: null,
   table: () => db().sampleReceives,
   setTable: (rows) => (db().sampleReceives = rows),
   title: (r, user) => r.ProcessTitle || `${user.F_RealName}的样品领用申请`,
@@ -380,6 +385,7 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
       const r = find(id)
       if (r && result === 'approved') kind.finished(r)
     },
+    ...('draftIsAgain' in kind ? { draftIsAgain: kind.draftIsAgain } : {}),
   }
   bindBusinessRecords(kind.scheme, binding)
 
