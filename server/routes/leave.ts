@@ -6,13 +6,14 @@ import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
 import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { defineDataSource } from './lookups'
-import { markLeaveDays } from './attendance'
+import { layLeaveDays } from './attendance'
 import type { LeaveRecord, ReportLeaveRecord } from '../seed/leave'
 import type { DemoUser } from '../seed/org'
 
 // Leave on the workflow: the leave request and the leave cancellation, each the business record
 // of its process (same id). The applicant is always the caller, whatever the client sends; an
-// approved leave request makes its days leave days, so the clock-in screen asks no punch then.
+// approved leave request takes its time off the user's days (a whole day needs no punch then),
+// and an approved cancellation gives those days back.
 
 export const leaveScheme = 'LeaveApply'
 export const reportLeaveScheme = 'ReportLeave'
@@ -30,12 +31,28 @@ const ids = (text: string) =>
     .map((s) => s.trim())
     .filter(Boolean)
 
-/** A leave request that ended approved: the only kind a cancellation may name. */
+/** A request (or a cancellation) whose process ended approved. */
 const approved = (r: LeaveRecord) => Number(r.F_IsFinished) === 1 && String(r.State) === '3'
 
-/** The caller's approved leave requests, which a cancellation may name. */
+/** The user's leave requests that hold: approved, and not given back by an approved cancellation. */
+function heldLeaves(userId: string): LeaveRecord[] {
+  const cancelled = new Set(
+    db()
+      .reportLeaves.filter(approved)
+      .map((r) => r.LeaveId),
+  )
+  return db().leaves.filter((r) => r.ApplyUser === userId && approved(r) && !cancelled.has(r.F_ID))
+}
+
+/** The caller's leave requests that hold, which a cancellation may name. */
 export function cancellableLeaves(user: DemoUser): LeaveRecord[] {
-  return db().leaves.filter((r) => r.ApplyUser === user.F_UserId && approved(r))
+  return heldLeaves(user.F_UserId)
+}
+
+/** Lays the days of a leave request anew from the user's leaves that hold now. */
+function layDaysOf(leave: LeaveRecord): void {
+  const spans = heldLeaves(leave.ApplyUser).map((r) => ({ start: r.StartTime, end: r.EndTime }))
+  layLeaveDays(leave.ApplyUser, { start: leave.StartTime, end: leave.EndTime }, spans)
 }
 
 function mayRead(user: DemoUser, r: LeaveRecord): boolean {
@@ -150,13 +167,17 @@ export function leaveRoutes(api: ApiRouter): void {
     },
     finished: (id, result) => {
       const r = recordOf('leave', id)
-      if (result === 'approved' && r) markLeaveDays(r.ApplyUser, r.StartTime, r.EndTime)
+      if (result === 'approved' && r) layDaysOf(r)
     },
   })
   bindBusinessRecords(reportLeaveScheme, {
     record: (id) => recordOf('report', id),
     remove: (id) => {
       db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
+    },
+    finished: (id, result) => {
+      const leave = recordOf('leave', (recordOf('report', id) as ReportLeaveRecord | undefined)?.LeaveId ?? '')
+      if (result === 'approved' && leave) layDaysOf(leave)
     },
   })
 
