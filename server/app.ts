@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { db } from './db'
 import { BadInput, fail, ok } from './envelope'
 import { withLogin } from './auth'
+import { WfError } from './workflow-engine'
 import { userRoutes } from './routes/user'
 import { lookupRoutes } from './routes/lookups'
 import { pickerRoutes } from './routes/pickers'
@@ -68,10 +69,11 @@ export function createApp(): Hono {
   const api = new Hono()
   for (const register of families) register(api)
   api.notFound((c) => c.json({ code: 404, info: `接口不存在: ${c.req.path}`, data: null }, 404))
-  // A value of the wrong type or shape is the client's fault, answered as such wherever a route
-  // meets it; anything else that escapes a route is ours.
+  // A value of the wrong type or shape is the client's fault, and a step the workflow refuses
+  // (with what it refused undone) is the caller's to mend: both are answered with their reason
+  // wherever a route meets them. Anything else that escapes a route is ours.
   api.onError((e, c) => {
-    if (e instanceof BadInput) return fail(c, e.message)
+    if (e instanceof BadInput || e instanceof WfError) return fail(c, e.message)
     console.error(e)
     return c.json({ code: 500, info: '服务器内部错误', data: null }, 500)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from './db'
-import { businessKey, saveBusinessProcess } from './workflow-business'
+import { businessKey, saveBusinessProcess, writeRecord } from './workflow-business'
 import { bindBusinessRecords, Engine, WfError, type Row } from './workflow-engine'
 
 // The sample receive scheme: one approval node whose approver is the record's ServiceApproval.
@@ -191,5 +191,39 @@ describe('the end of a bound process', () => {
     })
     engine().revoke(zhang(), 'lvl-void')
     expect(ended).toEqual([])
+  })
+})
+
+describe('writing the record of a save', () => {
+  // A launch that names an unknown approver is refused after the record was written.
+  const launch = (id: string, store: () => () => void) =>
+    saveBusinessProcess(zhang(), { schemeCode: scheme, processId: id, title: 't', draft: false, store })
+
+  it('gives a stored record back exactly as it was when the engine refuses, and takes a new one out', () => {
+    const table: Row[] = [{ F_ID: 'sr-old', Remark: '原值', ServiceApproval: '' }]
+    records = { 'sr-old': table[0] }
+    const stored = table[0]
+    const put = (id: string, fields: Row) => () =>
+      writeRecord(
+        records[id],
+        { ...records[id], ...fields, F_ID: id },
+        (r) => {
+          table.push(r)
+          records[id] = r
+        },
+        () => {
+          table.splice(
+            table.findIndex((r) => r.F_ID === id),
+            1,
+          )
+          delete records[id]
+        },
+      )
+    expect(() => launch('sr-old', put('sr-old', { Remark: '改了', Extra: '新字段', ServiceApproval: 'u-999' }))).toThrow('审核人不存在')
+    expect(table).toEqual([{ F_ID: 'sr-old', Remark: '原值', ServiceApproval: '' }])
+    expect(table[0]).toBe(stored)
+    expect(() => launch('sr-new', put('sr-new', { ServiceApproval: 'u-999' }))).toThrow(WfError)
+    expect(table.map((r) => r.F_ID)).toEqual(['sr-old'])
+    expect(db().workflow.processes.some((p) => p.id === 'sr-new')).toBe(false)
   })
 })

@@ -54,3 +54,21 @@ export function saveBusinessProcess(user: DemoUser, save: BusinessSave): WfProce
     throw e
   }
 }
+
+/**
+ * Writes a business record for `store`: over the stored one, or as a new one that `add` puts in
+ * its table. Returns the undo: the stored record gets back exactly the fields it had (those the
+ * write added go again), a new one is taken out by `remove`.
+ */
+export function writeRecord<R extends object>(existing: R | undefined, record: R, add: (r: R) => void, remove: () => void): () => void {
+  if (!existing) {
+    add(record)
+    return remove
+  }
+  const before = { ...existing }
+  Object.assign(existing, record)
+  return () => {
+    for (const k of Object.keys(existing)) delete (existing as Record<string, unknown>)[k]
+    Object.assign(existing, before)
+  }
+}

@@ -158,6 +158,11 @@ export interface BusinessBinding {
    * whose refusal ends it. The record's status is already mirrored.
    */
   finished?(processId: string, result: 'approved' | 'refused'): void
+  /**
+   * The record's `F_IsAgain` while its process is a draft, for a module whose own list tells a
+   * draft by that flag; the engine's own "0" (not sent back) when not given.
+   */
+  draftIsAgain?: string | null
 }
 
 const bindings = new Map<string, BusinessBinding>()
@@ -445,11 +450,13 @@ export class Engine {
   private mirror(p: WfProcess): void {
     const record = this.record(p)
     if (!record) return
+    const binding = this.binding(p.schemeCode)
+    const draftFlag = p.enabledMark === 2 && binding?.draftIsAgain !== undefined
     Object.assign(record, {
       F_EnabledMark: p.enabledMark,
       F_IsFinished: p.isFinished,
       F_IsUrge: String(p.isUrge),
-      F_IsAgain: String(p.isAgain),
+      F_IsAgain: draftFlag ? binding!.draftIsAgain : String(p.isAgain),
       F_Status: p.result === 'refused' ? 2 : p.isFinished ? 3 : 1,
       State: p.result === 'refused' ? '2' : p.result === 'approved' ? '3' : '1',
     })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn } from '../test-kit'
 import { db } from '../db'
-import { markLeaveDays, todayRecordOf } from './attendance'
+import { layLeaveDays, todayRecordOf } from './attendance'
 import { dayPlus, dayOf, stamp } from '../clock'
 
 const { get, post } = standIn()
@@ -72,7 +72,8 @@ describe('day records and punches', () => {
       'u-003',
       async () => {
         const r = await punchStatus('u-003')
-        markLeaveDays('u-003', dayOf(), dayOf())
+        const today = { start: `${dayOf()} 08:30`, end: `${dayOf()} 17:30` }
+        layLeaveDays('u-003', today, [today])
         return [r, 0]
       },
     ],
@@ -95,7 +96,8 @@ describe('day records and punches', () => {
     expect((await status('u-003')).data.info).toBe(0)
     await clockIn('u-003', wang, 1)
     expect((await status('u-003')).data.info).toBe(1)
-    markLeaveDays('u-001', `${dayOf()} 09:00:00`, `${dayOf()} 18:00:00`)
+    const today = { start: `${dayOf()} 08:00:00`, end: `${dayOf()} 18:00:00` }
+    layLeaveDays('u-001', today, [today])
     expect((await status('u-001')).data.info).toBe(1)
     expect((await get('u-003', '/crm/T_CheckingInLogs/CheckPunchStatus', { queryJson: 'u-001' })).code).not.toBe(200)
   })
@@ -111,27 +113,69 @@ describe('day records and punches', () => {
 })
 
 describe('leave days', () => {
-  it("marks each day of a leave, making the records of days that have none, and no other user's", async () => {
-    const start = dayPlus(dayOf(), 3)
-    const marked = markLeaveDays('u-003', `${start} 13:00:00`, `${dayPlus(start, 2)} 12:00:00`)
-    expect(marked.map((r) => r.F_CheckDate)).toEqual([0, 1, 2].map((n) => `${dayPlus(start, n)} 12:00:00`))
-    expect(marked.every((r) => r.F_Status === '1' && r.F_UserId === 'u-003' && r.TrackInterval === 10)).toBe(true)
+  const day = (n: number) => dayPlus(dayOf(), 3 + n)
+  const bounds = (r: { F_Status: string; F_MGoTime: string; F_MAfterTime: string }) => [
+    r.F_Status,
+    r.F_MGoTime.slice(11),
+    r.F_MAfterTime.slice(11),
+  ]
+
+  it.each([
+    ['a morning', [['08:30', '12:00']], ['0', '12:00:00', '17:30:00']],
+    ['an afternoon', [['12:00', '17:30']], ['0', '08:30:00', '12:00:00']],
+    ['a whole day', [['08:30', '17:30']], ['1', '08:30:00', '17:30:00']],
+    ['an hour inside the day', [['10:00', '11:00']], ['0', '08:30:00', '17:30:00']],
+    ['an evening after work', [['18:00', '20:00']], ['0', '08:30:00', '17:30:00']],
+    [
+      'a morning and an afternoon that meet',
+      [
+        ['08:00', '12:00'],
+        ['12:00', '18:00'],
+      ],
+      ['1', '08:30:00', '17:30:00'],
+    ],
+    [
+      'two overlapping stretches from the start',
+      [
+        ['08:30', '10:00'],
+        ['09:00', '13:30'],
+      ],
+      ['0', '13:30:00', '17:30:00'],
+    ],
+  ])('%s off leaves the day %j', (_case, stretches, expected) => {
+    const spans = stretches.map(([a, b]) => ({ start: `${day(0)} ${a}`, end: `${day(0)} ${b}` }))
+    const [r] = layLeaveDays('u-003', { start: `${day(0)} 00:00`, end: `${day(0)} 23:59` }, spans)
+    expect(bounds(r)).toEqual(expected)
+  })
+
+  it("lays each day of a leave, making the records of days that have none, and no other user's", () => {
+    const leave = { start: `${day(0)} 13:00:00`, end: `${day(2)} 12:00:00` }
+    const laid = layLeaveDays('u-003', leave, [leave])
+    expect(laid.map((r) => r.F_CheckDate)).toEqual([0, 1, 2].map((n) => `${day(n)} 12:00:00`))
+    expect(laid.map(bounds)).toEqual([
+      ['0', '08:30:00', '13:00:00'],
+      ['1', '08:30:00', '17:30:00'],
+      ['0', '12:00:00', '17:30:00'],
+    ])
+    expect(laid.every((r) => r.F_UserId === 'u-003' && r.TrackInterval === 10)).toBe(true)
     expect(
       db()
         .dayRecords.filter((r) => r.F_UserId !== 'u-003' && r.F_Status === '1')
         .map((r) => r.F_ID),
     ).toEqual(['cil-u-001-8'])
-    // Marking again adds no second record of a day.
-    markLeaveDays('u-003', start, start)
-    expect(db().dayRecords.filter((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith(start))).toHaveLength(1)
+    // Laid again without the leave, the days are their schedule again, each still one record.
+    layLeaveDays('u-003', leave, [])
+    const days = [0, 1, 2].map((n) => db().dayRecords.filter((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith(day(n))))
+    expect(days.map((d) => d.length)).toEqual([1, 1, 1])
+    expect(days.map(([r]) => bounds(r))).toEqual([0, 1, 2].map(() => ['0', '08:30:00', '17:30:00']))
   })
 
   it.each([
     ['reversed', '2026-03-05 09:00:00', '2026-03-04 09:00:00'],
     ['unreadable', 'gestern', '2026-03-04'],
-  ])('marks nothing when the bounds are %s', (_case, start, end) => {
+  ])('lays nothing when the bounds are %s', (_case, start, end) => {
     const count = db().dayRecords.length
-    expect(markLeaveDays('u-003', start, end)).toEqual([])
+    expect(layLeaveDays('u-003', { start, end }, [{ start, end }])).toEqual([])
     expect(db().dayRecords).toHaveLength(count)
   })
 })

@@ -5,11 +5,11 @@ import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
-import { blankDay, defaultTrackInterval, type DayRecord, type ExceptionRecord, type ReminderSetting } from '../seed/attendance'
+import { blankDay, defaultTrackInterval, schedule, type DayRecord, type ExceptionRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -36,23 +36,55 @@ export function onDuty(record: DayRecord): boolean {
   return record.F_Status !== '1' && !empty(record.F_MRealGoTime) && empty(record.F_MRealAfterTime)
 }
 
+/** A stretch of time between two Shanghai wall-time texts ("YYYY-MM-DD HH:mm[:ss]"). */
+export interface Span {
+  start: string
+  end: string
+}
+
+/** The day's working time by the schedule, as moments: what a day is before any leave. */
+function scheduledTime(day: string): { go: number; after: number } {
+  return { go: momentOf(`${day} ${schedule.start}`), after: momentOf(`${day} ${schedule.end}`) }
+}
+
 /**
- * Makes the user's days from `start` to `end` (date-times or days, Asia/Shanghai wall clock)
- * leave days, making the record of a day that has none. An approved leave calls it. Returns the
- * records it marked; unreadable or reversed bounds mark nothing.
+ * Lays the user's leaves over the days `over` reaches, making the record of a day that has none.
+ * Each day is its schedule less what the leaves cover of it: covered whole it is a leave day (no
+ * punch asked); covered from its start it begins where they end, covered to its end it ends where
+ * they begin, so that the part still worked keeps its punches and asks the ones it still needs
+ * (the end punch of an afternoon off falls due when the leave begins); a leave inside the day
+ * moves neither bound. A day no leave covers is its plain schedule again, as it was before any
+ * leave. Punches are never touched. An approval and a cancellation call it with the leaves that
+ * then hold. Returns the records it laid; unreadable or reversed bounds lay nothing.
  */
-export function markLeaveDays(userId: string, start: string, end: string): DayRecord[] {
-  if (Number.isNaN(momentOf(start)) || Number.isNaN(momentOf(end))) return []
-  const first = start.trim().slice(0, 10)
-  const last = end.trim().slice(0, 10)
-  const marked: DayRecord[] = []
+export function layLeaveDays(userId: string, over: Span, leaves: readonly Span[]): DayRecord[] {
+  if (!(momentOf(over.start) <= momentOf(over.end))) return []
+  const first = over.start.trim().slice(0, 10)
+  const last = over.end.trim().slice(0, 10)
+  const covers = leaves.map((l) => [momentOf(l.start), momentOf(l.end)]).filter(([a, b]) => a < b)
+  const laid: DayRecord[] = []
   // A leave of a year is already far beyond any request; the bound keeps a typo from looping long.
   for (let day = first, n = 0; day <= last && n < 366; day = dayPlus(day, 1), n++) {
+    const { go, after } = scheduledTime(day)
+    const parts = covers.map(([a, b]) => [Math.max(a, go), Math.min(b, after)]).filter(([a, b]) => a < b)
+    let from = go
+    let to = after
+    // Covered stretches may meet or overlap: take them off each end for as long as one reaches it.
+    for (let moved = true; moved && from < to;) {
+      moved = false
+      for (const [a, b] of parts) {
+        if (a <= from && b > from) [from, moved] = [b, true]
+        if (b >= to && a < to) [to, moved] = [a, true]
+      }
+    }
     const record = dayRecordOf(userId, day)
-    record.F_Status = '1'
-    marked.push(record)
+    const whole = from >= to
+    record.F_Status = whole ? '1' : '0'
+    record.F_MGoTime = stamp(new Date(whole ? go : from))
+    record.F_MAfterTime = stamp(new Date(whole ? after : to))
+    laid.push(record)
   }
-  return marked
+  return laid
 }
 
 /** The punch type the client sends: 0 the start punch, 1 the end punch; undefined otherwise. */
@@ -199,8 +231,13 @@ export function attendanceRoutes(api: ApiRouter): void {
   api.get(
     '/crm/T_CheckingInLogs/GetCheckingInLogs',
     withLogin(({ c, user }) => {
+      // The boundaries of the leave form's segments are the schedule's, also on a day that a
+      // leave has already cut short.
       const r = todayRecordOf(user.F_UserId)
-      return ok(c, { T_CheckingInLogs: { F_MGoTime: r.F_MGoTime, F_CheckDate: r.F_CheckDate, F_MAfterTime: r.F_MAfterTime } })
+      const { go, after } = scheduledTime(dayOf())
+      return ok(c, {
+        T_CheckingInLogs: { F_MGoTime: stamp(new Date(go)), F_CheckDate: r.F_CheckDate, F_MAfterTime: stamp(new Date(after)) },
+      })
     }),
   )
 
@@ -322,31 +359,23 @@ export function attendanceRoutes(api: ApiRouter): void {
         CirculationPerson: readers.join(','),
       }
       const [, month, date] = day.F_CheckDate.slice(0, 10).split('-').map(Number)
-      try {
-        saveBusinessProcess(user, {
-          schemeCode: exceptionScheme,
-          processId: id,
-          title: `${month}月${date}日异常考勤`,
-          draft: false,
-          store: () => {
-            const before = existing ? { ...existing } : undefined
-            // The approval state is the engine's: it mirrors it onto the record as it moves.
-            const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
-            const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
-            if (existing) Object.assign(existing, record)
-            else db().checkingExceptions.push(record)
-            return () => {
-              if (existing && before) {
-                for (const k of Object.keys(existing)) delete existing[k]
-                Object.assign(existing, before)
-              } else db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)
-            }
-          },
-        })
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
-      }
+      saveBusinessProcess(user, {
+        schemeCode: exceptionScheme,
+        processId: id,
+        title: `${month}月${date}日异常考勤`,
+        draft: false,
+        store: () => {
+          // The approval state is the engine's: it mirrors it onto the record as it moves.
+          const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
+          const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
+          return writeRecord(
+            existing,
+            record,
+            (r) => db().checkingExceptions.push(r),
+            () => (db().checkingExceptions = db().checkingExceptions.filter((r) => r.F_ID !== id)),
+          )
+        },
+      })
       return ok(c, id, '提交成功')
     }),
   )

@@ -158,6 +158,54 @@ describe('deleting a customer', () => {
   })
 })
 
+describe('who may add, change and delete a customer', () => {
+  // 李娜 holds add, edit and del on the customer list, 张伟 and 王芳 add only, 刘洋 nothing;
+  // 张伟 brought in cu-001, 王芳 cu-005.
+  type Action = 'add' | 'edit' | 'delete'
+  const act = (who: Who, action: Action, id: string) =>
+    action === 'delete'
+      ? post('/crm/CustomerInfo/delete', id, who)
+      : post(
+          '/crm/CustomerInfo/save',
+          { dealerNo: 'D001', strEntity: JSON.stringify({ F_ID: id, F_Name: `${who}改的名字`, F_CustType: 'Customer' }), keyValue: id },
+          who,
+        )
+
+  it.each<[Who, Action, string, number]>([
+    ['lina', 'add', '', 200],
+    ['lina', 'edit', 'cu-005', 200],
+    ['lina', 'delete', 'cu-005', 200],
+    ['zhangwei', 'add', '', 200],
+    ['zhangwei', 'edit', 'cu-001', 200],
+    ['zhangwei', 'edit', 'cu-005', 403],
+    ['zhangwei', 'delete', 'cu-001', 403],
+    ['wangfang', 'add', '', 200],
+    ['wangfang', 'edit', 'cu-005', 200],
+    ['wangfang', 'edit', 'cu-001', 403],
+    ['wangfang', 'delete', 'cu-005', 403],
+    ['liuyang', 'add', '', 403],
+    ['liuyang', 'edit', 'cu-001', 403],
+    ['liuyang', 'delete', 'cu-001', 403],
+  ])('%s: %s %s answers %i, and a refusal changes nothing', async (who, action, id, code) => {
+    const before = JSON.stringify(db().customers)
+    const a = await act(who, action, id)
+    expect(a.code, a.info).toBe(code)
+    if (code !== 200) {
+      expect(a.data).toBeNull()
+      expect(JSON.stringify(db().customers)).toBe(before)
+    } else if (action === 'add') expect(db().customers.find((c) => c.F_ID === a.data)).toMatchObject({ F_CreatedBy: users[who] })
+    else if (action === 'edit') expect(db().customers.find((c) => c.F_ID === id)!.F_Name).toBe(`${who}改的名字`)
+    else expect(db().customers.some((c) => c.F_ID === id)).toBe(false)
+  })
+
+  it("keeps another dealer's customer out of reach, right or not", async () => {
+    db().customers.push({ ...db().customers[0], F_ID: 'cu-foreign', F_DealerNo: 'D999', F_CreatedBy: 'u-002' })
+    expect(await act('lina', 'edit', 'cu-foreign')).toMatchObject({ code: 400, info: '客户不存在' })
+    expect(await act('lina', 'delete', 'cu-foreign')).toMatchObject({ code: 400, info: '客户不存在' })
+    expect(db().customers.find((c) => c.F_ID === 'cu-foreign')!.F_Name).toBe(db().customers[0].F_Name)
+  })
+})
+
 describe('the customer lookups', () => {
   it('counts the visits as a list and pages them under list, newest first', async () => {
     const count = await get('/crm/CustomerInfo/GetVisitCount', { pagination: {}, queryJson: JSON.stringify({ F_CustomerId: hualianId }) })

@@ -141,6 +141,16 @@ function mayOnCustomers(user: DemoUser, code: 'add' | 'edit' | 'del'): boolean {
   return db().buttonRights.some((r) => r.F_ModuleId === modules.customerList && r.F_UserId === user.F_UserId && r.F_EnCode === code)
 }
 
+/**
+ * Who may change a customer. The detail screen offers 编辑 to whoever sees the customer and reads
+ * no right for it, so the rule is the server's: a user of the customer's dealer who either holds
+ * the list's `edit` right or created the customer (a salesperson keeps the customers he brought
+ * in up to date, and only those).
+ */
+function mayEditCustomer(user: DemoUser, customer: Customer): boolean {
+  return customer.F_DealerNo === user.F_DealerNo && (mayOnCustomers(user, 'edit') || customer.F_CreatedBy === user.F_UserId)
+}
+
 const visitSortColumns = ['F_VisitDate']
 
 export function customerRoutes(api: ApiRouter): void {
@@ -444,6 +454,12 @@ function customerFormRoutes(api: ApiRouter): void {
       const data = dataObject(env)
       const record = recordOf(data.strEntity)
       const keyValue = read(data, 'keyValue')
+      // The rights come first: a refused caller learns nothing about the record he sent.
+      if (keyValue) {
+        const target = customersOf(user).find((r) => r.F_ID === keyValue)
+        if (!target) return fail(c, '客户不存在')
+        if (!mayEditCustomer(user, target)) return fail(c, '没有修改该客户的权限', 403)
+      } else if (!mayOnCustomers(user, 'add')) return fail(c, '没有新增客户的权限', 403)
       const kind = record.F_CustType
       if (kind !== 'Dealer' && kind !== 'Customer') return fail(c, '客户类型无效')
       if (read(record, 'F_Name') === '') return fail(c, '客户名称不能为空')

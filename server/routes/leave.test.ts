@@ -3,6 +3,7 @@ import { standIn, users, type Who } from '../test-kit'
 import { db } from '../db'
 import { dayOf, daysBackAt } from '../clock'
 import { demoLeaveDaysBack } from '../seed/attendance'
+import { todayRecordOf } from './attendance'
 
 const kit = standIn()
 const get = (path: string, data: unknown, who: Who = 'zhangwei') => kit.get(users[who], path, data)
@@ -102,6 +103,7 @@ describe('saving a leave request', () => {
     ['no readers', { CirculationPerson: '' }, '请选择传阅人员！'],
     ['no reason', { Remarks: ' ' }, '请输入请假事由！'],
     ['an unknown reader', { CirculationPerson: 'u-003,u-999' }, '用户不存在: u-999'],
+    ["the id of another kind of record's process", { F_ID: 'sr-0001' }, '单据编号已被其他流程使用'],
   ])('refuses a launch with %s, and keeps nothing', async (_, over, info) => {
     const before = db().leaves.length
     expect(await post('/Leave/SaveForm', { entity: leave(over) })).toMatchObject({ code: 400, info })
@@ -161,5 +163,116 @@ describe('saving a leave cancellation', () => {
 
   it("never names another user's leave", async () => {
     expect(await post('/ReportLeave/SaveForm', { entity: cancel() }, 'wangfang')).toMatchObject({ code: 400, info: '请假单不存在' })
+  })
+})
+
+describe('leave days on the clock-in screen and the clock records', () => {
+  const today = dayOf()
+  /** Files a leave of the user and has 李娜 agree until its process ends; answers the request's id. */
+  const approvedLeave = async (who: Who, start: string, end: string, scheme: 'Leave' | 'ReportLeave' = 'Leave', leaveId = '') => {
+    const entity = leave({ StartTime: start, EndTime: end, ...(scheme === 'ReportLeave' ? { LeaveId: leaveId, Remarks: '提前返岗' } : {}) })
+    const a = await post(`/${scheme}/SaveForm`, { entity }, who)
+    expect(a.code, a.info).toBe(200)
+    while (pending(a.data).some((t) => t.userId === users.lina && t.type === 1))
+      expect((await decide(a.data, 'lina', 'agree')).code).toBe(200)
+    return a.data as string
+  }
+  const cancel = (who: Who, leaveId: string) => approvedLeave(who, '', '', 'ReportLeave', leaveId)
+  const punchStatus = async (who: Who) => (await get('/crm/T_CheckingInLogs/GetPunchStatus', { queryJson: users[who] }, who)).data.list
+  const clockIn = (who: Who, record: Record<string, unknown>, type: 0 | 1) =>
+    post('/crm/T_CheckingInLogs/ClockIn', { strEntity: JSON.stringify(record), keyValue: record.F_ID, type }, who)
+  const rows = async (who: Who, userId = '') =>
+    (
+      await get(
+        '/crm/T_CheckingInLogs/list',
+        {
+          pagination: { rows: 50, page: 1, sidx: 't.F_CheckDate', sord: 'DESC' },
+          queryJson: JSON.stringify({ mobileQuery: '', F_UserId: userId, dealerNo: 'D001' }),
+        },
+        who,
+      )
+    ).data.rows as Record<string, string | null>[]
+  const dayOfList = (list: Record<string, string | null>[], userId: string, day: string) =>
+    list.find((r) => r.F_UserId === userId && r.F_CheckDate?.startsWith(day))
+  /** A day as the clock-in screen and the lists read it: its status and the times of its schedule. */
+  const shape = (r: Partial<Record<'F_Status' | 'F_MGoTime' | 'F_MAfterTime', unknown>> | undefined) =>
+    r && [r.F_Status, String(r.F_MGoTime).slice(11), String(r.F_MAfterTime).slice(11)]
+
+  it('an afternoon off keeps the morning punched and shown, and its end punch falls due when the leave begins', async () => {
+    const started = todayRecordOf(users.zhangwei).F_MRealGoTime
+    expect(started).toBeTruthy()
+    await approvedLeave('zhangwei', `${today} 12:00`, `${today} 17:30`)
+    const r = await punchStatus('zhangwei')
+    expect(shape(r)).toEqual(['0', '08:30:00', '12:00:00'])
+    expect(r.F_MRealGoTime).toBe(started)
+    // His own list and 刘洋's list of everyone show the worked day with its punch.
+    for (const [who, filter] of [
+      ['zhangwei', users.zhangwei],
+      ['liuyang', ''],
+    ] as const) {
+      expect(dayOfList(await rows(who, filter), users.zhangwei, today)).toMatchObject({ F_Status: '0', F_MRealGoTime: started })
+    }
+    expect(await clockIn('zhangwei', r, 1)).toMatchObject({ code: 200, info: '下班打卡成功' })
+    expect(todayRecordOf(users.zhangwei).F_MRealAfterTime).toBeTruthy()
+  })
+
+  it('a morning off leaves the start punch due at the end of the leave; a whole day asks none', async () => {
+    await approvedLeave('wangfang', `${today} 08:30`, `${today} 12:00`)
+    const r = await punchStatus('wangfang')
+    expect(shape(r)).toEqual(['0', '12:00:00', '17:30:00'])
+    expect((await clockIn('wangfang', r, 0)).code).toBe(200)
+
+    await approvedLeave('wangfang', `${future(3)} 08:30`, `${future(3)} 17:30`)
+    expect(shape(dayOfList(await rows('wangfang', users.wangfang), users.wangfang, future(3)))).toEqual(['1', '08:30:00', '17:30:00'])
+    // The leave form's boundaries stay the schedule's on a day a leave cut short.
+    expect((await get('/crm/T_CheckingInLogs/GetCheckingInLogs', undefined, 'wangfang')).data.T_CheckingInLogs).toEqual({
+      F_MGoTime: `${today} 08:30:00`,
+      F_CheckDate: `${today} 12:00:00`,
+      F_MAfterTime: `${today} 17:30:00`,
+    })
+  })
+
+  it('an approved cancellation gives the days back as they were, punches and other leaves kept', async () => {
+    const afternoon = await approvedLeave('zhangwei', `${today} 12:00`, `${today} 17:30`)
+    const span = await approvedLeave('zhangwei', `${future(5)} 13:00`, `${future(7)} 12:00`)
+    const recordOfDay = (day: string) => db().dayRecords.find((r) => r.F_UserId === users.zhangwei && r.F_CheckDate.startsWith(`${day} `))
+    const days = () => [5, 6, 7].map((n) => shape(recordOfDay(future(n))))
+    expect(days()).toEqual([
+      ['0', '08:30:00', '13:00:00'],
+      ['1', '08:30:00', '17:30:00'],
+      ['0', '12:00:00', '17:30:00'],
+    ])
+    const started = todayRecordOf(users.zhangwei).F_MRealGoTime
+
+    await cancel('zhangwei', afternoon)
+    expect(shape(await punchStatus('zhangwei'))).toEqual(['0', '08:30:00', '17:30:00'])
+    expect(todayRecordOf(users.zhangwei).F_MRealGoTime).toBe(started)
+    // The other leave still holds; the cancelled one is offered no more.
+    expect(days()[1]).toEqual(['1', '08:30:00', '17:30:00'])
+    expect((await xiaojia()).data.data.map((x: { f_id: string }) => x.f_id)).toEqual(['leave-0001', span])
+
+    await cancel('zhangwei', span)
+    expect(days()).toEqual([5, 6, 7].map(() => ['0', '08:30:00', '17:30:00']))
+    // The seeded whole day of leave comes back as the working day it was, without punches.
+    await cancel('zhangwei', 'leave-0001')
+    const back = dayOf(daysBackAt(demoLeaveDaysBack, 12, 0))
+    expect(dayOfList(await rows('zhangwei', users.zhangwei), users.zhangwei, back)).toMatchObject({
+      F_Status: '0',
+      F_MRealGoTime: null,
+      F_MRealAfterTime: null,
+    })
+    expect((await xiaojia()).data.data).toEqual([])
+  })
+
+  it('a cancellation still running, or refused, gives nothing back', async () => {
+    const id = await approvedLeave('wangfang', `${future(3)} 08:30`, `${future(3)} 17:30`)
+    const a = await post(
+      '/ReportLeave/SaveForm',
+      { entity: { ...leave({ StartTime: '', EndTime: '', Remarks: '提前返岗' }), LeaveId: id } },
+      'wangfang',
+    )
+    expect(dayStatus(users.wangfang, future(3))).toBe('1')
+    expect((await decide(a.data, 'lina', 'disagree')).code).toBe(200)
+    expect(dayStatus(users.wangfang, future(3))).toBe('1')
   })
 })

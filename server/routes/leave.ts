@@ -3,16 +3,17 @@ import { db } from '../db'
 import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { defineDataSource } from './lookups'
-import { markLeaveDays } from './attendance'
+import { layLeaveDays } from './attendance'
 import type { LeaveRecord, ReportLeaveRecord } from '../seed/leave'
 import type { DemoUser } from '../seed/org'
 
 // Leave on the workflow: the leave request and the leave cancellation, each the business record
 // of its process (same id). The applicant is always the caller, whatever the client sends; an
-// approved leave request makes its days leave days, so the clock-in screen asks no punch then.
+// approved leave request takes its time off the user's days (a whole day needs no punch then),
+// and an approved cancellation gives those days back.
 
 export const leaveScheme = 'LeaveApply'
 export const reportLeaveScheme = 'ReportLeave'
@@ -30,12 +31,28 @@ const ids = (text: string) =>
     .map((s) => s.trim())
     .filter(Boolean)
 
-/** A leave request that ended approved: the only kind a cancellation may name. */
+/** A request (or a cancellation) whose process ended approved. */
 const approved = (r: LeaveRecord) => Number(r.F_IsFinished) === 1 && String(r.State) === '3'
 
-/** The caller's approved leave requests, which a cancellation may name. */
+/** The user's leave requests that hold: approved, and not given back by an approved cancellation. */
+function heldLeaves(userId: string): LeaveRecord[] {
+  const cancelled = new Set(
+    db()
+      .reportLeaves.filter(approved)
+      .map((r) => r.LeaveId),
+  )
+  return db().leaves.filter((r) => r.ApplyUser === userId && approved(r) && !cancelled.has(r.F_ID))
+}
+
+/** The caller's leave requests that hold, which a cancellation may name. */
 export function cancellableLeaves(user: DemoUser): LeaveRecord[] {
-  return db().leaves.filter((r) => r.ApplyUser === user.F_UserId && approved(r))
+  return heldLeaves(user.F_UserId)
+}
+
+/** Lays the days of a leave request anew from the user's leaves that hold now. */
+function layDaysOf(leave: LeaveRecord): void {
+  const spans = heldLeaves(leave.ApplyUser).map((r) => ({ start: r.StartTime, end: r.EndTime }))
+  layLeaveDays(leave.ApplyUser, { start: leave.StartTime, end: leave.EndTime }, spans)
 }
 
 function mayRead(user: DemoUser, r: LeaveRecord): boolean {
@@ -109,39 +126,33 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
         if (existing && existing.ApplyUser !== user.F_UserId) return fail(c, '只能修改自己的申请')
         const fields = readEntity(kind, user, sent, !draft)
         if (typeof fields === 'string') return fail(c, fields)
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: scheme,
-            processId: id,
-            title: `${user.F_RealName}的${titleWord}`,
-            draft,
-            store: () => {
-              const before = existing ? { ...existing } : undefined
-              const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
-              const record = {
-                ...(existing ?? fresh),
-                ...fields,
-                F_ID: id,
-                // The applicant is the login, never what the device says.
-                ApplyUser: user.F_UserId,
-                ApplyDep: user.F_DepartmentId,
-                ApplyTime: existing?.ApplyTime || fieldText(sent.ApplyTime, { name: 'ApplyTime' }).trim() || stamp(),
-              } as LeaveRecord
-              if (existing) Object.assign(existing, record)
-              else tableOf(kind).push(record as ReportLeaveRecord)
-              return () => {
-                if (before && existing) {
-                  for (const k of Object.keys(existing)) delete existing[k]
-                  Object.assign(existing, before)
-                } else if (kind === 'leave') db().leaves = db().leaves.filter((r) => r.F_ID !== id)
+        saveBusinessProcess(user, {
+          schemeCode: scheme,
+          processId: id,
+          title: `${user.F_RealName}的${titleWord}`,
+          draft,
+          store: () => {
+            const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
+            const record = {
+              ...(existing ?? fresh),
+              ...fields,
+              F_ID: id,
+              // The applicant is the login, never what the device says.
+              ApplyUser: user.F_UserId,
+              ApplyDep: user.F_DepartmentId,
+              ApplyTime: existing?.ApplyTime || fieldText(sent.ApplyTime, { name: 'ApplyTime' }).trim() || stamp(),
+            } as LeaveRecord
+            return writeRecord(
+              existing,
+              record,
+              (r) => tableOf(kind).push(r as ReportLeaveRecord),
+              () => {
+                if (kind === 'leave') db().leaves = db().leaves.filter((r) => r.F_ID !== id)
                 else db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+              },
+            )
+          },
+        })
         return ok(c, id, '保存成功')
       }),
     )
@@ -156,13 +167,17 @@ export function leaveRoutes(api: ApiRouter): void {
     },
     finished: (id, result) => {
       const r = recordOf('leave', id)
-      if (result === 'approved' && r) markLeaveDays(r.ApplyUser, r.StartTime, r.EndTime)
+      if (result === 'approved' && r) layDaysOf(r)
     },
   })
   bindBusinessRecords(reportLeaveScheme, {
     record: (id) => recordOf('report', id),
     remove: (id) => {
       db().reportLeaves = db().reportLeaves.filter((r) => r.F_ID !== id)
+    },
+    finished: (id, result) => {
+      const leave = recordOf('leave', (recordOf('report', id) as ReportLeaveRecord | undefined)?.LeaveId ?? '')
+      if (result === 'approved' && leave) layDaysOf(leave)
     },
   })
 

@@ -4,8 +4,8 @@ import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '.
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { customerRow, levelName } from './customers'
 import type { LevelChange } from '../seed/customer-requests'
 import type { DemoUser } from '../seed/org'
@@ -155,38 +155,29 @@ export function levelChangeRoutes(api: ApiRouter): void {
         const fields = readEntity(user, entity as Record<string, unknown>, !draft)
         if (typeof fields === 'string') return fail(c, fields)
         const customerName = customerOf(user, fields.F_CustomerId)?.F_Name ?? ''
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: levelChangeScheme,
-            processId: id,
-            title: `${customerName}等级调整`,
-            draft,
-            store: () => {
-              const table = db().levelChanges
-              const before = existing ? { ...existing } : undefined
-              const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
-              const record: LevelChange = {
-                ...(existing ?? fresh),
-                ...fields,
-                F_ID: id,
-                F_CreatedBy: user.F_UserId,
-                F_CreatedTime: existing?.F_CreatedTime || stamp(),
-                F_DealerNo: user.F_DealerNo,
-              }
-              if (existing) Object.assign(existing, record)
-              else table.push(record)
-              return () => {
-                if (before && existing) {
-                  for (const k of Object.keys(existing)) delete existing[k]
-                  Object.assign(existing, before)
-                } else db().levelChanges = db().levelChanges.filter((r) => r.F_ID !== id)
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+        saveBusinessProcess(user, {
+          schemeCode: levelChangeScheme,
+          processId: id,
+          title: `${customerName}等级调整`,
+          draft,
+          store: () => {
+            const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
+            const record: LevelChange = {
+              ...(existing ?? fresh),
+              ...fields,
+              F_ID: id,
+              F_CreatedBy: user.F_UserId,
+              F_CreatedTime: existing?.F_CreatedTime || stamp(),
+              F_DealerNo: user.F_DealerNo,
+            }
+            return writeRecord(
+              existing,
+              record,
+              (r) => db().levelChanges.push(r),
+              () => (db().levelChanges = db().levelChanges.filter((r) => r.F_ID !== id)),
+            )
+          },
+        })
         return ok(c, id, '保存成功')
       }),
     )
@@ -202,13 +193,8 @@ export function levelChangeRoutes(api: ApiRouter): void {
       const p = e.process(id)
       // The list lets only drafts go; so does the server.
       if ((p ? p.enabledMark : Number(r.F_EnabledMark)) !== 2) return fail(c, '只能删除草稿')
-      try {
-        if (p) e.deleteDraft(user, id)
-        else db().levelChanges = db().levelChanges.filter((x) => x.F_ID !== id)
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
-      }
+      if (p) e.deleteDraft(user, id)
+      else db().levelChanges = db().levelChanges.filter((x) => x.F_ID !== id)
       return ok(c, true, '删除成功')
     }),
   )

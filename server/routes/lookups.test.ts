@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from '@/test/stand-in'
 import { defineDataSource } from './lookups'
+import { dailyFolderId } from '../seed/reports'
 
 // The stand-in's side of the lookups, called as the client calls it.
 
@@ -142,6 +143,37 @@ describe('annexes', () => {
     expect(done.code).toBe(200)
     expect(done.data).toBeTruthy()
     expect((await post('/annexes/delete', up.data, login('u-001'))).code).not.toBe(200)
+  })
+})
+
+describe('who may use an annex folder', () => {
+  // 张伟's daily report folder holds his one picture; 李娜 reads his reports, 王芳 has no part in them.
+  const ids = async (as: string) => (await get('/annexes/list', dailyFolderId, login(as))).data.map((r: { F_Id: string }) => r.F_Id)
+
+  it.each([
+    ['the owner', 'u-001', 200],
+    ['a stranger', 'u-003', 403],
+    ['the approver', 'u-002', 403],
+  ])('%s lists it, and adds to it and deletes from it only as its owner', async (_, as, code) => {
+    expect(await ids(as)).toEqual(['rp-0001'])
+    const added = await send('/annexes/UploadNEW', picture('x.png'), dailyFolderId, login(as))
+    expect(added.code, added.info).toBe(code)
+    const deleted = await post('/annexes/delete', 'rp-0001', login(as))
+    expect(deleted.code, deleted.info).toBe(code)
+    expect(await ids('u-001')).toEqual(code === 200 ? [added.data] : ['rp-0001'])
+  })
+
+  it('belongs to whoever stores its first file, and stays so once emptied', async () => {
+    const folder = 'f0e1d2c3-b4a5-4968-8776-655443322110'
+    const first = await send('/annexes/UploadNEW', picture(), folder, login('u-003'))
+    expect(first.code).toBe(200)
+    expect((await send('/annexes/UploadNEW', picture(), folder, login('u-001'))).code).toBe(403)
+    expect((await post('/annexes/delete', first.data, login('u-003'))).code).toBe(200)
+    expect((await send('/annexes/UploadNEW', picture(), folder, login('u-001'))).code).toBe(403)
+    // A refused upload claims nothing: a folder without a file stored yet is nobody's.
+    const other = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d'
+    expect((await send('/annexes/UploadNEW', null, other, login('u-003'))).code).not.toBe(200)
+    expect((await send('/annexes/UploadNEW', picture(), other, login('u-001'))).code).toBe(200)
   })
 })
 

@@ -103,6 +103,8 @@ async function store(c: Context, env: Envelope, user: DemoUser, id: string, fold
     content: new Uint8Array(await file.arrayBuffer()),
   }
   db().annexes.push(annex)
+  // The first file stored in a folder makes it the uploader's.
+  if (folder !== null && !db().annexFolders.has(folder)) db().annexFolders.set(folder, user.F_UserId)
   return ok(c, id, '上传成功')
 }
 
@@ -239,6 +241,9 @@ export function lookupRoutes(api: ApiRouter): void {
     withLogin(async ({ c, env, user }) => {
       const folder = bare(env)
       if (!folderPattern.test(folder)) return fail(c, '附件夹编号无效')
+      // A folder holds the pictures of one record: nobody puts his own into another's.
+      const owner = db().annexFolders.get(folder)
+      if (owner !== undefined && owner !== user.F_UserId) return fail(c, '无权向该附件夹上传', 403)
       return store(c, env, user, randomUUID(), folder)
     }),
   )
@@ -246,6 +251,8 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/annexes/list',
     withLogin(({ c, env }) => {
+      // Open to every login: an approver and a manager see the pictures of the records they
+      // read, and a folder id only travels with its record.
       const folder = bare(env)
       return ok(
         c,
@@ -265,8 +272,11 @@ export function lookupRoutes(api: ApiRouter): void {
       const annexes = db().annexes
       const i = annexes.findIndex((a) => a.F_Id === id)
       if (i < 0) return fail(c, '附件不存在')
-      // Only the uploader removes a file; a list's buttons are no guard on the server.
-      if (annexes[i].F_CreateUserId !== user.F_UserId) return fail(c, '无权删除该附件')
+      // A folder's files are removed by the folder's owner only, a single annex by its uploader;
+      // a list's buttons are no guard on the server.
+      const file = annexes[i]
+      const owner = (file.F_FolderId !== null && db().annexFolders.get(file.F_FolderId)) || file.F_CreateUserId
+      if (owner !== user.F_UserId) return fail(c, '无权删除该附件', 403)
       annexes.splice(i, 1)
       return ok(c, true, '删除成功')
     }),

@@ -197,6 +197,22 @@ describe('saves and drafts', () => {
     expect(db().workflow.processes.some((p) => p.id === 'sa-0001')).toBe(false)
   })
 
+  it('keeps a receive draft without F_IsAgain, as its list tells a draft; the launch sets it to "0"', async () => {
+    const receive = (id: string) => ({
+      entity: { F_ID: id, ProcessTitle: '展会前领用', BelongingDep: 'd-011', ServiceApproval: 'u-002' },
+      t_SampleGrantDetailList: [{ f_id: 'sp-01', Count: 2 }],
+    })
+    const d = await post('u-001', '/SampleReceive/SaveDraft', receive(''))
+    expect(d.code, d.info).toBe(200)
+    const page = { pagination: { rows: 10, page: 1, sidx: 't.ApplyTime', sord: 'DESC' }, queryJson: '{}' }
+    const row = async () => ((await get('u-001', '/SampleReceive/GetPageList', page)).data.list as Row[]).find((r) => r.F_ID === d.data)!
+    expect(await row()).toMatchObject({ F_EnabledMark: 2, F_IsAgain: null })
+    expect((await post('u-001', '/SampleReceive/SaveDraft', receive(d.data))).code).toBe(200)
+    expect((await row()).F_IsAgain).toBeNull()
+    expect((await post('u-001', '/SampleReceive/SaveForm', receive(d.data))).code).toBe(200)
+    expect(await row()).toMatchObject({ F_EnabledMark: 1, F_IsAgain: '0' })
+  })
+
   it('does not save over a request whose process is running', async () => {
     const a = await post('u-003', '/SampleReceive/SaveDraft', {
       entity: { F_ID: 'sr-0001', ProcessTitle: '改' },

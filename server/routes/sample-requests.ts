@@ -5,7 +5,7 @@ import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine, WfError, type BusinessBinding } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 import type { ReceiveLine, RequestLine, RequestStatus, SampleAllocation, SampleBorrowing, SampleReceive } from '../seed/sample-requests'
 import { addStock, heldCount, moveStock, type StockLine } from './samples'
@@ -113,6 +113,8 @@ interface Kind<R extends KindRecord> {
   /** What an approver may change, taken from the edited record and checked. */
   applyEntity: (r: R, entity: Record<string, unknown>) => void
   finished: (r: R) => void
+  /** A draft's `F_IsAgain`, where the kind's list tells a draft by more than `F_EnabledMark` 2. */
+  draftIsAgain?: string | null
 }
 
 function baseEntity(r: KindRecord): Record<string, unknown> {
@@ -144,6 +146,9 @@ const isUser = (id: string) => !!userOf(id)
 const receiveKind: Kind<SampleReceive> = {
   path: '/SampleReceive',
   scheme: 'SampleReceive',
+  // The receive list takes a row for a draft when it is one (F_EnabledMark 2) and its F_IsAgain is
+  // not 0, an absent flag counting as not 0: a draft of this kind carries none.
+  draftIsAgain: null,
   table: () => db().sampleReceives,
   setTable: (rows) => (db().sampleReceives = rows),
   title: (r, user) => r.ProcessTitle || `${user.F_RealName}的样品领用申请`,
@@ -380,6 +385,7 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
       const r = find(id)
       if (r && result === 'approved') kind.finished(r)
     },
+    ...('draftIsAgain' in kind ? { draftIsAgain: kind.draftIsAgain } : {}),
   }
   bindBusinessRecords(kind.scheme, binding)
 
@@ -434,38 +440,30 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
         if (p && !(p.enabledMark === 2 || (p.enabledMark === 1 && p.isAgain === 1))) return fail(c, '流程已提交，不能再保存')
         const fields = kind.read(body, user, !draft)
         if (typeof fields === 'string') return fail(c, fields)
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: kind.scheme,
-            processId: id,
-            title: kind.title(fields, user),
-            draft,
-            store: () => {
-              const before = existing ? { ...existing } : undefined
-              const record = {
-                ...freshStatus,
-                ...(existing ?? {}),
-                ...fields,
-                F_ID: id,
-                // The applicant is the caller, in the caller's department, at the server's time.
-                ApplyUser: user.F_UserId,
-                ApplyDep: user.F_DepartmentId,
-                ApplyTime: stamp(),
-              } as unknown as R
-              if (existing) Object.assign(existing, record)
-              else kind.table().push(record)
-              return () => {
-                if (before && existing) {
-                  for (const k of Object.keys(existing)) delete (existing as Record<string, unknown>)[k]
-                  Object.assign(existing, before)
-                } else kind.setTable(kind.table().filter((r) => r.F_ID !== id))
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+        saveBusinessProcess(user, {
+          schemeCode: kind.scheme,
+          processId: id,
+          title: kind.title(fields, user),
+          draft,
+          store: () => {
+            const record = {
+              ...freshStatus,
+              ...(existing ?? {}),
+              ...fields,
+              F_ID: id,
+              // The applicant is the caller, in the caller's department, at the server's time.
+              ApplyUser: user.F_UserId,
+              ApplyDep: user.F_DepartmentId,
+              ApplyTime: stamp(),
+            } as unknown as R
+            return writeRecord(
+              existing,
+              record,
+              (r) => kind.table().push(r),
+              () => kind.setTable(kind.table().filter((r) => r.F_ID !== id)),
+            )
+          },
+        })
         return ok(c, id, draft ? '保存草稿成功' : '创建流程成功')
       }),
     )
@@ -480,13 +478,8 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
       const e = engine()
       const p = e.process(id)
       if ((p ? p.enabledMark : Number(r.F_EnabledMark)) !== 2) return fail(c, '只能删除草稿')
-      try {
-        if (p) e.deleteDraft(user, id)
-        kind.setTable(kind.table().filter((x) => x.F_ID !== id))
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
-      }
+      if (p) e.deleteDraft(user, id)
+      kind.setTable(kind.table().filter((x) => x.F_ID !== id))
       return ok(c, true, '删除成功')
     }),
   )

@@ -4,8 +4,8 @@ import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envel
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
-import { bindBusinessRecords, Engine, WfError } from '../workflow-engine'
-import { businessKey, saveBusinessProcess } from '../workflow-business'
+import { bindBusinessRecords, Engine } from '../workflow-engine'
+import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 import { blankDetail, type VisitPlan, type VisitPlanDetail } from '../seed/visit-plans'
 
@@ -260,48 +260,43 @@ export function visitPlanRoutes(api: ApiRouter): void {
           if (refusal) return fail(c, refusal)
         }
         const title = plan.ProcessTitle || `${user.F_RealName}的拜访计划申请`
-        try {
-          saveBusinessProcess(user, {
-            schemeCode: scheme,
-            processId: id,
-            title,
-            draft,
-            store: () => {
-              const beforePlan = existing ? { ...existing } : undefined
-              const beforeDetails = detailsOf(id)
-              const record: VisitPlan = {
-                ...(existing ?? { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }),
-                ...plan,
-                ProcessTitle: title,
-                F_ID: id,
-                F_UserId: user.F_UserId,
-                ApplyUserRealName: user.F_RealName,
-                F_Department: user.F_DepartmentId,
-                ApplyDepName: db().departments.find((d) => d.F_DepartmentId === user.F_DepartmentId)?.F_FullName ?? '',
-                F_CreatedTime: existing?.F_CreatedTime || stamp(),
-                F_VisitType: plan.F_Type === 'Form_04' ? 'Week' : 'Month',
-                CreateType: change ? 'change' : 'create',
-                F_DealerNo: user.F_DealerNo,
-              } as VisitPlan
-              if (existing) Object.assign(existing, record)
-              else db().visitPlans.push(record)
-              db().visitPlanDetails = [
-                ...db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== id),
-                ...details.map((d, i) => blankDetail(id, i + 1, d)),
-              ]
-              return () => {
-                if (existing && beforePlan) {
-                  for (const k of Object.keys(existing)) delete existing[k]
-                  Object.assign(existing, beforePlan)
-                } else db().visitPlans = db().visitPlans.filter((p) => p.F_ID !== id)
-                db().visitPlanDetails = [...db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== id), ...beforeDetails]
-              }
-            },
-          })
-        } catch (e) {
-          if (e instanceof WfError) return fail(c, e.message)
-          throw e
-        }
+        saveBusinessProcess(user, {
+          schemeCode: scheme,
+          processId: id,
+          title,
+          draft,
+          store: () => {
+            const beforeDetails = detailsOf(id)
+            const record: VisitPlan = {
+              ...(existing ?? { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }),
+              ...plan,
+              ProcessTitle: title,
+              F_ID: id,
+              F_UserId: user.F_UserId,
+              ApplyUserRealName: user.F_RealName,
+              F_Department: user.F_DepartmentId,
+              ApplyDepName: db().departments.find((d) => d.F_DepartmentId === user.F_DepartmentId)?.F_FullName ?? '',
+              F_CreatedTime: existing?.F_CreatedTime || stamp(),
+              F_VisitType: plan.F_Type === 'Form_04' ? 'Week' : 'Month',
+              CreateType: change ? 'change' : 'create',
+              F_DealerNo: user.F_DealerNo,
+            } as VisitPlan
+            const undoPlan = writeRecord(
+              existing,
+              record,
+              (r) => db().visitPlans.push(r),
+              () => (db().visitPlans = db().visitPlans.filter((p) => p.F_ID !== id)),
+            )
+            db().visitPlanDetails = [
+              ...db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== id),
+              ...details.map((d, i) => blankDetail(id, i + 1, d)),
+            ]
+            return () => {
+              undoPlan()
+              db().visitPlanDetails = [...db().visitPlanDetails.filter((d) => d.F_VisitPlanId !== id), ...beforeDetails]
+            }
+          },
+        })
         return ok(c, id, draft ? '保存草稿成功' : '保存成功')
       }),
     )
@@ -346,19 +341,14 @@ export function visitPlanRoutes(api: ApiRouter): void {
       const mark = process ? process.enabledMark : Number(p.F_EnabledMark)
       const sentBack = process ? process.enabledMark === 1 && process.isAgain === 1 : mark === 1 && Number(p.F_IsAgain) === 1
       if (!(mark === 2 || mark === 3 || sentBack)) return fail(c, '只能删除草稿、退回或作废的拜访计划')
-      try {
-        if (process && mark !== 3) e.deleteDraft(user, id)
-        else {
-          if (process) {
-            // A void process has ended: it goes with its record.
-            db().workflow.processes = db().workflow.processes.filter((x) => x.id !== id)
-            db().workflow.tasks = db().workflow.tasks.filter((t) => t.processId !== id)
-          }
-          removePlan(id)
+      if (process && mark !== 3) e.deleteDraft(user, id)
+      else {
+        if (process) {
+          // A void process has ended: it goes with its record.
+          db().workflow.processes = db().workflow.processes.filter((x) => x.id !== id)
+          db().workflow.tasks = db().workflow.tasks.filter((t) => t.processId !== id)
         }
-      } catch (err) {
-        if (err instanceof WfError) return fail(c, err.message)
-        throw err
+        removePlan(id)
       }
       return ok(c, true, '删除成功')
     }),

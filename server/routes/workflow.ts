@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
-import { dataObject, dataOf, fail, fieldNumber, fieldText, parseJsonText } from '../envelope'
+import { dataObject, dataOf, fieldNumber, fieldText, parseJsonText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import { Engine, WfError, type Row, type WfForm, type WfFormRef, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
@@ -18,18 +18,11 @@ function answer(c: Context, data: unknown, info = '响应成功') {
   return c.json({ code: db().workflow.options.textCode ? '200' : 200, info, data })
 }
 
-/** Runs a handler; a refusal of the engine becomes an error answer with its reason. */
+/** A handler with the engine at hand; a refusal of the engine is answered with its reason by the app. */
 type WfCall = Call & { engine: Engine }
 
 function guarded(handler: (call: WfCall) => Response | Promise<Response>) {
-  return withLogin(async (call) => {
-    try {
-      return await handler({ ...call, engine: engine() })
-    } catch (e) {
-      if (e instanceof WfError) return fail(call.c, e.message)
-      throw e
-    }
-  })
+  return withLogin((call) => handler({ ...call, engine: engine() }))
 }
 
 /** A bare id or code: the plain value of `data`, never an object. */

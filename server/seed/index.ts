@@ -1,5 +1,5 @@
 import { users, companies, departments } from './org'
-import { lookupTables } from './lookups'
+import { folderOwners, lookupTables } from './lookups'
 import { pickerTables } from './pickers'
 import { workflow } from './workflow'
 import { homeTables } from './home'
@@ -23,12 +23,14 @@ export function seed() {
   const lookups = lookupTables()
   const flows = withFormShowcase(workflow())
   const customerData = customerTables()
+  const annexes = [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures(), ...monthlyPictures()]
   return {
     users: users(),
     companies: companies(),
     departments: departments(),
     ...lookups,
-    annexes: [...lookups.annexes, ...productPictures(), ...visitPictures(), ...reportPictures(), ...monthlyPictures()],
+    annexes,
+    annexFolders: folderOwners(annexes),
     ...pickerTables(),
     ...flows,
     ...formTables(),

@@ -245,6 +245,22 @@ export function picture(id: string, folder: string | null, name: string, colour:
   }
 }
 
+/**
+ * Who owns each annex folder: whoever first stored a file in it. Only the owner adds to it and
+ * deletes from it; the folder stays the owner's when its last file goes.
+ */
+export function folderOwners(files: readonly AnnexFile[]): Map<string, string> {
+  const owners = new Map<string, string>()
+  const first = new Map<string, AnnexFile>()
+  for (const f of files) {
+    if (f.F_FolderId === null) continue
+    const seen = first.get(f.F_FolderId)
+    if (!seen || f.F_CreateDate < seen.F_CreateDate) first.set(f.F_FolderId, f)
+  }
+  for (const [folder, f] of first) owners.set(folder, f.F_CreateUserId)
+  return owners
+}
+
 export function annexes(): AnnexFile[] {
   return [
     picture('0b6f2d4e-1c3a-4e5f-8a7b-9c0d1e2f3a4b', demoFolderId, '门头.png', [43, 152, 239]),

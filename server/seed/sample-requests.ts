@@ -7,7 +7,8 @@ export interface RequestStatus {
   F_EnabledMark: number
   F_IsFinished: number
   F_IsUrge: string
-  F_IsAgain: string
+  /** "1" sent back to the applicant, "0" not; a receive draft has none (its list reads a draft so). */
+  F_IsAgain: string | null
   F_Status: number
   State: string
 }

@@ -29,7 +29,7 @@ async function pickLeader(page: Page, row: string, name: string): Promise<void> 
 describe('leave through the workflow in the browser', () => {
   const h = harnessForFile()
 
-  test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen asks no punch', async () => {
+  test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen keeps his morning and asks the end punch at noon', async () => {
     h.resetData()
     const today = dayOf()
 
@@ -90,10 +90,18 @@ describe('leave through the workflow in the browser', () => {
       await untilRoute(lina.page, tasks)
     }
     await expect.poll(() => leave.F_IsFinished).toBe(1)
-    expect(todayRecordOf('u-001').F_Status).toBe('1')
+    // The morning stays a working half day: his start punch stands, his day now ends at noon.
+    const day = todayRecordOf('u-001')
+    expect(day).toMatchObject({ F_Status: '0', F_MGoTime: `${today} 08:30:00`, F_MAfterTime: `${today} 12:00:00` })
+    expect(day.F_MRealGoTime).toBeTruthy()
 
     await openFromWorkbench(zhang.page, '考勤打卡', clockIn)
-    await expect.poll(() => screen(zhang.page, clockIn).locator('.clock-in__label').textContent()).toBe('已请假，无需打卡')
+    const punch = screen(zhang.page, clockIn)
+    await expect.poll(() => punch.locator('.clock-in__section').nth(1).locator('.clock-in__plan').textContent()).toBe('打卡时间：12:00')
+    expect(await punch.locator('.clock-in__section').first().locator('.clock-in__done').textContent()).toMatch(/已打卡$/)
+    expect(await punch.locator('.clock-in__section').nth(1).locator('.clock-in__missing').textContent()).toBe('未打卡')
+    // Before noon the end punch is an early one, from noon on the plain one.
+    await expect.poll(() => punch.locator('.clock-in__label').textContent()).toMatch(/^(早退打卡|下班打卡)$/)
 
     expect([...zhang.errors, ...lina.errors]).toEqual([])
   })

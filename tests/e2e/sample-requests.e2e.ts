@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { chooseOnWheel, harnessForFile, openAs, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, harnessForFile, openAs, openEntry, screenOf, swipe, untilRoute } from './steps'
 
 const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
@@ -128,6 +128,54 @@ describe('sample requests through the workflow', () => {
     await expect.poll(() => stockTexts(wang.page)).toContainEqual(expect.stringContaining(`高强度结构胶x${before[0] + 3}`))
     expect(await stockTexts(wang.page)).toContainEqual(expect.stringContaining(`防水密封胶x${before[1] + 1}`))
     expect([...wang.errors, ...lina.errors]).toEqual([])
+  })
+
+  test('张伟 keeps a receive request as a draft, edits it from his list, then deletes it there', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await openEntry(page, '样品领用', receiveList)
+    const list = screen(page, receiveList)
+    await list.locator('.list-screen__add').click()
+    await untilRoute(page, receiveForm)
+    const f = screen(page, receiveForm)
+    const title = f.locator('input').first()
+    await expect.poll(() => title.inputValue()).toBe('张伟的样品领用申请')
+    await title.fill('展会前的样品')
+    await f.getByRole('button', { name: '保存草稿' }).click()
+    await page.locator('.crm-notice', { hasText: '保存草稿成功' }).waitFor()
+    await untilRoute(page, receiveList)
+
+    const rowOf = (text: string) => list.locator('.swipe-row', { has: page.locator('.request-row__title', { hasText: text }) })
+    const action = async (text: string, name: string) => {
+      const row = rowOf(text)
+      await swipe(page, row.locator('.request-row'), -160)
+      const button = row.locator('.swipe-row__action', { hasText: name })
+      await expect.poll(async () => (await button.boundingBox())!.x).toBeLessThan(page.viewportSize()!.width - 40)
+      await button.click()
+    }
+    await rowOf('展会前的样品').waitFor()
+    expect(await rowOf('展会前的样品').locator('.request-row__badge').textContent()).toBe('草稿')
+    await action('展会前的样品', '编辑')
+    await untilRoute(page, receiveForm)
+    await expect.poll(() => title.inputValue()).toBe('展会前的样品')
+    await title.fill('展会前的样品（改）')
+    await f.getByRole('button', { name: '保存草稿' }).click()
+    await untilRoute(page, receiveList)
+    await rowOf('展会前的样品（改）').waitFor()
+    const draft = db().sampleReceives.find((r) => r.ProcessTitle === '展会前的样品（改）')!
+    expect(draft).toMatchObject({ ApplyUser: 'u-001', F_EnabledMark: 2 })
+    expect(db().sampleReceives.filter((r) => r.ProcessTitle.startsWith('展会前的样品'))).toHaveLength(1)
+
+    await action('展会前的样品（改）', '删除')
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('您确定要删除?').waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    await page.locator('.crm-notice', { hasText: '删除成功' }).waitFor()
+    // The list starts again 2 s after the notice, without the row.
+    await rowOf('展会前的样品').waitFor({ state: 'detached' })
+    expect(db().sampleReceives.some((r) => r.F_ID === draft.F_ID)).toBe(false)
+    expect(await page.locator('.crm-notice', { hasText: '不为草稿' }).count()).toBe(0)
+    expect(errors).toEqual([])
   })
 
   test('张伟 moves own stock to 王芳; 李娜 agrees and both stock lists show the move', async () => {

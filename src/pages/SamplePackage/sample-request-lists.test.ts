@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, watchUi } from '@/test/screen-kit'
+import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
-import { top } from '@/platform/screens'
+import { back, top } from '@/platform/screens'
 import * as ui from '@/platform/ui'
 import { Engine } from '../../../server/workflow-engine'
 
@@ -127,6 +127,36 @@ describe('the sample request lists', () => {
     const { log } = await openList(transferList, 'zhangwei')
     expect(actionsOf('张伟').map((a) => a.textContent?.trim())).toEqual(offered)
     expect(log.alerts.some(([t]) => t === '加载数据时出错')).toBe(dialog)
+  })
+
+  // A draft saved on the stand-in, then 编辑 and 删除 on its own list: each list's draft rule
+  // must admit what the stand-in keeps for its kind.
+  it.each([
+    [receiveList, '/SampleReceive', 'sampleReceive/Form', 'sampleReceives', { ProcessTitle: '展会前领用' }, '展会前领用'],
+    [transferList, '/SampleAllocation', 'SampleAllocation/Form', 'sampleAllocations', { Receiver: '' }, '张伟的样品调拨'],
+    [borrowingList, '/SampleBorrowing', 'SampleBorrowing/Form', 'sampleBorrowings', { ServiceApproval: '' }, '张伟的样品借用'],
+  ] as const)('%s edits and deletes a draft the stand-in kept', async (route, base, form, table, entity, title) => {
+    const db = standIn.db()
+    db.sampleAllocations = []
+    const { token } = signIn('zhangwei')
+    const body = { loginMark: 'test-mark', token, data: JSON.stringify({ entity: { F_ID: '', ...entity }, t_SampleGrantDetailList: [] }) }
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+    const saved = await (await standIn.fetch(`/api${base}/SaveDraft`, init)).json()
+    expect(saved.code, saved.info).toBe(200)
+
+    const { log } = await openList(route)
+    expect(rowOf(title).querySelector('.request-row__badge')?.textContent?.trim()).toBe('草稿')
+    await act(title, '编辑')
+    await until(() => top()?.path === `/pages/SamplePackage/${form}`)
+    expect(top()?.query).toEqual({ keyValue: saved.data })
+    back()
+    await until(() => top()?.path === route)
+    await act(title, '删除')
+    await until(() => log.notices.some(([t]) => t === '删除成功'))
+    expect(log.notices.filter(([t]) => t.includes('不为草稿'))).toEqual([])
+    expect(db[table].some((r) => r.F_ID === saved.data)).toBe(false)
+    // The list starts again 2 s later, without the row.
+    await until(() => !rowOf(title), 8000)
   })
 
   it('deletes a draft of its own, then reloads page 1 after 2 s', async () => {
