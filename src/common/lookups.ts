@@ -10,7 +10,7 @@ import { notice } from './notice'
 // Each resolves to its result, or to undefined once the failure was shown the way the call
 // site asked (by default the dialog "加载数据时出错").
 
-export type LookupOptions = Pick<CallOptions, 'mask' | 'fail' | 'test' | 'expired'>
+export type LookupOptions = Pick<CallOptions, 'mask' | 'fail' | 'test' | 'expired' | 'current'>
 
 /** Failure titles the call sites use beside the default one. */
 export const lookupTitles = {

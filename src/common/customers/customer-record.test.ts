@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { channelFlags, fieldCheck, newRecord } from './customer-form'
+import { channelFlags, fieldCheck, newRecord } from './customer-record'
 
 const complete = {
   ...newRecord('downline', 'D001'),

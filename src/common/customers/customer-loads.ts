@@ -1,0 +1,127 @@
+import * as ui from '@/platform/ui'
+import { getLocation } from '@/platform/position'
+import { dayjs } from '@/platform/dates'
+import { addressWithLandmark, reverseGeocode } from '@/platform/services/geocoder'
+import { getFormData } from '@/common/request'
+import { getCodeRule } from '@/common/lookups'
+import { channelFlags, listOf, text, type AreaField, type CustomerRecord, type ListField } from './customer-record'
+import type { CustomerOptions } from './customer-options'
+import type { FormContext } from './customer-state'
+
+// The load step of a customer form: the option lists in each form's order, the stored draft on
+// offer, then either a new record (the code from the numbering rule, the cascade and address from
+// the phone's position) or the stored record read into the rows. A draft the user took wins over
+// whatever arrives after it.
+
+/**
+ * Both forms say the same when no fix comes. A page in the phone's browser cannot open the phone's
+ * position settings, so the text asks the user to check them himself.
+ */
+const positionFail = '获取定位失败，请检查是否开启定位权限或30秒后重试'
+
+export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
+  const { state, kind, areas } = ctx
+
+  /** The names of a geocoded position resolved to the cascade's ids, level after level. */
+  async function fillFromPosition(): Promise<void> {
+    let fix
+    try {
+      fix = await getLocation()
+    } catch {
+      await ui.alert('操作失败', positionFail)
+      return
+    }
+    const result = await reverseGeocode(fix)
+    if (!result || ctx.restored) return
+    const names = result.address_component ?? {}
+    state.filter.F_Address = addressWithLandmark(result)
+    await areas.preselect([text(names.province), text(names.city), text(names.district)])
+  }
+
+  async function loadCode(): Promise<void> {
+    const code = await getCodeRule('CustomerCode')
+    if (code !== undefined && !ctx.restored) state.filter.F_Code = code
+  }
+
+  /**
+   * Finds a field's position and name by its value, the first match or the last (the yes/no
+   * lists, where a real entry valued "0" wins over the placeholder). Not found leaves both.
+   */
+  function locate(field: Exclude<ListField, AreaField>, last = false): void {
+    const list = state.lists[listOf(field)]
+    const value = text(state.filter[field])
+    let found = -1
+    list.forEach((o, i) => {
+      if (o.value === value && (last || found < 0)) found = i
+    })
+    if (found < 0) return
+    state.index[field] = found
+    state.names[field] = found > 0 ? list[found].text : ''
+  }
+
+  async function readRecord(): Promise<void> {
+    const data = await getFormData<{ list?: unknown }>('/crm/CustomerInfo/GetFormData', ctx.keyValue.value)
+    const record = data?.list
+    if (!record || typeof record !== 'object' || ctx.restored) return
+    state.filter = { ...(record as CustomerRecord) }
+    const r = state.filter
+    state.names.F_Area = text(r.F_AreaName)
+    state.names.F_BusinessType = text(r.F_BusinessTypeName)
+    if (kind === 'downline') state.names.F_DealerId = text(r.F_DealerName)
+    if (text(r.F_DeveDate)) r.F_DeveDate = dayjs(text(r.F_DeveDate)).format('YYYY-MM-DD')
+    locate('F_Type')
+    locate('F_Level')
+    locate('F_Channel')
+    if (kind === 'downline') {
+      for (const f of ['F_IsCore', 'F_IsInShop', 'F_Xxdz', 'F_ChannelType'] as const) locate(f, true)
+    }
+    if (kind === 'dealer') await lists.loadMarkets()
+    if (ctx.restored) return
+    // A draft taken while the cities and counties come drops them: its own lists stand.
+    await areas.showRecord()
+    if (ctx.restored) return
+    if (kind === 'dealer') locate('F_Market')
+    if (kind === 'downline') {
+      locate('F_SaleModel', true)
+      const flags = channelFlags(text(r.F_Channel))
+      if (flags) state.flags = flags
+    }
+  }
+
+  /** The load step, in the order of each form. */
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    const isNew = !query.keyValue
+    if (kind === 'dealer') {
+      await lists.loadTypes()
+      await lists.loadLevels()
+      await lists.loadChannels()
+      ctx.keyValue.value = query.keyValue ?? ''
+      void ctx.offerDraft()
+      await lists.loadProvinces()
+      if (isNew) {
+        await loadCode()
+        void fillFromPosition()
+      }
+      if (query.addtype) ctx.blacktype.value = query.addtype
+      if (!isNew) await readRecord()
+    } else {
+      await lists.loadProvinces()
+      await lists.loadTypes()
+      await lists.loadLevels()
+      await lists.loadChannels()
+      await lists.loadYesNo()
+      await lists.loadChannelTypes()
+      await lists.loadSaleModels()
+      if (query.addtype) ctx.blacktype.value = query.addtype
+      ctx.keyValue.value = query.keyValue ?? ''
+      void ctx.offerDraft()
+      if (isNew) {
+        await loadCode()
+        void fillFromPosition()
+      } else await readRecord()
+    }
+    if (query.blacktype) ctx.blacktype.value = query.blacktype
+  }
+
+  return { load }
+}

@@ -1,0 +1,78 @@
+import * as ui from '@/platform/ui'
+import { back } from '@/platform/screens'
+import { request, saveForm } from '@/common/request'
+import { removeHandBack, writeHandBack } from '@/common/hand-back'
+import { oneAtATime } from '@/common/workflow/bound-form'
+import { fieldCheck, text } from './customer-record'
+import type { FormContext } from './customer-state'
+
+// 保存 on a customer form: the field checks, the phone and name duplicate checks, the save, and
+// the way back (two screens from the sign-in's customer picker, handing the new customer over).
+
+/** Wait between the success notice and the way back. */
+export const returnDelay = 2000
+
+const notice = { icon: 'none', duration: 2000 } as const
+
+export function customerSave(ctx: FormContext) {
+  const { state, kind } = ctx
+  const guard = oneAtATime()
+
+  async function check(path: string): Promise<string | undefined> {
+    const answer = await request(path, { method: 'POST', data: { queryJson: JSON.stringify(state.filter) } })
+    return answer ? text(answer.info) : undefined
+  }
+
+  async function save(): Promise<void> {
+    const slot = ctx.drafts.forRecord(ctx.keyValue.value)
+    // The dealer form's draft leaves before the save and comes back if the save fails.
+    if (kind === 'dealer') slot.remove()
+    const answer = await saveForm(
+      '/crm/CustomerInfo/save',
+      { strEntity: state.filter, keyValue: ctx.keyValue.value, dealerNo: ctx.dealerNo },
+      kind === 'dealer' ? { expired: 'none' } : {},
+    )
+    if (!answer) {
+      if (kind === 'dealer') ctx.writeDraft()
+      return
+    }
+    slot.remove()
+    guard.hold()
+    ui.toast('保存成功', { duration: 2000 })
+    removeHandBack('sysareaIds', 'sysareaNames', 'ItemValue', 'ItemName')
+    if (kind === 'dealer') removeHandBack('markteList')
+    else removeHandBack('currentIds', 'currentNames')
+    await new Promise((r) => setTimeout(r, returnDelay))
+    if (ctx.blacktype.value === 'sigin') {
+      writeHandBack('currentIds', text(answer.info))
+      writeHandBack('currentNames', text(state.filter.F_Name))
+      // The new customer as saved, so that the sign-in form never keeps reading a customer it
+      // was handed earlier.
+      writeHandBack('current', { ...state.filter, F_ID: text(answer.info) })
+      await back(2)
+    } else {
+      await back(1)
+    }
+  }
+
+  /** 保存: the field checks, the phone and name duplicate checks, the save and the way back. */
+  const submit = () =>
+    guard.run(async () => {
+      state.filter.F_ID = ctx.keyValue.value
+      const failed = fieldCheck(state.filter, kind)
+      if (failed) return ui.toast(failed, notice)
+      // A check that fails keeps the verdict of its last success, and the submit goes on with it.
+      const phone = await check('/crm/CustomerInfo/CheckF_TelephoneReport')
+      if (phone !== undefined) state.phoneinfo = phone
+      if (state.phoneinfo === '1') return ui.toast('联系电话重复，不允许重复提交!', notice)
+      const name = await check('/crm/CustomerInfo/CheckNameReport')
+      if (name !== undefined) state.info = name
+      if (state.info === '1' || state.info === '-1') {
+        const go = await ui.confirm({ title: '', content: '系统中存在重名客户，是否继续提交？' })
+        if (!go) return
+      }
+      await save()
+    })
+
+  return { submit, busy: guard.busy }
+}
