@@ -227,3 +227,106 @@ describe('paged list', () => {
     expect(shownRows()).toHaveLength(10)
   })
 })
+
+describe('paged list in its own scroll box', () => {
+  const boxRef = ref<HTMLElement>()
+  let box: HTMLElement
+  const landed: unknown[] = []
+
+  /** Gives the box its sizes, as layout would. */
+  function size(el: HTMLElement, sizes: { scrollHeight?: number; clientHeight?: number; scrollTop?: number }) {
+    for (const [k, v] of Object.entries(sizes)) Object.defineProperty(el, k, { value: v, configurable: true, writable: true })
+  }
+  const scrollTo = async (top: number) => {
+    size(box, { scrollTop: top })
+    box.dispatchEvent(new Event('scroll'))
+    await flush()
+    await until(() => !list.loading.value)
+  }
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
+
+  async function mountBox(extra: Partial<PagedListOptions> = {}) {
+    landed.length = 0
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Index',
+      defineComponent({
+        setup() {
+          list = usePagedList<{ F_Id: string }>({
+            path: '/crm/Demo/list',
+            sidx: 't.F_CreatedTime',
+            query: () => ({ keyword: keyword.value }),
+            box: boxRef,
+            reach: 20,
+            startTotal: 0,
+            landed: (d) => landed.push(d.page),
+            ...extra,
+          })
+          return () =>
+            h(
+              'div',
+              { ref: boxRef, class: 'box' },
+              list.list.value.map((r) => h('li', { key: r.F_Id }, r.F_Id)),
+            )
+        },
+      }),
+    )
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    box = document.querySelector<HTMLElement>('.box')!
+  }
+
+  it("pages from the box's bottom, not the screen's; with no start total only a reset asks for page 1", async () => {
+    const sent = pagedServer(25)
+    await mountBox()
+    size(box, { scrollHeight: 1000, clientHeight: 200 })
+    // Nothing has landed yet: neither bottom asks for anything.
+    await scrollTo(800)
+    reachBottom(top()!)
+    await flush()
+    expect(sent).toHaveLength(0)
+
+    await list.reset()
+    expect(shownRows()).toHaveLength(10)
+    // Short of the last 20 px nothing comes; within them the next page does, once per reach.
+    await scrollTo(0)
+    await scrollTo(770)
+    expect(sent).toHaveLength(1)
+    await scrollTo(790)
+    await scrollTo(795)
+    expect(sent.map((s) => s.pagination.page)).toEqual([1, 2])
+    reachBottom(top()!)
+    await flush()
+    expect(sent).toHaveLength(2)
+    expect(landed).toEqual([1, 2])
+
+    // A new list starts at the top of the box, and its bottom counts anew.
+    keyword.value = 'k'
+    await list.reset()
+    expect(box.scrollTop).toBe(0)
+    await scrollTo(790)
+    expect(sent.map((s) => [s.pagination.page, s.query.keyword])).toEqual([
+      [1, ''],
+      [2, ''],
+      [1, 'k'],
+      [2, 'k'],
+    ])
+  })
+
+  it('a page that leaves the box too short to scroll brings the next by itself, up to the last', async () => {
+    const sent = pagedServer(25)
+    await mountBox()
+    size(box, { scrollHeight: 300, clientHeight: 400 })
+    await list.reset()
+    await until(() => shownRows().length === 25)
+    await frame()
+    await flush()
+    expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 3])
+
+    // A box with room to scroll waits for the user after a page.
+    sent.length = 0
+    size(box, { scrollHeight: 1000, clientHeight: 400, scrollTop: 0 })
+    await list.reset()
+    await frame()
+    await flush()
+    expect(sent.map((s) => s.pagination.page)).toEqual([1])
+  })
+})

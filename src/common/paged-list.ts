@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { onReachBottom, useBottomCheck } from '@/platform/screens/lifecycle'
+import { useBoxBottom } from '@/platform/screens/bottom'
 import * as ui from '@/platform/ui'
 import { request, type CallOptions, type FailShow } from './request'
 
@@ -22,6 +23,20 @@ export interface PagedListOptions {
   expired?: CallOptions['expired']
   /** Hook the screen's bottom-reached step (default true). */
   bottom?: boolean
+  /**
+   * A scroll box inside the screen that the list is drawn in: its bottom, not the screen's, asks
+   * for the next page, and a cleared list starts at the box's top.
+   */
+  box?: Ref<HTMLElement | null | undefined>
+  /** How near the box's end counts as its bottom, in px (default 50). */
+  reach?: number
+  /**
+   * The page count assumed before the first answer (default 2). With 0 only `reset` asks for
+   * page 1: a bottom reached before a first page has landed asks for nothing.
+   */
+  startTotal?: number
+  /** Told each page's answer data once its rows have landed. */
+  landed?: (data: PageAnswer) => void
   /** Show the page notice after each page (default true). */
   notice?: boolean
   /**
@@ -44,7 +59,7 @@ export interface PagedList<T> {
   clear(): void
 }
 
-interface PageAnswer {
+export interface PageAnswer {
   total?: unknown
   page?: unknown
   records?: unknown
@@ -60,15 +75,19 @@ const shown = (v: unknown, fallback: unknown) => String(v === undefined || v ===
 export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions): PagedList<T> {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
-  const total = ref(2)
+  const startTotal = opts.startTotal ?? 2
+  const total = ref(startTotal)
   const loading = ref(false)
   // A reset while a page is on its way makes that page's answer stale: it must not land in
   // the fresh list.
   let round = 0
-  const checkBottom = useBottomCheck()
+  const box = opts.box ? useBoxBottom(opts.box, () => next(), opts.reach) : undefined
+  const checkBottom = box ? box.landed : useBottomCheck()
 
-  async function next(): Promise<void> {
-    if (loading.value || page.value > total.value) return
+  const next = () => (page.value > total.value ? Promise.resolve() : load())
+
+  async function load(): Promise<void> {
+    if (loading.value) return
     const mine = round
     const asked = page.value
     loading.value = true
@@ -90,7 +109,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       const pages = Number(d.total)
       total.value = Number.isFinite(pages) ? pages : 0
       page.value = asked + 1
-      if (Array.isArray(rows)) list.value = [...list.value, ...(rows as T[])]
+      // A row that is no record is left out rather than drawn.
+      if (Array.isArray(rows)) list.value = [...list.value, ...(rows.filter((r) => r && typeof r === 'object') as T[])]
+      opts.landed?.(d)
       ui.hideLoading()
       if (opts.notice !== false)
         ui.toast(`第 ${shown(d.page, asked)} / ${shown(d.total, total.value)} 页，共 ${shown(d.records, 0)} 项`, {
@@ -107,17 +128,18 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     round += 1
     loading.value = false
     page.value = 1
-    total.value = 2
+    total.value = startTotal
     list.value = []
+    box?.toTop()
   }
 
   async function reset(): Promise<void> {
     if (loading.value && opts.busyReset === 'drop') return
     clear()
-    await next()
+    await load()
   }
 
-  if (opts.bottom !== false) onReachBottom(() => next())
+  if (opts.bottom !== false && !box) onReachBottom(() => next())
 
   return { list, page, total, loading, next, reset, clear }
 }

@@ -35,9 +35,10 @@ export function onReachBottom(fn: () => unknown): void {
 }
 
 /**
- * For a list whose page just landed: the returned function has the screen's frame measure its
- * bottom once the page is drawn, and a bottom within reach counts as reached (a page that does
- * not fill the screen leaves nothing to scroll). Outside a screen it does nothing.
+ * For a list whose page just landed: the returned function has the screen's frame look at its
+ * bottom once the page is drawn: a frame the page leaves too short to scroll counts as at its
+ * bottom (nothing to scroll means no scroll event), any other is re-armed once its end has moved
+ * out of reach. Outside a screen it does nothing.
  */
 export function useBottomCheck(): () => void {
   const entry = getCurrentInstance() ? inject(entryKey, null) : null
