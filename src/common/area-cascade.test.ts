@@ -45,14 +45,14 @@ async function tapSheetOption(name: string): Promise<void> {
   await flush()
 }
 
-function customerForm(name: string, route: string): Screen {
+function customerForm(name: string, route: string, position = false): Screen {
   const listShown = (field: string) =>
     topScreen().querySelector(`[data-field="${field}"]`)?.querySelector('.o-label__text')?.textContent?.trim() ?? ''
   return {
     name,
     async open() {
-      // No position names: the cascade is the user's alone.
-      standIn.answer(geocoder, { status: 347, message: '查询无结果' })
+      // Without position names the cascade is the user's alone.
+      if (!position) standIn.answer(geocoder, { status: 347, message: '查询无结果' })
       await openForm(route)
       await until(() => topScreen().querySelector('[data-field="F_ProvinceId"]'))
     },
@@ -167,4 +167,34 @@ describe('the area cascade on every screen', () => {
       for (const city of jiangsuCities) expect(cities).not.toContain(city)
     },
   )
+})
+
+describe("the position's area, preselected level by level", () => {
+  const shanghai = '310000'
+  it.each([
+    ['the dealer form', customerForm('the dealer form', dealerForm, true)],
+    ['the downline form', customerForm('the downline form', downlineForm, true)],
+  ] as const)('%s: gives way to a province the user chooses while its cities are on their way', async (_, screen) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let asked = false
+    standIn.answer(areaPath, async (req: Request) => {
+      if (new URL(req.url).searchParams.get('data') !== shanghai) return undefined
+      asked = true
+      await held
+      return undefined
+    })
+    await screen.open()
+    await until(() => asked && screen.province() === '上海市')
+    await screen.chooseProvince('江苏省')
+    await until(async () => (await screen.cities()).includes('南京市'))
+    release()
+    await new Promise((r) => setTimeout(r, 30))
+    await flush()
+
+    expect(screen.province()).toBe('江苏省')
+    const cities = await screen.cities()
+    expect(cities).toContain('南京市')
+    expect(cities).not.toContain('上海市')
+  })
 })

@@ -55,11 +55,17 @@ const filterTexts = () =>
 const wayTexts = () => [...topScreen().querySelectorAll('.nearby__way')].map((w) => w.textContent!.trim())
 const paths = () => sent.map((s) => s.path)
 
+/** The options of the filter sheet open now. */
+const sheetOptions = () =>
+  [...document.querySelectorAll<HTMLElement>('.choice-picker__sheet')]
+    .filter((s) => s.style.display !== 'none')
+    .flatMap((s) => [...s.querySelectorAll<HTMLElement>('.choice-picker__option')])
+
 /** Opens one of the five filters and taps an option of its sheet. */
 async function choose(filter: 'province' | 'city' | 'district' | 'level' | 'kind', option: string): Promise<void> {
   topScreen().querySelector<HTMLElement>(`.nearby__filter--${filter}`)!.click()
   await flush()
-  const button = [...document.querySelectorAll<HTMLElement>('.nearby__option')].find((b) => b.textContent === option)
+  const button = sheetOptions().find((b) => b.textContent === option)
   if (!button) throw new Error(`no option ${option}`)
   button.click()
   await flush()
@@ -69,7 +75,7 @@ async function choose(filter: 'province' | 'city' | 'district' | 'level' | 'kind
 async function chooseAt(filter: 'province' | 'city' | 'district' | 'level' | 'kind', index: number): Promise<void> {
   topScreen().querySelector<HTMLElement>(`.nearby__filter--${filter}`)!.click()
   await flush()
-  const button = [...document.querySelectorAll<HTMLElement>('.nearby__option')][index]
+  const button = sheetOptions()[index]
   if (!button) throw new Error(`no option ${index} of ${filter}`)
   button.click()
   await flush()
