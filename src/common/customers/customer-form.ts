@@ -1,6 +1,6 @@
 import { formContext } from './customer-state'
 import { customerOptions } from './customer-options'
-import { customerPicks } from './customer-picks'
+import { customerPickers, customerPicks } from './customer-picks'
 import { customerLoads } from './customer-loads'
 import { customerSave } from './customer-save'
 import type { CustomerKind } from './customer-record'
@@ -14,9 +14,10 @@ export function useCustomerForm(kind: CustomerKind) {
   const ctx = formContext(kind)
   const lists = customerOptions(ctx)
   const picks = customerPicks(ctx)
+  const pickers = customerPickers(ctx)
   const { load } = customerLoads(ctx, lists)
   const { submit, busy } = customerSave(ctx)
-  return { state: ctx.state, keyValue: ctx.keyValue, blacktype: ctx.blacktype, busy, load, submit, ...picks }
+  return { state: ctx.state, keyValue: ctx.keyValue, blacktype: ctx.blacktype, busy, load, submit, ...picks, ...pickers }
 }
 
 export type CustomerForm = ReturnType<typeof useCustomerForm>

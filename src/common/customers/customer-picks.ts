@@ -12,8 +12,6 @@ const notice = { icon: 'none', duration: 2000 } as const
 
 export function customerPicks(ctx: FormContext) {
   const { state, kind, areas, writeDraft } = ctx
-  /** The picker this form opened and has not read back yet. */
-  let opened: PickerName | null = null
 
   /** A list row's entries, position and shown name. */
   function choice(field: ListField): { list: Option[]; index: number; name: string } {
@@ -85,6 +83,15 @@ export function customerPicks(ctx: FormContext) {
     writeDraft()
   }
 
+  return { choice, pick, type, shareFocus, shareBlur, recognised, recognitionStep }
+}
+
+/** The picker rows of a customer form and the show step that reads their choice back. */
+export function customerPickers(ctx: FormContext) {
+  const { state, kind, writeDraft } = ctx
+  /** The picker this form opened and has not read back yet. */
+  let opened: PickerName | null = null
+
   function open(name: PickerName, query?: Record<string, string>): void {
     opened = name
     void openPicker(name, { query })
@@ -140,13 +147,6 @@ export function customerPicks(ctx: FormContext) {
   }
 
   return {
-    choice,
-    pick,
-    type,
-    shareFocus,
-    shareBlur,
-    recognised,
-    recognitionStep,
     pickArea: () => open('salesArea'),
     pickBusinessType: () => open('dataItem', { type: 'CBusinessType' }),
     pickMarket,
