@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { wgs84ToGcj02 } from '../../src/platform/position'
+import { db } from '../../server/db'
 import { harnessForFile, homeRoute, loginAs, openFromWorkbench, screenOf as screen, untilRoute, workRoute } from './steps'
 
 const nearby = '/pages/SignIn/index'
@@ -101,6 +102,40 @@ describe('nearby customers in the browser', () => {
     await expect.poll(() => routeMap.locator('.leaflet-marker-icon').count()).toBe(2)
     await expect.poll(() => routeMap.locator('.leaflet-overlay-pane path').count()).toBe(1)
     expect((await routeMap.locator('.leaflet-overlay-pane path').getAttribute('stroke'))?.toLowerCase()).toBe('#0606ff')
+    expect(errors).toEqual([])
+  })
+
+  test('the list pages on from the bottom of its own box, and a province chosen on its sheet brings its own cities', async () => {
+    h.resetData()
+    // Sixty more customers in 黄浦区: two pages of fifty.
+    const first = db().customers.find((c) => c.F_ID === 'cu-001')!
+    for (let i = 0; i < 60; i++) {
+      db().customers.push({ ...first, F_ID: `cu-e${i}`, F_Name: `附近客户${i}`, F_Code: `KHE${i}`, F_XPoint: String(31.2 + i * 0.0004) })
+    }
+    const { page, errors } = await h.open({ position: { latitude: 31.2282, longitude: 121.4712, accuracy: 20 } })
+    page.setDefaultTimeout(10000)
+    await loginAs(page, 'wangfang', '123456')
+    await openFromWorkbench(page, '附近客户', nearby)
+    const s = screen(page, nearby)
+    await expect.poll(() => s.locator('.nearby__filter-text').nth(2).textContent()).toBe('黄浦区')
+    await expect.poll(() => s.locator('.nearby-row').count()).toBe(50)
+    await expect.poll(() => s.locator('.nearby__pages').textContent()).toBe('1/2')
+
+    await s.locator('.nearby__list').evaluate((box) => box.scrollTo({ top: box.scrollHeight }))
+    await expect.poll(() => s.locator('.nearby-row').count()).toBeGreaterThan(50)
+    await expect.poll(() => s.locator('.nearby__pages').textContent()).toBe('2/2')
+
+    const sheet = page.locator('.choice-picker__sheet:visible')
+    await s.locator('.nearby__filter--province').click()
+    await sheet.locator('.choice-picker__option', { hasText: '江苏省' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => s.locator('.nearby__filter-text').allTextContents())
+      .toEqual(['江苏省', '请选择市', '请选择区', '客户等级', '客户类型'])
+    // The new list starts at the top of its box.
+    await expect.poll(() => s.locator('.nearby__list').evaluate((box) => box.scrollTop)).toBe(0)
+    await s.locator('.nearby__filter--city').click()
+    await expect.poll(() => sheet.locator('.choice-picker__option').allTextContents()).toEqual(['请选择市', '南京市', '苏州市'])
     expect(errors).toEqual([])
   })
 })
