@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { toast } from '@/platform/ui'
 import { planRoute, routeLine, textPoint, type RouteMode, type RoutePoint } from '@/platform/services/routes'
 import { durationText, routeDistanceText } from '@/common/visits/nearby'
+import { notice } from '@/common/notice'
 
 // The route a map screen plans from the user to a customer: the travel mode, the target, the
 // line and its texts. Only the newest plan lands: the user may switch the mode or the target, or
@@ -51,7 +51,7 @@ export function useRoutePlan(opts: RoutePlanOptions = {}) {
     const answer = await planRoute(mode.value, from, to)
     if (mine !== asked || !answer) return false
     if (answer.kind === 'tooLong') {
-      if (opts.tooLongNotice) toast('路径规划长度超出限制，请切换出行方式！', { icon: 'none', duration: 2000 })
+      if (opts.tooLongNotice) notice('路径规划长度超出限制，请切换出行方式！')
       return false
     }
     duration.value = durationText(answer.path.duration ?? '')

@@ -1,10 +1,11 @@
+import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
 import { getLocation } from '@/platform/position'
 import { dayjs } from '@/platform/dates'
 import { addressWithLandmark, reverseGeocode } from '@/platform/services/geocoder'
 import { getFormData } from '@/common/request'
 import { getCodeRule } from '@/common/lookups'
-import { channelFlags, listOf, text, type AreaField, type CustomerRecord, type ListField } from './customer-record'
+import { channelFlags, listOf, type AreaField, type CustomerRecord, type ListField } from './customer-record'
 import type { CustomerOptions } from './customer-options'
 import type { FormContext } from './customer-state'
 

@@ -1,7 +1,8 @@
+import { text } from '@/common/text'
 import { request } from '@/common/request'
 import { getDataItems } from '@/common/lookups'
 import { getChannels, getCustomerTypes } from './options'
-import { headed, text, type ListName, type Option } from './customer-record'
+import { headed, type ListName, type Option } from './customer-record'
 import type { FormContext } from './customer-state'
 
 // The option lists of a customer form, each loaded into its place with its placeholder first; a

@@ -1,14 +1,13 @@
-import * as ui from '@/platform/ui'
-import { openPicker, removeHandBack, takePick, type PickerName } from '@/common/hand-back'
+import { text } from '@/common/text'
+import { notice } from '@/common/notice'
+import { removeHandBack, usePicks, type PickerName } from '@/common/hand-back'
 import type { RecognitionLine } from '@/components/recognition/recognition'
-import { areaFields, channelFlags, isAreaField, listOf, text, type AreaField, type ListField, type Option } from './customer-record'
+import { areaFields, channelFlags, isAreaField, listOf, type AreaField, type ListField, type Option } from './customer-record'
 import { areaChoice, type FormContext } from './customer-state'
 
 // What the user does on a customer form: a pick in an option list (with the area cascade and
 // what hangs on it), a typed change, and the pickers for sales area, business type, market and
 // upline customers. Every change is followed by the draft.
-
-const notice = { icon: 'none', duration: 2000 } as const
 
 export function customerPicks(ctx: FormContext) {
   const { state, kind, areas, writeDraft } = ctx
@@ -89,58 +88,46 @@ export function customerPicks(ctx: FormContext) {
 /** The picker rows of a customer form and the show step that reads their choice back. */
 export function customerPickers(ctx: FormContext) {
   const { state, kind, writeDraft } = ctx
-  /** The picker this form opened and has not read back yet. */
-  let opened: PickerName | null = null
-
-  function open(name: PickerName, query?: Record<string, string>): void {
-    opened = name
-    void openPicker(name, { query })
-  }
+  const picks = usePicks()
+  const open = (name: PickerName, query?: Record<string, string>) => void picks.open(name, { query })
 
   function pickMarket(): void {
-    if (!text(state.filter.F_ProvinceId)) return ui.toast('请先选择省！', notice)
-    if (!text(state.filter.F_CityId)) return ui.toast('请先选择市！', notice)
+    if (!text(state.filter.F_ProvinceId)) return notice('请先选择省！')
+    if (!text(state.filter.F_CityId)) return notice('请先选择市！')
     const { F_ProvinceId, F_CityId, F_CountyId } = state.filter
     open('market', { F_ProvinceId: text(F_ProvinceId), F_CityId: text(F_CityId), F_CountyId: text(F_CountyId) })
   }
 
   function pickDealers(): void {
-    if (!text(state.filter.F_Channel)) return ui.toast('请先选择渠道！', notice)
+    if (!text(state.filter.F_Channel)) return notice('请先选择渠道！')
     open('customer', { multiple: 'multiple', type: 'F_Dealer', F_Channel: text(state.filter.F_Channel) })
   }
 
   /** The show step: only a choice from the picker this form opened is taken. */
   function show(): void {
-    const name = opened
-    opened = null
-    if (name === 'salesArea') {
-      const p = takePick('salesArea')
-      if (p) {
-        state.filter.F_Area = p.sysareaIds
-        state.names.F_Area = p.sysareaNames ?? ''
-        writeDraft()
-      }
-    } else if (name === 'dataItem') {
-      const p = takePick('dataItem')
-      if (p) {
-        state.filter.F_BusinessType = p.ItemValue
-        state.names.F_BusinessType = p.ItemName ?? ''
-        writeDraft()
-      }
-    } else if (name === 'market') {
-      const p = takePick('market')
-      if (p) {
-        state.filter.F_Market = p.markteList.map((m) => text(m.F_ID)).join(',')
-        state.names.F_Market = p.markteList.map((m) => text(m.F_Name)).join(',')
-        writeDraft()
-      }
-    } else if (name === 'customer') {
-      const p = takePick('customer')
-      if (p && p.currentNames) {
-        state.filter.F_DealerId = p.currentIds
-        state.names.F_DealerId = p.currentNames
-        writeDraft()
-      }
+    const area = picks.take('salesArea')
+    if (area) {
+      state.filter.F_Area = area.sysareaIds
+      state.names.F_Area = area.sysareaNames ?? ''
+      writeDraft()
+    }
+    const item = picks.take('dataItem')
+    if (item) {
+      state.filter.F_BusinessType = item.ItemValue
+      state.names.F_BusinessType = item.ItemName ?? ''
+      writeDraft()
+    }
+    const market = picks.take('market')
+    if (market) {
+      state.filter.F_Market = market.markteList.map((m) => text(m.F_ID)).join(',')
+      state.names.F_Market = market.markteList.map((m) => text(m.F_Name)).join(',')
+      writeDraft()
+    }
+    const dealers = picks.take('customer')
+    if (dealers?.currentNames) {
+      state.filter.F_DealerId = dealers.currentIds
+      state.names.F_DealerId = dealers.currentNames
+      writeDraft()
     }
     // The downline form never leaves these keys behind for a later screen to mistake.
     if (kind === 'downline') removeHandBack('currentIds', 'currentNames', 'ItemValue', 'ItemName')

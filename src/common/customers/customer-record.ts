@@ -1,4 +1,5 @@
 import { recordId } from '@/common/lookups'
+import { text } from '@/common/text'
 import { isEmail, isFax, isPhone } from '@/common/patterns'
 import type { RecognitionLabel, RecognitionLine } from '@/components/recognition/recognition'
 
@@ -164,8 +165,6 @@ export const customerLabels: RecognitionLabel[] = [
   { text: '传真', field: 'F_Fax' },
   { text: '联系地址', field: 'F_Address' },
 ]
-
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The first failing field check (before the duplicate checks), as its notice. */
 export function fieldCheck(record: Record<string, unknown>, kind: CustomerKind): string | undefined {

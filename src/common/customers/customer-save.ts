@@ -1,9 +1,11 @@
+import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
 import { back } from '@/platform/screens'
 import { request, saveForm } from '@/common/request'
 import { removeHandBack, writeHandBack } from '@/common/hand-back'
 import { oneAtATime } from '@/common/workflow/bound-form'
-import { fieldCheck, text } from './customer-record'
+import { notice } from '@/common/notice'
+import { fieldCheck } from './customer-record'
 import type { FormContext } from './customer-state'
 
 // 保存 on a customer form: the field checks, the phone and name duplicate checks, the save, and
@@ -11,8 +13,6 @@ import type { FormContext } from './customer-state'
 
 /** Wait between the success notice and the way back. */
 export const returnDelay = 2000
-
-const notice = { icon: 'none', duration: 2000 } as const
 
 export function customerSave(ctx: FormContext) {
   const { state, kind } = ctx
@@ -60,11 +60,11 @@ export function customerSave(ctx: FormContext) {
     guard.run(async () => {
       state.filter.F_ID = ctx.keyValue.value
       const failed = fieldCheck(state.filter, kind)
-      if (failed) return ui.toast(failed, notice)
+      if (failed) return notice(failed)
       // A check that fails keeps the verdict of its last success, and the submit goes on with it.
       const phone = await check('/crm/CustomerInfo/CheckF_TelephoneReport')
       if (phone !== undefined) state.phoneinfo = phone
-      if (state.phoneinfo === '1') return ui.toast('联系电话重复，不允许重复提交!', notice)
+      if (state.phoneinfo === '1') return notice('联系电话重复，不允许重复提交!')
       const name = await check('/crm/CustomerInfo/CheckNameReport')
       if (name !== undefined) state.info = name
       if (state.info === '1' || state.info === '-1') {

@@ -1,3 +1,4 @@
+import { text } from '@/common/text'
 import { reactive, ref, type Ref } from 'vue'
 import { useShellStore } from '@/store'
 import { formDrafts } from '@/common/local-draft'
@@ -8,7 +9,6 @@ import {
   emptyLists,
   newRecord,
   noGroups,
-  text,
   type AreaField,
   type CustomerFormState,
   type CustomerKind,
