@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from './app'
-import { resetDb } from './db'
+import { db, resetDb, type Db } from './db'
+import { maxFieldLength } from './envelope'
+import { dayOf, dayPlus } from './clock'
+import { todayRecordOf } from './routes/attendance'
 import { demoPassword } from './seed/org'
 
 // Whatever a client sends, the stand-in answers with an envelope: a value of the wrong type or
@@ -142,6 +145,31 @@ describe('bad values answered with code 400', () => {
   })
 })
 
+describe('JSON that is no object where an object is read, answered with code 400', () => {
+  const paging = JSON.stringify({ rows: 10, page: 1 })
+  it.each([
+    ['/crm/CustomerInfo/GetPageListArea', 'queryJson', { pagination: paging }],
+    ['/crm/CustomerInfo/GetPageListArea', 'pagination', { queryJson: '{}' }],
+    ['/crm/CustomerInfo/GetMarketInfoList', 'queryJson', {}],
+    ['/crm/CustomerInfo/list', 'queryJson', { pagination: paging }],
+    ['/crm/CustomerInfo/list', 'pagination', { queryJson: '{}' }],
+    ['/newwf/mylist', 'pagination', { queryJson: '{}' }],
+    ['/newwf/mylist', 'queryJson', { pagination: paging }],
+  ])('GET %s with %s', async (path, field, rest) => {
+    for (const text of ['null', '5', '[1]']) {
+      const sent = await call('GET', path, { ...session, data: JSON.stringify({ ...rest, [field]: text }) })
+      expect(refused(sent), text).toEqual({ status: 200, code: 400, info: `${field}格式不正确` })
+    }
+  })
+
+  it('reads an absent or empty query as no condition', async () => {
+    for (const queryJson of [undefined, '', null]) {
+      const sent = await call('GET', '/crm/CustomerInfo/GetMarketInfoList', { ...session, data: JSON.stringify({ queryJson }) })
+      expect(sent.body).toMatchObject({ code: 200, data: expect.any(Array) })
+    }
+  })
+})
+
 describe('no route answers a server error, whatever it is sent', () => {
   // Every field any route reads, at the top of `data` and inside the JSON texts that carry
   // paging, queries and records.
@@ -200,6 +228,17 @@ describe('no route answers a server error, whatever it is sent', () => {
   // `{"toString":1}` breaks String(v), Number(v) and a template alike, and inside a list it breaks
   // the list's join; the deep list and the member names go in at the top of `data` only.
   const cheap = ['{"toString":1}', '["a",{"toString":1}]']
+  const notObjects = ['null', '5', '[]', '[1]', '"text"', '{']
+  const holders = [
+    'pagination',
+    'queryJson',
+    'strEntity',
+    'entity',
+    'formreq',
+    't_SampleEntityDetailList',
+    't_SampleGrantDetailList',
+    't_VisitPlanDetailEntity',
+  ]
   // Deep enough to overflow any stack a conversion runs on, and cheaper to send a few thousand times.
   const deepEnough = deepOf(20000)
   function* payloads(): Generator<[string, Record<string, string | Raw>]> {
@@ -211,6 +250,18 @@ describe('no route answers a server error, whatever it is sent', () => {
       yield [`data ${name}`, { ...session, data: new Raw(bad) }]
       yield [`data as JSON text ${name}`, { ...session, data: bad }]
       for (const k of keys) yield [`${k} ${name}`, { ...session, data: embed({ [k]: BAD }, bad) }]
+    }
+    // JSON that is no object (or no list) wherever one is read: the data itself, every field that
+    // carries a record, a query or lines, and each line of a list.
+    for (const bad of notObjects) {
+      yield [`data as JSON text ${bad}`, { ...session, data: bad }]
+      yield [`data ${bad}`, { ...session, data: new Raw(bad) }]
+      for (const holder of holders) {
+        yield [`${holder} as JSON text ${bad}`, { ...session, data: JSON.stringify({ [holder]: bad }) }]
+        yield [`${holder} ${bad}`, { ...session, data: embed({ [holder]: BAD }, bad) }]
+        yield [`a line of ${holder} ${bad}`, { ...session, data: JSON.stringify({ [holder]: `[${bad}]` }) }]
+      }
+      yield [`entity.entity ${bad}`, { ...session, data: JSON.stringify({ formtypes: 'SampleReceive', entity: `{"entity":${bad}}` }) }]
     }
     for (const bad of cheap) {
       for (const k of keys) {
@@ -232,6 +283,678 @@ describe('no route answers a server error, whatever it is sent', () => {
         const sent = await call(method, path, fields)
         if (sent.status >= 500 || sent.body.code === 500)
           failures.push(`${method} ${path} ${label}: ${sent.status} ${String(sent.body.info)}`)
+      }
+    }
+    expect(failures.slice(0, 20)).toEqual([])
+  })
+})
+
+describe('a save sent values of the wrong type keeps its lists readable', () => {
+  // Each save route with a record it takes; every field of the record in turn gets each value of
+  // a wrong type (or a text too long), and after each such save every list of the family is read
+  // by the saver and by another user of the dealer. None may answer a server error, and every
+  // stored row keeps the kind of value each of its fields holds in the demo data.
+  type Fields = Record<string, unknown>
+  type Read = readonly ['GET' | 'POST', string, unknown]
+  interface SaveCase {
+    name: string
+    as: string
+    save: readonly ['GET' | 'POST', string]
+    record: Fields
+    /** The call's data around the record; run on the fresh tables the save goes to. */
+    data: (record: Fields) => Fields
+    /** The rows the save writes. */
+    rows: (d: Db) => object[]
+    /** The reads of the family, given the saved id. */
+    reads: (id: string) => Read[]
+    /** The kinds of value a field may hold where the demo data holds no row to tell. */
+    kinds?: Record<string, string[]>
+  }
+
+  const zhang = 'u-001'
+  const li = 'u-002'
+  const wang = 'u-003'
+  const loginOf = (id: string) => ({ loginMark: `sweep-${id}`, token: `sweep-${id}` })
+  function fresh() {
+    resetDb()
+    for (const id of [zhang, li, wang, 'u-004']) db().logins.push({ ...loginOf(id), userId: id })
+  }
+
+  /** A paged list read, plain and with a keyword in each of the search fields the lists know. */
+  const paged = (path: string, query: Fields = {}, listKey = ''): Read[] => {
+    const pagination = JSON.stringify({ rows: 100, page: 1, sidx: listKey, sord: 'DESC' })
+    const keyword = { mobileQuery: '扫', F_Name: '扫', keyword: '扫', mobilquery: '扫' }
+    return [
+      ['GET', path, { pagination, queryJson: JSON.stringify(query) }],
+      ['GET', path, { pagination, queryJson: JSON.stringify({ ...keyword, ...query }) }],
+    ]
+  }
+  const formData = (path: string, id: string): Read => ['GET', path, { queryJson: id }]
+  const source = (code: string): Read => ['GET', '/datasource/map', { code }]
+  const strEntity = (r: Fields) => ({ strEntity: JSON.stringify(r), keyValue: '' })
+  const today = dayOf()
+  const workflowLists = (): Read[] => [
+    ...paged('/newwf/mylist'),
+    ...paged('/newwf/mytask', { type: 'daiban' }),
+    ...paged('/newwf/mytask', { type: 'daiyue' }),
+    ...paged('/newwf/GetPorcessList', { categoryId: '' }),
+  ]
+  const leave = {
+    F_ID: '',
+    ApprovalCode: 'QJ-S',
+    ProvincialManager: li,
+    RegionalManager: '',
+    StartTime: `${dayPlus(today, 3)} 08:30`,
+    EndTime: `${dayPlus(today, 4)} 17:30`,
+    LeaveHours: '18',
+    CirculationPerson: wang,
+    Remarks: '扫测',
+  }
+  const visitPlan = {
+    F_ID: '',
+    ProcessTitle: '扫测计划',
+    BelongingDep: 'd-011',
+    F_StartDate: today,
+    F_EndDate: today,
+    F_AllCount: 5,
+    F_Type: 'Form_04',
+    F_SuperiorApproval: li,
+    CirculationPerson: wang,
+    F_Trip: '上海—南京',
+  }
+  const planLine = { F_Date: today, F_Trip: '上海—南京', F_MainWork: '拜访', F_CoreCount: '2', F_MarketId: 'mk-001' }
+  const visitEntity = { F_CustId: 'cu-003', F_Content: '检查陈列', F_Type: '1', F_XPoint: '31.2', F_YPoint: '121.4', F_Pic: 'f-1' }
+  const sampleLine = { F_SampleId: 'sp-02', F_SampleName: 'x', F_SampleCode: '', F_Invent: 8, F_Qty: 1, F_Unit: '支' }
+  const requestLists = (path: string, id: string): Read[] => [
+    ...paged(`${path}/GetPageList`, {}, 't.ApplyTime'),
+    formData(`${path}/GetFormData`, id),
+    ...workflowLists(),
+  ]
+  const generalForm = (values: Fields) =>
+    JSON.stringify([{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify(values) }])
+
+  const cases: SaveCase[] = [
+    {
+      name: 'customer',
+      as: zhang,
+      save: ['POST', '/crm/CustomerInfo/save'],
+      record: {
+        F_Name: '扫测客户',
+        F_CustType: 'Customer',
+        F_Code: 'KH-S',
+        F_DealerId: 'dl-001',
+        F_Channel: 'ch-001',
+        F_BusinessType: '1,2',
+        F_DeveDate: '2024-01-01',
+        F_Type: '',
+        F_Level: 'Lvl_01',
+        F_Area: 'sa-002-01',
+        F_IsCore: '1',
+        F_Telephone: '13800000001',
+        F_ProvinceId: '310000',
+        F_Xxdz: '1',
+      },
+      data: strEntity,
+      rows: (d) => d.customers,
+      reads: (id) => [
+        ...paged('/crm/CustomerInfo/list'),
+        ...paged('/crm/CustomerInfo/list', { type: 'F_Dealer' }),
+        ...paged('/crm/CustomerInfo/APPPageList', { F_XPoint: '31.2', F_YPoint: '121.4' }),
+        formData('/crm/CustomerInfo/GetFormData', id),
+        source('CustomerInfo'),
+        source('DealerInfo'),
+        ...paged('/crm/CustomerContact/list'),
+        ...paged('/crm/CustomerLvlChange/list'),
+        ...paged('/VisitInfo/GetAllPageList'),
+      ],
+    },
+    ...(['/crm/customertype', '/crm/CompetitorType'] as const).map((base): SaveCase => ({
+      name: `category ${base}`,
+      as: li,
+      save: ['GET', `${base}/save`],
+      record: { F_Name: '扫测分类', F_ParentID: '' },
+      data: strEntity,
+      rows: (d) => (base === '/crm/customertype' ? d.customerCategories : d.competitorTypes),
+      reads: () => [['GET', `${base}/list`, { queryJson: '{}' }], ['GET', `${base}/GetSelectList`, {}], ...paged('/crm/CustomerInfo/list')],
+    })),
+    {
+      name: 'competitor',
+      as: zhang,
+      save: ['POST', '/crm/CompetitorInfo/save'],
+      record: {
+        F_Name: '扫测对手',
+        F_IncDate: '2020-01-01',
+        F_Type: '',
+        F_Contact: '孙',
+        F_Telephone: '13800000002',
+        F_Share: '10',
+        F_ProvinceId: '310000',
+        F_Address: '上海',
+        F_Remark: '',
+        F_Breed: '',
+        F_BrankIds: 'br-01,br-02',
+      },
+      data: strEntity,
+      rows: (d) => d.competitors,
+      reads: (id) => [...paged('/crm/CompetitorInfo/list'), formData('/crm/CompetitorInfo/GetFormData', id)],
+    },
+    {
+      name: 'competing product',
+      as: wang,
+      save: ['POST', '/crm/T_CompetitorProduct/save'],
+      record: {
+        F_Name: '扫测竞品',
+        F_BrankId: 'br-01',
+        F_Number: 'N1',
+        F_Specs: '1kg',
+        F_DealerPrice: '5',
+        F_Price: '6',
+        F_Content: '',
+        F_Pic: '',
+      },
+      data: strEntity,
+      rows: (d) => d.competitorProducts,
+      reads: (id) => [...paged('/crm/T_CompetitorProduct/list'), formData('/crm/T_CompetitorProduct/GetFormData', id)],
+    },
+    {
+      name: 'contact',
+      as: zhang,
+      save: ['POST', '/crm/CustomerContact/save'],
+      record: {
+        F_Name: '扫测联系人',
+        F_CustomerId: 'cu-001',
+        F_Telephone: '13800000003',
+        F_Dept: '采购',
+        F_Duties: '经理',
+        F_IsJob: '1',
+        F_Sex: '1',
+        F_Email: '',
+        F_Brithday: '1990-01-01',
+        F_Remark: '',
+      },
+      data: strEntity,
+      rows: (d) => d.contacts,
+      reads: (id) => [...paged('/crm/CustomerContact/list'), formData('/crm/CustomerContact/GetFormData', id)],
+    },
+    {
+      name: 'market',
+      as: li,
+      save: ['POST', '/crm/market/save'],
+      record: {
+        F_Name: '扫测市场',
+        F_ProvinceID: '310000',
+        F_CityID: '310100',
+        F_CountyID: '310101',
+        F_Address: '南京路',
+        F_Contact: '赵',
+        F_Telephone: '13800000004',
+        F_Remark: '',
+      },
+      data: strEntity,
+      rows: (d) => d.markets,
+      reads: (id) => [
+        ...paged('/crm/market/list'),
+        formData('/crm/market/GetFormData', id),
+        ['GET', '/crm/CustomerInfo/GetMarketInfoList', { queryJson: JSON.stringify({ F_ProvinceId: '310000', mobileQuery: '扫' }) }],
+      ],
+    },
+    {
+      name: 'monthly summary',
+      as: zhang,
+      save: ['POST', '/crm/T_Monthly/save'],
+      record: { F_WorkFinished: '完成', F_JobSummary: '总结', F_NextWork: '计划', F_Remark: '', F_Annex: '' },
+      data: strEntity,
+      rows: (d) => d.monthlies,
+      reads: (id) => [...paged('/crm/T_Monthly/list', {}, 't.F_CreatedTime'), formData('/crm/T_Monthly/GetFormData', id)],
+    },
+    ...(['daily', 'weekly'] as const).map((kind): SaveCase => ({
+      name: `${kind} report`,
+      as: zhang,
+      save: ['POST', kind === 'daily' ? '/crm/T_Daily/save' : '/crm/T_Weekly/save'],
+      record:
+        kind === 'daily'
+          ? {
+              F_WorkFinished: '浦东',
+              F_MarketConditions: '平稳',
+              F_Product: '无',
+              F_UnFinish: '无',
+              F_Remark: '无',
+              F_NextWork: '走访',
+              F_Annex: 'f-s',
+              F_Count: 2,
+            }
+          : {
+              F_StartTime: '2024-03-04',
+              F_EndTime: '2024-03-10',
+              F_Remark: '华东',
+              F_Product: '路线',
+              F_WorkFinished: '汇总',
+              F_NextWeek: '计划',
+              F_MondayWork: '推广',
+              F_MarketConditions: '',
+              F_Annex: 'f-s',
+              F_Count: 1,
+              F_FinishRate: 50,
+              NewCust: 1,
+            },
+      data: strEntity,
+      rows: (d) => (kind === 'daily' ? d.dailyReports : d.weeklyReports),
+      reads: (id) => [
+        ...paged(kind === 'daily' ? '/crm/T_Daily/list' : '/crm/T_Weekly/list', { dealerNo: 'D001' }, 't.F_CreatedTime'),
+        ...paged('/crm/T_Daily/list', {}, ''),
+        formData(kind === 'daily' ? '/crm/T_Daily/GetFormData' : '/crm/T_Weekly/GetFormData', id),
+        ...paged('/crm/T_Daily/worklist', {}, 't.F_CreatedTime'),
+        ...paged('/crm/T_Daily/GetPageListbyuser', {}, ''),
+      ],
+    })),
+    {
+      name: 'report comment',
+      as: li,
+      save: ['POST', '/crm/T_Daily/SaveComment'],
+      record: { workid: 'dr-0001', content: '好', commentid: '' },
+      data: (r) => r,
+      rows: (d) => [...d.reportComments, ...d.reportReads, ...d.reportLikes],
+      reads: () => [formData('/crm/T_Daily/GetFormData', 'dr-0001'), ...paged('/crm/T_Daily/worklist', {}, 't.F_CreatedTime')],
+    },
+    ...(['/crm/T_Daily/SaveReadStatus', '/crm/T_Daily/SaveThumbs'] as const).map((path): SaveCase => ({
+      name: `report reading ${path}`,
+      as: li,
+      save: ['POST', path],
+      record: { workid: 'dr-0001' },
+      data: (r) => r,
+      rows: (d) => [...d.reportReads, ...d.reportLikes],
+      reads: () => [formData('/crm/T_Daily/GetFormData', 'dr-0001'), ...paged('/crm/T_Daily/worklist', {}, 't.F_CreatedTime')],
+    })),
+    {
+      name: 'reminder settings',
+      as: wang,
+      save: ['POST', '/crm/T_ReminderSettings/save'],
+      record: { F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '', F_AfternoonTypeTime: '' },
+      data: strEntity,
+      rows: (d) => d.reminderSettings,
+      reads: () => [formData('/crm/T_ReminderSettings/GetFormData', wang)],
+    },
+    {
+      name: 'punch',
+      as: li,
+      save: ['POST', '/crm/T_CheckingInLogs/ClockIn'],
+      record: { Time: '08:00', F_MGoPlace: '公司', F_MGoDetailedAddress: '上海', XPoint: 31.2, YPoint: 121.4, F_Remark: '' },
+      data: (r) => ({ strEntity: JSON.stringify(r), keyValue: todayRecordOf(li).F_ID, type: 0 }),
+      rows: (d) => [...d.punches, ...d.dayRecords],
+      kinds: { XPoint: ['number', 'null'], YPoint: ['number', 'null'] },
+      reads: () => [
+        ...paged('/crm/T_CheckingInLogs/list', { F_UserId: li }, 't.F_CheckDate'),
+        ...paged('/crm/T_CheckingInLogs/GetDetailPageList', {}, 't.F_CreatedTime'),
+        formData('/crm/T_CheckingInLogs/GetPunchStatus', li),
+        formData('/crm/T_CheckingInLogs/CheckPunchStatus', li),
+        ['GET', '/crm/T_CheckingInLogs/GetCheckingInLogs', {}],
+      ],
+    },
+    {
+      name: 'attendance exception',
+      as: zhang,
+      save: ['POST', '/crm/T_CheckingInLogs/SaveForm'],
+      record: { F_LogsID: 'cil-u-001-2', F_Annex: 'an-1', F_Remark: '忘记打卡', SuperiorApproval: li, CirculationPerson: `${wang},u-004` },
+      data: strEntity,
+      rows: (d) => d.checkingExceptions,
+      reads: (id) => [
+        ...paged('/crm/T_CheckingInLogs/LogEXlist', {}, 't.F_ApplyTime'),
+        ...paged('/crm/T_CheckingInLogs/AllLogEXlist', {}, 't.F_ApplyTime'),
+        formData('/crm/T_CheckingInLogs/GetFormData', id),
+        ...workflowLists(),
+      ],
+    },
+    ...(
+      [
+        ['/Leave/SaveForm', leave],
+        ['/Leave/SaveDraft', leave],
+        ['/ReportLeave/SaveForm', { ...leave, LeaveId: 'leave-0001', StartTime: '', EndTime: '' }],
+      ] as const
+    ).map(([path, record]): SaveCase => ({
+      name: `leave ${path}`,
+      as: zhang,
+      save: ['POST', path],
+      record,
+      data: (r) => ({ entity: r }),
+      rows: (d) => [...d.leaves, ...d.reportLeaves],
+      reads: (id) => [
+        formData(path.startsWith('/Leave') ? '/Leave/GetFormData' : '/ReportLeave/GetFormData', id),
+        source('XiaoJia'),
+        ...workflowLists(),
+      ],
+    })),
+    ...(['/crm/CustomerLvlChange/SaveForm', '/crm/CustomerLvlChange/SaveDraft'] as const).map((path): SaveCase => ({
+      name: `level change ${path}`,
+      as: zhang,
+      save: ['POST', path],
+      record: {
+        F_CustomerId: 'cu-002',
+        F_SequenceNo: 'KHDJ-S',
+        F_OfterLvl: 'Lvl_04',
+        SuperiorApproval: li,
+        RegionalApproval: li,
+        CirculationPerson: wang,
+        F_Remark: '扫测',
+        F_Annex: '',
+      },
+      data: strEntity,
+      rows: (d) => d.levelChanges,
+      reads: (id) => [
+        ...paged('/crm/CustomerLvlChange/list', {}, 't.F_CreatedTime'),
+        formData('/crm/CustomerLvlChange/GetFormData', id),
+        ...workflowLists(),
+      ],
+    })),
+    ...(['/VisitPlan/SaveForm', '/VisitPlan/savedraft'] as const).flatMap((path): SaveCase[] => {
+      const common = {
+        as: zhang,
+        save: ['POST', path] as const,
+        rows: (d: Db) => [...d.visitPlans, ...d.visitPlanDetails],
+        reads: (id: string): Read[] => [
+          ...paged('/VisitPlan/GetPageList', { manage: 'my' }, 't.F_CreatedTime'),
+          ...paged('/VisitPlan/GetPageList', {}, 't.F_CreatedTime'),
+          ...paged('/SysVisitPlan/GetPageList', { manage: 'all' }, ''),
+          formData('/VisitPlan/GetFormData', id),
+          ...workflowLists(),
+        ],
+      }
+      return [
+        { ...common, name: `visit plan ${path}`, record: visitPlan, data: (r) => ({ entity: r, t_VisitPlanDetailEntity: [planLine] }) },
+        {
+          ...common,
+          name: `visit plan line ${path}`,
+          record: planLine,
+          data: (r) => ({ entity: visitPlan, t_VisitPlanDetailEntity: [r] }),
+        },
+      ]
+    }),
+    {
+      name: 'catalogue sample',
+      as: li,
+      save: ['POST', '/Sample/SaveForm'],
+      record: { F_ID: '', F_Name: '扫测样品', F_Code: 'S-1', F_Company: '支', F_Price: '10', F_Remarks: '' },
+      data: (r) => r,
+      rows: (d) => d.samples,
+      reads: (id) => [
+        ...paged('/Sample/GetPageList', {}, 't.F_CreatedTime'),
+        formData('/Sample/GetFormData', id),
+        source('Sample'),
+        ...paged('/SampleLibrary/GetManagePageList', {}, ''),
+      ],
+    },
+    ...(['entity', 'line'] as const).map((part): SaveCase => {
+      const entity = {
+        Customer: 'cu-001',
+        GrantModel: 1,
+        Receiver: '王',
+        Telephone: '13800000000',
+        RecipientAddress: '南京',
+        ExpressCode: 'SF1',
+        RecipientCompany: '华辰',
+        Remarks: '',
+      }
+      const line = { f_id: 'sp-01', Count: 1 }
+      return {
+        name: `sample grant ${part}`,
+        as: li,
+        save: ['POST', '/SampleGrant/SaveForm'],
+        record: part === 'entity' ? entity : line,
+        data: (r) => (part === 'entity' ? { entity: r, t_SampleGrantDetailList: [line] } : { entity, t_SampleGrantDetailList: [r] }),
+        rows: (d) => [...d.sampleGrants, ...d.sampleLogs, ...d.sampleStock],
+        reads: () => [
+          ...paged('/SampleLog/GetPageList', { manage: 'true' }, 'ApplyTime'),
+          ...paged('/SampleLibrary/GetPageList', {}, ''),
+          source('SaleSampleLibrary'),
+        ],
+      }
+    }),
+    ...(
+      [
+        [
+          '/SampleReceive',
+          {
+            F_ID: '',
+            ProcessTitle: '扫测领用',
+            BelongingDep: 'd-010',
+            ReceiveMode: 1,
+            RecipientName: '李',
+            RecipientAddress: '上海',
+            Telephone: '13800000005',
+            Urgent: 1,
+            Express: '1',
+            Remarks: '',
+            ServiceApproval: li,
+          },
+          { f_id: 'sp-01', Count: 2, Price: 3 },
+        ],
+        ['/SampleAllocation', { F_ID: '', Receiver: wang }, { SampleID: 'sp-01', Count: 2 }],
+        ['/SampleBorrowing', { F_ID: '', ServiceApproval: li, BorrowCus: 'cu-001' }, { SampleID: 'sp-01', Count: 2 }],
+      ] as const
+    ).flatMap(([path, entity, line]) =>
+      (['SaveForm', 'SaveDraft'] as const).flatMap((save) =>
+        (['entity', 'line'] as const).map((part): SaveCase => ({
+          name: `sample request ${path}/${save} ${part}`,
+          as: li,
+          save: ['POST', `${path}/${save}`],
+          record: part === 'entity' ? entity : line,
+          data: (r) => (part === 'entity' ? { entity: r, t_SampleGrantDetailList: [line] } : { entity, t_SampleGrantDetailList: [r] }),
+          rows: (d) => [...d.sampleReceives, ...d.sampleAllocations, ...d.sampleBorrowings],
+          reads: (id) => requestLists(path, id),
+        })),
+      ),
+    ),
+    {
+      name: 'receive approval',
+      as: li,
+      save: ['POST', '/newwf/audit'],
+      record: { ProcessTitle: '改过的领用', BelongingDep: 'd-012', ExpressCode: 'SF9', Remarks: '已寄' },
+      data: (r) => ({
+        operationCode: 'agree',
+        operationName: '同意',
+        processId: 'sr-0001',
+        taskId: db().workflow.tasks.find((t) => t.processId === 'sr-0001' && t.userId === li && t.status === 'pending')?.id ?? '',
+        des: '同意',
+        formtypes: 'SampleReceive',
+        entity: JSON.stringify({ entity: r, t_SampleGrantDetailList: [{ f_id: 'sp-01', Count: 2, Price: 3 }] }),
+      }),
+      rows: (d) => [...d.sampleReceives, ...d.workflow.processes],
+      reads: (id) => [...requestLists('/SampleReceive', 'sr-0001'), ['GET', '/newwf/processinfo', { processId: id || 'sr-0001' }]],
+    },
+    {
+      name: 'sign-in',
+      as: wang,
+      save: ['POST', '/SignIn/SaveForm'],
+      record: {
+        F_CustId: 'cu-001',
+        F_XPoint: '31.2286',
+        F_YPoint: '121.4781',
+        F_Pic: 'f-scene',
+        F_Branding: 'f-brand',
+        F_VividDisplay: 'f-display',
+        F_Remark: '检查陈列',
+        F_DetailedAddress: '人民大道200号',
+        F_Place: '人民广场',
+        F_Type: '1',
+      },
+      data: (r) => ({ entity: r, t_SampleEntityDetailList: [sampleLine] }),
+      rows: (d) => [...d.signIns, ...d.sampleStock, ...d.sampleLogs],
+      reads: () => [
+        ...paged('/SignIn/list', { F_UserId: wang }, 't.F_CreatedTime'),
+        source('SelectSignIn'),
+        ...paged('/SysVisitPlan/GetPageList', { manage: 'all' }, ''),
+      ],
+    },
+    {
+      name: 'sign-in line',
+      as: wang,
+      save: ['POST', '/SignIn/SaveForm'],
+      record: sampleLine,
+      data: (r) => ({ entity: { F_CustId: 'cu-001', F_XPoint: '31.2', F_YPoint: '121.4' }, t_SampleEntityDetailList: [r] }),
+      rows: (d) => [...d.signIns, ...d.sampleStock, ...d.sampleLogs],
+      reads: () => [...paged('/SignIn/list', {}, 't.F_CreatedTime'), source('SelectSignIn')],
+    },
+    ...(['entity', 'line'] as const).map((part): SaveCase => ({
+      name: `visit record ${part}`,
+      as: wang,
+      save: ['POST', '/VisitInfo/SaveForm'],
+      record: part === 'entity' ? { ...visitEntity, F_SignInId: 'si-0001', F_VisitDate: `${today} 11:30:00` } : sampleLine,
+      data: (r) =>
+        part === 'entity' ? { entity: r, t_SampleEntityDetailList: [sampleLine] } : { entity: visitEntity, t_SampleEntityDetailList: [r] },
+      rows: (d) => [...d.visits, ...d.sampleStock],
+      reads: (id) => [
+        ...paged('/VisitInfo/GetPageList', { StartTime: '', EndTime: '' }, 't.F_VisitDate'),
+        ...paged('/VisitInfo/GetPageList', { F_CustId: 'cu-003' }, 't.F_VisitDate'),
+        ...paged('/VisitInfo/GetAllPageList', {}, 't.F_VisitDate'),
+        formData('/VisitInfo/GetFormData', id),
+        [
+          'GET',
+          '/crm/VisitSummary/GetFristFormData',
+          { queryJson: JSON.stringify({ F_StartTime: dayPlus(today, -30), F_EndTime: today }) },
+        ],
+        ['GET', '/crm/CustomerInfo/GetVisitCount', { queryJson: JSON.stringify({ F_CustomerId: 'cu-003' }) }],
+      ],
+    })),
+    {
+      name: 'visit supplement',
+      as: wang,
+      save: ['POST', '/VisitInfo/SaveContentForm'],
+      record: { KeyValue: 'vr-0001', F_Content: '已复查' },
+      data: (r) => r,
+      rows: (d) => d.visits,
+      reads: () => [formData('/VisitInfo/GetFormData', 'vr-0001'), ...paged('/VisitInfo/GetAllPageList', {}, 't.F_VisitDate')],
+    },
+    {
+      name: 'visit summary',
+      as: wang,
+      save: ['POST', '/crm/VisitSummary/save'],
+      record: { F_Type: '1', F_StartTime: dayPlus(today, -30), F_EndTime: today, F_Remark: '本周重点', F_UserID: wang },
+      data: strEntity,
+      rows: (d) => d.visitSummaries,
+      reads: (id) => [
+        ...paged('/crm/VisitSummary/list', {}, 't.F_CreatedTime'),
+        ...paged('/crm/VisitSummary/list', { F_UserID: wang }),
+        formData('/crm/VisitSummary/GetFormData', id),
+      ],
+    },
+    {
+      name: 'profile',
+      as: wang,
+      save: ['POST', '/user/SaveForm'],
+      record: { F_Mobile: '13800000009', F_Telephone: '021-1', F_Email: 'w@x.example', F_WeChat: 'w', F_OICQ: '1' },
+      data: strEntity,
+      rows: (d) => d.users,
+      reads: () => [formData('/user/GetEntity', wang), ['GET', '/user/map', {}], ['GET', '/user/whoami', {}]],
+    },
+    {
+      name: 'position log',
+      as: wang,
+      save: ['POST', '/LocationInfo/SaveForm'],
+      record: { F_XPoint: 31.2, F_YPoint: 121.4, F_AG: 10, F_SP: 1.5, F_Remark: '' },
+      data: (r) => ({ entity: JSON.stringify(r) }),
+      rows: (d) => d.locationLogs,
+      reads: () => [['GET', '/crm/Home/GetCount', {}]],
+      kinds: { F_AG: ['number', 'null'], F_SP: ['number', 'null'] },
+    },
+    {
+      name: 'shortcuts',
+      as: wang,
+      save: ['GET', '/user/saveMobileEntity'],
+      record: { keyValue: '' },
+      data: (r) => ({ keyValue: r.keyValue || db().mobileModules[0].F_ModuleId }),
+      rows: (d) => d.mobileChoices,
+      reads: () => [
+        ['GET', '/user/GetMobileModule', {}],
+        ['GET', '/user/GetMobileModuleList', {}],
+      ],
+    },
+    {
+      name: 'push binding',
+      as: wang,
+      save: ['GET', '/user/UpdateCID'],
+      record: { userid: wang, jscode: 'cid-1' },
+      data: (r) => r,
+      rows: (d) => d.users,
+      reads: () => [['GET', '/user/whoami', {}], formData('/user/GetEntity', wang)],
+    },
+    ...(['/newwf/create', '/newwf/draft'] as const).map((path): SaveCase => ({
+      name: `designed form ${path}`,
+      as: li,
+      save: ['POST', path],
+      record: { 'gen-user': li, 'gen-reason': '扫测事由', 'gen-amount': 120 },
+      data: (r) => ({ processId: 'p-sweep', code: 'GeneralApply', title: '扫测申请', level: '1', formreq: generalForm(r) }),
+      rows: (d) => d.workflow.processes.flatMap((p) => Object.values(p.formData).flatMap((tables) => Object.values(tables).flat())),
+      reads: () => [
+        ...workflowLists(),
+        ['GET', '/form/data', JSON.stringify([{ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', keyValue: 'p-sweep' }])],
+        ['GET', '/newwf/processinfo', { processId: 'p-sweep' }],
+      ],
+    })),
+  ]
+
+  const wrongValues: [string, unknown][] = [
+    ['a number', 7],
+    ['zero', 0],
+    ['a flag', true],
+    ['null', null],
+    ['an object', { a: 1 }],
+    ['a list', ['a']],
+    ['an object whose toString is no function', { toString: 1 }],
+    ['a text too long', 'x'.repeat(maxFieldLength + 1)],
+  ]
+
+  const kindOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v)
+  function kindsOf(rows: object[], into = new Map<string, Set<string>>()) {
+    for (const row of rows) for (const [k, v] of Object.entries(row)) into.set(k, (into.get(k) ?? new Set()).add(kindOf(v)))
+    return into
+  }
+  /** The first text in the value longer than any field takes, looked for a few levels down. */
+  function tooLong(v: unknown, depth = 0): string | undefined {
+    if (typeof v === 'string') return v.length > maxFieldLength ? `${v.slice(0, 20)}… (${v.length})` : undefined
+    if (depth > 4 || !v || typeof v !== 'object') return undefined
+    for (const x of Object.values(v)) {
+      const found = tooLong(x, depth + 1)
+      if (found) return found
+    }
+    return undefined
+  }
+
+  const send = (as: string, [method, path]: readonly ['GET' | 'POST', string], data: unknown) =>
+    call(method, path, { ...loginOf(as), data: typeof data === 'string' ? data : JSON.stringify(data) })
+  const savedId = (sent: Sent) => {
+    const { data, info } = sent.body as { data?: unknown; info?: unknown }
+    return typeof data === 'string' ? data : typeof info === 'string' ? info : ''
+  }
+  const fault = (sent: Sent) => sent.status >= 500 || sent.body.code === 500
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s', { timeout: 60000 }, async (_, c) => {
+    const failures: string[] = []
+    fresh()
+    const seedKinds = kindsOf(c.rows(db()))
+    const valid = await send(c.as, c.save, c.data(c.record))
+    expect(refused(valid), 'the record as it stands is saved').toMatchObject({ status: 200, code: 200 })
+    // Fields the demo data has no row to show take the kinds the valid record gave them.
+    const allowed = kindsOf(c.rows(db()))
+    for (const [k, kinds] of seedKinds) allowed.set(k, kinds)
+    for (const [k, kinds] of Object.entries(c.kinds ?? {})) allowed.set(k, new Set(kinds))
+    const readers = [c.as, c.as === li ? zhang : li]
+    for (const field of Object.keys(c.record)) {
+      for (const [label, value] of wrongValues) {
+        fresh()
+        const what = `${field} ${label}`
+        const sent = await send(c.as, c.save, c.data({ ...c.record, [field]: value }))
+        if (fault(sent)) failures.push(`save, ${what}: ${sent.status} ${String(sent.body.info)}`)
+        for (const [method, path, data] of c.reads(savedId(sent))) {
+          for (const reader of readers) {
+            const read = await send(reader, [method, path], data)
+            if (fault(read)) failures.push(`${path} after ${what}: ${read.status} ${String(read.body.info)}`)
+          }
+        }
+        for (const [k, kinds] of kindsOf(c.rows(db()))) {
+          const wrong = [...kinds].filter((kind) => !allowed.get(k)?.has(kind))
+          if (wrong.length) failures.push(`stored ${k} as ${wrong.join(',')} after ${what}`)
+        }
+        const long = tooLong(c.rows(db()))
+        if (long) failures.push(`stored ${long} after ${what}`)
       }
     }
     expect(failures.slice(0, 20)).toEqual([])

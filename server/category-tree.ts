@@ -1,6 +1,6 @@
 import type { ApiRouter } from './app'
 import { withLogin } from './auth'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from './envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from './envelope'
 import { newId } from './db'
 
 // The two category trees (customer and competitor categories) speak the same three calls over a
@@ -80,8 +80,8 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
   api.get(
     `${base}/list`,
     withLogin(({ c, env, user }) => {
-      const query = parseJsonText<Record<string, unknown>>(dataObject(env).queryJson, {})
-      const keyword = fieldText(query && typeof query === 'object' ? query.mobileQuery : '', { name: 'mobileQuery' })
+      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+      const keyword = fieldText(query.mobileQuery, { name: 'mobileQuery' })
       return c.json({ code: 200, info: '响应成功', data: categoryTree(table, user.F_DealerNo, keyword) })
     }),
   )
@@ -90,9 +90,9 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
     `${base}/save`,
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = parseJsonText<Record<string, unknown>>(body.strEntity, {})
-      const name = entity && typeof entity === 'object' ? entity.F_Name : undefined
-      if (typeof name !== 'string' || name.trim() === '') return fail(c, '分类名称不能为空')
+      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
+      const name = fieldText(entity.F_Name, { name: 'F_Name' })
+      if (name.trim() === '') return fail(c, '分类名称不能为空')
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       if (keyValue !== '') {
         const row = find(keyValue, user.F_DealerNo)

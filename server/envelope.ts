@@ -17,6 +17,13 @@ export interface Envelope {
  */
 export class BadInput extends Error {}
 
+/**
+ * The most characters a field takes where its kind sets no bound of its own: room for any remark
+ * typed on a phone, while a megabyte sent as a name is refused instead of going out in every
+ * list page that shows it.
+ */
+export const maxFieldLength = 4000
+
 export interface FieldTextOptions {
   /** The field's name in the refusal ("loginMark", "账号"); "参数" when not given. */
   name?: string
@@ -24,6 +31,8 @@ export interface FieldTextOptions {
   json?: boolean
   /** Only a text will do: a number or a flag is refused too (the login mark and the token). */
   textOnly?: boolean
+  /** The most characters the text may hold (default `maxFieldLength`); a longer one is refused, naming the field. */
+  max?: number
 }
 
 /**
@@ -31,9 +40,19 @@ export interface FieldTextOptions {
  * a text as itself, a number or a flag as its text. Anything else is refused with BadInput: an
  * object or a list has no text of its own (and `String` on a JSON value whose `toString` is not
  * a function throws, on a list nested deep enough it overflows the stack), unless `json` asks for
- * its JSON text, which is refused in turn when it is nested too deep to write.
+ * its JSON text, which is refused in turn when it is nested too deep to write. So is a text
+ * longer than the field takes.
  */
 export function fieldText(value: unknown, opts: FieldTextOptions = {}): string {
+  const text = textOf(value, opts)
+  const max = opts.max ?? maxFieldLength
+  // Counted in characters as typed; the length in UTF-16 units is never the smaller, so the
+  // count is only made for a text that may be too long.
+  if (text.length > max && [...text].length > max) throw new BadInput(`${opts.name ?? '参数'}不能超过${max}个字`)
+  return text
+}
+
+function textOf(value: unknown, opts: FieldTextOptions): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
   if (!opts.textOnly && (typeof value === 'number' || typeof value === 'boolean')) return String(value)
@@ -89,19 +108,47 @@ export function dataOf<T = unknown>(env: Envelope): T {
   }
 }
 
-/** `data` as an object; a field holding JSON text (a `queryJson`, a paging block) is parsed too. */
+/** `data` as an object (its JSON text, or the object a JSON body holds), read by `fieldObject`. */
 export function dataObject(env: Envelope): Record<string, unknown> {
-  const d = dataOf<unknown>(env)
-  return d && typeof d === 'object' ? (d as Record<string, unknown>) : {}
+  return fieldObject(env.raw, { name: 'data' })
 }
 
-export function parseJsonText<T = unknown>(v: unknown, fallback: T): T {
-  if (typeof v !== 'string') return (v ?? fallback) as T
+export interface FieldJsonOptions {
+  /** The field's name in the refusal ("queryJson", "表单数据"); "参数" when not given. */
+  name?: string
+}
+
+const notSent = (value: unknown) => value === undefined || value === null || value === ''
+
+/** The value itself, or what its JSON text stands for; text that is not JSON is refused. */
+function jsonValue(value: unknown, name: string): unknown {
+  if (typeof value !== 'string') return value
   try {
-    return JSON.parse(v) as T
+    return JSON.parse(value)
   } catch {
-    return fallback
+    throw new BadInput(`${name}格式不正确`)
   }
+}
+
+/**
+ * The one reader of a client's field that holds an object (a `queryJson`, a paging block, a
+ * record), sent as the object itself or as its JSON text. Absent, null and the empty text read as
+ * no object, {}; anything else that is not an object is refused with BadInput, JSON text of null,
+ * a number or a list included, so that no route goes on to read the fields of a null or a list.
+ */
+export function fieldObject(value: unknown, opts: FieldJsonOptions = {}): Record<string, unknown> {
+  if (notSent(value)) return {}
+  const v = jsonValue(value, opts.name ?? '参数')
+  if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
+  throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
+}
+
+/** A client's field that holds a list (the lines of a record), read as `fieldObject` reads an object: absent reads as []. */
+export function fieldList(value: unknown, opts: FieldJsonOptions = {}): unknown[] {
+  if (notSent(value)) return []
+  const v = jsonValue(value, opts.name ?? '参数')
+  if (Array.isArray(v)) return v
+  throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
 }
 
 export interface Answer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Hono } from 'hono'
-import type { Envelope } from './envelope'
+import { BadInput, type Envelope } from './envelope'
 import { pagedAnswer, pageOf, readPaging } from './paging'
 
 const env = (data: unknown): Envelope => ({ loginMark: 'm', token: 't', raw: typeof data === 'string' ? data : JSON.stringify(data) })
@@ -22,11 +22,14 @@ describe('what a paged call asks', () => {
     expect(readPaging(env(data))).toMatchObject(expected)
   })
 
-  it('reads queryJson as JSON text inside the data, and anything else as an empty search', () => {
+  it('reads queryJson as JSON text inside the data, none as an empty search, and refuses what is no object', () => {
     expect(readPaging(env({ queryJson: JSON.stringify({ F_Name: 'a' }) })).query).toEqual({ F_Name: 'a' })
-    expect(readPaging(env({ queryJson: '[1]' })).query).toEqual({})
-    expect(readPaging(env({ queryJson: '{bad' })).query).toEqual({})
-    expect(readPaging(env('bare-id')).query).toEqual({})
+    expect(readPaging(env({ queryJson: '' })).query).toEqual({})
+    expect(readPaging(env({})).query).toEqual({})
+    for (const queryJson of ['[1]', 'null', '5', '{bad'])
+      expect(() => readPaging(env({ queryJson }))).toThrow(new BadInput('queryJson格式不正确'))
+    expect(() => readPaging(env({ pagination: 'null' }))).toThrow(new BadInput('pagination格式不正确'))
+    expect(() => readPaging(env('bare-id'))).toThrow(new BadInput('data格式不正确'))
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Context } from 'hono'
 import { ConditionError, sortRows, type Row } from './condition'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envelope } from './envelope'
+import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok, type Envelope } from './envelope'
 
 // The paged lists' common half: what the client asks (`pagination`, `queryJson`), and the page
 // it gets back with its figures. Every paged stand-in list answers through here.
@@ -12,7 +12,7 @@ export interface Paging {
   page: number
   sidx: unknown
   sord: unknown
-  /** The list's search object (`queryJson`), `{}` when absent or not an object. */
+  /** The list's search object (`queryJson`), `{}` when absent. */
   query: Record<string, unknown>
 }
 
@@ -31,20 +31,15 @@ function whole(v: unknown, fallback: number, max: number): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-function objectOf(v: unknown): Record<string, unknown> {
-  const o = parseJsonText<unknown>(v, {})
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : {}
-}
-
 export function readPaging(env: Envelope): Paging {
   const body = dataObject(env)
-  const p = objectOf(body.pagination)
+  const p = fieldObject(body.pagination, { name: 'pagination' })
   return {
     rows: whole(p.rows, 10, maxRows),
     page: whole(p.page, 1, Number.MAX_SAFE_INTEGER),
     sidx: fieldText(p.sidx, { name: 'sidx' }),
     sord: fieldText(p.sord, { name: 'sord' }),
-    query: objectOf(body.queryJson),
+    query: fieldObject(body.queryJson, { name: 'queryJson' }),
   }
 }
 

@@ -3,7 +3,7 @@
 // produced by running the same transitions the HTTP endpoints run.
 import type { DemoUser } from './seed/org'
 import { stamp } from './clock'
-import { fieldNumber, fieldText } from './envelope'
+import { fieldList, fieldNumber, fieldObject, fieldText } from './envelope'
 
 export type Row = Record<string, unknown>
 
@@ -197,7 +197,7 @@ export interface LaunchInput {
 }
 
 // Form values may be lists or objects; they are stored as their JSON text.
-const text = (v: unknown): string => fieldText(v, { json: true })
+const text = (v: unknown, name?: string): string => fieldText(v, { json: true, name })
 
 function parseLevel(v: unknown, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback
@@ -206,26 +206,8 @@ function parseLevel(v: unknown, fallback: number): number {
   return refuse('优先级不正确')
 }
 
-/** A form field that holds JSON text (or the value itself); empty gives `empty`. */
-function parseJsonField(v: unknown, empty: unknown): unknown {
-  if (v === undefined || v === null || v === '') return empty
-  if (typeof v !== 'string') return v
-  try {
-    return JSON.parse(v)
-  } catch {
-    return refuse('表单数据格式不正确')
-  }
-}
-
-function parseList(v: unknown): unknown[] {
-  const parsed = parseJsonField(v, [])
-  return Array.isArray(parsed) ? parsed : refuse('表单数据格式不正确')
-}
-
-function parseObject(v: unknown): Row {
-  const parsed = parseJsonField(v, {})
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Row) : refuse('表单数据格式不正确')
-}
+const parseList = (v: unknown) => fieldList(v, { name: '表单数据' })
+const parseObject = (v: unknown): Row => fieldObject(v, { name: '表单数据' })
 
 export interface EngineOptions {
   /**
@@ -352,7 +334,7 @@ export class Engine {
               if (!item || typeof item !== 'object') continue
               const row: Row = {}
               for (const col of comp.fieldsData ?? []) {
-                if (col.field) row[col.field.toLowerCase()] = text((item as Row)[col.field])
+                if (col.field) row[col.field.toLowerCase()] = text((item as Row)[col.field], col.field)
               }
               rows.push(row)
             }
@@ -360,7 +342,7 @@ export class Engine {
           }
           if (!comp.field || !(comp.id in values)) continue
           if (rows.length === 0) rows.push(idColumn ? { [idColumn]: processId } : {})
-          rows[0][comp.field.toLowerCase()] = text(values[comp.id])
+          rows[0][comp.field.toLowerCase()] = text(values[comp.id], comp.field)
         }
       }
       out[formId] = tables
@@ -639,17 +621,11 @@ export class Engine {
     const name = text(input.operationName) || (button as NodeButton).name
     const des = text(input.des)
     if (code === 'agree') {
-      const entityText = text(input.entity)
-      if (input.formtypes !== undefined && input.formtypes !== '' && entityText) {
+      const sent = input.entity !== undefined && input.entity !== null && input.entity !== ''
+      if (input.formtypes !== undefined && input.formtypes !== '' && sent) {
         const binding = this.binding(p.schemeCode)
         if (!binding?.applyEntity) refuse('该流程不接受业务数据')
-        let entity: unknown
-        try {
-          entity = JSON.parse(entityText)
-        } catch {
-          refuse('业务数据格式不正确')
-        }
-        binding!.applyEntity!(p.id, entity, user)
+        binding!.applyEntity!(p.id, fieldObject(input.entity, { name: '业务数据' }), user)
       }
       this.close(t, 'done', des)
       this.log(p, user, node, code, name, des)

@@ -4,7 +4,7 @@
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import { blankDay, defaultTrackInterval, schedule, type DayRecord, type ExceptionRecord, type ReminderSetting } from '../seed/attendance'
 import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
@@ -93,8 +93,8 @@ function punchType(v: unknown): 0 | 1 | undefined {
   return t === '0' ? 0 : t === '1' ? 1 : undefined
 }
 
-const coordinate = (v: unknown): number | null => {
-  const n = fieldNumber(v)
+const coordinate = (v: unknown, name: string): number | null => {
+  const n = fieldNumber(v, { name })
   return Number.isFinite(n) ? n : null
 }
 
@@ -203,8 +203,7 @@ export function attendanceRoutes(api: ApiRouter): void {
       if (record.F_Status === '1') return fail(c, '已请假，无需打卡')
       if (type === 0 && !empty(record.F_MRealGoTime)) return fail(c, '今日已打上班卡')
       if (!empty(record.F_MRealAfterTime)) return fail(c, '今日已打下班卡')
-      const punch = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
-      const entity = punch && typeof punch === 'object' ? punch : {}
+      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
       const at = stamp()
       // Every field is read before anything is written: a refused field leaves the day untouched.
       const row = {
@@ -213,12 +212,12 @@ export function attendanceRoutes(api: ApiRouter): void {
         F_LogsID: record.F_ID,
         type,
         F_CreatedTime: at,
-        F_ClaimedTime: fieldText(entity.Time),
-        F_Place: fieldText(entity.F_MGoPlace),
-        F_DetailedAddress: fieldText(entity.F_MGoDetailedAddress),
-        XPoint: coordinate(entity.XPoint),
-        YPoint: coordinate(entity.YPoint),
-        F_Remark: fieldText(entity.F_Remark),
+        F_ClaimedTime: fieldText(entity.Time, { name: 'Time' }),
+        F_Place: fieldText(entity.F_MGoPlace, { name: 'F_MGoPlace' }),
+        F_DetailedAddress: fieldText(entity.F_MGoDetailedAddress, { name: 'F_MGoDetailedAddress' }),
+        XPoint: coordinate(entity.XPoint, 'XPoint'),
+        YPoint: coordinate(entity.YPoint, 'YPoint'),
+        F_Remark: fieldText(entity.F_Remark, { name: 'F_Remark' }),
       }
       if (type === 0) record.F_MRealGoTime = at
       else record.F_MRealAfterTime = at
@@ -299,11 +298,12 @@ export function attendanceRoutes(api: ApiRouter): void {
     '/crm/T_ReminderSettings/save',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
-      if (!entity || typeof entity !== 'object') return fail(c, '提醒设置不正确')
-      const key = fieldText(body.keyValue)
+      // Every setting is written from the record: one that sends none would blank them all.
+      if (!body.strEntity) return fail(c, '提醒设置不正确')
+      const entity = fieldObject(body.strEntity, { name: '提醒设置' })
+      const key = fieldText(body.keyValue, { name: 'keyValue' })
       // Read before anything is written: a refused field leaves the settings as they were.
-      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f])])) as Pick<
+      const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f], { name: f })])) as Pick<
         ReminderSetting,
         (typeof reminderFields)[number]
       >
@@ -330,9 +330,7 @@ export function attendanceRoutes(api: ApiRouter): void {
     '/crm/T_CheckingInLogs/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = parseJsonText<unknown>(fieldText(body.strEntity, { name: 'strEntity' }), null)
-      if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '表单数据格式不正确')
-      const e = entity as Record<string, unknown>
+      const e = fieldObject(body.strEntity, { name: '表单数据' })
       const text = (name: string) => fieldText(e[name], { name }).trim()
       const id = businessKey(fieldText(body.keyValue, { name: 'keyValue' }))
       const existing = exceptionOf(id)

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
@@ -44,10 +44,9 @@ interface SaveBody {
 
 function saveBody(env: Envelope): SaveBody {
   const body = dataObject(env)
-  const entity = parseJsonText<unknown>(body.strEntity, {})
   return {
     keyValue: fieldText(body.keyValue, { name: 'keyValue' }).trim(),
-    entity: entity && typeof entity === 'object' && !Array.isArray(entity) ? (entity as Record<string, unknown>) : {},
+    entity: fieldObject(body.strEntity, { name: 'strEntity' }),
   }
 }
 

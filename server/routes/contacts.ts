@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
@@ -19,12 +19,6 @@ function may(user: DemoUser, code: 'add' | 'edit' | 'del'): boolean {
 const contactsOf = (user: DemoUser) => db().contacts.filter((r) => r.F_DealerNo === user.F_DealerNo)
 const customerName = (id: string) => db().customers.find((c) => c.F_ID === id)?.F_Name ?? ''
 const withCustomer = (r: Contact) => ({ ...r, F_CustomerName: customerName(r.F_CustomerId) })
-
-/** The record the checks and the save send as JSON text; anything else reads as nothing. */
-function entityOf(v: unknown, name: string): Record<string, unknown> | undefined {
-  const o = parseJsonText<unknown>(fieldText(v, { name }), null)
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : undefined
-}
 
 const textOf = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
 
@@ -71,8 +65,7 @@ export function contactRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerContact/CheckF_TelephoneReport',
     withLogin(({ c, env, user }) => {
-      const e = entityOf(dataObject(env).queryJson, 'queryJson')
-      if (!e) return fail(c, '查询条件格式不正确')
+      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件' })
       const phone = textOf(e, 'F_Telephone')
       return checkAnswer(c, phone !== '' && taken(user, textOf(e, 'F_ID'), (r) => r.F_Telephone === phone))
     }),
@@ -81,8 +74,7 @@ export function contactRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerContact/CheckNameReport',
     withLogin(({ c, env, user }) => {
-      const e = entityOf(dataObject(env).queryJson, 'queryJson')
-      if (!e) return fail(c, '查询条件格式不正确')
+      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件' })
       const name = textOf(e, 'F_Name')
       const customer = textOf(e, 'F_CustomerId')
       // The same name is a question only within one customer.
@@ -94,8 +86,7 @@ export function contactRoutes(api: ApiRouter): void {
     '/crm/CustomerContact/save',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = entityOf(body.strEntity, 'strEntity')
-      if (!e) return fail(c, '表单数据格式不正确')
+      const e = fieldObject(body.strEntity, { name: '表单数据' })
       const key = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = key ? contactsOf(user).find((r) => r.F_ID === key) : undefined
       if (key && !existing) return fail(c, '联系人不存在')

@@ -86,11 +86,11 @@ describe('save', () => {
     expect(picked.data.rows.map((r: { F_ID: string }) => r.F_ID)).toContain(a.info)
   })
 
-  it('edits the record of the opened id and keeps the fields it was not sent', async () => {
+  it('edits the record of the opened id and keeps the fields it was not sent, each as text', async () => {
     const before = { ...hualian() }
     const a = await save({ ...before, F_Name: '华联超市（改）', F_IsCore: -1, F_CPAccount: 0 }, hualianId)
     expect(a.code).toBe(200)
-    expect(hualian()).toMatchObject({ F_Name: '华联超市（改）', F_CreatedTime: before.F_CreatedTime, F_IsCore: -1, F_CPAccount: 0 })
+    expect(hualian()).toMatchObject({ F_Name: '华联超市（改）', F_CreatedTime: before.F_CreatedTime, F_IsCore: '-1', F_CPAccount: '0' })
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { ApiRouter } from '../app'
 import { stamp } from '../clock'
 import { db } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { categoryTreeRoutes } from '../category-tree'
@@ -24,10 +24,7 @@ function field(o: Record<string, unknown>, name: string): string {
 }
 
 /** `queryJson` of the call's data, as an object. */
-function queryOf(env: Envelope): Record<string, unknown> {
-  const q = parseJsonText<unknown>(dataObject(env).queryJson, {})
-  return q && typeof q === 'object' && !Array.isArray(q) ? (q as Record<string, unknown>) : {}
-}
+const queryOf = (env: Envelope) => fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
 
 /** `data` sent as a bare id. */
 function bareId(env: Envelope): string {
@@ -294,11 +291,8 @@ export function customerRoutes(api: ApiRouter): void {
 
 // ---- the customer forms ----------------------------------------------------------------------
 
-/** A record sent by the forms, as an object; anything else reads as empty. */
-function recordOf(text: unknown): Record<string, unknown> {
-  const r = parseJsonText<unknown>(fieldText(text, { name: '数据' }), {})
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : {}
-}
+/** A record sent by the forms, as JSON text. */
+const recordOf = (text: unknown) => fieldObject(text, { name: '数据' })
 
 /** A field the forms sent, through the one guarded reader. */
 const read = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
@@ -464,9 +458,11 @@ function customerFormRoutes(api: ApiRouter): void {
       if (kind !== 'Dealer' && kind !== 'Customer') return fail(c, '客户类型无效')
       if (read(record, 'F_Name') === '') return fail(c, '客户名称不能为空')
       // Only the record's own fields are kept: names the reads add and ids the server owns are not.
-      const own: Record<string, unknown> = {}
+      // Each is kept as text, as the lists read it (a number among the dealer ids would break
+      // every list of the dealer); a null leaves the stored value as it is.
+      const own: Record<string, string> = {}
       for (const [k, v] of Object.entries(record)) {
-        if (/^F_[A-Za-z]+$/.test(k) && !savedByServer.has(k) && (typeof v === 'string' || typeof v === 'number')) own[k] = v
+        if (/^F_[A-Za-z]+$/.test(k) && !savedByServer.has(k) && v !== null) own[k] = fieldText(v, { name: k })
       }
       const all = db().customers
       if (keyValue) {

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
 import { stamp } from '../clock'
@@ -40,6 +40,12 @@ function counts(user: DemoUser) {
 function coordinate(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : undefined
+}
+
+/** A figure the device reports: a number, or null when it sent none (or none that reads as one). */
+function measure(v: unknown, name: string): number | null {
+  const n = fieldNumber(v, { name })
+  return Number.isFinite(n) ? n : null
 }
 
 const now = () => stamp()
@@ -120,8 +126,7 @@ export function homeRoutes(api: ApiRouter): void {
   api.post(
     '/LocationInfo/SaveForm',
     withLogin(({ c, env, user }) => {
-      const entity = parseJsonText<Record<string, unknown> | null>(dataObject(env).entity, null)
-      if (!entity || typeof entity !== 'object') return fail(c, '定位数据不正确')
+      const entity = fieldObject(dataObject(env).entity, { name: '定位数据' })
       const lat = coordinate(entity.F_XPoint)
       const lng = coordinate(entity.F_YPoint)
       if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(c, '定位数据不正确')
@@ -130,9 +135,10 @@ export function homeRoutes(api: ApiRouter): void {
         userId: user.F_UserId,
         F_XPoint: lat,
         F_YPoint: lng,
-        F_AG: entity.F_AG ?? null,
-        F_SP: entity.F_SP ?? null,
-        F_Remark: fieldText(entity.F_Remark),
+        // The accuracy and the speed the device gave, as numbers; null where it gave none.
+        F_AG: measure(entity.F_AG, 'F_AG'),
+        F_SP: measure(entity.F_SP, 'F_SP'),
+        F_Remark: fieldText(entity.F_Remark, { name: 'F_Remark' }),
         F_CreateDate: now(),
       }
       db().locationLogs.push(row)

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
@@ -118,9 +118,7 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
     api.post(
       path,
       withLogin(({ c, env, user }) => {
-        const entity = dataObject(env).entity
-        if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '表单数据格式不正确')
-        const sent = entity as Record<string, unknown>
+        const sent = fieldObject(dataObject(env).entity, { name: '表单数据' })
         const id = businessKey(fieldText(sent.F_ID, { name: 'F_ID' }))
         const existing = recordOf(kind, id)
         if (existing && existing.ApplyUser !== user.F_UserId) return fail(c, '只能修改自己的申请')

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
@@ -145,14 +145,13 @@ export function levelChangeRoutes(api: ApiRouter): void {
       path,
       withLogin(({ c, env, user }) => {
         const body = dataObject(env)
-        const entity = parseJsonText<unknown>(fieldText(body.strEntity, { name: 'strEntity' }), null)
-        if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '表单数据格式不正确')
+        const entity = fieldObject(body.strEntity, { name: '表单数据' })
         const id = businessKey(fieldText(body.keyValue, { name: 'keyValue' }))
         const existing = requestOf(id)
         if (existing && (existing.F_CreatedBy !== user.F_UserId || existing.F_DealerNo !== user.F_DealerNo)) {
           return fail(c, '只能修改自己的申请')
         }
-        const fields = readEntity(user, entity as Record<string, unknown>, !draft)
+        const fields = readEntity(user, entity, !draft)
         if (typeof fields === 'string') return fail(c, fields)
         const customerName = customerOf(user, fields.F_CustomerId)?.F_Name ?? ''
         saveBusinessProcess(user, {

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
@@ -19,11 +19,6 @@ const areaName = (id: string) => (id === '' ? '' : (db().areas.find((a) => a.F_A
 const columns = ['F_Name', 'F_ProvinceID', 'F_CityID', 'F_CountyID', 'F_Address', 'F_Contact', 'F_Telephone', 'F_Remark'] as const
 
 const sameName = (a: unknown, b: unknown) => text(a).trim() === text(b).trim()
-
-function entityOf(v: unknown): Record<string, unknown> {
-  const e = parseJsonText<unknown>(v, {})
-  return e && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>) : {}
-}
 
 function bareId(env: Envelope): string {
   const raw = env.raw
@@ -66,7 +61,7 @@ export function marketRoutes(api: ApiRouter): void {
   api.get(
     '/crm/market/CheckNameReport',
     withLogin(({ c, env, user }) => {
-      const record = entityOf(dataObject(env).queryJson)
+      const record = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
       const self = fieldText(record.F_ID, { name: 'F_ID' }).trim()
       const taken = db().markets.some(
         (m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, fieldText(record.F_Name, { name: 'F_Name' })),
@@ -80,7 +75,7 @@ export function marketRoutes(api: ApiRouter): void {
     '/crm/market/save',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = entityOf(body.strEntity)
+      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
       const values: Partial<Market> = {}
       for (const col of columns) if (col in entity) values[col] = fieldText(entity[col], { name: col })
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()

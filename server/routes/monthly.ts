@@ -3,7 +3,7 @@
 import type { ApiRouter } from '../app'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { modules } from '../seed/lookups'
@@ -12,6 +12,15 @@ import type { DemoUser } from '../seed/org'
 
 const sortColumns = ['F_CreatedTime'] as const
 const written = ['F_WorkFinished', 'F_JobSummary', 'F_NextWork', 'F_Remark', 'F_Annex'] as const
+
+/** The form's texts, each an area of at most 999 characters, by the label the refusal names. */
+const maxText = 999
+const labels: Partial<Record<(typeof written)[number], string>> = {
+  F_WorkFinished: '本月完成工作',
+  F_JobSummary: '本月工作总结',
+  F_NextWork: '下月工作计划',
+  F_Remark: '备注',
+}
 
 const askedId = (env: Envelope) => fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
 
@@ -58,10 +67,12 @@ export function monthlyRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
-      const entity = parseJsonText<unknown>(body.strEntity, {})
-      const given = entity && typeof entity === 'object' && !Array.isArray(entity) ? (entity as Record<string, unknown>) : {}
+      const given = fieldObject(body.strEntity, { name: 'strEntity' })
       const values: Partial<Record<(typeof written)[number], string>> = {}
-      for (const col of written) if (col in given) values[col] = fieldText(given[col], { name: col })
+      for (const col of written) {
+        const label = labels[col]
+        if (col in given) values[col] = fieldText(given[col], label ? { name: label, max: maxText } : { name: col })
+      }
       const annex = values.F_Annex?.trim()
       if (annex && !db().annexes.some((a) => a.F_Id === annex)) return fail(c, '图片不存在')
       let row: MonthlyRecord | undefined

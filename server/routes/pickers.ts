@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
 import { ConditionError, sortRows } from '../condition'
 import { defineDataSource } from './lookups'
@@ -47,8 +47,8 @@ export function pickerRoutes(api: ApiRouter): void {
     '/crm/CustomerInfo/GetPageListArea',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const paging = parseJsonText<Record<string, unknown>>(body.pagination, {})
-      const query = parseJsonText<Record<string, unknown>>(body.queryJson, {})
+      const paging = fieldObject(body.pagination, { name: 'pagination' })
+      const query = fieldObject(body.queryJson, { name: 'queryJson' })
       const rows = positive(paging.rows, 10, 100)
       const page = positive(paging.page, 1, 100000)
       const keyword = text(query.F_Name)
@@ -74,7 +74,7 @@ export function pickerRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetMarketInfoList',
     withLogin(({ c, env }) => {
-      const query = parseJsonText<Record<string, unknown>>(dataObject(env).queryJson, {})
+      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
       const province = text(query.F_ProvinceId)
       const city = text(query.F_CityId)
       const keyword = text(query.mobileQuery)

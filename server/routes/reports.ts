@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging, type Paging } from '../paging'
@@ -80,11 +80,6 @@ export function weeklyFormData(r: WeeklyReport, user: DemoUser): Record<string, 
 }
 
 // ---- reading what the client sent ------------------------------------------------------------
-
-function entityOf(v: unknown): Record<string, unknown> | undefined {
-  const o = parseJsonText<unknown>(fieldText(v, { name: 'strEntity', json: true }), null)
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : undefined
-}
 
 const bareId = (env: Envelope) => fieldText(env.raw, { name: 'data' }).trim()
 
@@ -247,8 +242,7 @@ function registerKind(api: ApiRouter, kind: ReportKind): void {
     `${base}/save`,
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = entityOf(body.strEntity)
-      if (!e) return fail(c, '表单数据格式不正确')
+      const e = fieldObject(body.strEntity, { name: '表单数据' })
       const key = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = key ? reportsOf(kind, user).find((r) => r.F_ID === key) : undefined
       if (key && !existing) return fail(c, `${what}不存在`)

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, type Envelope } from '../envelope'
+import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
@@ -29,9 +29,8 @@ const realName = (id: string) => userOf(id)?.F_RealName ?? ''
 const depName = (id: string) => db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName ?? ''
 const sampleOf = (id: string) => db().samples.find((s) => s.F_ID === id)
 
-const objectOf = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-const listOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map(objectOf) : [])
+const objectOf = (v: unknown) => fieldObject(v, { name: 'entity' })
+const listOf = (v: unknown) => fieldList(v, { name: '明细数据' }).map((row) => fieldObject(row, { name: '明细数据' }))
 
 /** What the status fields start as before the engine mirrors its own. */
 const freshStatus: RequestStatus = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }

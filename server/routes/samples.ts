@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import { holdsModule, withLogin } from '../auth'
 import { stamp } from '../clock'
 import type { DemoUser } from '../seed/org'
@@ -300,8 +300,8 @@ export function sampleRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       if (!holdsModule(user, 'M_Samp')) return fail(c, '没有维护样品目录的权限')
       const body = dataObject(env)
-      const name = typeof body.F_Name === 'string' ? body.F_Name : ''
-      const code = typeof body.F_Code === 'string' ? body.F_Code : ''
+      const name = fieldText(body.F_Name, { name: 'F_Name' })
+      const code = fieldText(body.F_Code, { name: 'F_Code' })
       if (name === '') return fail(c, '请输入样品名称！')
       if (code === '') return fail(c, '请输入样品编码！')
       const id = text(body.F_ID, 'F_ID')
@@ -349,11 +349,9 @@ export function sampleRoutes(api: ApiRouter): void {
     '/SampleGrant/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = parseJsonText<unknown>(body.entity, null)
-      const detail = parseJsonText<unknown>(body.t_SampleGrantDetailList, null)
-      if (!entity || typeof entity !== 'object' || Array.isArray(entity)) return fail(c, '发放记录无效')
-      if (!Array.isArray(detail) || detail.length === 0) return fail(c, '请输入明细数据！')
-      const e = entity as Record<string, unknown>
+      const e = fieldObject(body.entity, { name: '发放记录' })
+      const detail = fieldList(body.t_SampleGrantDetailList, { name: '明细数据' })
+      if (detail.length === 0) return fail(c, '请输入明细数据！')
       const customer = text(e.Customer, 'Customer')
       if (!customer) return fail(c, '请选择客户名称！')
       if (!db().customers.some((r) => r.F_ID === customer)) return fail(c, '客户不存在')

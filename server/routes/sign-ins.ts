@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText } from '../envelope'
+import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
@@ -13,11 +13,6 @@ import { takeStock } from './samples'
 
 const text = (v: unknown, name: string) => fieldText(v, { name }).trim()
 
-const asObject = (v: unknown): Record<string, unknown> => {
-  const o = parseJsonText<unknown>(v, {})
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : {}
-}
-
 function coordinate(v: unknown, name: string, limit: number): string | undefined {
   const t = text(v, name)
   const n = Number(t)
@@ -27,12 +22,9 @@ function coordinate(v: unknown, name: string, limit: number): string | undefined
 type Lines = { ok: true; lines: SignInLine[] } | { ok: false; reason: string }
 
 function readLines(v: unknown): Lines {
-  const list = parseJsonText<unknown>(v, [])
-  if (list === '' || list === undefined || list === null) return { ok: true, lines: [] }
-  if (!Array.isArray(list)) return { ok: false, reason: '样品明细格式不正确' }
   const lines: SignInLine[] = []
-  for (const raw of list) {
-    const l = asObject(raw)
+  for (const raw of fieldList(v, { name: '样品明细' })) {
+    const l = fieldObject(raw, { name: '样品明细' })
     const qty = fieldNumber(l.F_Qty, { name: 'F_Qty' })
     if (!Number.isInteger(qty) || qty < 0) return { ok: false, reason: '样品数量必须是不小于0的整数' }
     const invent = fieldNumber(l.F_Invent, { name: 'F_Invent' })
@@ -74,7 +66,7 @@ export function signInRoutes(api: ApiRouter): void {
     '/SignIn/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = asObject(body.entity)
+      const e = fieldObject(body.entity, { name: 'entity' })
       const custId = text(e.F_CustId, 'F_CustId')
       if (!custId || !db().customers.some((r) => r.F_ID === custId)) return fail(c, '客户不存在')
       const lat = coordinate(e.F_XPoint, 'F_XPoint', 90)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, readEnvelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, readEnvelope } from '../envelope'
 import { withLogin } from '../auth'
 import type { DemoUser } from '../seed/org'
 
@@ -159,11 +159,10 @@ export function userRoutes(api: ApiRouter): void {
     '/user/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = parseJsonText<Record<string, unknown> | null>(body.strEntity, null)
-      if (!entity || typeof entity !== 'object') return fail(c, '保存的数据不正确')
+      const entity = fieldObject(body.strEntity, { name: '保存的数据' })
       // The record saved is always the caller's own, whatever keyValue names; the account and the
       // company are not the user's to change, so they are not taken from the client.
-      for (const f of profileFields) if (f in entity) user[f] = fieldText(entity[f])
+      for (const f of profileFields) if (f in entity) user[f] = fieldText(entity[f], { name: f })
       return ok(c, { userId: user.F_UserId }, '保存成功')
     }),
   )

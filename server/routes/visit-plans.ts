@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
@@ -95,11 +95,6 @@ const detailText = [
 ] as const
 const detailCounts = ['F_StayDay', 'F_CoreCount', 'F_CustCount', 'F_GotoCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount'] as const
 
-function objectOf(v: unknown): Record<string, unknown> | undefined {
-  const o = typeof v === 'string' ? parseJsonText<unknown>(v, undefined) : v
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : undefined
-}
-
 function count(v: unknown, name: string): number {
   const n = fieldNumber(v, { name })
   return Number.isFinite(n) ? n : 0
@@ -126,13 +121,9 @@ function readPlan(entity: Record<string, unknown>): PlanFields | string {
 }
 
 function readDetails(v: unknown): DetailFields[] | string {
-  const list = typeof v === 'string' ? parseJsonText<unknown>(v, undefined) : v
-  if (list === undefined || list === null || list === '') return []
-  if (!Array.isArray(list)) return '明细数据格式不正确'
   const out: DetailFields[] = []
-  for (const item of list) {
-    const row = objectOf(item)
-    if (!row) return '明细数据格式不正确'
+  for (const item of fieldList(v, { name: '明细数据' })) {
+    const row = fieldObject(item, { name: '明细数据' })
     const d: Record<string, unknown> = {}
     for (const name of detailText) d[name] = fieldText(row[name], { name }).trim()
     for (const name of detailCounts) d[name] = count(row[name], name)
@@ -238,8 +229,7 @@ export function visitPlanRoutes(api: ApiRouter): void {
       path,
       withLogin(({ c, env, user }) => {
         const body = dataObject(env)
-        const entity = objectOf(body.entity)
-        if (!entity) return fail(c, '表单数据格式不正确')
+        const entity = fieldObject(body.entity, { name: '表单数据' })
         const plan = readPlan(entity)
         if (typeof plan === 'string') return fail(c, plan)
         const details = readDetails(body.t_VisitPlanDetailEntity)

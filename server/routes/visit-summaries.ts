@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
@@ -108,11 +108,6 @@ export function visitFigures(user: DemoUser, from: string, to: string): { T_Visi
 
 // ---- reading what the client sent ------------------------------------------------------------
 
-const asObject = (v: unknown): Record<string, unknown> => {
-  const o = parseJsonText<unknown>(v, {})
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : {}
-}
-
 const text = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
 
 type Period = { ok: true; from: string; to: string } | { ok: false; reason: string }
@@ -155,7 +150,7 @@ export function visitSummaryRoutes(api: ApiRouter): void {
   api.get(
     '/crm/VisitSummary/GetFristFormData',
     withLogin(({ c, env, user }) => {
-      const q = asObject(dataObject(env).queryJson)
+      const q = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
       const period = periodOf(q, user)
       if (!period.ok) return fail(c, period.reason)
       return ok(c, visitFigures(user, period.from, period.to))
@@ -167,7 +162,7 @@ export function visitSummaryRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
       if (fieldText(body.keyValue, { name: 'keyValue' }).trim() !== '') return fail(c, '拜访总结不能修改')
-      const e = asObject(fieldText(body.strEntity, { name: 'strEntity', json: true }))
+      const e = fieldObject(body.strEntity, { name: 'strEntity' })
       const type = text(e, 'F_Type')
       if (!(db().dataItems.GZZJBFLX ?? []).some((t) => t.F_ItemValue === type)) return fail(c, '请选择拜访总结类型！')
       const period = periodOf(e, user)

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../app'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldNumber, fieldText, ok, parseJsonText, type Envelope } from '../envelope'
+import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
@@ -16,11 +16,6 @@ import { defineDataSource } from './lookups'
 // list and the customer's visits are read through /VisitInfo/GetPageList (customers family).
 
 const text = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()
-
-const asObject = (v: unknown): Record<string, unknown> => {
-  const o = parseJsonText<unknown>(v, {})
-  return o && typeof o === 'object' && !Array.isArray(o) ? (o as Record<string, unknown>) : {}
-}
 
 const records = () => db().visits as VisitRecord[]
 
@@ -75,12 +70,9 @@ export function ownVisits(user: DemoUser, q: Record<string, unknown>): VisitReco
 type Lines = { ok: true; lines: VisitLine[] } | { ok: false; reason: string }
 
 function readLines(v: unknown): Lines {
-  const list = parseJsonText<unknown>(v, [])
-  if (list === '' || list === undefined || list === null) return { ok: true, lines: [] }
-  if (!Array.isArray(list)) return { ok: false, reason: '样品明细格式不正确' }
   const lines: VisitLine[] = []
-  for (const raw of list) {
-    const l = asObject(raw)
+  for (const raw of fieldList(v, { name: '样品明细' })) {
+    const l = fieldObject(raw, { name: '样品明细' })
     const qty = fieldNumber(l.F_Qty, { name: 'F_Qty' })
     if (!Number.isInteger(qty) || qty <= 0) return { ok: false, reason: '样品数量必须是大于0的整数' }
     const invent = fieldNumber(l.F_Invent, { name: 'F_Invent' })
@@ -161,7 +153,7 @@ export function visitRoutes(api: ApiRouter): void {
     '/VisitInfo/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = asObject(body.entity)
+      const e = fieldObject(body.entity, { name: 'entity' })
       const custId = text(e, 'F_CustId')
       if (!custId || !db().customers.some((r) => r.F_ID === custId && r.F_DealerNo === user.F_DealerNo)) return fail(c, '请选择客户名称！')
       const content = fieldText(e.F_Content, { name: 'F_Content' })

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../app'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
-import { dataObject, dataOf, fieldNumber, fieldText, parseJsonText } from '../envelope'
+import { dataObject, dataOf, fieldNumber, fieldObject, fieldText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import { Engine, WfError, type Row, type WfForm, type WfFormRef, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
@@ -122,7 +122,7 @@ interface ListRequest {
 
 function listRequest(call: Call): ListRequest {
   const d = dataObject(call.env)
-  const pg = parseJsonText<Row>(d.pagination, {})
+  const pg = fieldObject(d.pagination, { name: 'pagination' })
   const rows = Math.min(100, Math.max(1, Math.floor(fieldNumber(pg.rows)) || 10))
   const page = Math.max(1, Math.floor(fieldNumber(pg.page)) || 1)
   const sidx = fieldText(pg.sidx) || 'F_CreateDate'
@@ -130,8 +130,7 @@ function listRequest(call: Call): ListRequest {
   if (!sort) throw new WfError('排序字段不正确')
   const sord = (fieldText(pg.sord) || 'DESC').toUpperCase()
   if (sord !== 'DESC' && sord !== 'ASC') throw new WfError('排序方式不正确')
-  const query = parseJsonText<Row>(d.queryJson, {})
-  return { rows, page, sort, desc: sord === 'DESC', query: query && typeof query === 'object' ? query : {} }
+  return { rows, page, sort, desc: sord === 'DESC', query: fieldObject(d.queryJson, { name: 'queryJson' }) }
 }
 
 /** Keyword (literal text in the title or scheme name) and launch-date bounds, then sort and page. */
@@ -350,7 +349,7 @@ export function registerWorkflow(api: ApiRouter): void {
         processId: fieldText(d.processId),
         code: d.code === undefined ? undefined : fieldText(d.code),
         formreq: d.formreq,
-        title: d.title === undefined ? undefined : fieldText(d.title),
+        title: d.title === undefined ? undefined : fieldText(d.title, { name: 'title' }),
         level: d.level,
       })
       return answer(c, p.id, '流程发起成功')
@@ -364,7 +363,7 @@ export function registerWorkflow(api: ApiRouter): void {
       const p = e.againCreate(user, {
         processId: fieldText(d.processId),
         formreq: d.formreq,
-        title: d.title === undefined ? undefined : fieldText(d.title),
+        title: d.title === undefined ? undefined : fieldText(d.title, { name: 'title' }),
         level: d.level,
       })
       return answer(c, p.id, '流程重新发起成功')
@@ -402,7 +401,7 @@ export function registerWorkflow(api: ApiRouter): void {
         taskId: fieldText(d.taskId),
         operationCode: fieldText(d.operationCode),
         operationName: fieldText(d.operationName),
-        des: fieldText(d.des),
+        des: fieldText(d.des, { name: 'des' }),
         entity: d.entity,
         formtypes: d.formtypes,
       })
@@ -414,7 +413,12 @@ export function registerWorkflow(api: ApiRouter): void {
     '/newwf/sign',
     guarded(({ c, user, engine: e, env }) => {
       const d = dataObject(env)
-      e.sign(user, { processId: fieldText(d.processId), taskId: fieldText(d.taskId), userId: fieldText(d.userId), des: fieldText(d.des) })
+      e.sign(user, {
+        processId: fieldText(d.processId),
+        taskId: fieldText(d.taskId),
+        userId: fieldText(d.userId),
+        des: fieldText(d.des, { name: 'des' }),
+      })
       return answer(c, true, '加签成功')
     }),
   )

@@ -27,10 +27,10 @@ export interface HomeCounts {
 export interface LocationLog {
   F_Id: string
   userId: string
-  F_XPoint: unknown
-  F_YPoint: unknown
-  F_AG: unknown
-  F_SP: unknown
+  F_XPoint: number
+  F_YPoint: number
+  F_AG: number | null
+  F_SP: number | null
   F_Remark: string
   F_CreateDate: string
 }
