@@ -1,10 +1,11 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { db } from './db'
-import { BadInput, fail, ok } from './envelope'
+import { BadInput, fail, ok, type Answer } from './envelope'
 import { withLogin } from './auth'
 import { WfError } from './workflow-engine'
 import { userRoutes } from './routes/user'
-import { lookupRoutes } from './routes/lookups'
+import { lookupRoutes, maxFileSize } from './routes/lookups'
 import { pickerRoutes } from './routes/pickers'
 import { registerWorkflow } from './routes/workflow'
 import { homeRoutes } from './routes/home'
@@ -64,9 +65,25 @@ const families: ((api: ApiRouter) => void)[] = [
   reportReadingRoutes,
 ]
 
+/**
+ * The most a call's body may carry: many times what any form sends, and still a bound, so that
+ * nobody fills the stand-in's memory through a save. Uploads carry a file and have their own.
+ */
+export const maxBodySize = 256 * 1024
+/** Room beside the file in an upload's body, for the multipart headers and the login fields. */
+const uploadSlack = 64 * 1024
+const uploadPaths = new Set(['/annexes/upload', '/annexes/UploadNEW', '/crm/customer/General'].map((p) => `/api${p}`))
+
+// Refused before a byte more is read; the status says so to whatever stands between, the
+// envelope to the client.
+const tooLarge = (info: string) => (c: Context) => c.json({ code: 400, info, data: null } satisfies Answer, 413)
+const callBody = bodyLimit({ maxSize: maxBodySize, onError: tooLarge('请求数据不能超过256KB') })
+const uploadBody = bodyLimit({ maxSize: maxFileSize + uploadSlack, onError: tooLarge('文件不能超过10MB') })
+
 export function createApp(): Hono {
   const app = new Hono()
   const api = new Hono()
+  app.use('/api/*', (c, next) => (uploadPaths.has(c.req.path) ? uploadBody : callBody)(c, next))
   for (const register of families) register(api)
   api.notFound((c) => c.json({ code: 404, info: `接口不存在: ${c.req.path}`, data: null }, 404))
   // A value of the wrong type or shape is the client's fault, and a step the workflow refuses

@@ -1,9 +1,9 @@
-import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, relative } from 'node:path'
 import { createApp } from './app'
+import { listen, portOf } from './listen'
 import { resetDb } from './db'
 import { users, demoPassword } from './seed/org'
 
@@ -22,10 +22,9 @@ if (existsSync(dist)) {
   console.warn('No built client in dist/: run `npm run build` first (npm start does it for you).')
 }
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Tavrel CRM stand-in server: http://${host}:${info.port}/`)
-  console.log('Demo accounts (password ' + demoPassword + '):')
-  for (const u of users()) console.log(`  ${u.F_Account.padEnd(10)} ${u.F_RealName} · ${u.F_PostName}`)
-})
+const server = await listen(app.fetch, { port, hostname: host })
+console.log(`Tavrel CRM stand-in server: http://${host}:${portOf(server)}/`)
+console.log('Demo accounts (password ' + demoPassword + '):')
+for (const u of users()) console.log(`  ${u.F_Account.padEnd(10)} ${u.F_RealName} · ${u.F_PostName}`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.close(() => process.exit(0)))

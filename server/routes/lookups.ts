@@ -79,7 +79,7 @@ function defineOrgSources(): void {
 
 // ---- annexes ------------------------------------------------------------------------------
 
-const maxFileSize = 10 * 1024 * 1024
+export const maxFileSize = 10 * 1024 * 1024
 const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const folderPattern = /^[A-Za-z0-9_-]{1,64}$/
 // Only these are shown inline; anything else is offered as a download, so a stored file can
