@@ -740,6 +740,8 @@ describe('a save sent values of the wrong type keeps its lists readable', () => 
           data: (r) => (part === 'entity' ? { entity: r, t_SampleGrantDetailList: [line] } : { entity, t_SampleGrantDetailList: [r] }),
           rows: (d) => [...d.sampleReceives, ...d.sampleAllocations, ...d.sampleBorrowings],
           reads: (id) => requestLists(path, id),
+          // A receive draft carries no F_IsAgain, so that its own list takes it for a draft.
+          kinds: { F_IsAgain: ['string', 'null'] },
         })),
       ),
     ),

@@ -446,7 +446,6 @@ function customerFormRoutes(api: ApiRouter): void {
     '/crm/CustomerInfo/save',
     withLogin(({ c, env, user }) => {
       const data = dataObject(env)
-      const record = recordOf(data.strEntity)
       const keyValue = read(data, 'keyValue')
       // The rights come first: a refused caller learns nothing about the record he sent.
       if (keyValue) {
@@ -454,6 +453,7 @@ function customerFormRoutes(api: ApiRouter): void {
         if (!target) return fail(c, '客户不存在')
         if (!mayEditCustomer(user, target)) return fail(c, '没有修改该客户的权限', 403)
       } else if (!mayOnCustomers(user, 'add')) return fail(c, '没有新增客户的权限', 403)
+      const record = recordOf(data.strEntity)
       const kind = record.F_CustType
       if (kind !== 'Dealer' && kind !== 'Customer') return fail(c, '客户类型无效')
       if (read(record, 'F_Name') === '') return fail(c, '客户名称不能为空')
