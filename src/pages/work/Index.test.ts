@@ -28,9 +28,10 @@ function shown(): Record<string, string[]> {
   return out
 }
 
+/** The sections shown, in page order: those with an entry the codes allow; the workflow ones always. */
 const only = (entries: Record<string, string[]>) => {
-  const all = Object.fromEntries(titles.map((t) => [t, [] as string[]]))
-  return { ...all, 工作流程: workflow, ...entries }
+  const all: Record<string, string[]> = { ...entries, 工作流程: entries['工作流程'] ?? workflow }
+  return Object.fromEntries(titles.filter((t) => all[t]?.length).map((t) => [t, all[t]]))
 }
 
 describe('workbench gating', () => {
@@ -46,6 +47,14 @@ describe('workbench gating', () => {
     ['process monitoring', 'M_Processmonitoring', only({ 工作流程: [...workflow, '流程查询'] })],
   ])('%s', async (_, modules, expected) => {
     expect(await open(modules)).toEqual(expected)
+  })
+
+  it('draws no section title over an empty grid: 刘洋 sees the workflow and attendance sections alone', async () => {
+    const liu = standIn.db().users.find((u) => u.F_Account === 'liuyang')!
+    const sections = await open(liu.F_Modules)
+    expect(Object.keys(sections)).toEqual(['工作流程', '考勤管理'])
+    expect(topScreen().querySelectorAll('.work__title')).toHaveLength(2)
+    expect(sections['考勤管理']).toEqual(['考勤打卡', '我的考勤记录', '考勤记录', '考勤签到明细', '异常考勤审批'])
   })
 
   it('shows all 39 entries, in table order, to a user with every code', async () => {
