@@ -193,6 +193,9 @@ describe('the plan form in the workflow', () => {
     expect(wfButtons()).toEqual(['加签', '同意', '不同意'])
     expect(shown('.visit-plan__leader')).toBeNull()
     expect(shown('.visit-plan__readers')).toBeNull()
+    // The dates open no picker for her, and promise none.
+    expect(topScreen().querySelectorAll('.visit-plan__start, .visit-plan__end')).toHaveLength(2)
+    expect(topScreen().querySelectorAll('.visit-plan__start .o-label__arrow, .visit-plan__end .o-label__arrow')).toHaveLength(0)
     expect(shown('.wf-timeline')).not.toBeNull()
     expect(topScreen().textContent).not.toContain('点击添加明细')
     expect(topScreen().textContent).not.toContain('删除')
