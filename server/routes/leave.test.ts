@@ -161,6 +161,16 @@ describe('saving a leave cancellation', () => {
     expect(await post('/ReportLeave/SaveForm', { entity: cancel(over) })).toMatchObject({ code: 400, info })
   })
 
+  it('lets whoever reads the cancellation read the request it cancels, and nobody else', async () => {
+    const read = () => get('/Leave/GetFormData', { queryJson: 'leave-0001' }, 'wangfang')
+    expect((await read()).code).toBe(400)
+    await post('/ReportLeave/SaveDraft', { entity: cancel({ CirculationPerson: 'u-003' }) })
+    // A draft has no readers yet.
+    expect((await read()).code).toBe(400)
+    expect((await post('/ReportLeave/SaveForm', { entity: cancel({ CirculationPerson: 'u-003' }) })).code).toBe(200)
+    expect((await read()).data.entity).toMatchObject({ F_ID: 'leave-0001', ApprovalCode: expect.stringMatching(/^QJ/) })
+  })
+
   it("never names another user's leave", async () => {
     expect(await post('/ReportLeave/SaveForm', { entity: cancel() }, 'wangfang')).toMatchObject({ code: 400, info: '请假单不存在' })
   })

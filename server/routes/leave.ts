@@ -55,11 +55,13 @@ function layDaysOf(leave: LeaveRecord): void {
   layLeaveDays(leave.ApplyUser, { start: leave.StartTime, end: leave.EndTime }, spans)
 }
 
-function mayRead(user: DemoUser, r: LeaveRecord): boolean {
+function mayRead(user: DemoUser, kind: Kind, r: LeaveRecord): boolean {
   if (r.ApplyUser === user.F_UserId) return true
   const e = new Engine(db().workflow, db().users)
   const p = e.process(r.F_ID)
-  return !!p && e.canRead(user, p)
+  if (p && e.canRead(user, p)) return true
+  // Whoever reads a cancellation reads the request it cancels: the cancellation shows its number.
+  return kind === 'leave' && db().reportLeaves.some((x) => x.LeaveId === r.F_ID && mayRead(user, 'report', x))
 }
 
 const queryId = (env: Envelope) => fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
@@ -106,7 +108,7 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
     `${base}/GetFormData`,
     withLogin(({ c, env, user }) => {
       const r = recordOf(kind, queryId(env))
-      if (!r || !mayRead(user, r)) return fail(c, '单据不存在')
+      if (!r || !mayRead(user, kind, r)) return fail(c, '单据不存在')
       return ok(c, { entity: { ...r, ApplyUserRealName: userName(r.ApplyUser), ApplyDepName: depName(r.ApplyDep) } })
     }),
   )

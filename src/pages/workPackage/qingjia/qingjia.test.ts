@@ -59,7 +59,8 @@ function seedLeave(id = 'leave-run', over: Partial<LeaveRecord> = {}): string {
   return id
 }
 
-function seedCancelDraft(id = 'xj-draft'): string {
+/** 张伟's cancellation of the seeded leave request: a draft, or launched to 李娜 with 王芳 reading. */
+function seedCancel(id = 'xj-draft', launched = false): string {
   const db = standIn.db()
   const row: ReportLeaveRecord = {
     ...db.leaves[0],
@@ -68,11 +69,13 @@ function seedCancelDraft(id = 'xj-draft'): string {
     LeaveId: 'leave-0001',
     LeaveHours: '',
     Remarks: '提前返岗',
-    F_EnabledMark: 2,
+    F_EnabledMark: launched ? 1 : 2,
   }
   db.reportLeaves.push(row)
   const zhang = db.users.find((u) => u.F_UserId === 'u-001')!
-  new Engine(db.workflow, db.users).draft(zhang, { processId: id, code: 'ReportLeave', title: '张伟的销假申请' })
+  const e = new Engine(db.workflow, db.users)
+  if (launched) e.create(zhang, { processId: id, code: 'ReportLeave', title: '张伟的销假申请', level: '0' })
+  else e.draft(zhang, { processId: id, code: 'ReportLeave', title: '张伟的销假申请' })
   return id
 }
 
@@ -411,11 +414,32 @@ describe('the leave cancellation', () => {
     await until(() => top()?.path === templates, 3000)
   })
 
+  it.each([
+    ['the applicant, on a draft', 'zhangwei', '?F_ProcessId=xj-run&F_Id=', false],
+    ['the approver, viewing', 'lina', '?type=2&F_ProcessId=xj-run&F_Id=', true],
+    ['a reader', 'wangfang', '?type=3&F_ProcessId=xj-run&F_Id=', true],
+  ])('a loaded cancellation names the request it cancels by that number: %s', async (_, account, query, launched) => {
+    seedCancel('xj-run', launched)
+    await openForm(cancelForm, account, query)
+    const seeded = standIn.db().leaves[0]
+    expect(fieldValue('编码')).toBe('XJ202403060001')
+    await until(() => rowText('leave') === seeded.ApprovalCode)
+    expect(seeded.ApprovalCode).toMatch(/^QJ/)
+  })
+
+  it('a loaded cancellation whose request cannot be read shows no number at all, neither its own nor "请选择请假单"', async () => {
+    seedCancel()
+    standIn.answer('/Leave/GetFormData', { code: 400, info: '单据不存在', data: null })
+    await openForm(cancelForm, 'zhangwei', '?F_ProcessId=xj-draft&F_Id=')
+    expect(fieldValue('编码')).toBe('XJ202403060001')
+    expect(rowText('leave')).toBe('')
+  })
+
   it('确定 on the untouched list of a draft keeps the loaded leave request', async () => {
-    seedCancelDraft()
+    seedCancel()
     const { sent } = await openForm(cancelForm, 'zhangwei', '?F_ProcessId=xj-draft&F_Id=')
     const seeded = standIn.db().leaves[0]
-    expect([rowText('leave'), inputOf('start')]).toEqual(['XJ202403060001', seeded.StartTime])
+    expect([rowText('leave'), inputOf('start')]).toEqual([seeded.ApprovalCode, seeded.StartTime])
     q('.leave-form__leave .o-label__value')!.click()
     await flush()
     expect(entries()).toHaveLength(0)
