@@ -151,6 +151,13 @@ describe('the customer detail', () => {
     expect(paths(sent)).toEqual([])
     expect(countShown()).toBe('0')
     expect(topScreen().querySelector('.customer-lines__address')?.textContent).toBe('暂无')
+    expect(topScreen().querySelector('.customer-lines__tag')?.textContent).toBe('暂无')
+  })
+
+  it('a customer without a level keeps the tag, reading "暂无"', async () => {
+    await openDetail({ ...row('cu-001'), F_LevelName: '' })
+    await until(() => !!topScreen().querySelector('.customer-lines__tag'))
+    expect(topScreen().querySelector('.customer-lines__tag')?.textContent).toBe('暂无')
   })
 
   it('a failed count shows the load failure and leaves 0', async () => {
