@@ -3,7 +3,7 @@ import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
 import { useFetch } from '@/platform/http'
 import { standIn } from '@/test/stand-in'
-import { deleteCrm, deleteEntity, getFormData, request, saveEntity, saveForm, upload, type CallOptions } from './request'
+import { deleteCrm, deleteEntity, getFormData, request, saveEntity, saveForm, upload, watchExpiry, type CallOptions } from './request'
 
 interface Seen {
   method: string
@@ -202,11 +202,28 @@ describe('answer handling by family', () => {
     standIn.answer('/f', { code, info: '登录信息已失效', data: null })
     const alert = vi.spyOn(ui, 'alert')
     const toast = vi.spyOn(ui, 'toast')
+    const expiredSince = watchExpiry()
     expect(await request('/f', { mask: '加载中', expired })).toBeUndefined()
+    expect(expiredSince()).toBe(true)
     expect(alert).not.toHaveBeenCalled()
     expect(ui.isLoading()).toBe(false)
     await vi.waitFor(() => expect(toast).toHaveBeenCalled())
     expect(toast.mock.calls).toEqual([['未找到登录信息，请重新登录', { icon, duration: 2000 }]])
+  })
+
+  it('tells a chain of calls an expired login from any other failure', async () => {
+    vi.spyOn(ui, 'alert').mockResolvedValue(undefined)
+    const expiredSince = watchExpiry()
+    standIn.answer('/f', { code: 500, info: '数据库忙', data: null })
+    expect(await request('/f')).toBeUndefined()
+    // A call that handles no expired login (the login call itself) is a plain failure too.
+    standIn.answer('/f', { code: 410, info: '过期', data: null })
+    expect(await request('/f', { expired: 'none' })).toBeUndefined()
+    expect(expiredSince()).toBe(false)
+    expect(await request('/f')).toBeUndefined()
+    expect(expiredSince()).toBe(true)
+    // A chain that starts afterwards starts clean.
+    expect(watchExpiry()()).toBe(false)
   })
 
   // Without the server's own words, the dialog still says what went wrong in words a salesperson
@@ -318,6 +335,17 @@ describe('upload', () => {
     expect(await upload('/annexes/upload', new Blob(['x']))).toEqual({ code: 410, info: '过期', data: null })
     await new Promise((r) => setTimeout(r, 150))
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('on the way to a save hands an expired login to the expired-login handling when asked', async () => {
+    standIn.answer('/annexes/upload', { code: '410', info: '过期', data: null })
+    const toast = vi.spyOn(ui, 'toast')
+    const expiredSince = watchExpiry()
+    expect(await upload('/annexes/upload', new Blob(['x']), { mask: '加载中', expired: 'plain' })).toBeUndefined()
+    expect(expiredSince()).toBe(true)
+    expect(ui.isLoading()).toBe(false)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    expect(toast.mock.calls).toEqual([['未找到登录信息，请重新登录', { icon: 'none', duration: 2000 }]])
   })
 })
 

@@ -3,7 +3,7 @@ import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, top } from '@/platform/screens/stack'
-import { expiredReason } from './expired'
+import { expiredReason, noteExpiredLogin } from './expired'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
@@ -61,9 +61,8 @@ export const loadFailTitle = '加载数据时出错'
 export const saveFailTitle = '保存数据时出错'
 export const deleteFailTitle = '删除数据时出错'
 export const expiredNotice = '未找到登录信息，请重新登录'
-export { expiredReason }
+export { expiredReason, watchExpiry } from './expired'
 export const loginRoute = '/pages/login'
-/** The `reason` the login screen is opened with after an expired login (it then logs in only by hand). */
 
 type Body = Record<string, unknown>
 
@@ -163,6 +162,7 @@ let loginOpening: Promise<void> | null = null
 let noticeTimer: ReturnType<typeof setTimeout> | null = null
 
 function expiredLogin(withIcon: boolean): void {
+  noteExpiredLogin()
   ui.hideLoading()
   if (!loginOpening && top()?.path !== loginRoute) {
     loginOpening = replace(`${loginRoute}?reason=${expiredReason}`)
@@ -227,12 +227,13 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
 
 /**
  * Multipart upload: the file under "file", loginMark/token (and data) as fields; the parsed
- * answer or undefined. No expired-login handling; the mask (when given) comes down either way.
+ * answer or undefined. No expired-login handling unless `expired` asks for it (an upload on the
+ * way to a save); the mask (when given) comes down either way.
  */
 export async function upload<T = unknown>(
   path: string,
   file: Blob,
-  opts: { data?: string; mask?: string; timeout?: number } = {},
+  opts: { data?: string; mask?: string; timeout?: number; expired?: CallOptions['expired'] } = {},
 ): Promise<Answer<T> | undefined> {
   try {
     if (opts.mask) ui.showLoading(opts.mask)
@@ -240,7 +241,13 @@ export async function upload<T = unknown>(
     let v: unknown = JSON.parse(res.text)
     // Some servers wrap the answer once more as JSON text.
     if (typeof v === 'string') v = JSON.parse(v)
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Answer<T>) : undefined
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined
+    const expired = opts.expired ?? 'none'
+    if (expired !== 'none' && is410((v as Body).code)) {
+      expiredLogin(expired !== 'plain')
+      return undefined
+    }
+    return v as Answer<T>
   } catch {
     return undefined
   } finally {
