@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { harnessForFile, loginAs, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { harnessForFile, loginAs, loginRoute, noticesSeen, openFromWorkbench, screenOf, untilRoute, watchNotices } from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const search = '/pages/customerPackage/sousuoye'
@@ -156,4 +156,47 @@ describe('拍照识别 that finds nothing', () => {
     // The browser reports the failed upload itself; nothing else may go wrong.
     expect(errors.filter((e) => !e.includes('status of 502'))).toEqual([])
   })
+})
+
+describe('a login that expires during the duplicate check', () => {
+  test('the dealer is not saved and nothing says so; the login screen comes and the typed dealer is offered again', async () => {
+    h.resetData()
+    const { page, errors, apiRequests } = await h.open()
+    page.setDefaultTimeout(10000)
+    await loginAs(page, 'zhangwei', '123456')
+    await openDealerForm(page)
+    await expect.poll(() => shownIn(page, 'F_CountyId')).toBe('黄浦区')
+    await field(page, 'F_Name').locator('input').fill('浦江过期测试商行')
+    await field(page, 'F_Area').locator('.o-label__value').click()
+    await tickAndSave(page, salesAreas)
+    await field(page, 'F_Channel').locator('.o-label__value').click()
+    await tickAndSave(page, list, '流通渠道')
+    await field(page, 'F_Contact').locator('input').fill('王建国')
+    await field(page, 'F_Telephone').locator('input').fill('13912345678')
+
+    // The phone check is the first to learn that the login is gone.
+    await page.route('**/api/crm/CustomerInfo/CheckF_TelephoneReport', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 410, info: '登录已过期', data: null }) }),
+    )
+    await watchNotices(page)
+    await screen(page, dealerForm).locator('.customer-form__save').click()
+    await untilRoute(page, loginRoute)
+    await expect.poll(() => noticesSeen(page)).toContain('未找到登录信息，请重新登录')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await page.unroute('**/api/crm/CustomerInfo/CheckF_TelephoneReport')
+
+    // Logged in again, the form offers what was typed.
+    await loginAs(page, 'zhangwei', '123456')
+    await openDealerForm(page)
+    const offer = page.locator('.van-dialog', { hasText: '检测到有上次提交的缓存信息，是否读取' })
+    await offer.getByRole('button', { name: '是' }).click()
+    await expect.poll(() => field(page, 'F_Name').locator('input').inputValue()).toBe('浦江过期测试商行')
+
+    const paths = apiRequests.map((r) => new URL(r.url).pathname)
+    expect(paths).toContain('/api/crm/CustomerInfo/CheckF_TelephoneReport')
+    expect(paths.filter((p) => p === '/api/crm/CustomerInfo/CheckNameReport' || p === '/api/crm/CustomerInfo/save')).toEqual([])
+    expect(await noticesSeen(page)).not.toContain('保存成功')
+    expect(db().customers.some((c) => c.F_Name === '浦江过期测试商行')).toBe(false)
+    expect(errors).toEqual([])
+  }, 60_000)
 })

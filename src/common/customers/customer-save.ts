@@ -1,7 +1,7 @@
 import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
 import { back } from '@/platform/screens'
-import { request, saveForm } from '@/common/request'
+import { request, saveForm, watchExpiry } from '@/common/request'
 import { removeHandBack, writeHandBack } from '@/common/hand-back'
 import { oneAtATime } from '@/common/workflow/bound-form'
 import { notice } from '@/common/notice'
@@ -25,13 +25,14 @@ export function customerSave(ctx: FormContext) {
 
   async function save(): Promise<void> {
     const slot = ctx.drafts.forRecord(ctx.keyValue.value)
-    // The dealer form's draft leaves before the save and comes back if the save fails.
+    // The dealer form's draft leaves before the save and comes back if the save fails (an expired
+    // login included, so that the form is offered again after the new login).
     if (kind === 'dealer') slot.remove()
-    const answer = await saveForm(
-      '/crm/CustomerInfo/save',
-      { strEntity: state.filter, keyValue: ctx.keyValue.value, dealerNo: ctx.dealerNo },
-      kind === 'dealer' ? { expired: 'none' } : {},
-    )
+    const answer = await saveForm('/crm/CustomerInfo/save', {
+      strEntity: state.filter,
+      keyValue: ctx.keyValue.value,
+      dealerNo: ctx.dealerNo,
+    })
     if (!answer) {
       if (kind === 'dealer') ctx.writeDraft()
       return
@@ -61,11 +62,15 @@ export function customerSave(ctx: FormContext) {
       state.filter.F_ID = ctx.keyValue.value
       const failed = fieldCheck(state.filter, kind)
       if (failed) return notice(failed)
-      // A check that fails keeps the verdict of its last success, and the submit goes on with it.
+      // A check that fails keeps the verdict of its last success, and the submit goes on with it;
+      // one that met an expired login ends the submit, the login screen in the form's place.
+      const expired = watchExpiry()
       const phone = await check('/crm/CustomerInfo/CheckF_TelephoneReport')
+      if (expired()) return
       if (phone !== undefined) state.phoneinfo = phone
       if (state.phoneinfo === '1') return notice('联系电话重复，不允许重复提交!')
       const name = await check('/crm/CustomerInfo/CheckNameReport')
+      if (expired()) return
       if (name !== undefined) state.info = name
       if (state.info === '1' || state.info === '-1') {
         const go = await ui.confirm({ title: '', content: '系统中存在重名客户，是否继续提交？' })
