@@ -1,7 +1,7 @@
 import { useShellStore } from '@/store'
 import { dayjs, nowStamp } from '@/platform/dates'
 import { pickedFile } from '@/platform/media'
-import { upload } from './request'
+import { upload, type CallOptions } from './request'
 import { annexFileUrl, getCodeRule, getDataSource } from './lookups'
 import { guid } from './utils'
 import { text } from './text'
@@ -366,6 +366,8 @@ export const uploadFailedQuestion = '有图片上传失败，是否继续提交�
 export interface PostTally {
   /** Pictures whose upload failed; they are left out of the post. */
   failedUploads: number
+  /** How an upload that meets an expired login tells it (the screen's way); not at all when absent. */
+  expired?: CallOptions['expired']
 }
 
 const is200 = (code: unknown) => code === 200 || code === '200'
@@ -389,7 +391,7 @@ async function uploadPictures(entries: unknown[], tally: PostTally | undefined):
       }
       const id = guid('-')
       const file = pickedFile(path)
-      const answer = file ? await upload('/annexes/upload', file, { data: id }) : undefined
+      const answer = file ? await upload('/annexes/upload', file, { data: id, expired: tally?.expired }) : undefined
       if (answer && is200(answer.code)) return id
       failed += 1
       return undefined

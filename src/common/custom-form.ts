@@ -1,5 +1,5 @@
 import { copy } from './utils'
-import type { CallOptions } from './request'
+import { watchExpiry, type CallOptions } from './request'
 import {
   convertToFormValue,
   convertToPostData,
@@ -217,10 +217,17 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
  *
  * When some pictures could not be uploaded the user decides: "继续提交" posts without them,
  * "返回" resolves to null, so the caller posts nothing and the form keeps all it holds. The
- * loading mask is taken down for the question, or it would block the dialog's buttons.
+ * loading mask is taken down for the question, or it would block the dialog's buttons. An upload
+ * that meets an expired login also resolves to null, without the question: the login screen has
+ * come (told the way `expired` says, with the icon by default) and nothing more may be sent.
  */
-export async function getPostData(formValue: FormValue, scheme: readonly FormComponent[]): Promise<FlowPostData | null> {
-  const tally: PostTally = { failedUploads: 0 }
+export async function getPostData(
+  formValue: FormValue,
+  scheme: readonly FormComponent[],
+  opts: { expired?: CallOptions['expired'] } = {},
+): Promise<FlowPostData | null> {
+  const tally: PostTally = { failedUploads: 0, expired: opts.expired ?? 'icon' }
+  const expired = watchExpiry()
   const out = copy(formValue) as FormValue
   for (const c of scheme) {
     if (c.field) {
@@ -238,6 +245,7 @@ export async function getPostData(formValue: FormValue, scheme: readonly FormCom
       }
     }
   }
+  if (expired()) return null
   if (tally.failedUploads > 0) {
     ui.hideLoading()
     const go = await ui.confirm({ title: '提示', content: uploadFailedQuestion, confirmText: '继续提交', cancelText: '返回' })

@@ -26,6 +26,16 @@ async function openTemplate(name: string): Promise<void> {
   await until(() => buttonTexts().includes('发起流程'))
 }
 
+/** The sample template with its subject typed and one picture picked, whose upload gets `uploadAnswer`. */
+async function fillWithPicture(uploadAnswer: unknown): Promise<void> {
+  standIn.answer('/annexes/upload', uploadAnswer)
+  usePictureChooser(async () => [new File([new Uint8Array([1, 2, 3])], 'site.png', { type: 'image/png' })])
+  await openTemplate('表单组件示例')
+  await type(field('请输入申请主题'), '新品推广')
+  topScreen().querySelector<HTMLElement>('.o-upload__tile--add')!.click()
+  await until(() => topScreen().querySelector('.o-upload__tile:not(.o-upload__tile--add)'))
+}
+
 type Post = { processId: string; code?: string; formreq: string; title?: string; level?: string; auditors?: string }
 const formData = (post: Post, at = 0) => JSON.parse(JSON.parse(post.formreq)[at].formData)
 
@@ -116,12 +126,7 @@ describe('a picture that failed to upload', () => {
       return opts.content === uploadFailedQuestion ? goOn : true
     })
     const sent = recordCalls()
-    standIn.answer('/annexes/upload', { code: 500, info: '存储失败', data: null })
-    usePictureChooser(async () => [new File([new Uint8Array([1, 2, 3])], 'site.png', { type: 'image/png' })])
-    await openTemplate('表单组件示例')
-    await type(field('请输入申请主题'), '新品推广')
-    topScreen().querySelector<HTMLElement>('.o-upload__tile--add')!.click()
-    await until(() => topScreen().querySelector('.o-upload__tile:not(.o-upload__tile--add)'))
+    await fillWithPicture({ code: 500, info: '存储失败', data: null })
 
     await tap('保存草稿', 'button')
     await until(() => asked.length === 2)
@@ -219,5 +224,21 @@ describe('expired login', () => {
     await until(() => top()?.path === '/pages/login')
     await until(() => ui.notices.some(([text]) => text === '未找到登录信息，请重新登录'))
     expect(ui.notices.find(([text]) => text === '未找到登录信息，请重新登录')?.[1]).toBe('none')
+  })
+
+  it('an upload answered 410 ends the launch: no question, no post, no success, the login screen', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    const sent = recordCalls()
+    await fillWithPicture({ code: 410, info: '登录信息已失效', data: null })
+
+    await tap('保存草稿', 'button')
+    await until(() => top()?.path === '/pages/login' && ui.notices.length > 0)
+    await flush()
+    expect(ui.confirms).toEqual([['提交确认', '确定要提交草稿吗？']])
+    expect(sent.filter((c) => c.path === '/newwf/draft')).toEqual([])
+    expect(ui.notices).toEqual([['未找到登录信息，请重新登录', 'none']])
+    expect(uiModule.isLoading()).toBe(false)
+    usePictureChooser(null)
   })
 })
