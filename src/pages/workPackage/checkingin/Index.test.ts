@@ -293,6 +293,22 @@ describe('failures', () => {
     expect(clockIns()[1].type).toBe(type)
   })
 
+  it('a punch answered 410 reads the day no more: the login screen stays and the logging stays off', async () => {
+    clockAt('09:00:00')
+    await wangsDay()
+    await open()
+    standIn.answer('/crm/T_CheckingInLogs/ClockIn', { code: 410, info: '登录信息已失效', data: null })
+    const reads = () => sent.filter((s) => s.path === '/crm/T_CheckingInLogs/GetPunchStatus').length
+    const before = reads()
+    await tapButton()
+    await until(() => stackState.stack.at(-1)?.path === '/pages/login' && ui$.notices.length > 0)
+    await flush()
+    expect(reads()).toBe(before)
+    expect(ui$.alerts).toEqual([])
+    expect(ui$.notices).toEqual([['未找到登录信息，请重新登录', 'success']])
+    expect(trackerState()).toBe('stopped')
+  })
+
   it('a refused fix shows 操作失败 and sends nothing', async () => {
     clockAt('09:00:00')
     await wangsDay()
