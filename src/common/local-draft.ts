@@ -101,3 +101,10 @@ export function formDrafts<T = unknown>(keys: { create: string; edit: string; ed
     forRecord: (id: string | undefined | null): LocalDraft<T> => (id ? edit : create),
   }
 }
+
+/**
+ * The two slots under the keys the system names them by: `add<name>entity` for a new record,
+ * `edit<name>entity` with `<name>Keyvalue` for an existing one.
+ */
+export const namedDrafts = <T = unknown>(name: string) =>
+  formDrafts<T>({ create: `add${name}entity`, edit: `edit${name}entity`, editId: `${name}Keyvalue` })

@@ -43,6 +43,14 @@ export interface BorrowingState {
   lines: readonly SampleLine[]
 }
 
+/** What the local draft keeps: the approver, the customer as chosen, and the lines. */
+export interface BorrowingDraft {
+  ServiceApproval: string
+  BorrowCus: string
+  customerName: string
+  lines: SampleLine[]
+}
+
 export function borrowingPayload(s: BorrowingState) {
   return {
     entity: {
@@ -78,11 +86,26 @@ export function useBorrowingRequest() {
 
   const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })
 
-  const wf = useWorkflowForm({
+  const wf = useWorkflowForm<BorrowingDraft>({
     formtypes: 'T_SampleBorrowing',
     approvalOrder: 'agree-first',
     processReadFailure: 'stop',
     businessRecord: () => borrowingPayload(state()),
+    draft: {
+      name: 'sampleborrowing',
+      take: () => ({
+        ServiceApproval: record.ServiceApproval,
+        BorrowCus: record.BorrowCus,
+        customerName: customerName.value,
+        lines: lines.lines.value,
+      }),
+      put(d) {
+        record.BorrowCus = text(d.BorrowCus)
+        customerName.value = text(d.customerName)
+        chooseApprover(personIndex(approvers.value, d.ServiceApproval))
+        lines.reset(Array.isArray(d.lines) ? d.lines : [])
+      },
+    },
   })
 
   function chooseApprover(i: number): void {

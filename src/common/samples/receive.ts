@@ -69,6 +69,13 @@ export interface ReceiveState extends ReceiveRecord {
   lines: readonly SampleLine[]
 }
 
+/** What the local draft keeps: the request's own fields, the express entry by its value, the lines. */
+export interface ReceiveDraft {
+  record: ReceiveRecord
+  Express?: string
+  lines: SampleLine[]
+}
+
 /** The save payload; the draft's carries ApplyDepName after ApplyDep. */
 export function receivePayload(s: ReceiveState, kind: 'save' | 'draft') {
   const entity: Record<string, unknown> = {
@@ -190,11 +197,27 @@ export function useReceiveRequest() {
     lines: lines.lines.value,
   })
 
-  const wf = useWorkflowForm({
+  const wf = useWorkflowForm<ReceiveDraft>({
     formtypes: 'sampleReceive',
     processReadFailure: 'stop',
     businessRecord: () => receivePayload(state(), 'save'),
+    draft: {
+      name: 'samplereceive',
+      take: () => ({ record: { ...record }, Express: state().Express, lines: lines.lines.value }),
+      put: putDraft,
+    },
   })
+
+  function putDraft(d: ReceiveDraft): void {
+    if (d.record && typeof d.record === 'object') {
+      // The id and the number stay this opening's: the user typed neither.
+      const { F_ID: _id, ApprovalCode: _code, ...typed } = d.record
+      Object.assign(record, typed)
+    }
+    showApprover(record.ServiceApproval)
+    expressIndex.value = d.Express === undefined ? -1 : express.value.values.indexOf(d.Express)
+    lines.reset(Array.isArray(d.lines) ? d.lines : [])
+  }
 
   async function loadExpress(): Promise<void> {
     const rows = await getDataItems('Express', { fail: { dialog: lookupTitles.express } })
@@ -248,11 +271,12 @@ export function useReceiveRequest() {
       fillFromLogin(applicant)
       record.ProcessTitle = `${applicant.ApplyUserRealName}的样品领用申请`
       await Promise.all([fillDepartmentName(applicant), loadCode(), loadExpress()])
-      return
+    } else {
+      record.F_ID = wf.processId.value
+      await loadExpress()
+      await fetchRecord()
     }
-    record.F_ID = wf.processId.value
-    await loadExpress()
-    await fetchRecord()
+    await wf.offerDraft()
   }
 
   function show(): void {

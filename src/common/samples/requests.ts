@@ -54,14 +54,14 @@ export async function fillDepartmentName(a: Applicant): Promise<void> {
   if (name !== undefined) a.ApplyDepName = name
 }
 
-type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' | 'processId' | 'fromTaskList'>
+type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' | 'processId' | 'fromTaskList' | 'offerDraft'>
 
 /**
  * After the request's people have been read: the process, then a new request's applicant from
- * the login and its department name, or the record of a draft or a task. A failed process read
- * has shown its dialog and stops the load: nothing more is read, and no button offers to send a
- * record that never came in. In a task the mode is set and the record comes in under its mask, so
- * the load does not wait for it there.
+ * the login and its department name, or the record of a draft or a task; then the local draft is
+ * offered over what came in. A failed process read has shown its dialog and stops the load:
+ * nothing more is read, and no button offers to send a record that never came in. In a task the
+ * mode is set and the record comes in under its mask, so the load does not wait for it there.
  */
 export async function openRequest(
   wf: RequestProcess,
@@ -75,10 +75,10 @@ export async function openRequest(
   if (wf.isNew.value) {
     fillFromLogin(own.applicant)
     await fillDepartmentName(own.applicant)
-    return
+    return wf.offerDraft()
   }
   own.record.F_ID = wf.processId.value
-  const read = own.fetchRecord()
+  const read = own.fetchRecord().then(() => wf.offerDraft())
   if (!wf.fromTaskList.value) await read
 }
 

@@ -38,6 +38,13 @@ export interface TransferState {
   lines: readonly SampleLine[]
 }
 
+/** What the local draft keeps: the receiver as chosen, and the lines. */
+export interface TransferDraft {
+  Receiver: string
+  receiverName: string
+  lines: SampleLine[]
+}
+
 /** Both saves and the approver's 同意 send this. */
 export function transferPayload(s: TransferState) {
   return {
@@ -63,11 +70,20 @@ export function useTransferRequest() {
 
   const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })
 
-  const wf = useWorkflowForm({
+  const wf = useWorkflowForm<TransferDraft>({
     formtypes: 'T_SampleAllocation',
     approvalOrder: 'agree-first',
     processReadFailure: 'stop',
     businessRecord: () => transferPayload(state()),
+    draft: {
+      name: 'sampleallocation',
+      take: () => ({ Receiver: record.Receiver, receiverName: receiverName.value, lines: lines.lines.value }),
+      put(d) {
+        record.Receiver = text(d.Receiver)
+        receiverName.value = text(d.receiverName)
+        lines.reset(Array.isArray(d.lines) ? d.lines : [])
+      },
+    },
   })
 
   async function fetchRecord(): Promise<void> {

@@ -4,8 +4,9 @@
 // their dialogs, masks and notices, the save and what follows it, and the status badges and the
 // draft-only rule of the forms' own lists. A form keeps only its business fields; everything about
 // the process goes through here, so the eight forms cannot drift apart.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { setPageParam } from '@/common/mixin'
+import { namedDrafts } from '@/common/local-draft'
 import { loadFailTitle, request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import { back, push, screenBelow } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
@@ -135,7 +136,25 @@ export interface WorkflowButton {
   color: string
 }
 
-export interface WorkflowFormOptions {
+/**
+ * The local draft of a member: what the applicant entered stays on the phone until a save or
+ * draft save has gone through, so an expired login (or a failed save, or a crash) loses
+ * nothing; the next opening of the same record offers it back.
+ */
+export interface WorkflowDraft<D> {
+  /** Names the slot keys: `add<name>entity`, `edit<name>entity` and `<name>Keyvalue`. */
+  name: string
+  /** What the user entered, as the draft keeps it. */
+  take(): D
+  /** Puts a draft the user took back into the form. */
+  put(draft: D): void | Promise<void>
+  /** The record the draft belongs to, empty for a new one; the process id unless the form says. */
+  recordId?: () => string
+}
+
+export interface WorkflowFormOptions<D = unknown> {
+  /** The member keeps a local draft; it is offered by `offerDraft()` at the end of the load. */
+  draft?: WorkflowDraft<D>
   /** 同意 不同意 加签 (sample allocation and borrowing) instead of 加签 同意 不同意. */
   approvalOrder?: 'sign-first' | 'agree-first'
   /** The business record's code sent with 同意 (never with 不同意). */
@@ -246,6 +265,13 @@ export interface WorkflowForm {
    * field. Resolves to the answer, or undefined when refused or when another action was running.
    */
   save(endpoint: string, body: Record<string, unknown>, after?: AfterSaveOptions & SaveOptions): Promise<Answer | undefined>
+  /**
+   * The end of the load, in the applicant's editing mode of a member with a draft: offers the
+   * stored draft of this record ("是" puts it back, "否" removes it), then keeps the draft of
+   * every later change until a save goes through. Nothing in the other modes: what is typed
+   * there is never sent by this form.
+   */
+  offerDraft(): Promise<void>
   /** Runs a tapped button: the workflow actions here, 保存草稿 and 创建流程 by the form's own handlers. */
   act(action: WorkflowAction, own: { submit: () => unknown; draft?: () => unknown }): Promise<void>
 }
@@ -299,7 +325,7 @@ export function workflowButtons(
   return out
 }
 
-export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
+export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}): WorkflowForm {
   const processId = ref('')
   const taskId = ref('')
   const mode = ref<OpenMode | ''>('')
@@ -313,6 +339,40 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
 
   const flags = computed(() => workflowFlags(mode.value, { logLength: taskLog.value.length, processRead: !!processInfo.value }, opts))
   const buttons = computed(() => workflowButtons(flags.value, opts))
+
+  // ---- the local draft: kept from the offer on, until a save has gone through ----
+  const draft = opts.draft
+  const drafts = draft ? namedDrafts<D>(draft.name) : undefined
+  const keeping = ref(false)
+  const draftId = () => (draft?.recordId ? draft.recordId() : processId.value)
+  const slot = () => drafts?.forRecord(draftId())
+  function writeDraft(): void {
+    if (keeping.value && draft) slot()?.write(draft.take(), draftId() || undefined)
+  }
+  if (draft) {
+    // Written on every change after the offer; the change that arms the watch writes nothing, so
+    // a form opened and left untouched leaves no draft behind.
+    watch(
+      () => (keeping.value ? JSON.stringify(draft.take()) : undefined),
+      (now, before) => {
+        if (now !== undefined && before !== undefined) writeDraft()
+      },
+    )
+  }
+
+  async function offerDraft(): Promise<void> {
+    if (!draft || keeping.value || !flags.value.showEditButtons || flags.value.approverMode) return
+    const id = draftId()
+    const stored = await slot()?.offer(id || undefined)
+    if (stored !== undefined) await draft.put(stored)
+    keeping.value = true
+  }
+
+  function dropDraft(): void {
+    if (!keeping.value) return
+    keeping.value = false
+    slot()?.remove()
+  }
 
   async function loadProcess(): Promise<boolean> {
     if (!processId.value) return true
@@ -425,6 +485,8 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
 
   const save = (endpoint: string, body: Record<string, unknown>, after: AfterSaveOptions & SaveOptions = {}) =>
     guard.run(async () => {
+      // What is sent stays on the phone until the server has taken it: the last keystroke too.
+      writeDraft()
       const answer = await request(endpoint, {
         method: 'POST',
         data: body,
@@ -434,6 +496,7 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
       })
       if (!answer) return undefined
       guard.hold()
+      dropDraft()
       await afterSave(answer, after)
       return answer
     })
@@ -483,6 +546,7 @@ export function useWorkflowForm(opts: WorkflowFormOptions = {}): WorkflowForm {
     revoke,
     confirmReading,
     save,
+    offerDraft,
     act,
   }
 }
