@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
-import { push, stackState, top } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as platformUi from '@/platform/ui'
@@ -404,6 +404,93 @@ describe('saves', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(1800)
     expect(sent.filter((s) => s.path === '/Harness/SaveDraft')).toHaveLength(1)
     expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the local draft', () => {
+  /** The harness keeps its 事由 under the slots of the name "harness". */
+  const withDraft = (): WorkflowFormOptions => ({
+    draft: {
+      name: 'harness',
+      take: () => ({ Reason: harness.record.Reason }),
+      put: (d) => void (harness.record.Reason = (d as { Reason: string }).Reason),
+    },
+  })
+  const reason = () => topScreen().querySelector<HTMLInputElement>('input[placeholder="请输入事由"]')!
+  const offer = ['提示', '检测到有上次提交的缓存信息，是否读取']
+
+  it('is kept from the first edit on, outlives a save that meets an expired login, and is offered back and taken', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    const ui = watchUi()
+    await openHarness('', withDraft())
+    // Opened and left alone, a form leaves nothing behind.
+    expect(getStorage('addharnessentity')).toBeUndefined()
+    await type(reason(), '华联升级')
+    expect(getStorage('addharnessentity')).toEqual({ Reason: '华联升级' })
+    await type(reason(), '华联升级为A类')
+
+    standIn.db().logins.length = 0
+    await tap('创建流程', 'button')
+    await until(() => top()?.path === '/pages/login')
+    expect(getStorage('addharnessentity')).toEqual({ Reason: '华联升级为A类' })
+
+    // A new login and a new opening: offered, and "是" (the left button) puts it back.
+    signInWithMap('zhangwei')
+    harness.record = { Reason: '', Approver: '' }
+    ui.confirmWith = false
+    await push(form)
+    await until(() => reason()?.value === '华联升级为A类')
+    expect(ui.confirms).toEqual([offer])
+    expect(getStorage('addharnessentity')).toEqual({ Reason: '华联升级为A类' })
+  })
+
+  it('goes with a save or a draft save that went through, and with "否"', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    const ui = watchUi()
+    await openHarness('', withDraft())
+    for (const button of ['保存草稿', '创建流程']) {
+      if (top()?.path !== form) {
+        harness.record = { Reason: '', Approver: '' }
+        await push(form)
+        await flush()
+      }
+      await type(reason(), `新客户定级 ${button}`)
+      await tap(button, 'button')
+      await until(() => top()?.path === list)
+      expect(getStorage('addharnessentity')).toBeUndefined()
+    }
+
+    setStorage('addharnessentity', { Reason: '旧的' })
+    ui.confirmWith = true
+    harness.record = { Reason: '', Approver: '' }
+    await push(form)
+    await until(() => ui.confirms.length === 1)
+    await flush()
+    expect(reason().value).toBe('')
+    expect(getStorage('addharnessentity')).toBeUndefined()
+  })
+
+  it('offers an existing record only its own draft, and neither offers nor keeps one where the form sends nothing', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    setStorage('editharnessentity', { Reason: '别的记录' })
+    setStorage('harnessKeyvalue', 'wf-0012')
+    await openHarness('?keyValue=lvl-0001', withDraft())
+    expect(ui.confirms).toEqual([])
+    await type(reason(), '我的草稿')
+    expect([getStorage('editharnessentity'), getStorage('harnessKeyvalue')]).toEqual([{ Reason: '我的草稿' }, 'lvl-0001'])
+
+    for (const mode of ['1', '2', '3', '6']) {
+      // One harness at a time: they all share the one record.
+      await back(1)
+      await push(`${form}?type=${mode}&F_ProcessId=lvl-0001&F_Id=`)
+      await flush()
+      await type(reason(), `模式 ${mode}`)
+      expect(getStorage('editharnessentity')).toEqual({ Reason: '我的草稿' })
+    }
+    expect(ui.confirms).toEqual([])
   })
 })
 

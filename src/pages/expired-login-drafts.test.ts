@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flush, mountApp, topScreen, until } from '@/test/app'
+import { standIn } from '@/test/stand-in'
+import { inputs, settleUi, tap, tick, type, watchUi, type UiLog } from '@/test/screen-kit'
+import { signInWithMap } from '@/test/workflow-kit'
+import { choose } from '@/test/choice-kit'
+import { writeHandBack } from '@/common/hand-back'
+import { logexKey } from '@/common/attendance/logex'
+import { back, push, top } from '@/platform/screens'
+import { setStorage } from '@/platform/storage'
+import { memoryVault, useCredentialVault } from '@/platform/credentials'
+import { fakePositionSource, usePositionSource } from '@/platform/position'
+import { stopLocation } from '@/common/tracker'
+import * as platformUi from '@/platform/ui'
+
+// What a salesperson typed into a form survives his login expiring on the save: the login screen
+// comes, he logs in again, opens the form anew and is offered what he typed, which "是" puts back.
+
+const login = '/pages/login'
+const home = '/pages/home'
+const offer: [string, string] = ['提示', '检测到有上次提交的缓存信息，是否读取']
+
+let ui: UiLog
+beforeEach(() => {
+  useCredentialVault(memoryVault())
+  ui = watchUi()
+})
+afterEach(async () => {
+  await stopLocation()
+  await settleUi()
+})
+
+const settled = () => until(() => !platformUi.isLoading())
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => topScreen().querySelector<T>(sel)!
+
+/**
+ * What the form shows of what a user can enter: every input he can type into, and what every
+ * choice row, picker row and detail card shows. Disabled rows (the apply time, the number) are the
+ * opening's own and left out.
+ */
+function shown(): { typed: string[]; chosen: string[] } {
+  const s = topScreen()
+  return {
+    typed: [...s.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=checkbox]), textarea')].map((e) => e.value),
+    chosen: [...s.querySelectorAll('.choice-picker__value, .o-label__value, .o-picker-row__value, .detail-card__position')].map(
+      (e) => e.textContent?.trim() ?? '',
+    ),
+  }
+}
+
+/** Types into the input or text area of the row whose title (or placeholder) reads `title`. */
+async function typeInto(title: string, text: string): Promise<void> {
+  const row = [...topScreen().querySelectorAll<HTMLElement>('.o-input')].find((e) => e.textContent?.includes(title))
+  const box = row?.querySelector('input') ?? topScreen().querySelector<HTMLTextAreaElement>(`textarea[placeholder="${title}"]`)
+  if (!box) throw new Error(`no input "${title}"`)
+  await type(box as HTMLInputElement, text)
+}
+
+/** Opens a picker with the tap, lets it hand back what `write` writes, and comes back. */
+async function through(tapped: () => unknown, route: string, write: () => void): Promise<void> {
+  const form = top()!.path
+  await tapped()
+  await until(() => top()?.path === route)
+  await settled()
+  write()
+  await back(1)
+  await until(() => top()?.path === form)
+  await flush()
+}
+
+const sampleLine = { f_id: 'sp-02', f_name: '防水密封胶', f_code: 'FSM-200', f_company: '支', samplecount: 5, Count: 2 }
+
+interface Row {
+  name: string
+  account: string
+  route: string
+  query?: string
+  /** Opens the form from the home tab, with whatever hand-over its opener leaves. */
+  open?: () => void
+  fill: () => Promise<void>
+  /** Taps the save that meets the expired login. */
+  save: () => Promise<void>
+  /** The form restores its draft without asking (the visit plan). */
+  silent?: boolean
+}
+
+const rows: Row[] = [
+  {
+    name: 'the sample receive request',
+    account: 'zhangwei',
+    route: '/pages/SamplePackage/sampleReceive/Form',
+    async fill() {
+      await typeInto('流程标题', '展会样品')
+      await typeInto('使用单位名称', '华联超市')
+      await choose('客服', '李娜')
+      await through(
+        () => tap('点击添加明细', 'button'),
+        '/pages/SamplePackage/sample/selectsample',
+        () => writeHandBack('currentList', [sampleLine]),
+      )
+      await typeInto('请输入备注内容', '周五前寄到')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the sample transfer request',
+    account: 'zhangwei',
+    route: '/pages/SamplePackage/SampleAllocation/Form',
+    async fill() {
+      await through(
+        () => tap('点击选择'),
+        '/pages/SelectFormPackage/selectuser/selectuserD',
+        () => {
+          writeHandBack('allids', 'u-003')
+          writeHandBack('allnames', '王芳')
+        },
+      )
+      await through(
+        () => tap('点击添加明细', 'button'),
+        '/pages/SamplePackage/sampleLibrary/selectsample',
+        () => writeHandBack('currentList', [sampleLine]),
+      )
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the sample borrowing request',
+    account: 'zhangwei',
+    route: '/pages/SamplePackage/SampleBorrowing/Form',
+    async fill() {
+      await choose('客服', '李娜')
+      await through(
+        () => tap('点击选择'),
+        '/pages/customerPackage/SelectList',
+        () => {
+          writeHandBack('currentIds', 'cu-001')
+          writeHandBack('currentNames', '华联超市')
+        },
+      )
+      await through(
+        () => tap('点击添加明细', 'button'),
+        '/pages/SamplePackage/sample/selectsample',
+        () => writeHandBack('currentList', [sampleLine]),
+      )
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the leave request',
+    account: 'zhangwei',
+    route: '/pages/workPackage/qingjia/qingjia',
+    async fill() {
+      await tap('下午', '.leave-form__segment')
+      await typeInto('请假时长', '4')
+      q('.leave-form__readers .o-label__value').click()
+      await flush()
+      ;[...document.body.querySelectorAll<HTMLElement>('.leave-form__readers-popup .o-modal__choice')]
+        .find((e) => e.textContent?.trim() === '王芳')!
+        .click()
+      document.body.querySelector<HTMLElement>('.leave-form__readers-popup .o-modal__ok')!.click()
+      await flush()
+      await typeInto('请输入请假事由', '家中有事')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the leave cancellation',
+    account: 'zhangwei',
+    route: '/pages/workPackage/qingjia/xiaojia',
+    async fill() {
+      q('.leave-form__leave .o-label__value').click()
+      await flush()
+      document.body.querySelector<HTMLElement>('.leave-form__entry')!.click()
+      document.body.querySelector<HTMLElement>('.leave-form__ok')!.click()
+      await flush()
+      await typeInto('请输入销假说明', '提前返岗')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the clock-in remark',
+    account: 'wangfang',
+    route: '/pages/workPackage/checkingin/Index',
+    async fill() {
+      await type(q<HTMLInputElement>('.clock-in__remark'), '在客户处开会')
+    },
+    async save() {
+      q('.clock-in__button').click()
+      await flush()
+    },
+  },
+  {
+    name: 'the level change',
+    account: 'zhangwei',
+    route: '/pages/customerPackage/customerlvlchange/Form',
+    async fill() {
+      await through(
+        () => q('.lvl-form__card').click(),
+        '/pages/customerPackage/SelectList',
+        () => {
+          const c = standIn.db().customers.find((x) => x.F_ID === 'cu-002')!
+          writeHandBack('current', { F_ID: c.F_ID, F_Name: c.F_Name, F_Level: c.F_Level })
+          writeHandBack('currentIds', c.F_ID)
+          writeHandBack('currentNames', c.F_Name)
+        },
+      )
+      await choose('调整为', '战略客户')
+      await choose('直属领导', '李娜')
+      await typeInto('请输入备注内容', '年销量翻番')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the attendance exception',
+    account: 'zhangwei',
+    route: '/pages/workPackage/checkingin/LogExForm',
+    open: () =>
+      setStorage(
+        logexKey,
+        standIn.db().dayRecords.find((d) => d.F_ID === 'cil-u-001-5'),
+      ),
+    async fill() {
+      await choose('直属领导', '李娜')
+      await through(
+        () => q('.logex-form__readers .o-label__value').click(),
+        '/pages/SelectFormPackage/selectuser/selectuser',
+        () => {
+          writeHandBack('SXUSERID', ['u-003'])
+          writeHandBack('SXUSERNAME', ['王芳'])
+        },
+      )
+    },
+    save: () => tap('提交', 'button'),
+  },
+  {
+    name: 'the visit plan',
+    account: 'zhangwei',
+    route: '/pages/VisitPlanPackage/VisitPlan/Form',
+    silent: true,
+    async fill() {
+      await typeInto('计划拜访总数量', '12')
+      await typeInto('流程标题', '五月华东拜访')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the visit plan sent back, opened from the task list',
+    account: 'zhangwei',
+    route: '/pages/VisitPlanPackage/VisitPlan/Form',
+    query: '?F_ProcessId=vp-0001&F_Id=',
+    silent: true,
+    open: () =>
+      void Object.assign(
+        standIn.db().workflow.processes.find((x) => x.id === 'vp-0001')!,
+        { isAgain: 1 },
+      ),
+    async fill() {
+      await typeInto('流程标题', '改过的计划')
+    },
+    save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'the daily report',
+    account: 'zhangwei',
+    route: '/pages/workPackage/dailly/Form',
+    async fill() {
+      for (const box of topScreen().querySelectorAll<HTMLTextAreaElement>('textarea'))
+        await type(box as unknown as HTMLInputElement, '拜访华联')
+    },
+    save: () => tap('保存', 'button'),
+  },
+]
+
+/** Opens the row's form from the home tab and waits until its load is through. */
+async function openForm(row: Row): Promise<void> {
+  row.open?.()
+  await push(`${row.route}${row.query ?? ''}`)
+  await until(() => top()?.path === row.route)
+  await settled()
+  // The loads that run without a mask (lookups, the leave form's reader names) come in too.
+  await new Promise((r) => setTimeout(r, 700))
+  await settled()
+  await flush()
+}
+
+/** On the login screen an expired login brought: the user logs in again by hand. */
+async function logInAgain(account: string): Promise<void> {
+  await until(() => top()?.path === login)
+  await settled()
+  const [name, password] = inputs()
+  await type(name, account)
+  await type(password, '123456')
+  if (!q<HTMLInputElement>('input[type=checkbox]').checked) await tick()
+  await tap('登 录', 'button')
+  await until(() => top()?.path === home)
+  await settled()
+}
+
+describe('a save that meets an expired login loses nothing typed', () => {
+  it.each(rows)(
+    '$name',
+    async (row) => {
+      const device = fakePositionSource()
+      device.here({ latitude: 31.2304, longitude: 121.4737, accuracy: 15 })
+      usePositionSource(device)
+      signInWithMap(row.account)
+      await mountApp(home)
+      await settled()
+      await openForm(row)
+      const fresh = shown()
+      await row.fill()
+      const typed = shown()
+      expect(typed).not.toEqual(fresh)
+
+      // The server forgets the login: the save is answered 410 and the login screen comes.
+      standIn.db().logins.length = 0
+      await row.save()
+      await logInAgain(row.account)
+
+      // "是" is the left button: the one that does not confirm throwing the draft away.
+      ui.confirmWith = false
+      ui.confirms.length = 0
+      await openForm(row)
+      await until(() => JSON.stringify(shown()) === JSON.stringify(typed)).catch(() => undefined)
+      expect(shown()).toEqual(typed)
+      expect(ui.confirms).toEqual(row.silent ? [] : [offer])
+    },
+    30_000,
+  )
+})
