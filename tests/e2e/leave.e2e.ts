@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf } from '../../server/clock'
-import { harnessForFile, openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { harnessForFile, loginAs, loginRoute, openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
 
 const templates = '/pages/nworkflow/releasetask/list'
 const form = '/pages/workPackage/qingjia/qingjia'
@@ -26,8 +26,65 @@ async function pickLeader(page: Page, row: string, name: string): Promise<void> 
   await expect.poll(() => f.locator(`${row} .o-label__value`).textContent()).toContain(name)
 }
 
+/** 发起流程 → 请假申请, once the form has its number. */
+async function newLeave(page: Page): Promise<void> {
+  await openFromWorkbench(page, '发起流程', templates)
+  await screen(page, templates).locator('.templates__cell', { hasText: '请假申请' }).click()
+  await untilRoute(page, form)
+  await expect.poll(() => screen(page, form).locator('.o-input input').first().inputValue()).toMatch(/^QJ/)
+}
+
 describe('leave through the workflow in the browser', () => {
   const h = harnessForFile()
+
+  test('an expired login on 创建流程 loses nothing: logged in again, zhangwei is offered his request, takes it and sends it', async () => {
+    h.resetData()
+    const today = dayOf()
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await newLeave(page)
+    const f = screen(page, form)
+    await f.locator('.leave-form__segment', { hasText: '下午' }).click()
+    await pickLeader(page, '.leave-form__leader1', '李娜')
+    await f.locator('.leave-form__readers .o-label__value').click()
+    const readers = page.locator('.leave-form__readers-popup')
+    await readers.locator('.o-modal__choice', { hasText: '王芳' }).click()
+    await readers.locator('.o-modal__ok').click()
+    await readers.waitFor({ state: 'hidden' })
+    await f.getByPlaceholder('请输入请假事由').fill('下午带孩子看牙')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('addleaveentity'))).toContain('下午带孩子看牙')
+
+    // The server forgets his login: the launch is answered 410 and the login screen comes.
+    db().logins.length = 0
+    await f.getByRole('button', { name: '创建流程' }).click()
+    await untilRoute(page, loginRoute)
+    expect(db().leaves.some((r) => r.Remarks === '下午带孩子看牙')).toBe(false)
+
+    await loginAs(page, 'zhangwei', '123456')
+    await newLeave(page)
+    await page
+      .locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' })
+      .getByRole('button', { name: '是' })
+      .click()
+    const again = screen(page, form)
+    await expect.poll(() => again.getByPlaceholder('请输入请假事由').inputValue()).toBe('下午带孩子看牙')
+    expect(await again.locator('.leave-form__leader1 .o-label__value').textContent()).toContain('李娜')
+    expect(await again.locator('.leave-form__start .o-picker-row__value').textContent()).toBe(`${today} 12:00`)
+    expect(await again.locator('.leave-form__segment--on').textContent()).toBe('下午')
+    expect(await again.locator('.leave-form__readers .o-label__value').textContent()).toContain('王芳')
+
+    // Now it goes, and the phone keeps no copy.
+    await again.getByRole('button', { name: '创建流程' }).click()
+    await untilRoute(page, workRoute)
+    expect(db().leaves.find((r) => r.Remarks === '下午带孩子看牙')).toMatchObject({
+      ApplyUser: 'u-001',
+      ProvincialManager: 'u-002',
+      CirculationPerson: 'u-003',
+      StartTime: `${today} 12:00:00`,
+      F_EnabledMark: 1,
+    })
+    expect(await page.evaluate(() => localStorage.getItem('addleaveentity'))).toBeNull()
+    expect(errors).toEqual([])
+  }, 60_000)
 
   test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen keeps his morning and asks the end punch at noon', async () => {
     h.resetData()
