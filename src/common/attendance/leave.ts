@@ -23,6 +23,12 @@ export const leaveFields = [
 ] as const
 
 export type LeaveField = (typeof leaveFields)[number]
+
+/** What the applicant fills in; the number, the applicant and the apply time are the opening's. */
+export const leaveInputFields: readonly (LeaveField | 'LeaveId')[] = [
+  ...leaveFields.filter((f) => !['F_ID', 'ApprovalCode', 'ApplyUser', 'ApplyTime', 'ApplyDep'].includes(f)),
+  'LeaveId',
+]
 export type LeaveRecord = Record<LeaveField, string> & { LeaveId: string }
 
 export function blankLeave(): LeaveRecord {
