@@ -1,8 +1,9 @@
 // What every workflow-bound business form shares, and what the generic task screen borrows from
 // it: the open modes and the buttons each mode offers, the process read behind the timeline, the
 // hand-offs of 同意, 不同意 and 加签 to the sign screen, urge, revoke and reading confirmation with
-// their dialogs, masks and notices, the save and what follows it, and the status badges and the
-// draft-only rule of the forms' own lists. A form keeps only its business fields; everything about
+// their dialogs, masks and notices, the save and what follows it, the local draft that keeps what
+// the applicant entered until a save has gone through, and the status badges and the draft-only
+// rule of the forms' own lists. A form keeps only its business fields; everything about
 // the process goes through here, so the eight forms cannot drift apart.
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 import { setPageParam } from '@/common/mixin'
