@@ -42,9 +42,11 @@ function shown(): { typed: string[]; chosen: string[] } {
   const s = topScreen()
   return {
     typed: [...s.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=checkbox]), textarea')].map((e) => e.value),
-    chosen: [...s.querySelectorAll('.choice-picker__value, .o-label__value, .o-picker-row__value, .detail-card__position')].map(
-      (e) => e.textContent?.trim() ?? '',
-    ),
+    chosen: [
+      ...s.querySelectorAll(
+        '.choice-picker__value, .o-label__value, .o-picker-row__value, .detail-card__position, .visit-record__value, .visit-record__text',
+      ),
+    ].map((e) => e.textContent?.trim() ?? ''),
   }
 }
 
@@ -258,6 +260,46 @@ const rows: Row[] = [
       await typeInto('流程标题', '改过的计划')
     },
     save: () => tap('保存草稿', 'button'),
+  },
+  {
+    name: 'a new visit record',
+    account: 'zhangwei',
+    route: '/pages/VisitPlanPackage/VisitInfo/Form',
+    async fill() {
+      await through(
+        () => q('.visit-record__customer').click(),
+        '/pages/customerPackage/SelectList',
+        () => {
+          writeHandBack('currentIds', 'cu-010')
+          writeHandBack('currentNames', '徐汇邻里超市')
+        },
+      )
+      await tap('补充说明', 'button')
+      await type(q<HTMLInputElement>('.visit-record__box'), '店长同意补货')
+      await tap('保存', '.visit-record__replenish')
+    },
+    save: () => tap('保存', '.visit-record__bar button'),
+  },
+  {
+    name: 'a supplement to a stored visit record',
+    account: 'zhangwei',
+    route: '/pages/VisitPlanPackage/VisitInfo/Form',
+    query: '?keyValue=vr-0001',
+    async fill() {
+      await tap('补充说明', 'button')
+      await type(q<HTMLInputElement>('.visit-record__box'), '已与店长确认')
+    },
+    save: () => tap('保存', '.visit-record__replenish'),
+  },
+  {
+    name: 'the monthly summary',
+    account: 'zhangwei',
+    route: '/pages/workPackage/monthly/Form',
+    async fill() {
+      for (const box of topScreen().querySelectorAll<HTMLTextAreaElement>('textarea'))
+        await type(box as unknown as HTMLInputElement, '五月总结')
+    },
+    save: () => tap('保存', 'button'),
   },
   {
     name: 'the daily report',

@@ -5,6 +5,7 @@ import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { rows as pickerRows, save as pickerSave, tapRow } from '@/test/picker-kit'
 import { writeHandBack } from '@/common/hand-back'
+import { getStorage } from '@/platform/storage'
 import { back, buildUrl, push } from '@/platform/screens'
 import { stackState, top, useScreenComponent } from '@/platform/screens/stack'
 import type { VisitRecord } from '../../../../server/seed/visits'
@@ -116,6 +117,8 @@ describe('the record view', () => {
     expect(JSON.parse(calls('/VisitInfo/SaveContentForm')[0].fields.data)).toEqual({ KeyValue: 'vr-0001', F_Content: '已与店长确认' })
     expect(calls('/VisitInfo/GetFormData')).toHaveLength(2)
     expect(screen().querySelector('.visit-record__box')).toBeNull()
+    // Sent: the phone keeps no copy of it.
+    expect(getStorage('editvisitinfoentity')).toBeUndefined()
     // The next supplement starts empty.
     await tap('补充说明', 'button')
     expect(screen().querySelector<HTMLTextAreaElement>('.visit-record__box')!.value).toBe('')

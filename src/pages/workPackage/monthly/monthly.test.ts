@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { push, stackState } from '@/platform/screens'
 import { usePictureChooser } from '@/platform/media'
+import { getStorage } from '@/platform/storage'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
@@ -93,10 +94,22 @@ describe('monthly form', () => {
     await openForm('?keyValue=mo-004')
     expect(topScreen().querySelector<HTMLTextAreaElement>('.monthly-form__area--F_WorkFinished textarea')!.value).toBe('重点客户拜访20家')
     await write('F_Remark', '补充说明')
+    // Kept on the phone for this summary until the save has gone through.
+    expect([getStorage('editmonthlyentity'), getStorage('monthlyKeyvalue')]).toEqual([
+      {
+        F_WorkFinished: '重点客户拜访20家',
+        F_JobSummary: expect.any(String),
+        F_NextWork: expect.any(String),
+        F_Remark: '补充说明',
+        F_Annex: expect.any(String),
+      },
+      'mo-004',
+    ])
     await tap('保存', 'button')
     await until(() => saves().length === 1)
     expect(saved()).toMatchObject({ keyValue: 'mo-004', strEntity: { F_ID: 'mo-004', F_Remark: '补充说明', F_Extra: '服务器字段' } })
     expect(standIn.db().monthlies.find((r) => r.F_ID === 'mo-004')!.F_Remark).toBe('补充说明')
+    expect([getStorage('editmonthlyentity'), getStorage('monthlyKeyvalue')]).toEqual([undefined, undefined])
   })
 
   it('keeps "保存" disabled after a failed record read, so no empty record overwrites the stored one', async () => {
