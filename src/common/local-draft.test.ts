@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { formDrafts, localDraft } from './local-draft'
+import { effectScope, nextTick, reactive } from 'vue'
+import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
 
 function answerOffer(discard: boolean) {
   return vi.spyOn(ui, 'confirm').mockResolvedValue(discard)
@@ -81,5 +82,37 @@ describe('local draft', () => {
     d.edit.write({ F_Name: '乙' }, 'c-2')
     expect(d.edit.stored('c-1')).toBeUndefined()
     expect(d.edit.stored('c-2')).toEqual({ F_Name: '乙' })
+  })
+})
+
+describe('keeping a draft while a form is edited', () => {
+  it('writes nothing when it starts, then every change; a blank state removes the slot; done stops and removes', async () => {
+    const state = reactive({ text: '旧的' })
+    const slot = namedDrafts<{ text: string }>('note').forRecord('n-1')
+    const kept = effectScope().run(() =>
+      keepDraft(
+        () => slot,
+        () => ({ ...state }),
+        { id: () => 'n-1', isBlank: (s) => s.text === '' },
+      ),
+    )!
+    kept.start()
+    await nextTick()
+    expect(getStorage('editnoteentity')).toBeUndefined()
+
+    state.text = '新的'
+    await nextTick()
+    expect([getStorage('editnoteentity'), getStorage('noteKeyvalue')]).toEqual([{ text: '新的' }, 'n-1'])
+    state.text = ''
+    await nextTick()
+    expect(getStorage('editnoteentity')).toBeUndefined()
+
+    state.text = '要发的'
+    kept.writeNow()
+    expect(getStorage('editnoteentity')).toEqual({ text: '要发的' })
+    kept.done()
+    state.text = '发出以后'
+    await nextTick()
+    expect(getStorage('editnoteentity')).toBeUndefined()
   })
 })

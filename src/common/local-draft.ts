@@ -1,3 +1,4 @@
+import { ref, watch, type Ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 
@@ -108,3 +109,51 @@ export function formDrafts<T = unknown>(keys: { create: string; edit: string; ed
  */
 export const namedDrafts = <T = unknown>(name: string) =>
   formDrafts<T>({ create: `add${name}entity`, edit: `edit${name}entity`, editId: `${name}Keyvalue` })
+
+export interface DraftKeeping {
+  /** True from `start()` until `done()`. */
+  readonly keeping: Ref<boolean>
+  /** From now on every change of the form's state is written (call it once the offer is answered). */
+  start(): void
+  /** Writes the state now, if keeping: a save is about to go out. */
+  writeNow(): void
+  /** A save went through: no more writes, and the slot is removed. */
+  done(): void
+}
+
+/**
+ * Keeps the draft of a form that is edited from many places (typing, choices, picks handed back,
+ * lines): once started, every change of what `take` returns is written to the slot the form
+ * stands on. The change that starts the keeping writes nothing, so a form opened and left alone
+ * leaves no draft behind; a state that `isBlank` calls blank removes the slot instead. Call it in
+ * the form's setup: the watch ends with the screen.
+ */
+export function keepDraft<T>(
+  slot: () => LocalDraft<T>,
+  take: () => T,
+  opts: { id?: () => string | undefined; isBlank?: (state: T) => boolean } = {},
+): DraftKeeping {
+  const keeping = ref(false)
+  function writeNow(): void {
+    if (!keeping.value) return
+    const state = take()
+    if (opts.isBlank?.(state)) slot().remove()
+    else slot().write(state, opts.id?.() || undefined)
+  }
+  watch(
+    () => (keeping.value ? JSON.stringify(take()) : undefined),
+    (now, before) => {
+      if (now !== undefined && before !== undefined) writeNow()
+    },
+  )
+  return {
+    keeping,
+    start: () => void (keeping.value = true),
+    writeNow,
+    done(): void {
+      if (!keeping.value) return
+      keeping.value = false
+      slot().remove()
+    },
+  }
+}

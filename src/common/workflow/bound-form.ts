@@ -5,9 +5,9 @@
 // the applicant entered until a save has gone through, and the status badges and the draft-only
 // rule of the forms' own lists. A form keeps only its business fields; everything about
 // the process goes through here, so the eight forms cannot drift apart.
-import { computed, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { setPageParam } from '@/common/mixin'
-import { namedDrafts } from '@/common/local-draft'
+import { keepDraft, namedDrafts } from '@/common/local-draft'
 import { loadFailTitle, request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import { back, push, screenBelow } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
@@ -344,35 +344,15 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
   // ---- the local draft: kept from the offer on, until a save has gone through ----
   const draft = opts.draft
   const drafts = draft ? namedDrafts<D>(draft.name) : undefined
-  const keeping = ref(false)
   const draftId = () => (draft?.recordId ? draft.recordId() : processId.value)
-  const slot = () => drafts?.forRecord(draftId())
-  function writeDraft(): void {
-    if (keeping.value && draft) slot()?.write(draft.take(), draftId() || undefined)
-  }
-  if (draft) {
-    // Written on every change after the offer; the change that arms the watch writes nothing, so
-    // a form opened and left untouched leaves no draft behind.
-    watch(
-      () => (keeping.value ? JSON.stringify(draft.take()) : undefined),
-      (now, before) => {
-        if (now !== undefined && before !== undefined) writeDraft()
-      },
-    )
-  }
+  const kept = draft && drafts ? keepDraft(() => drafts.forRecord(draftId()), draft.take, { id: draftId }) : undefined
 
   async function offerDraft(): Promise<void> {
-    if (!draft || keeping.value || !flags.value.showEditButtons || flags.value.approverMode) return
+    if (!draft || !drafts || !kept || kept.keeping.value || !flags.value.showEditButtons || flags.value.approverMode) return
     const id = draftId()
-    const stored = await slot()?.offer(id || undefined)
+    const stored = await drafts.forRecord(id).offer(id || undefined)
     if (stored !== undefined) await draft.put(stored)
-    keeping.value = true
-  }
-
-  function dropDraft(): void {
-    if (!keeping.value) return
-    keeping.value = false
-    slot()?.remove()
+    kept.start()
   }
 
   async function loadProcess(): Promise<boolean> {
@@ -487,7 +467,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
   const save = (endpoint: string, body: Record<string, unknown>, after: AfterSaveOptions & SaveOptions = {}) =>
     guard.run(async () => {
       // What is sent stays on the phone until the server has taken it: the last keystroke too.
-      writeDraft()
+      kept?.writeNow()
       const answer = await request(endpoint, {
         method: 'POST',
         data: body,
@@ -497,7 +477,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
       })
       if (!answer) return undefined
       guard.hold()
-      dropDraft()
+      kept?.done()
       await afterSave(answer, after)
       return answer
     })
