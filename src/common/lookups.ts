@@ -140,6 +140,9 @@ const swipeLook: Record<RightCode, Omit<SwipeAction, 'code'>> = {
   del: { text: '删除', color: '#ff3e1c' },
 }
 
+/** A swipe action with the look the rights give it, for a list that offers it to everyone. */
+export const swipeAction = (code: RightCode): SwipeAction => ({ code, ...swipeLook[code] })
+
 /** The button-rights module id of a list screen: the deployment's setting, else the default. */
 export const moduleIdDefaults = {
   competitorType: '6f9f1791-e45e-4712-86cd-571b07560862',
@@ -197,7 +200,7 @@ export function rightsToActions(codes: readonly string[], scheme: RightsScheme):
   let add = false
   const actions: SwipeAction[] = []
   const push = (code: RightCode) => {
-    if (!actions.some((a) => a.code === code)) actions.push({ code, ...swipeLook[code] })
+    if (!actions.some((a) => a.code === code)) actions.push(swipeAction(code))
   }
   for (const code of codes) {
     if (code === 'add' && scheme.add === 'button') add = true

@@ -82,3 +82,6 @@ export function dateIn(text: unknown, pattern: 'YYYY年M月D日' | 'YYYY年 M月
   const d = dayjs(text.trim())
   return d.isValid() ? d.format(pattern) : '暂无'
 }
+
+/** The summary lists' swipe action that opens a summary to read. */
+export const viewAction = { code: 'view', text: '查看', color: '#e69c3c' }
