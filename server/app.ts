@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { db } from './db'
 import { BadInput, fail, ok, type Answer } from './envelope'
 import { withLogin } from './auth'
+import type { ApiRouter } from './api-router'
 import { WfError } from './workflow-engine'
 import { userRoutes } from './routes/user'
 import { lookupRoutes, maxFileSize } from './routes/lookups'
@@ -28,8 +29,6 @@ import { monthlyRoutes } from './routes/monthly'
 import { reportRoutes } from './routes/reports'
 import { leaveRoutes } from './routes/leave'
 import { reportReadingRoutes } from './routes/report-reading'
-
-export type ApiRouter = Hono
 
 // Each family of endpoints registers itself on the API router.
 const families: ((api: ApiRouter) => void)[] = [

@@ -1,4 +1,4 @@
-import type { ApiRouter } from './app'
+import type { ApiRouter } from './api-router'
 import { withLogin } from './auth'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from './envelope'
 import { newId } from './db'

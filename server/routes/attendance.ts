@@ -1,7 +1,7 @@
 // Attendance: the day records the clock-in screen punches, the punch lists, the clock reminder
 // settings, and the exception applications on the workflow. Every call acts for the user of the login; an id the client sends only has to agree
 // with it. The punch time is the server's own: the phone's clock can be set to anything.
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'

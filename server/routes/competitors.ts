@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'

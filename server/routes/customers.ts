@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { stamp } from '../clock'
 import { db } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'

@@ -1,4 +1,4 @@
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { defineDataSource } from './lookups'
 import { productSource } from '../seed/forms'

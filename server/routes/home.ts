@@ -2,7 +2,7 @@
 // starts position logging, the push client binding, and the position log itself. Every call acts
 // for the user of the login; an id the client sends only has to agree with it.
 import type { Context } from 'hono'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'

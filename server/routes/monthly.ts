@@ -1,6 +1,6 @@
 // Monthly summaries: every writer keeps his own. The list, the read, the save and the delete
 // act for the user of the login only; another author's record is refused, not just hidden.
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'

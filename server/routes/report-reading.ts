@@ -3,7 +3,7 @@
 // which of the staff have written the day's report. Who reads what is ours to decide: the users
 // who hold the report inbox (M_WorkList) read the reports of the other users of their dealer,
 // and their staff are the other users of the dealer who write daily reports (M_Daily).
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { holdsModule, withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldText, ok } from '../envelope'

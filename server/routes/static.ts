@@ -10,7 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'wechatimg')
 

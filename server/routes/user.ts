@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, readEnvelope } from '../envelope'
 import { withLogin } from '../auth'

@@ -1,4 +1,4 @@
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'

@@ -2,7 +2,7 @@
 // forms' schemes and stored data, and the actions. The user always comes from the login; ids in
 // the payload only name what the user wants to act on, and the engine checks the right to do so.
 import type { Context } from 'hono'
-import type { ApiRouter } from '../app'
+import type { ApiRouter } from '../api-router'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
 import { dataObject, dataOf, fieldNumber, fieldObject, fieldText } from '../envelope'
