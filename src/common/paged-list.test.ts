@@ -5,7 +5,7 @@ import { standIn } from '@/test/stand-in'
 import * as ui from '@/platform/ui'
 import { reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
 import { onLoad } from '@/platform/screens/lifecycle'
-import { usePagedList, type PagedList, type PagedListOptions } from './request'
+import { usePagedList, type PagedList, type PagedListOptions } from './paged-list'
 
 interface Sent {
   pagination: { rows: number; page: number; sidx: string; sord: string }

@@ -294,9 +294,6 @@ export function deleteEntity(path: string, id: string, opts: Extra = {}): Promis
   return request(path, { mask: '删除中', fail: { dialog: deleteFailTitle }, ...opts, data: { queryJson: id } })
 }
 
-export { usePagedList } from './paged-list'
-export type { PagedListOptions, PagedList } from './paged-list'
-
 export type QuietBody = Record<string, unknown>
 
 /**

@@ -2,7 +2,7 @@
 // tab over a shared search object, the current tab reloaded on every show and on
 // `task-list-change`, bottom-reached paging, and the search with its date-range panel.
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
-import { usePagedList, type PagedList } from '@/common/request'
+import { usePagedList, type PagedList } from '@/common/paged-list'
 import { on, off } from '@/platform/events'
 import { onLoad, onReachBottom, onShow, onUnload, setTitle } from '@/platform/screens'
 import { rangeBounds, type DateRange } from '../date-range'
