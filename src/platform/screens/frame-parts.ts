@@ -1,5 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
-import type { RouteRecord } from './routes'
+import type { RouteRecord } from './route-record'
 
 // The frame's parts that the entry screen does not draw (the navigation bar of the screens that
 // have no top area of their own, the tab bar of the main tabs) are not part of start-up. Each

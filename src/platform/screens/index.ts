@@ -2,6 +2,6 @@ export { push, replace, restart, switchTab, back, screenBelow, stackState, top, 
 export type { ScreenEntry } from './stack'
 export { preload, loadScreenTable } from './stack'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, setTitle, useBottomCheck, useScreen } from './lifecycle'
-export type { RouteRecord } from './routes'
+export type { RouteRecord } from './route-record'
 export { parseUrl, resolvePath, buildUrl } from './url'
 export type { Query } from './url'

@@ -2,21 +2,8 @@
 // file src/pages/<path after /pages/>.vue; a route whose file does not exist yet opens the
 // placeholder screen under the route's title. Start-up does not load this table: the entry screen
 // brings its own record (entry-route.ts), and the stack loads the rest after the first paint.
+import type { RouteRecord } from './route-record'
 import { entryScreen } from './entry-route'
-
-export interface RouteRecord {
-  path: string
-  /** Navigation bar title ('' for none). */
-  title: string
-  /** One of the three main tabs. */
-  tab?: boolean
-  /** Going back from here leaves the application. */
-  quit?: boolean
-  /** No native navigation bar: the screen draws its own top area. */
-  ownTopBar?: boolean
-  /** 'default' shows the application's default bar ("CRM" on blue) instead of the light one. */
-  bar?: 'default'
-}
 
 export const routes: RouteRecord[] = [
   entryScreen,

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { RouteRecord } from './routes'
+import type { RouteRecord } from './route-record'
 import { parseUrl, resolvePath, type Query } from './url'
 import { loadFrameParts } from './frame-parts'
 import { appReady } from '@/platform/app-ready'
