@@ -2,6 +2,8 @@
 // file src/pages/<path after /pages/>.vue; a route whose file does not exist yet opens the
 // placeholder screen under the route's title. Start-up does not load this table: the entry screen
 // brings its own record (entry-route.ts), and the stack loads the rest after the first paint.
+// Each route's area and a line on what its screen is are in route-glosses.ts, which nothing at run
+// time reads; a route added here is glossed there too (route-glosses.test.ts says so).
 import type { RouteRecord } from './route-record'
 import { entryScreen } from './entry-route'
 
