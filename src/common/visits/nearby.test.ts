@@ -101,4 +101,18 @@ describe('the pull-up panel', () => {
     // Down to 1.4h: back to rest.
     expect(gesture(drag, [756])).toMatchObject({ height: h, expanded: false })
   })
+
+  it('grows no higher than the room the screen gives it, and settles there', () => {
+    const drag = panelDrag()
+    // Room for 2.5h: the top is there, not at 3h.
+    drag.start(500, h, 400)
+    expect(drag.move(300)).toBe(h + 200)
+    expect(drag.move(200)).toBeUndefined()
+    expect(drag.end()).toEqual({ height: 400, expanded: true })
+    // Room for 1.2h only: halfway up (1.1h) is enough to settle at the top.
+    const low = panelDrag()
+    low.start(500, h, 1.2 * h)
+    low.move(500 - 0.1 * h)
+    expect(low.end()).toEqual({ height: 1.2 * h, expanded: true })
+  })
 })

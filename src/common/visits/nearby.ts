@@ -36,8 +36,11 @@ export function rowDistanceText(km: unknown): string {
 // ---- the pull-up panel ------------------------------------------------------------------------
 
 export interface PanelDrag {
-  /** A finger went down at this page Y; `rest` is the panel's rest height as laid out now. */
-  start(pageY: number, rest: number): void
+  /**
+   * A finger went down at this page Y; `rest` is the panel's rest height as laid out now, `room`
+   * the most the screen gives it (no limit when left out).
+   */
+  start(pageY: number, rest: number, room?: number): void
   /** The finger moved; the panel's new height, or undefined when it stays as it is. */
   move(pageY: number): number | undefined
   /** The finger lifted: the height the panel settles at and whether that is the expanded one. */
@@ -45,21 +48,27 @@ export interface PanelDrag {
 }
 
 /**
- * The panel under a map that the user pulls up to three times its rest height h. It follows the
- * finger strictly between h and 3h (at or beyond either end it stays where it is), and on release
- * settles at 3h from 1.5h on, else back at h. A new gesture goes on from where the last release
- * left the panel.
+ * The panel under a map that the user pulls up to three times its rest height h, or to the room
+ * the screen has when that is less (a panel tall enough for a few rows at rest would otherwise
+ * grow past the top of the screen). It follows the finger strictly between h and that top (at or
+ * beyond either end it stays where it is), and on release settles at the top from 1.5h on (or
+ * halfway up, when the top is lower than that), else back at h. A new gesture goes on from where
+ * the last release left the panel.
  */
 export function panelDrag(): PanelDrag {
   let rest = 0
+  let top = 0
   let tracked = 0
   let lastY = 0
   let released = false
 
   return {
-    start(pageY, h) {
+    start(pageY, h, room) {
       rest = h
+      top = room !== undefined && room > h ? Math.min(3 * h, room) : 3 * h
       if (!released) tracked = h
+      // The room may have shrunk since the last release (the phone turned, say).
+      tracked = Math.min(tracked, top)
       lastY = pageY
     },
     move(pageY) {
@@ -70,16 +79,16 @@ export function panelDrag(): PanelDrag {
         tracked = rest
         return undefined
       }
-      if (tracked >= 3 * rest) {
-        tracked = 3 * rest
+      if (tracked >= top) {
+        tracked = top
         return undefined
       }
       return tracked
     },
     end() {
       released = true
-      const expanded = tracked > rest && tracked >= 1.5 * rest
-      tracked = expanded ? 3 * rest : rest
+      const expanded = tracked > rest && tracked >= Math.min(1.5 * rest, (rest + top) / 2)
+      tracked = expanded ? top : rest
       return { height: tracked, expanded }
     },
   }
