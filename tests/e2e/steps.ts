@@ -110,21 +110,21 @@ export async function openFromWorkbench(page: Page, label: string, route: string
 
 /**
  * A finger dragging across the element from its middle by `dx` pixels (negative: to the left,
- * which brings out a swipe row's actions). Playwright's touchscreen only taps, so the moves go
- * through the browser's own touch input.
+ * which brings out a swipe row's actions) and `dy` pixels (negative: up). Playwright's
+ * touchscreen only taps, so the moves go through the browser's own touch input.
  */
-export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+export async function swipe(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
   // A finger only reaches what is on the screen.
   await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
-  await touch('touchStart', x)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
-  await touch('touchEnd', x + dx)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }] })
+  await touch('touchStart', x, y)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8, y + (dy * i) / 8)
+  await touch('touchEnd', x + dx, y + dy)
   await cdp.detach()
 }
 
