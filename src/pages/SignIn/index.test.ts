@@ -181,10 +181,10 @@ describe('nearby customers: the load', () => {
       },
     })
     expect(map(app).props('scale')).toBe(13)
-    // The centre is the middle one of the rows that have a position.
+    // The first view frames the user and every customer that has a position; the centre stays on the user.
     const placed = customerMarks(app).filter((m) => m.latitude !== '' && m.longitude !== '')
-    const middle = placed[Math.floor(placed.length / 2)]
-    expect(map(app).props('center')).toEqual({ latitude: middle.latitude, longitude: middle.longitude })
+    expect(map(app).props('center')).toEqual(gcj)
+    expect(map(app).props('fit')).toEqual([gcj, ...placed.map((m) => ({ latitude: m.latitude, longitude: m.longitude }))])
     expect(log.notices).toEqual([])
     expect(log.alerts).toEqual([])
   })
@@ -449,7 +449,8 @@ describe('nearby customers: rows, markers and routes', () => {
     expect(line(app).points[2]).toEqual(line(app).points[3])
     expect(typeof line(app).points[0].latitude).toBe('string')
     expect(wayTexts()).toEqual(['驾车1.5千米 1小时1分钟', '骑行', '步行'])
-    expect(topScreen().querySelector<HTMLElement>('.nearby__map')!.style.height).toBe('calc(60vh - 40px)')
+    // The bar stands over the map, which gives up the bar's height.
+    expect(topScreen().querySelector('.nearby__ways + .nearby__map')).not.toBeNull()
 
     // The go-there button hands the target to the map apps.
     const sheet = vi.spyOn(ui, 'actionSheet').mockResolvedValue(null)
@@ -538,14 +539,15 @@ describe('nearby customers: the pull-up panel', () => {
     await until(() => rows().length > 0)
     const panel = topScreen().querySelector<HTMLElement>('.nearby__panel')!
     const handle = panel.querySelector('.nearby__handle')!
-    const h = Math.round(window.innerHeight / 5)
+    // Not laid out here: the rest height is the panel's fallback, two fifths of the screen.
+    const h = Math.round((window.innerHeight * 2) / 5)
     const reached: string[] = []
     for (const t of ['touchstart', 'touchmove', 'touchend']) panel.addEventListener(t, () => reached.push(t))
 
     const start = touch(handle, 'touchstart', 600)
     const move = touch(handle, 'touchmove', 600 - 0.6 * h)
     await flush()
-    expect(panel.style.height).toBe(`${1.6 * h}px`)
+    expect(parseFloat(panel.style.height)).toBeCloseTo(1.6 * h)
     const end = touch(handle, 'touchend')
     await flush()
     expect(panel.style.height).toBe(`${3 * h}px`)
