@@ -115,4 +115,30 @@ describe('keeping a draft while a form is edited', () => {
     await nextTick()
     expect(getStorage('editnoteentity')).toBeUndefined()
   })
+
+  it.each([
+    ['是', false, { text: '旧稿' }],
+    ['否', true, { text: '' }],
+  ] as const)(
+    "its offer for the opening's record: %s puts the draft back or drops it, and the keeping starts",
+    async (_, discard, after) => {
+      answerOffer(discard)
+      const state = reactive({ text: '' })
+      const slot = namedDrafts<{ text: string }>('note').forRecord('n-1')
+      slot.write({ text: '旧稿' }, 'n-1')
+      const kept = effectScope().run(() =>
+        keepDraft(
+          () => slot,
+          () => ({ ...state }),
+          { id: () => 'n-1' },
+        ),
+      )!
+      await kept.offer((d) => Object.assign(state, d))
+      expect({ ...state }).toEqual(after)
+      expect(kept.keeping.value).toBe(true)
+      state.text = '再改'
+      await nextTick()
+      expect(getStorage('editnoteentity')).toEqual({ text: '再改' })
+    },
+  )
 })

@@ -110,11 +110,16 @@ export function formDrafts<T = unknown>(keys: { create: string; edit: string; ed
 export const namedDrafts = <T = unknown>(name: string) =>
   formDrafts<T>({ create: `add${name}entity`, edit: `edit${name}entity`, editId: `${name}Keyvalue` })
 
-export interface DraftKeeping {
+export interface DraftKeeping<T = unknown> {
   /** True from `start()` until `done()`. */
   readonly keeping: Ref<boolean>
   /** From now on every change of the form's state is written (call it once the offer is answered). */
   start(): void
+  /**
+   * Offers the slot's stored draft of this opening, hands a taken one to `put`, then starts the
+   * keeping: the end of a form's load.
+   */
+  offer(put: (stored: T) => unknown): Promise<void>
   /** Writes the state now, if keeping: a save is about to go out. */
   writeNow(): void
   /** A save went through: no more writes, and the slot is removed. */
@@ -132,7 +137,7 @@ export function keepDraft<T>(
   slot: () => LocalDraft<T>,
   take: () => T,
   opts: { id?: () => string | undefined; isBlank?: (state: T) => boolean } = {},
-): DraftKeeping {
+): DraftKeeping<T> {
   const keeping = ref(false)
   function writeNow(): void {
     if (!keeping.value) return
@@ -149,6 +154,11 @@ export function keepDraft<T>(
   return {
     keeping,
     start: () => void (keeping.value = true),
+    async offer(put): Promise<void> {
+      const stored = await slot().offer(opts.id?.() || undefined)
+      if (stored !== undefined) await put(stored)
+      keeping.value = true
+    },
     writeNow,
     done(): void {
       if (!keeping.value) return
