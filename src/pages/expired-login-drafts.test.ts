@@ -3,7 +3,7 @@ import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { inputs, settleUi, tap, tick, type, watchUi, type UiLog } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
-import { choose } from '@/test/choice-kit'
+import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { logexKey } from '@/common/attendance/logex'
 import { back, push, top } from '@/platform/screens'
@@ -41,10 +41,10 @@ const q = <T extends HTMLElement = HTMLElement>(sel: string) => topScreen().quer
 function shown(): { typed: string[]; chosen: string[] } {
   const s = topScreen()
   return {
-    typed: [...s.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=checkbox]), textarea')].map((e) => e.value),
+    typed: [...s.querySelectorAll<HTMLInputElement>('input:not([disabled]):not([type=checkbox]), textarea, select')].map((e) => e.value),
     chosen: [
       ...s.querySelectorAll(
-        '.choice-picker__value, .o-label__value, .o-picker-row__value, .detail-card__position, .visit-record__value, .visit-record__text',
+        '.choice-picker__value, .o-label__value, .o-picker-row__value, .detail-card__position, .visit-record__value, .visit-record__text, .grant__value, .competitor-form__brands',
       ),
     ].map((e) => e.textContent?.trim() ?? ''),
   }
@@ -298,6 +298,103 @@ const rows: Row[] = [
     async fill() {
       for (const box of topScreen().querySelectorAll<HTMLTextAreaElement>('textarea'))
         await type(box as unknown as HTMLInputElement, '五月总结')
+    },
+    save: () => tap('保存', 'button'),
+  },
+  {
+    name: 'a new contact',
+    account: 'zhangwei',
+    route: '/pages/customerPackage/customercontact/Form',
+    async fill() {
+      await typeInto('姓名', '刘经理')
+      await through(
+        () => q('.contact-form__customer .o-label__value').click(),
+        '/pages/customerPackage/SelectList',
+        () => {
+          writeHandBack('currentIds', 'cu-001')
+          writeHandBack('currentNames', '华联超市')
+        },
+      )
+      await typeInto('联系电话', '13912345678')
+      await typeInto('职务', '采购')
+      await choose('性别', '女')
+      await typeInto('请输入备注信息', '周三在店')
+    },
+    save: () => tap('保存', 'button'),
+  },
+  {
+    name: 'a new market',
+    account: 'zhangwei',
+    route: '/pages/customerPackage/Market/Form',
+    async fill() {
+      await typeInto('市场名称', '黄浦新市场')
+      await choose('省', '上海市')
+      await until(() => chosen('省') === '上海市')
+      await choose('市', '上海市')
+      await until(() => chosen('市') === '上海市')
+      await choose('县/区', '黄浦区')
+      await typeInto('详细地址', '南京东路1号')
+      await typeInto('负责人', '陈主任')
+    },
+    save: () => tap('保存', 'button'),
+  },
+  {
+    name: 'a sample grant',
+    account: 'zhangwei',
+    route: '/pages/SamplePackage/sampleGrant/Form',
+    async fill() {
+      await through(
+        () => q('.grant__customer').click(),
+        '/pages/customerPackage/SelectList',
+        () => {
+          writeHandBack('currentIds', 'cu-001')
+          writeHandBack('currentNames', '华联超市')
+        },
+      )
+      await typeInto('领用人', '刘经理')
+      await typeInto('联系方式', '13912345678')
+      await through(
+        () => tap('点击添加明细', 'button'),
+        '/pages/SamplePackage/sampleLibrary/selectsample',
+        () => writeHandBack('currentList', [sampleLine]),
+      )
+      await typeInto('请输入备注内容', '试用两周')
+    },
+    save: () => tap('保存', 'button'),
+  },
+  {
+    name: 'a new competitor',
+    account: 'zhangwei',
+    route: '/pages/competitorPackage/competitorInfo/Form',
+    async fill() {
+      await typeInto('对手名称', '味美思调味')
+      await choose('对手分类', '食醋类')
+      await typeInto('联系人', '赵总')
+      await choose('省', '上海市')
+      await until(() => chosen('省') === '上海市')
+      await choose('市', '上海市')
+      await through(
+        () => q('.competitor-form__brands').click(),
+        '/pages/competitorPackage/competitorInfo/SelectList',
+        () => {
+          writeHandBack('barankid', 'br-01,br-02')
+          writeHandBack('barankname', '海味坊,金禾')
+        },
+      )
+      await typeInto('请输入竞品品种', '香醋')
+    },
+    save: () => tap('保存', 'button'),
+  },
+  {
+    name: 'a new competing product',
+    account: 'zhangwei',
+    route: '/pages/competitorPackage/competitorProduct/Form',
+    async fill() {
+      await typeInto('竞品名称', '金禾香醋')
+      await choose('品牌', '金禾')
+      await typeInto('货号', 'JH-500')
+      await typeInto('规格', '500ml')
+      await typeInto('请输入竞品描述', '新包装')
     },
     save: () => tap('保存', 'button'),
   },
