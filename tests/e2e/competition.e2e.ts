@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { harnessForFile, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { harnessForFile, loginAs, loginRoute, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
 const categories = '/pages/customerPackage/customertype'
 const products = '/pages/competitorPackage/competitorProduct/List'
@@ -67,4 +67,46 @@ describe('categories and competing products', () => {
     expect(db().competitorProducts.find((p) => p.F_Name === '浏览器里的竞品')).toMatchObject({ F_Pic: picId, F_Number: 'BR-001' })
     expect(errors).toEqual([])
   })
+  test('an expired login on 保存 loses nothing: logged in again, lina is offered her product, picture and all, and saves it', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    const newProduct = async () => {
+      await openFromWorkbench(page, '竞品管理', products)
+      await screen(page, products).locator('.list-screen__add').click()
+      await untilRoute(page, productForm)
+      return screen(page, productForm)
+    }
+    const row = (form: ReturnType<typeof screen>, title: string) => form.locator('.o-input-row', { hasText: title }).locator('input')
+    const form = await newProduct()
+    await row(form, '竞品名称').fill('过期时填的竞品')
+    await row(form, '货号').fill('EX-410')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.picture-row__camera').click()])
+    await chooser.setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(() => form.locator('.picture-row__thumb').getAttribute('src')).toMatch(/img\?data=[0-9a-f-]{36}$/)
+    const picId = (await form.locator('.picture-row__thumb').getAttribute('src'))!.split('data=')[1]
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toContain(picId)
+
+    // The server forgets her login: the save is answered 410 and the login screen comes.
+    db().logins.length = 0
+    await form.getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, loginRoute)
+    expect(db().competitorProducts.some((p) => p.F_Name === '过期时填的竞品')).toBe(false)
+
+    await loginAs(page, 'lina', '123456')
+    const again = await newProduct()
+    await page
+      .locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' })
+      .getByRole('button', { name: '是' })
+      .click()
+    await expect.poll(() => row(again, '竞品名称').inputValue()).toBe('过期时填的竞品')
+    expect(await row(again, '货号').inputValue()).toBe('EX-410')
+    expect(await again.locator('.picture-row__thumb').getAttribute('src')).toContain(picId)
+
+    // Now it goes, and the phone keeps no copy.
+    await again.getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, products)
+    expect(db().competitorProducts.find((p) => p.F_Name === '过期时填的竞品')).toMatchObject({ F_Pic: picId, F_Number: 'EX-410' })
+    expect(await page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toBeNull()
+    expect(errors).toEqual([])
+  }, 60_000)
 })
