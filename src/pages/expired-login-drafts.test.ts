@@ -302,6 +302,21 @@ const rows: Row[] = [
     save: () => tap('保存', 'button'),
   },
   {
+    // The entry sends nothing itself: the call that meets the expired login is its province picker's.
+    name: 'a new visit plan entry',
+    account: 'zhangwei',
+    route: '/pages/VisitPlanPackage/VisitPlan/DetailForm',
+    query: '?type=Form_06',
+    async fill() {
+      await typeInto('计划走访门店数量', '8')
+      await typeInto('走访市场主要工作内容......', '新品陈列')
+    },
+    async save() {
+      q('.plan-entry__province .o-label__value').click()
+      await flush()
+    },
+  },
+  {
     name: 'a new contact',
     account: 'zhangwei',
     route: '/pages/customerPackage/customercontact/Form',
