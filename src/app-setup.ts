@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { installMixin } from '@/common/mixin'
 import { registerControls } from '@/components/ordane-ui-wx/registry'
 
-export { ensureLoginMark } from '@/common/login-mark'
+export { ensureLoginMark } from '@/common/login/login-mark'
 export { installBrowserShell } from '@/platform/screens/browser'
 
 export function setUpApp(app: App): void {

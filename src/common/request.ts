@@ -3,7 +3,7 @@ import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, top } from '@/platform/screens/stack'
-import { expiredReason, noteExpiredLogin } from './expired'
+import { expiredReason, noteExpiredLogin } from './login/expired'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
@@ -61,7 +61,7 @@ export const loadFailTitle = '加载数据时出错'
 export const saveFailTitle = '保存数据时出错'
 export const deleteFailTitle = '删除数据时出错'
 export const expiredNotice = '未找到登录信息，请重新登录'
-export { expiredReason, watchExpiry } from './expired'
+export { expiredReason, watchExpiry } from './login/expired'
 export const loginRoute = '/pages/login'
 
 type Body = Record<string, unknown>

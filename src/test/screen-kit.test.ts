@@ -4,7 +4,7 @@ import { standIn } from '@/test/stand-in'
 import { signIn } from '@/test/screen-kit'
 import { signIn as signInUser } from '@/test/picker-kit'
 import { useShellStore } from '@/store'
-import { readLoginInfo } from '@/common/login-info'
+import { readLoginInfo } from '@/common/login/login-info'
 import { getStorage } from '@/platform/storage'
 import { demoPassword } from '../../server/seed/org'
 

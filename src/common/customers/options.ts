@@ -1,6 +1,6 @@
 import { request } from '@/common/request'
 import type { LookupOptions } from '@/common/lookups'
-import { readBaseinfo } from '@/common/login-info'
+import { readBaseinfo } from '@/common/login/login-info'
 import { useShellStore } from '@/store'
 
 // The option lists of the customer screens that come from the customer side of the server: the

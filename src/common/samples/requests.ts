@@ -1,5 +1,5 @@
 import { reactive, type Ref } from 'vue'
-import { readBaseinfo } from '@/common/login-info'
+import { readBaseinfo } from '@/common/login/login-info'
 import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
 import { nowStamp } from '@/platform/dates'

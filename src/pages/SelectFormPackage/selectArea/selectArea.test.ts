@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, until } from '@/test/app'
 import { reachBottom, top } from '@/platform/screens/stack'
-import { writeLoginInfo } from '@/common/login-info'
+import { writeLoginInfo } from '@/common/login/login-info'
 import { standIn } from '@/test/stand-in'
 import {
   dataSent,

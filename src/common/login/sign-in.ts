@@ -3,7 +3,7 @@
 // login's calls themselves: none of it draws the login screen, so the screen loads it after its
 // first paint (see src/pages/login.vue) instead of before.
 import { useShellStore, type BaseInfo, type DataItemMap, type NameMap, type UserMap } from '@/store'
-import { request } from './request'
+import { request } from '@/common/request'
 import { readBaseinfo, writeLoginInfo } from './login-info'
 import { md5 } from '@/platform/md5'
 import { keepPassword } from '@/platform/credentials'
@@ -15,7 +15,7 @@ import { forgetUser } from './logout'
 export { ensureLoginMark } from './login-mark'
 export { readPassword } from '@/platform/credentials'
 export { alert } from '@/platform/ui'
-export { notice } from './notice'
+export { notice } from '@/common/notice'
 
 const loginFail = '登录失败'
 const mask = '登录中...'

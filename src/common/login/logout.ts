@@ -21,6 +21,6 @@ export async function forgetUser(): Promise<void> {
   useShellStore().logout()
   // Loaded only now: the login's own code does not carry the tracker. A tracker that runs is
   // loaded already, so a load that fails (offline) means there is none to stop.
-  const tracker = await import('./tracker').catch(() => undefined)
+  const tracker = await import('@/common/tracker').catch(() => undefined)
   await tracker?.stopLocation()
 }
