@@ -3,7 +3,7 @@ import { dayjs, nowStamp } from '@/platform/dates'
 import { pickedFile } from '@/platform/media'
 import { upload, type CallOptions } from './request'
 import { annexFileUrl, getCodeRule, getDataSource } from './lookups'
-import { guid } from './utils'
+import { guid } from '@/platform/guid'
 import { text } from './text'
 
 // The per-component conversions of the designed forms: where a component's options come from,

@@ -1,5 +1,5 @@
 import { devicePrefix, getStorage, setStorage } from './storage'
-import { guid } from '@/common/utils'
+import { guid } from './guid'
 
 // The device's push client id, which the server binds to the user to reach this phone. A browser
 // has no push service that hands out such an id (the Push API gives a subscription endpoint tied

@@ -1,7 +1,7 @@
 import { text } from '@/common/text'
 import { notice } from '@/common/notice'
 import { removeHandBack, usePicks, type PickerName } from '@/common/hand-back'
-import type { RecognitionLine } from '@/components/recognition/recognition'
+import type { RecognitionLine } from '@/common/recognition'
 import { areaFields, channelFlags, isAreaField, listOf, type AreaField, type ListField, type Option } from './customer-record'
 import { areaChoice, type FormContext } from './customer-state'
 

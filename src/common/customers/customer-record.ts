@@ -1,7 +1,7 @@
 import { recordId } from '@/common/lookups'
 import { text } from '@/common/text'
 import { isEmail, isFax, isPhone } from '@/common/patterns'
-import type { RecognitionLabel, RecognitionLine } from '@/components/recognition/recognition'
+import type { RecognitionLabel, RecognitionLine } from '@/common/recognition'
 
 // The customer record `CustomerInfo` as its two forms hold it: the first-tier dealer form and
 // the downline customer form start from the same empty record, run the same field checks and

@@ -1,5 +1,5 @@
 import { useShellStore } from '@/store'
-import { guid } from '@/common/utils'
+import { guid } from '@/platform/guid'
 
 /** Makes the login mark when the store has none; an existing mark is kept for the whole run. */
 export function ensureLoginMark(): string {

@@ -4,7 +4,7 @@ import * as ui from '@/platform/ui'
 import { usePictureChooser } from '@/platform/media'
 import { standIn } from '@/test/stand-in'
 import RecognitionPopup from './RecognitionPopup.vue'
-import { labelledFields, readRecognition, type RecognitionLabel, type RecognitionLine } from './recognition'
+import { labelledFields, readRecognition, type RecognitionLabel, type RecognitionLine } from '@/common/recognition'
 
 const labels: RecognitionLabel[] = [
   { text: '客户名称', field: 'F_Name' },
