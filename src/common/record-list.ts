@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { RowAction } from '@/components/list/row-action'
+import type { RowAction } from '@/common/row-action'
 import { onLoad, push } from '@/platform/screens'
 import * as ui from '@/platform/ui'
 import { loadButtonActions, moduleId, rightsSchemes, type ButtonActions, type ModuleScreen, type RightsScheme } from './lookups'

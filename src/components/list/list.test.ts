@@ -7,7 +7,7 @@ import { reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
 import { onLoad } from '@/platform/screens/lifecycle'
 import { usePagedList } from '@/common/paged-list'
 import ListScreen from './ListScreen.vue'
-import type { RowAction } from './row-action'
+import type { RowAction } from '@/common/row-action'
 
 interface Row {
   F_Id: string
