@@ -1,124 +1,28 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { push } from '@/platform/screens/stack'
 import { buildUrl } from '@/platform/screens/url'
+import type { HandBackKey, HandBackValues, MarketRow } from './screen-keys'
 
 // The picker hand-back: a selection screen hands its choice to the form below it through agreed
 // local-storage keys, which the form reads when it is shown again. Every key of the protocol is
-// typed here, so a list stays a list, an object an object and a missing key stays missing, and
-// every opener opens its pickers through `openPicker`, which first clears what an earlier pick
-// (possibly of another form) left under the picker's result keys.
+// read by its shape here, so a list stays a list, an object an object and a missing key stays
+// missing, and every opener opens its pickers through `openPicker`, which first clears what an
+// earlier pick (possibly of another form) left under the picker's result keys.
 
-// ---- rows the pickers hand back ---------------------------------------------------------------
-
-/** A user of the "SXJRY" or "User" data source. */
-export interface UserRow {
-  f_userid: string
-  f_realname: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** A department of the "department" data source. */
-export interface DepartmentRow {
-  f_departmentid: string
-  f_fullname: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** An administrative area of the "area" data source (province, city or district). */
-export interface AreaPickRow {
-  f_areaid: string
-  f_areaname: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** One of the user's sales areas. */
-export interface SalesAreaRow {
-  F_ID: string
-  F_Name: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** A customer market. */
-export interface MarketRow {
-  F_ID: string
-  F_Name: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** A first-tier dealer of the "DealerInfo" data source. */
-export interface DealerRow {
-  f_id: string
-  f_name: string
-  f_address?: string
-  f_contact?: string
-  f_telephone?: string
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** A record some other picker hands over whole (customer, sample line, sign-in). */
-export type HandBackRecord = Record<string, unknown>
-
-/** The generic list's result: the position of the chosen entry in `range`. */
-export interface SelectIndex {
-  index: number
-}
-
-// ---- the keys ---------------------------------------------------------------------------------
-
-/** Every hand-back key with the type of what it holds. */
-export interface HandBackValues {
-  // customer pickers
-  currentIds: string
-  currentNames: string
-  current: HandBackRecord
-  // sample pickers: the opener's lines in, the picked lines out
-  onSelect: HandBackRecord[]
-  currentList: HandBackRecord[]
-  // sign-in record picker: a list of one row
-  signInList: HandBackRecord[]
-  // circulation readers: ids joined by "," in, lists out
-  outuserList: string
-  SXUSERID: string[]
-  SXUSERNAME: string[]
-  // one user
-  allids: string
-  allnames: string
-  // department
-  BelongingDep: string
-  BelongingDepName: string
-  // area: a list of one row
-  areaList: AreaPickRow[]
-  // sales area
-  sysareaIds: string
-  sysareaNames: string
-  // markets: ids joined by "," in, rows out
-  outmarkteList: string
-  markteList: MarketRow[]
-  // dealers
-  dealerList: DealerRow[]
-  // data items: values and names joined by ","
-  ItemValue: string
-  ItemName: string
-  // brands: ids and names joined by ","
-  barankid: string
-  barankname: string
-  // generic list: the entries in, the chosen position out
-  range: unknown[]
-  selectIndex: SelectIndex
-  // visit plan entries between the plan form and its entry form: the entry to edit in, a new
-  // entry ({} when none was made) or the edited entry out
-  detailUP: HandBackRecord
-  detailInfo: HandBackRecord
-  UPdetail: HandBackRecord
-}
-
-export type HandBackKey = keyof HandBackValues
+// The rows and keys of the protocol are declared with every other key screens pass
+// (`@/common/screen-keys`).
+export type {
+  UserRow,
+  DepartmentRow,
+  AreaPickRow,
+  SalesAreaRow,
+  MarketRow,
+  DealerRow,
+  HandBackRecord,
+  SelectIndex,
+  HandBackValues,
+  HandBackKey,
+} from './screen-keys'
 
 type Kind = 'text' | 'list' | 'object'
 

@@ -5,7 +5,7 @@ import { inputs, settleUi, tap, tick, type, watchUi, type UiLog } from '@/test/s
 import { signInWithMap } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
-import { logexKey } from '@/common/attendance/logex'
+import { logexKey } from '@/common/screen-keys'
 import { back, push, top } from '@/platform/screens'
 import { setStorage } from '@/platform/storage'
 import { memoryVault, useCredentialVault } from '@/platform/credentials'

@@ -1,7 +1,4 @@
-// The hand-over from the own clock records to the attendance exception form: the whole day row
-// under one storage key; the form reads and removes it.
-export const logexKey = 'logexdata'
+// The attendance exception form, opened with a hand-over: the day row from the own clock records
+// (`logexKey`) or the row of an exception list (`logexListKey`), both declared in
+// `@/common/screen-keys`; the form reads and removes them.
 export const logexFormRoute = '/pages/workPackage/checkingin/LogExForm'
-
-/** The hand-over from the exception lists to the same form: the whole list row. */
-export const logexListKey = 'logexlistdata'

@@ -1,39 +1,18 @@
-import { getStorage, setStorage } from '@/platform/storage'
+import { customerDetailKey, readHandOver, writeHandOver, type CustomerRow } from '@/common/screen-keys'
 
-// The customer as the customer screens hand it around: a row of the customer lists, kept whole.
-
-export interface CustomerRow {
-  F_ID?: string
-  F_Name?: string
-  F_CustType?: string
-  F_ChannelName?: string
-  F_Level?: string
-  F_LevelName?: string
-  F_Address?: string
-  F_Contact?: string
-  F_Telephone?: string
-  F_Email?: string
-  F_Fax?: string
-  /** Latitude (GCJ-02). */
-  F_XPoint?: string | number
-  /** Longitude (GCJ-02). */
-  F_YPoint?: string | number
-  checked?: boolean
-  [key: string]: unknown
-}
-
-/** The storage key under which a screen hands one customer to the customer detail. */
-export const customerDetailKey = 'CustomerDetail'
+// The customer as the customer screens hand it around: a row of the customer lists, kept whole
+// (`CustomerRow`, declared with the key it is handed over under).
+export type { CustomerRow } from '@/common/screen-keys'
 
 /** Stores the row whole, as the writing screen holds it; the detail reads it and leaves it. */
 export function writeCustomerDetail(row: CustomerRow): void {
-  setStorage(customerDetailKey, row)
+  writeHandOver(customerDetailKey, row)
 }
 
 /** The handed-over customer, or an empty record when none is there. */
 export function readCustomerDetail(): CustomerRow {
-  const v = getStorage<unknown>(customerDetailKey)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as CustomerRow) : {}
+  const v = readHandOver(customerDetailKey)
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
 }
 
 export { orNone } from '@/common/text'

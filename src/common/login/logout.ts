@@ -1,5 +1,6 @@
 import { useShellStore } from '@/store'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { lastAccountKey } from '@/common/screen-keys'
 
 // What the phone forgets of the user who was logged in: his local drafts, the hand-back and
 // hand-over keys, the login record, the state store and his position log. Logout does it, and so
@@ -7,7 +8,7 @@ import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 // what the person before typed.
 
 /** The storage keys that outlive a user: the last login name and the policy reading. */
-export const keptForTheNextUser = ['name', 'readPrivacy'] as const
+export const keptForTheNextUser = [lastAccountKey, 'readPrivacy'] as const
 
 /**
  * Forgets the logged-in user's data; the login mark stays, as the process's own. Storage and store

@@ -9,7 +9,7 @@ import { md5 } from '@/platform/md5'
 import { keepPassword } from '@/platform/credentials'
 import { alert, hideLoading } from '@/platform/ui'
 import { nowStamp } from '@/platform/dates'
-import { setStorage } from '@/platform/storage'
+import { lastAccountKey, writeHandOver } from '@/common/screen-keys'
 import { forgetUser } from './logout'
 
 export { ensureLoginMark } from './login-mark'
@@ -84,7 +84,7 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
   try {
     // Complete before the home tab opens: it reads the record in its load step.
     writeLoginInfo(data as Record<string, unknown>, nowStamp(), store.guid ?? '')
-    setStorage('name', name)
+    writeHandOver(lastAccountKey, name)
     keepPassword(typed, name)
   } catch (e) {
     // Storage that refuses the record (full, or blocked) must not leave the mask up.

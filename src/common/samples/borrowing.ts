@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { usePicks } from '@/common/hand-back'
+import { usePicks, type HandBackKey } from '@/common/hand-back'
 import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
@@ -28,7 +28,7 @@ export const borrowingPaths = {
 } as const
 
 /** The customer keys go after either save; the picked lines' key after 创建流程 too. */
-export const borrowingKeys = {
+export const borrowingKeys: Record<'save' | 'draft', HandBackKey[]> = {
   save: ['currentIds', 'currentNames', 'currentList'],
   draft: ['currentIds', 'currentNames'],
 }
@@ -155,7 +155,7 @@ export function useBorrowingRequest() {
     void picks.open('sample', { input: lines.lines.value })
   }
 
-  const save = (path: string, removeKeys: string[]) => wf.save(path, borrowingPayload(state()), { reload: 'byOpener', removeKeys })
+  const save = (path: string, removeKeys: HandBackKey[]) => wf.save(path, borrowingPayload(state()), { reload: 'byOpener', removeKeys })
 
   const act = requestActions(wf, {
     problem: () => borrowingProblem(state()),

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { usePicks } from '@/common/hand-back'
+import { usePicks, type HandBackKey } from '@/common/hand-back'
 import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillDepartmentName,
@@ -31,7 +31,7 @@ export const receivePaths = {
 } as const
 
 /** The hand-back keys this form reads, removed after either save. */
-export const receiveKeys = ['BelongingDep', 'BelongingDepName', 'currentIds', 'currentNames']
+export const receiveKeys: HandBackKey[] = ['BelongingDep', 'BelongingDepName', 'currentIds', 'currentNames']
 
 export const receiveModes = ['业务员领用', '邮寄业务员', '邮寄客户'] as const
 export const urgentChoices = ['否', '是'] as const

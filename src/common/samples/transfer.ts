@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { useWorkflowForm } from '@/common/workflow/bound-form'
-import { usePicks } from '@/common/hand-back'
+import { usePicks, type HandBackKey } from '@/common/hand-back'
 import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
   fillFromRecord,
@@ -27,7 +27,7 @@ export const transferPaths = {
 } as const
 
 /** The hand-back keys this form reads, removed after either save. */
-export const transferKeys = ['currentList', 'allids', 'allnames']
+export const transferKeys: HandBackKey[] = ['currentList', 'allids', 'allnames']
 
 export interface TransferState {
   F_ID: string

@@ -11,7 +11,8 @@ import { keepDraft, namedDrafts } from '@/common/local-draft'
 import { loadFailTitle, request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import { back, push, screenBelow } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { removeHandBack, type HandBackKey } from '@/common/hand-back'
+import { entityKey, removeHandOver, writeHandOver } from '@/common/screen-keys'
 import { alert, confirm, toast } from '@/platform/ui'
 import {
   fetchProcessInfo,
@@ -28,9 +29,6 @@ import type { OpenMode } from './scheme-forms'
 import { text } from '@/common/text'
 
 export const signRoute = '/pages/nworkflow/myflow/sign'
-
-/** Where the sample request forms leave the approved record for the sign screen. */
-export const entityKey = 'entity'
 
 type Expired = CallOptions['expired']
 
@@ -228,7 +226,7 @@ export interface AfterSaveOptions {
   /** From the notice to the reload and going back. */
   delayMs?: number
   /** Hand-back keys the form used, removed once saved. */
-  removeKeys?: string[]
+  removeKeys?: HandBackKey[]
   /** Runs before the screen is left (the visit plan drops its local draft). */
   beforeLeave?: () => void | Promise<void>
 }
@@ -404,7 +402,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
         if (opts.businessRecord) {
           const record = await opts.businessRecord()
           // Stored before the sign screen loads: it takes the key once, at its load.
-          setStorage(entityKey, typeof record === 'string' ? record : JSON.stringify(record ?? {}))
+          writeHandOver(entityKey, typeof record === 'string' ? record : JSON.stringify(record ?? {}))
         }
         await openApproval({ ...ids(), operationCode: 'agree', operationName: '同意' }, { formtypes: opts.formtypes })
       })
@@ -414,7 +412,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
     guard
       .run(async () => {
         // A refusal carries no business record, even one an abandoned 同意 stored.
-        removeStorage(entityKey)
+        removeHandOver(entityKey)
         await openApproval({ ...ids(), operationCode: 'disagree', operationName: '不同意' })
       })
       .then(() => undefined)
@@ -453,7 +451,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
 
   async function afterSave(answer: Answer, after: AfterSaveOptions): Promise<void> {
     toast(typeof answer.info === 'string' && answer.info ? answer.info : '保存成功', { duration: 2000 })
-    for (const key of after.removeKeys ?? []) removeStorage(key)
+    removeHandBack(...(after.removeKeys ?? []))
     await wait(after.delayMs ?? 2000)
     await after.beforeLeave?.()
     const reload = after.reload ?? 'byOpener'

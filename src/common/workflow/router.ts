@@ -3,15 +3,13 @@
 import { setPageParam } from '@/common/mixin'
 import { openOnce } from '@/common/open-once'
 import { push } from '@/platform/screens'
-import { setStorage } from '@/platform/storage'
+import { referKey, writeHandOver } from '@/common/screen-keys'
 import { actionSheet, confirm } from '@/platform/ui'
 import { deleteDraftFlow, isChildTask, isReadTask, type TaskRow } from './protocol'
 import { formUrl, monitorForm, relaunchForm, schemeForm, type OpenMode } from './scheme-forms'
 
 export const genericTaskRoute = '/pages/nworkflow/myflow/single'
 export const flowLaunchRoute = '/pages/nworkflow/releasetask/single'
-/** Storage key telling the generic task screen that the task it opens was sent to read. */
-export const referKey = 'referstr'
 
 /** The tab of the task lists: 0 launched by me, 1 to do, 2 done, 3 to read. */
 export type TaskTab = 0 | 1 | 2 | 3
@@ -32,7 +30,7 @@ export function openReadTask(row: TaskRow): Promise<void> {
   if (form) return push(formUrl(form, row, { type: '3' }))
   handOver(row)
   // Written last, so that the generic screen finds it as it loads.
-  setStorage(referKey, { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
+  writeHandOver(referKey, { type: 1, F_ProcessId: row.F_Id, F_TaskId: row.F_TaskId })
   return push(genericTaskRoute)
 }
 
