@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getCodeRule, getDataItems, lookupTitles } from '@/common/lookups'
 import { isPhone } from '@/common/patterns'
-import { useWorkflowForm } from '@/common/workflow/bound-form'
+import { useWorkflowForm, type WorkflowForm } from '@/common/workflow/bound-form'
 import { usePicks, type HandBackKey } from '@/common/hand-back'
 import { countRules, lineProblem, useSampleLines, type SampleLine } from './sample-lines'
 import {
@@ -172,7 +172,8 @@ const copied: (keyof ReceiveRecord)[] = [
   'ExpressCode',
 ]
 
-export function useReceiveRequest() {
+/** The form's state: the record, the approver and express lists, the lines, the picks. */
+function receiveForm() {
   const applicant = useApplicant()
   const record = reactive<ReceiveRecord>(blankRecord())
   const approvers = ref<PersonOption[]>([noPerson])
@@ -197,27 +198,46 @@ export function useReceiveRequest() {
     lines: lines.lines.value,
   })
 
-  const wf = useWorkflowForm<ReceiveDraft>({
-    formtypes: 'sampleReceive',
-    processReadFailure: 'stop',
-    businessRecord: () => receivePayload(state(), 'save'),
-    draft: {
-      name: 'samplereceive',
-      take: () => ({ record: { ...record }, Express: state().Express, lines: lines.lines.value }),
-      put: putDraft,
-    },
-  })
-
-  function putDraft(d: ReceiveDraft): void {
-    if (d.record && typeof d.record === 'object') {
-      // The id and the number stay this opening's: the user typed neither.
-      const { F_ID: _id, ApprovalCode: _code, ...typed } = d.record
-      Object.assign(record, typed)
-    }
-    showApprover(record.ServiceApproval)
-    expressIndex.value = d.Express === undefined ? -1 : express.value.values.indexOf(d.Express)
-    lines.reset(Array.isArray(d.lines) ? d.lines : [])
+  function showApprover(id: unknown): void {
+    const at = personIndex(approvers.value, id)
+    approverIndex.value = at
+    approverName.value = at > 0 ? approvers.value[at].f_realname : ''
   }
+
+  return {
+    applicant,
+    record,
+    approvers,
+    approverIndex,
+    approverName,
+    express,
+    expressIndex,
+    lines,
+    picks,
+    stopped,
+    mailing,
+    toCustomer,
+    state,
+    showApprover,
+  }
+}
+
+type ReceiveForm = ReturnType<typeof receiveForm>
+
+function putReceiveDraft(f: ReceiveForm, d: ReceiveDraft): void {
+  if (d.record && typeof d.record === 'object') {
+    // The id and the number stay this opening's: the user typed neither.
+    const { F_ID: _id, ApprovalCode: _code, ...typed } = d.record
+    Object.assign(f.record, typed)
+  }
+  f.showApprover(f.record.ServiceApproval)
+  f.expressIndex.value = d.Express === undefined ? -1 : f.express.value.values.indexOf(d.Express)
+  f.lines.reset(Array.isArray(d.lines) ? d.lines : [])
+}
+
+/** The loads: the option lists, the number, the stored record. */
+function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
+  const { applicant, record, express, lines } = f
 
   async function loadExpress(): Promise<void> {
     const rows = await getDataItems('Express', { fail: { dialog: lookupTitles.express } })
@@ -228,12 +248,6 @@ export function useReceiveRequest() {
   async function loadCode(): Promise<void> {
     const code = await getCodeRule('SampleReceiveCode', { fail: { dialog: lookupTitles.approvalCode } })
     if (code !== undefined) record.ApprovalCode = code
-  }
-
-  function showApprover(id: unknown): void {
-    const at = personIndex(approvers.value, id)
-    approverIndex.value = at
-    approverName.value = at > 0 ? approvers.value[at].f_realname : ''
   }
 
   async function fetchRecord(): Promise<void> {
@@ -250,8 +264,8 @@ export function useReceiveRequest() {
     const rows = Array.isArray(data[readLinesKey]) ? (data[readLinesKey] as SampleLine[]) : []
     lines.reset(rows)
     if (wf.flags.value.approverMode) for (const l of lines.lines.value) l.Money = moneyOf(l.Count, l.Price)
-    showApprover(record.ServiceApproval)
-    expressIndex.value = express.value.values.indexOf(text(entity.Express))
+    f.showApprover(record.ServiceApproval)
+    f.expressIndex.value = express.value.values.indexOf(text(entity.Express))
   }
 
   /**
@@ -263,10 +277,10 @@ export function useReceiveRequest() {
     // A failed process read has shown its dialog: nothing more is read, and no button offers to
     // send a record that never came in.
     if (!(await wf.open(query))) {
-      stopped.value = true
+      f.stopped.value = true
       return
     }
-    approvers.value = await loadPeople('KFSJ')
+    f.approvers.value = await loadPeople('KFSJ')
     if (wf.isNew.value) {
       fillFromLogin(applicant)
       record.ProcessTitle = `${applicant.ApplyUserRealName}的样品领用申请`
@@ -278,6 +292,13 @@ export function useReceiveRequest() {
     }
     await wf.offerDraft()
   }
+
+  return { load }
+}
+
+/** What the user chooses and picks: the approver, the way of receiving, express, urgency, the pickers. */
+function receiveChoices(f: ReceiveForm, wf: WorkflowForm) {
+  const { record, picks, lines } = f
 
   function show(): void {
     const dep = picks.take('department')
@@ -295,9 +316,9 @@ export function useReceiveRequest() {
   }
 
   function chooseApprover(i: number): void {
-    const row = i > 0 ? approvers.value[i] : undefined
+    const row = i > 0 ? f.approvers.value[i] : undefined
     record.ServiceApproval = row ? row.f_userid : ''
-    showApprover(record.ServiceApproval)
+    f.showApprover(record.ServiceApproval)
   }
 
   function chooseMode(i: number): void {
@@ -314,7 +335,7 @@ export function useReceiveRequest() {
   }
 
   function chooseExpress(i: number): void {
-    expressIndex.value = i >= 0 && i < express.value.values.length ? i : -1
+    f.expressIndex.value = i >= 0 && i < f.express.value.values.length ? i : -1
   }
 
   function chooseUrgent(i: number): void {
@@ -339,6 +360,24 @@ export function useReceiveRequest() {
     line.Money = moneyOf(line.Count, line.Price)
   }
 
+  return { show, chooseApprover, chooseMode, chooseExpress, chooseUrgent, pickDepartment, pickCustomer, addLines, reprice }
+}
+
+export function useReceiveRequest() {
+  const f = receiveForm()
+  const { record, lines, state } = f
+
+  const wf = useWorkflowForm<ReceiveDraft>({
+    formtypes: 'sampleReceive',
+    processReadFailure: 'stop',
+    businessRecord: () => receivePayload(state(), 'save'),
+    draft: {
+      name: 'samplereceive',
+      take: () => ({ record: { ...record }, Express: state().Express, lines: lines.lines.value }),
+      put: (d) => putReceiveDraft(f, d),
+    },
+  })
+
   const save = (path: string, kind: 'save' | 'draft') =>
     wf.save(path, receivePayload(state(), kind), { reload: 'byOpener', removeKeys: receiveKeys })
 
@@ -350,27 +389,19 @@ export function useReceiveRequest() {
 
   return {
     wf,
-    stopped,
-    applicant,
+    stopped: f.stopped,
+    applicant: f.applicant,
     record,
-    approvers,
-    approverIndex,
-    approverName,
-    express,
-    expressIndex,
+    approvers: f.approvers,
+    approverIndex: f.approverIndex,
+    approverName: f.approverName,
+    express: f.express,
+    expressIndex: f.expressIndex,
     lines,
-    mailing,
-    toCustomer,
-    load,
-    show,
-    chooseApprover,
-    chooseMode,
-    chooseExpress,
-    chooseUrgent,
-    pickDepartment,
-    pickCustomer,
-    addLines,
-    reprice,
+    mailing: f.mailing,
+    toCustomer: f.toCustomer,
+    ...receiveLoads(f, wf),
+    ...receiveChoices(f, wf),
     act,
   }
 }
