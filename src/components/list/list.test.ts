@@ -32,7 +32,7 @@ function serve(records: number) {
 
 type Props = Record<string, unknown>
 
-async function mountList(props: Props, drawn = () => topScreen().querySelectorAll('.demo-row').length > 0) {
+async function mountList(props: Props, drawn: () => unknown = () => topScreen().querySelectorAll('.demo-row').length > 0) {
   const events: [string, ...unknown[]][] = []
   const record =
     (name: string) =>
