@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { seams } from './scripts/lint-seams.js'
+import { kit } from './scripts/lint-kit.js'
 
 // Product code: what ships in the client. Tests, test kits and fixtures are not product code.
 const product = ['src/**/*.ts', 'src/**/*.vue']
@@ -39,9 +40,10 @@ export default tseslint.config(
   {
     files: product,
     ignores: notProduct,
-    plugins: { seams },
+    plugins: { seams, kit },
     languageOptions: { globals: globals.browser },
     rules: {
+      'kit/bare-required': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'seams/imports': [
         'error',

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onReachBottom, useBottomCheck } from '@/platform/screens/lifecycle'
 import { useBoxBottom } from '@/platform/screens/bottom'
 import * as ui from '@/platform/ui'
@@ -51,6 +51,11 @@ export interface PagedList<T> {
   page: Ref<number>
   total: Ref<number>
   loading: Ref<boolean>
+  /**
+   * A load has come back and the list holds no row: what shows the empty state. Not while the
+   * first page is on its way, nor after a failed one.
+   */
+  foundNone: ComputedRef<boolean>
   /** Loads the next page unless the page number is past the total. */
   next(): Promise<void>
   /** Back to page 1 with an empty list, then loads it. */
@@ -141,5 +146,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
 
   if (opts.bottom !== false && !box) onReachBottom(() => next())
 
-  return { list, page, total, loading, next, reset, clear }
+  // The page number moves on only with an answer.
+  const foundNone = computed(() => page.value > 1 && !loading.value && list.value.length === 0)
+
+  return { list, page, total, loading, foundNone, next, reset, clear }
 }

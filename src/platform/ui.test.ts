@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '@/test/app'
 import { alert, confirm, hideLoading, isLoading, showLoading, toast } from './ui'
+import { back, push, switchTab, useScreenComponent } from './screens/stack'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -68,6 +71,30 @@ describe('routine notices', () => {
     toast('保存成功')
     await vi.advanceTimersByTimeAsync(50)
     expect(shownNotice()).toEqual(['保存成功'])
+  })
+
+  it('go when their screen is left, by any way; the notice of an action stays over the next screen', async () => {
+    const plain = (name: string) => defineComponent({ setup: () => () => h('div', name) })
+    useScreenComponent('/pages/work/Index', plain('work'))
+    useScreenComponent('/pages/home', plain('home'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', plain('list'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Form', plain('form'))
+    await mountApp('/pages/work/Index')
+    // Kept up longer than the wait below, so that only leaving can take it down.
+    const page = () => toast('第 1 / 2 页，共 11 项', { icon: 'none', routine: true, duration: 10000 })
+    const left = [() => push('/pages/VisitPlanPackage/VisitPlan/Form'), () => back(), () => switchTab('/pages/home')]
+    await push('/pages/VisitPlanPackage/VisitPlan/Index')
+    for (const leave of left) {
+      page()
+      await until(shownNotice, ['第 1 / 2 页，共 11 项'])
+      await leave()
+      await until(shownNotice, [])
+    }
+
+    toast('删除成功', { duration: 10000 })
+    await push('/pages/VisitPlanPackage/VisitPlan/Index')
+    await flush()
+    expect(shownNotice()).toEqual(['删除成功'])
   })
 })
 

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { allowMultipleToast, closeToast, showDialog, showToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { top } from './screens/stack'
 
 // Notices and the loading mask are separate toasts, so a notice never takes the mask down and
 // closing the mask never swallows a notice.
@@ -13,7 +14,8 @@ export interface NoticeOptions {
   duration?: number
   /**
    * A routine notice (a list's page count) says nothing the user asked for: it gives way to any
-   * other notice still showing, such as the confirmation of what he just did.
+   * other notice still showing, such as the confirmation of what he just did, and it goes when
+   * the screen it speaks of is left.
    */
   routine?: boolean
 }
@@ -36,6 +38,20 @@ export function toast(text: string, opts: NoticeOptions = {}): void {
   noticeUntil = duration > 0 ? now + duration : Infinity
   noticeRoutine = !!opts.routine
 }
+
+// A page count left over the next screen would read as that screen's own. The notice of an action
+// stays: it tells what the tap that led here did.
+watch(
+  top,
+  () => {
+    if (!notice || !noticeRoutine) return
+    notice.close()
+    notice = null
+    noticeUntil = 0
+    noticeRoutine = false
+  },
+  { flush: 'sync' },
+)
 
 // Taking a mask down starts its fade, which makes the browser lay out the page there and then.
 // A mask usually comes down when an answer is in, and the caller's next call (or the next

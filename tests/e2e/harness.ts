@@ -90,6 +90,8 @@ export interface OpenOptions {
   context?: BrowserContextOptions
   /** Open this url first, so the client is not the first entry of the tab's history. */
   before?: string
+  /** A script every page of the profile runs before the client's own (a probe of what it does). */
+  init?: string
 }
 
 export interface Opened {
@@ -154,6 +156,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
     })
     contexts.push(context)
     // A real password store cannot be filled from a test; the client takes this one in its place.
+    if (opts.init) await context.addInitScript(opts.init)
     if (opts.keptPassword) await context.addInitScript(`window.__crmKeptPassword = ${JSON.stringify(opts.keptPassword)}`)
     // Chromium's emulated device reports its position once per change, so while a watch runs (the
     // position tracking after login) a one-shot request for a fresh fix would wait for ever; a

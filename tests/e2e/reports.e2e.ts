@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { png } from '../../server/seed/lookups'
 import { stamp } from '../../server/clock'
@@ -38,6 +38,15 @@ function twoVisitsToday(): void {
   }
 }
 
+/** The page counts on screen that are not already fading out. */
+const pageCountShowing = (page: Page) => () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.crm-notice')]
+      .filter((n) => n.style.display !== 'none' && !n.classList.contains('van-fade-leave-active'))
+      .map((n) => n.textContent?.trim() ?? '')
+      .filter((t) => t.startsWith('第 ')),
+  )
+
 const sections = ['拜访城市及市场', '市场情况', '竞品说明', '个人建议', '需协调的工作', '明日工作计划']
 const area = (screen: Locator, label: string) => screen.getByPlaceholder(`请输入${label}`)
 
@@ -53,6 +62,9 @@ describe('the daily report', () => {
 
     await listScreen.getByRole('button', { name: '新增' }).click()
     await untilRoute(page, form)
+    // The list's page count (up 1.5 s from the rows' arrival) went with the list: it is on its way
+    // out as the form shows, well before its own time would have taken it.
+    await expect.poll(pageCountShowing(page), { timeout: 500 }).toEqual([])
     let screen = screenOf(page, form).last()
     await expect.poll(() => screen.locator('[data-figure="F_Count"]').textContent()).toBe('2')
     await expect.poll(() => screen.locator('.report-visits__row').count()).toBe(2)

@@ -32,7 +32,7 @@ function serve(records: number) {
 
 type Props = Record<string, unknown>
 
-async function mountList(props: Props) {
+async function mountList(props: Props, drawn: () => unknown = () => topScreen().querySelectorAll('.demo-row').length > 0) {
   const events: [string, ...unknown[]][] = []
   const record =
     (name: string) =>
@@ -68,7 +68,7 @@ async function mountList(props: Props) {
     }),
   )
   await mountApp(route)
-  await until(() => topScreen().querySelectorAll('.demo-row').length > 0)
+  await until(drawn)
   return events
 }
 
@@ -135,6 +135,27 @@ describe('the paged list screen', () => {
     await type(input, '华联')
     await tap('搜索', 'button')
     expect(events).toEqual([['search', '华联']])
+  })
+
+  it('shows "暂无数据" once a load has found nothing, and not while a page is on its way or after a failed one', async () => {
+    const empty = () => topScreen().querySelector('.list-screen__empty')?.textContent?.trim()
+    let answer: () => Response | Promise<Response> = () => Response.json({ code: 500, info: '服务器错误' })
+    let release: () => void = () => undefined
+    standIn.answer('/crm/Demo/list', () => answer())
+    await mountList({}, () => topScreen().querySelector('.list-screen'))
+    // The failed first page leaves the list as it was, with no word of it being empty.
+    await until(() => document.querySelector('.van-dialog'))
+    expect(empty()).toBeUndefined()
+
+    // The next try, held on its way.
+    answer = () =>
+      new Promise<Response>((r) => (release = () => r(Response.json({ code: 200, data: { rows: [], total: 0, page: 1, records: 0 } }))))
+    reachBottom(top()!)
+    await flush()
+    expect(empty()).toBeUndefined()
+    release()
+    await until(() => empty() === '暂无数据')
+    expect(shown()).toEqual([])
   })
 
   it('a read-only bar cannot be typed in and opens the filter on a tap', async () => {

@@ -53,6 +53,26 @@ export function showsStar(control: StarControl, required: RequiredMark, context?
 /** The class that draws the required star (a red "*" at 1.2 times the text size). */
 export const starClass = 'o-star'
 
+// Wide (CJK and full-width) characters take 1em in every font; the rest are counted generously.
+const wideChar = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/
+
+/** About how many em a row title takes on one line, its star included. */
+export function titleEm(title: unknown, star = false): number {
+  const text = title === null || title === undefined ? '' : String(title)
+  let em = star ? 0.6 : 0
+  for (const c of text) em += wideChar.test(c) ? 1 : 0.5
+  return em
+}
+
+/**
+ * The label column a text row's title asks of its form (theme.css widens the column of the whole
+ * screen to the widest one asked): none for the kit's 6.2em column, 'wide' for 7.5em, 'wider' 8.5em.
+ */
+export function labelColumn(title: unknown, star = false): 'wide' | 'wider' | undefined {
+  const em = titleEm(title, star)
+  return em > 7.5 ? 'wider' : em > 6.2 ? 'wide' : undefined
+}
+
 // ---- colour, size and shape words ----
 
 /** The colour words the app passes; "gray" and "grey" are separate shades. */

@@ -44,6 +44,17 @@ describe('o-input and o-logininput apart', () => {
     expect(w.classes()).toContain(name)
   })
 
+  it.each([
+    ['流程标题', undefined, undefined],
+    ['收件人姓名:', true, undefined],
+    ['使用单位名称:', undefined, 'o-input-row--wide'],
+    ['请假时长（时）', undefined, 'o-input-row--wide'],
+    ['计划拜访总数量:', true, 'o-input-row--wider'],
+  ])('a title of "%s" (star %s) asks its screen for a label column of %s', (title, required, asked) => {
+    const w = mount(OInput, { props: { title, required } })
+    expect(w.classes().filter((c) => c.startsWith('o-input-row--'))).toEqual(asked ? [asked] : [])
+  })
+
   it('draws o-input as a bordered cell and o-logininput without one', () => {
     expect(mount(OInput).classes('van-cell--borderless')).toBe(false)
     expect(

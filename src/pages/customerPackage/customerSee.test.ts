@@ -160,6 +160,14 @@ describe('the customer detail', () => {
     expect(topScreen().querySelector('.customer-lines__tag')?.textContent).toBe('暂无')
   })
 
+  it('a customer without visits shows "暂无数据" where they would be', async () => {
+    const db = standIn.db()
+    db.visits = db.visits.filter((v) => v.F_CustId !== 'cu-001')
+    await openDetail(row('cu-001'))
+    await until(() => topScreen().querySelector('.customer-see__visits .empty-rows')?.textContent?.trim() === '暂无数据')
+    expect(visitRows()).toEqual([])
+  })
+
   it('a failed count shows the load failure and leaves 0', async () => {
     standIn.answer('/crm/CustomerInfo/GetVisitCount', { code: 500, info: '服务器忙', data: null })
     const { log } = await openDetail(row('cu-001'))
