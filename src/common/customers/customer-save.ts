@@ -1,6 +1,6 @@
 import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
-import { back } from '@/platform/screens'
+import { back, top, useScreen } from '@/platform/screens'
 import { request, saveForm, watchExpiry } from '@/common/request'
 import { removeHandBack, writeHandBack } from '@/common/hand-back'
 import { oneAtATime } from '@/common/workflow/bound-form'
@@ -17,6 +17,8 @@ export const returnDelay = 2000
 export function customerSave(ctx: FormContext) {
   const { state, kind } = ctx
   const guard = oneAtATime()
+  // A form the user has already left by himself during the moment after its save goes nowhere.
+  const screen = useScreen()
 
   async function check(path: string): Promise<string | undefined> {
     const answer = await request(path, { method: 'POST', data: { queryJson: JSON.stringify(state.filter) } })
@@ -50,8 +52,8 @@ export function customerSave(ctx: FormContext) {
       // The new customer as saved, so that the sign-in form never keeps reading a customer it
       // was handed earlier.
       writeHandBack('current', { ...state.filter, F_ID: text(answer.info) })
-      await back(2)
-    } else {
+      if (top() === screen) await back(2)
+    } else if (top() === screen) {
       await back(1)
     }
   }

@@ -371,6 +371,33 @@ describe('saves', () => {
     expect(cleared).toBe(true)
   })
 
+  it('a form the user has left himself during the moment after its save takes no screen away', async () => {
+    signInWithMap('zhangwei')
+    serveSaves()
+    const ui = watchUi()
+    let moment = false
+    harness.after = { beforeLeave: () => void (moment = true) }
+    await mountApp(`${list}?tab=0`)
+    await push(`${list}?tab=1`)
+    await push(`${form}?F_ProcessId=lvl-new&F_Id=`)
+    await flush()
+    const spies = stackState.stack.slice(0, 2).map((e) => {
+      const s = { refresh: vi.fn(), refreshList: vi.fn() }
+      e.exposed = { ...e.exposed, ...s }
+      return s
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap('保存草稿', 'button')
+    expect(ui.notices).toContainEqual(['保存成功', 'success'])
+    await back(1)
+    vi.advanceTimersByTime(2000)
+    await flush()
+    vi.useRealTimers()
+    expect(moment).toBe(true)
+    expect(stackState.stack.map((e) => e.query.tab)).toEqual(['0', '1'])
+    expect(spies.map((s) => s.refresh.mock.calls.length + s.refreshList.mock.calls.length)).toEqual([0, 0])
+  })
+
   it('from the home tab: goes back without asking for a reload', async () => {
     signInWithMap('zhangwei')
     serveSaves()

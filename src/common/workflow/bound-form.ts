@@ -9,7 +9,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { setPageParam } from '@/common/mixin'
 import { keepDraft, namedDrafts } from '@/common/local-draft'
 import { loadFailTitle, request, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
-import { back, push, screenBelow } from '@/platform/screens'
+import { back, push, screenBelow, top, useScreen } from '@/platform/screens'
 import { buildUrl } from '@/platform/screens/url'
 import { removeHandBack, type HandBackKey } from '@/common/hand-back'
 import { entityKey, removeHandOver, writeHandOver } from '@/common/screen-keys'
@@ -335,6 +335,10 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
   const taskLog = shallowRef<TaskLogEntry[]>([])
   const pendingTasks = shallowRef<PendingTask[]>([])
   const guard = oneAtATime()
+  // The moment a form waits before it leaves is the user's too: a form he has already left by
+  // himself goes nowhere, so the wait never takes away the screen he went back to.
+  const screen = useScreen()
+  const stillOnTop = () => top() === screen
 
   const flags = computed(() => workflowFlags(mode.value, { logLength: taskLog.value.length, processRead: !!processInfo.value }, opts))
   const buttons = computed(() => workflowButtons(flags.value, opts))
@@ -426,7 +430,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
         guard.hold()
         toast('已提交催办')
         if (opts.urgeBackDelayMs) await wait(opts.urgeBackDelayMs)
-        await back(1)
+        if (stillOnTop()) await back(1)
       })
       .then(() => undefined)
 
@@ -454,6 +458,7 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
     removeHandBack(...(after.removeKeys ?? []))
     await wait(after.delayMs ?? 2000)
     await after.beforeLeave?.()
+    if (!stillOnTop()) return
     const reload = after.reload ?? 'byOpener'
     const method = reload === 'none' ? undefined : reload === 'refresh' || !fromTaskList.value ? 'refresh' : 'refreshList'
     const below = screenBelow()
