@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, flush, until } from '@/test/app'
 import { useShellStore } from '@/store'
@@ -44,15 +44,23 @@ describe('expired login on a screen', () => {
     await push('./Form')
     await flush()
 
+    // The screens on the stack when the notice comes, and when.
+    const atNotice: { paths: string[]; at: number }[] = []
+    const toast = ui.toast
+    vi.spyOn(ui, 'toast').mockImplementation((text, opts) => {
+      atNotice.push({ paths: paths(), at: performance.now() })
+      toast(text, opts)
+    })
     // No live login for this mark and token: the stand-in answers 410.
     expect(await request('/user/whoami', { mask: '加载中' })).toBeUndefined()
     const answered = performance.now()
     await until(() => paths().includes('/pages/login'))
     expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login'])
-    expect(notice()).toBeUndefined()
 
-    await until(() => notice(), 1000)
-    expect(performance.now() - answered).toBeGreaterThanOrEqual(90)
+    await until(() => notice())
+    // The login screen was there before the notice came.
+    expect(atNotice.map((n) => n.paths)).toEqual([['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login']])
+    expect(atNotice[0].at - answered).toBeGreaterThanOrEqual(90)
     expect(notice()?.textContent).toBe('未找到登录信息，请重新登录')
     expect(notice()?.className).toContain('van-toast--success')
     expect(ui.isLoading()).toBe(false)
@@ -73,7 +81,7 @@ describe('expired login on a screen', () => {
     )
     await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
     await push('./Form')
-    await until(() => notice(), 1000)
+    await until(() => notice())
     await flush()
     expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login'])
     expect(log.filter((l) => l === 'login load')).toHaveLength(1)

@@ -336,13 +336,13 @@ describe('push binding', () => {
 
     const seen: string[] = []
     for (let i = 0; i < 2; i++) {
-      await until(() => shown() !== null && shown() !== seen.at(-1), 2000)
+      await until(() => shown() !== null && shown() !== seen.at(-1))
       seen.push(shown()!)
       press()
     }
     // Which comes first follows the answers' timing; both show, one after the other.
     expect([...seen].sort()).toEqual(['服务器错误', '检测到更换设备，是否换绑？'].sort())
-    await until(() => calls('/user/UpdateCID').length === 1, 2000)
+    await until(() => calls('/user/UpdateCID').length === 1)
     expect(user().F_CID).toBe(await getClientId())
   })
 

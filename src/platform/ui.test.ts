@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp } from '@/test/app'
+import { mountApp, untilPasses } from '@/test/app'
 import { alert, confirm, hideLoading, isLoading, showLoading, toast } from './ui'
 import { back, push, switchTab, useScreenComponent } from './screens/stack'
 
@@ -13,9 +13,7 @@ function shownDialog(): string | null {
   return `${d.querySelector('.van-dialog__header')?.textContent?.trim() ?? ''}|${d.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''}`
 }
 
-async function until<T>(read: () => T, want: T): Promise<void> {
-  await vi.waitFor(() => expect(read()).toEqual(want), { timeout: 2000, interval: 10 })
-}
+const untilShown = <T>(read: () => T, want: T) => untilPasses(() => expect(read()).toEqual(want))
 
 function press(button: 'confirm' | 'cancel') {
   const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((e) => e.style.display !== 'none')
@@ -29,19 +27,19 @@ describe('dialogs take turns', () => {
     const second = confirm({ title: '提示', content: '检测到更换设备，是否换绑？' }).then((yes) => settled.push(`confirm ${yes}`))
     const third = confirm({ title: '提示', content: '第三个问题' }).then((yes) => settled.push(`confirm ${yes}`))
 
-    await until(shownDialog, '加载数据时出错|服务器开小差了')
+    await untilShown(shownDialog, '加载数据时出错|服务器开小差了')
     await flush()
     expect(settled).toEqual([])
 
     press('confirm')
     await first
     // The second question takes the screen only now, and the first answer did not answer it.
-    await until(shownDialog, '提示|检测到更换设备，是否换绑？')
+    await untilShown(shownDialog, '提示|检测到更换设备，是否换绑？')
     expect(settled).toEqual(['alert'])
 
     press('confirm')
     await second
-    await until(shownDialog, '提示|第三个问题')
+    await untilShown(shownDialog, '提示|第三个问题')
     press('cancel')
     await third
     expect(settled).toEqual(['alert', 'confirm true', 'confirm false'])
@@ -86,9 +84,9 @@ describe('routine notices', () => {
     await push('/pages/VisitPlanPackage/VisitPlan/Index')
     for (const leave of left) {
       page()
-      await until(shownNotice, ['第 1 / 2 页，共 11 项'])
+      await untilShown(shownNotice, ['第 1 / 2 页，共 11 项'])
       await leave()
-      await until(shownNotice, [])
+      await untilShown(shownNotice, [])
     }
 
     toast('删除成功', { duration: 10000 })
@@ -104,31 +102,31 @@ describe('the loading mask', () => {
 
   it('counts as down at once and leaves the page right after; one asked for meanwhile takes its place', async () => {
     showLoading('登录中...')
-    await until(shownMasks, ['登录中...'])
+    await untilShown(shownMasks, ['登录中...'])
     showLoading('加载中')
-    await until(shownMasks, ['加载中'])
+    await untilShown(shownMasks, ['加载中'])
     hideLoading()
     expect(isLoading()).toBe(false)
-    await until(shownMasks, [])
+    await untilShown(shownMasks, [])
 
     // Taken down and asked for again in the same task (a login handing over to the home tab's
     // first read): one mask stays up with the new title, and the one before does not take it down.
     showLoading('登录中...')
-    await until(shownMasks, ['登录中...'])
+    await untilShown(shownMasks, ['登录中...'])
     hideLoading()
     showLoading('加载中')
     await flush()
     await flush()
     expect(isLoading()).toBe(true)
-    await until(shownMasks, ['加载中'])
+    await untilShown(shownMasks, ['加载中'])
     hideLoading()
-    await until(shownMasks, [])
+    await untilShown(shownMasks, [])
 
     // Taken down before it was ever drawn: nothing stays up.
     showLoading('保存中')
     hideLoading()
     await flush()
-    await until(shownMasks, [])
+    await untilShown(shownMasks, [])
     expect(isLoading()).toBe(false)
   })
 })
@@ -137,12 +135,12 @@ describe('the loading mask and the page under it', () => {
   it('leaves the classes of <body> alone and lays a tap-catching overlay over the page', async () => {
     const before = document.body.className
     showLoading('保存中')
-    await until(() => !!document.querySelector('.crm-mask-overlay'), true)
+    await untilShown(() => !!document.querySelector('.crm-mask-overlay'), true)
     expect(document.body.className).toBe(before)
     const overlay = document.querySelector<HTMLElement>('.crm-mask-overlay')!
     expect(overlay.style.display).not.toBe('none')
     hideLoading()
-    await until(() => document.querySelector<HTMLElement>('.crm-mask-overlay')?.style.display ?? 'none', 'none')
+    await untilShown(() => document.querySelector<HTMLElement>('.crm-mask-overlay')?.style.display ?? 'none', 'none')
     expect(document.body.className).toBe(before)
   })
 })

@@ -61,3 +61,11 @@ export async function until(check: () => unknown, timeout = 8000): Promise<void>
     await flush()
   }
 }
+
+/** Waits until the assertions in `check` pass, as `until` does; at the end it throws the last failure. */
+export function untilPasses(check: () => unknown): Promise<void> {
+  return until(async () => {
+    await check()
+    return true
+  })
+}

@@ -37,6 +37,31 @@ export function recordCalls(): Sent[] {
   return sent
 }
 
+/**
+ * The calls made after the first call to `path` (none until it is made). A screen may ask for more
+ * on its own (a list paging by itself, a re-read on show), so a test waits for what the behaviour
+ * promises after the moment, such as a fresh page 1 after a save, never for a count of calls.
+ */
+export function callsAfter(sent: Sent[], path: string): Sent[] {
+  const at = sent.findIndex((s) => s.path === path)
+  return at < 0 ? [] : sent.slice(at + 1)
+}
+
+/** Marks the moment: the returned function gives the calls made since. */
+export function callsFromNow(sent: Sent[]): () => Sent[] {
+  const at = sent.length
+  return () => sent.slice(at)
+}
+
+/** The page a paged-list call asked for. */
+export function pageAsked(s: Sent): number | undefined {
+  try {
+    return JSON.parse(s.fields.data).pagination?.page
+  } catch {
+    return undefined
+  }
+}
+
 export interface UiLog {
   /** One-button dialogs as [title, content]. */
   alerts: [string, string][]

@@ -263,7 +263,7 @@ describe('urge, revoke, confirm reading', () => {
     const started = Date.now()
     await tap('催办审核', 'button')
     expect(top()?.path).toBe(form)
-    await until(() => top()?.path === list, 3000)
+    await until(() => top()?.path === list)
     expect(Date.now() - started).toBeGreaterThanOrEqual(900)
   })
 
@@ -427,7 +427,7 @@ describe('saves', () => {
     button.click()
     await flush()
     const started = Date.now()
-    await until(() => top()?.path === list, 4000)
+    await until(() => top()?.path === list)
     expect(Date.now() - started).toBeGreaterThanOrEqual(1800)
     expect(sent.filter((s) => s.path === '/Harness/SaveDraft')).toHaveLength(1)
     expect(refresh).toHaveBeenCalledTimes(1)

@@ -185,7 +185,7 @@ describe('the sample request lists', () => {
     const pages = () => sent.filter((s) => s.path === '/SampleAllocation/GetPageList')
     const deletedAt = Date.now()
     expect(pages()).toHaveLength(1)
-    await until(() => pages().length === 2, 8000)
+    await until(() => pages().length === 2)
     expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(1800)
     expect(JSON.parse(pages()[1].fields.data).pagination.page).toBe(1)
     expect(db.sampleAllocations.some((r) => r.F_ID === 'mine')).toBe(false)

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { callsAfter, pageAsked, recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { pendingTask, process, sentData, signInWithMap } from '@/test/workflow-kit'
 import { choose } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
-import { back, push, top } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import * as storage from '@/platform/storage'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
@@ -198,24 +198,26 @@ describe.each(kinds)('the $name form', (k) => {
   it('a draft save removes its own hand-back keys, then asks the own list below for refresh', async () => {
     const { sent } = await openForm(k, k.applicant, `?keyValue=${draftOf(k)}`)
     for (const key of handBackKeys) setStorage(key, key === 'currentList' ? [{ f_id: 'x' }] : 'left')
-    // The list below may still be paging by itself; what counts is a fresh page 1 after the save.
-    const firstPages = () =>
-      sent.filter((s) => s.path === `${k.base}/GetPageList` && JSON.parse(String(s.fields.data)).pagination.page === 1).length
-    await until(() => firstPages() === 1)
+    // The list below may page by itself; what counts is a fresh page 1 after the save.
+    const firstPage = (calls: Sent[]) => calls.some((s) => s.path === `${k.base}/GetPageList` && pageAsked(s) === 1)
+    expect(firstPage(sent)).toBe(true)
     await tap('保存草稿', 'button')
-    await until(() => top()?.path === k.list, 8000)
-    await until(() => firstPages() === 2)
+    await until(() => top()?.path === k.list)
+    await until(() => firstPage(callsAfter(sent, `${k.base}/SaveDraft`)))
     expect(saves(sent, k, 'SaveDraft')[0].entity.F_ID).toBe(draftOf(k))
     expect(handBackKeys.filter((key) => getStorage(key) === undefined)).toEqual(k.draftKeys.filter((key) => handBackKeys.includes(key)))
   })
 
   it('opened from a task list, a save asks that list for refreshList', async () => {
     const { sent } = await openForm(k, k.applicant, `?F_ProcessId=${draftOf(k)}&F_Id=`, `${taskList}?tab=1`)
-    const reads = () => sent.filter((s) => s.path === '/newwf/mytask' || s.path === '/newwf/mylist').length
-    const before = reads()
+    // The task list reads again on every show as well: what counts is that the form asked it.
+    const below = stackState.stack[0]
+    const refreshList = vi.fn(below.exposed!.refreshList as () => Promise<void>)
+    below.exposed = { ...below.exposed, refreshList }
     await tap('保存草稿', 'button')
-    await until(() => top()?.path === taskList, 8000)
-    await until(() => reads() > before)
+    await until(() => top()?.path === taskList)
+    expect(refreshList).toHaveBeenCalledTimes(1)
+    await until(() => callsAfter(sent, `${k.base}/SaveDraft`).some((s) => s.path === '/newwf/mytask' || s.path === '/newwf/mylist'))
   })
 
   it('a department, customer or receiver left by another screen never enters the loaded request', async () => {
@@ -315,7 +317,7 @@ describe('the receive form', () => {
     await until(() => formNotices(log, k).length === 2)
     submit.click()
     await flush()
-    await until(() => top()?.path === k.list, 8000)
+    await until(() => top()?.path === k.list)
     expect(saves(sent, k, 'SaveForm')).toHaveLength(1)
     expect(saves(sent, k, 'SaveForm')[0].entity).toMatchObject({
       BelongingDep: 'd-011',
@@ -385,7 +387,7 @@ describe('the borrowing form', () => {
     await choose('客服', '李娜')
     setStorage('currentList', [{ f_id: 'left' }])
     await tap('创建流程', 'button')
-    await until(() => top()?.path === k.list, 8000)
+    await until(() => top()?.path === k.list)
     expect(saves(sent, k, 'SaveForm')[0].t_SampleGrantDetailList).toEqual([
       { Count: 500, SampleID: 'sp-03', SampleName: "O'Brien 进口润滑脂" },
     ])

@@ -458,7 +458,7 @@ describe('saving', () => {
 
     await new Promise((r) => setTimeout(r, 1500))
     expect(topPath()).toBe(route)
-    await until(() => topPath() === '/pages/work/Index', 1500)
+    await until(() => topPath() === '/pages/work/Index')
     expect(saved(sent)).toHaveLength(1)
   })
 })

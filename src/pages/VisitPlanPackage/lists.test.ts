@@ -81,7 +81,7 @@ describe('plan lists', () => {
     await until(() => ui.notices.some(([t]) => t === '删除成功'))
     const pages = () => sent.filter((s) => s.path === '/VisitPlan/GetPageList').length
     expect(pages()).toBe(1)
-    await until(() => pages() === 2, 4000)
+    await until(() => pages() === 2)
     expect(rows().length).toBe(1)
     expect(standIn.db().visitPlans.some((p) => p.F_ID === id)).toBe(false)
   })

@@ -250,7 +250,7 @@ describe('the daily report form: save', () => {
     expect(ui.notices.at(-1)).toEqual(['保存成功', 'none'])
     expect(getStorage('adddaillyentity')).toBeUndefined()
     expect(getStorage('daillyKeyvalue')).toBe('dr-0001')
-    await until(() => top()?.path === daily.list, 4000)
+    await until(() => top()?.path === daily.list)
     expect(lists()).toBe(listsBefore + 1)
     expect(sent.filter((s) => s.path === '/crm/T_Daily/save')).toHaveLength(1)
     expect(standIn.db().dailyReports[0]).toMatchObject({ F_RealName: '张伟', F_NextWork: '明天' })

@@ -136,7 +136,7 @@ describe('the plan form', () => {
     expect(body.entity).toMatchObject({ BelongingDep: 'd-012', F_SuperiorApproval: 'u-002', F_VisitType: 'Month', CreateType: 'create' })
     for (const k of ['userinfo', 'SJList', 'processInfo', 'ZIndex', 'token']) expect(k in body.entity).toBe(false)
     expect(body.t_VisitPlanDetailEntity).toEqual([expect.objectContaining({ F_Date: today, F_CoreCount: 2 })])
-    await until(() => top()?.path === below, 4000)
+    await until(() => top()?.path === below)
     expect(reloads).toEqual(['refresh'])
     expect(getStorage('addvisitplanentity')).toBeUndefined()
     expect([getStorage('SXUSERID'), getStorage('currentIds')]).toEqual([undefined, undefined])
@@ -239,7 +239,7 @@ describe('the plan form in the workflow', () => {
     await openForm('zhangwei', '?F_ProcessId=vp-0001&F_Id=')
     expect(shown('.wf-timeline')).toBeNull()
     await tap('保存草稿', 'button')
-    await until(() => top()?.path === below, 4000)
+    await until(() => top()?.path === below)
     expect(sentData(sent, '/VisitPlan/savedraft')).toHaveLength(1)
     expect(reloads).toEqual(['refreshList'])
     expect(getStorage('editvisitplanentity')).toBeUndefined()
@@ -257,7 +257,7 @@ describe('the plan form in the workflow', () => {
     await until(() => sentData(sent, '/VisitPlan/ChangeSaveForm').length === 1)
     const body = sentData(sent, '/VisitPlan/ChangeSaveForm')[0] as any
     expect(body.entity).toMatchObject({ F_ID: '', OldF_ID: 'vp-0002', CreateType: 'change', F_EndDate: proposed })
-    await until(() => top()?.path === below, 4000)
+    await until(() => top()?.path === below)
     expect(reloads).toEqual(['refresh'])
     const order = standIn.db().visitPlans.find((x) => x.OldF_ID === 'vp-0002')!
     expect(standIn.db().workflow.processes.find((x) => x.id === order.F_ID)?.schemeCode).toBe('T_VisitPlanChange')

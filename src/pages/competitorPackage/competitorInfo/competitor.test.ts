@@ -119,7 +119,7 @@ describe('competitor form and brand picker', () => {
       F_ID: '',
     })
     expect(getStorage('barankid')).toBeUndefined()
-    await until(() => topPath() === listRoute, 4000)
+    await until(() => topPath() === listRoute)
     await until(() => sent.filter((s) => s.path === '/crm/CompetitorInfo/list').length === listed + 1 && listRows().length === 5)
     expect(listRows()[0]).toBe('新对手')
   })

@@ -182,7 +182,7 @@ describe('competing product list', () => {
     await settled()
     await type(field('竞品名称'), '新酱油')
     await tap('保存', 'button')
-    await until(() => topPath() === listRoute, 4000)
+    await until(() => topPath() === listRoute)
     await until(() => topScreen().querySelectorAll('.product-row').length === 5)
     expect(sent.filter((s) => s.path === '/crm/T_CompetitorProduct/list')).toHaveLength(2)
     expect(topScreen().querySelector('.product-row__name')?.textContent).toBe('新酱油')

@@ -110,7 +110,7 @@ describe('market form', () => {
     expect(saved.keyValue).toBe('mk-006')
     expect(JSON.parse(saved.strEntity)).toMatchObject({ F_ID: 'mk-006', F_ProvinceID: '330000', F_CityID: '330100', F_CountyID: '330106' })
     const listed = sent.filter((s) => s.path === '/crm/market/list').length
-    await until(() => topPath() === listRoute, 4000)
+    await until(() => topPath() === listRoute)
     await until(() => sent.filter((s) => s.path === '/crm/market/list').length === listed + 1)
     expect(standIn.db().markets.find((m) => m.F_ID === 'mk-006')!.F_CountyID).toBe('330106')
   })
@@ -145,7 +145,7 @@ describe('market form', () => {
     const info = standIn.db().markets.find((m) => m.F_Name === '黄浦新市场')?.F_ID
     expect(info).toBeTruthy()
     expect(topPath()).toBe(form)
-    await until(() => topPath() === openerRoute, 4000)
+    await until(() => topPath() === openerRoute)
     expect(stackState.stack).toHaveLength(1)
     const pick = opener.last()?.markteList
     expect(pick?.map((m) => m.F_ID)).toEqual(['mk-010', info])

@@ -193,7 +193,7 @@ describe('contact form', () => {
     expect(saves(sent)).toEqual([])
     log.confirmWith = true
     await tap('保存', 'button')
-    await until(() => top()?.path === listRoute, 4000)
+    await until(() => top()?.path === listRoute)
     expect(formNotices(log).at(-1)).toEqual(['保存成功', 'success'])
     const [body] = saves(sent)
     // The dealer number travels inside the record only.

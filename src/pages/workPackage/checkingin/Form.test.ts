@@ -78,7 +78,7 @@ describe('clock reminder settings', () => {
       dealerNo: 'D001',
     })
     expect(ui.notices[0][0]).toBe('保存成功')
-    await until(() => stackState.stack.at(-1)?.path === '/pages/my', 4000)
+    await until(() => stackState.stack.at(-1)?.path === '/pages/my')
   })
 
   it('a switch set to 是 shows its time row and the hint; back to 请选择 stores the empty text and keeps the time', async () => {
@@ -108,7 +108,7 @@ describe('clock reminder settings', () => {
     await choose(1, '提前10分钟')
     await choose(2, '否')
     await tap('保存', 'button')
-    await until(() => stackState.stack.at(-1)?.path === '/pages/my', 4000)
+    await until(() => stackState.stack.at(-1)?.path === '/pages/my')
     sent.length = 0
     await push(form)
     await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData'))

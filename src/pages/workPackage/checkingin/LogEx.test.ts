@@ -151,7 +151,7 @@ describe('a new application from the own clock records', () => {
     const listReads = () => sent.filter((s) => s.path === '/crm/T_CheckingInLogs/list').length
     const before = listReads()
     await tap('提交', 'button')
-    await until(() => top()?.path === clockList, 4000)
+    await until(() => top()?.path === clockList)
     expect(saves(sent)).toEqual([
       {
         keyValue: '',
@@ -227,7 +227,7 @@ describe('an application from the own list', () => {
       SuperiorApproval: 'u-002',
       F_Status: 1,
     })
-    await until(() => top()?.path === ownList, 4000)
+    await until(() => top()?.path === ownList)
     await until(() => sentData(sent, '/crm/T_CheckingInLogs/LogEXlist').length === 2)
     expect(standIn.db().checkingExceptions.find((r) => r.F_ID === 'ex-draft')?.F_EnabledMark).toBe(1)
   })
@@ -281,7 +281,7 @@ describe('the workflow modes', () => {
     expect(below.path).toBe(tasks)
     const refreshList = vi.spyOn(below.exposed as { refreshList: () => unknown }, 'refreshList')
     await tap('提交', 'button')
-    await until(() => top()?.path === tasks, 4000)
+    await until(() => top()?.path === tasks)
     expect(saves(sent).map((s) => [s.keyValue, s.entity.F_ID, s.entity.CirculationPerson])).toEqual([['ex-draft', 'ex-draft', 'u-003']])
     expect(refreshList).toHaveBeenCalledTimes(1)
   })

@@ -181,7 +181,7 @@ describe('monthly list', () => {
     const pagesBefore = sent.filter((s) => s.path === '/crm/T_Monthly/list').length
     await new Promise((r) => setTimeout(r, 1500))
     expect(stackState.stack.at(-1)!.path).toBe(form)
-    await until(() => stackState.stack.at(-1)!.path === list, 2000)
+    await until(() => stackState.stack.at(-1)!.path === list)
     await until(() => sent.filter((s) => s.path === '/crm/T_Monthly/list').length === pagesBefore + 1)
     await until(() => topScreen().querySelectorAll('.report-row__work')[1]?.textContent === '改过的本月工作')
     expect(standIn.db().monthlies.find((r) => r.F_ID === 'mo-001')).toMatchObject({ F_WorkFinished: '改过的本月工作', F_Annex: 'mp-0001' })

@@ -220,7 +220,7 @@ describe('the leave request: leaders and readers', () => {
     await tap('保存草稿', 'button')
     await until(() => saves(sent, '/Leave/SaveDraft').length === 1)
     expect(saves(sent, '/Leave/SaveDraft')[0].entity.CirculationPerson).toBe('u-003,u-004')
-    await until(() => top()?.path === templates, 3000)
+    await until(() => top()?.path === templates)
   })
 })
 
@@ -252,7 +252,7 @@ describe('the leave request: saving', () => {
     await tap('下午', '.leave-form__segment')
     expect(saves(sent, '/Leave/SaveForm')).toEqual([])
     await tap('创建流程', 'button')
-    await until(() => top()?.path === '/pages/work/Index', 3000)
+    await until(() => top()?.path === '/pages/work/Index')
     expect(ui.isLoading()).toBe(false)
     const [saved] = saves(sent, '/Leave/SaveForm')
     expect(Object.keys(saved.entity)).toEqual([
@@ -305,7 +305,7 @@ describe('the leave request: saving', () => {
     await flush()
     expect(calls).toBe(2)
     release()
-    await until(() => top()?.path === templates, 3000)
+    await until(() => top()?.path === templates)
   })
 })
 
@@ -354,7 +354,7 @@ describe('the leave request: workflow actions', () => {
     await until(() => log.notices.some((n) => n[0] === '已提交催办'))
     const at = Date.now()
     expect(top()?.path).toBe(leaveForm)
-    await until(() => top()?.path === tasks, 3000)
+    await until(() => top()?.path === tasks)
     expect(Date.now() - at).toBeGreaterThanOrEqual(900)
     expect(stackState.stack).toHaveLength(1)
   })
@@ -411,7 +411,7 @@ describe('the leave cancellation', () => {
     const { entity } = saves(sent, '/ReportLeave/SaveForm')[0]
     expect(Object.keys(entity).at(-1)).toBe('LeaveId')
     expect(entity).toMatchObject({ LeaveId: 'leave-0001', LeaveHours: '', StartTime: seeded.StartTime, Remarks: '提前返岗' })
-    await until(() => top()?.path === templates, 3000)
+    await until(() => top()?.path === templates)
   })
 
   it.each([
@@ -453,6 +453,6 @@ describe('the leave cancellation', () => {
       StartTime: seeded.StartTime,
       EndTime: seeded.EndTime,
     })
-    await until(() => top()?.path === templates, 3000)
+    await until(() => top()?.path === templates)
   })
 })
