@@ -15,16 +15,19 @@ interface Sent {
 /** A paged endpoint over `records` rows; `fail(page)` makes a page fail. */
 function pagedServer(
   records: number,
-  opts: { size?: number; key?: string; fail?: (page: number) => boolean; delay?: (page: number) => number } = {},
+  opts: { size?: number; key?: string; fail?: (page: number) => boolean; delay?: (page: number) => number | Promise<void> } = {},
 ) {
-  const sent: Sent[] = []
+  // What was asked, and how many of the asks have been answered.
+  const sent = Object.assign([] as Sent[], { answered: 0 })
   const size = opts.size ?? 10
   standIn.answer('/crm/Demo/list', async (req: Request) => {
     const data = JSON.parse(new URL(req.url).searchParams.get('data') ?? '{}')
     const p = data.pagination
     sent.push({ pagination: p, query: JSON.parse(data.queryJson) })
     const wait = opts.delay?.(p.page) ?? 0
-    if (wait) await new Promise((r) => setTimeout(r, wait))
+    if (typeof wait !== 'number') await wait
+    else if (wait) await new Promise((r) => setTimeout(r, wait))
+    sent.answered++
     if (opts.fail?.(p.page)) return Response.json({ code: 500, info: '服务器忙', data: null })
     const kw = String(JSON.parse(data.queryJson).keyword ?? '')
     const rows = Array.from({ length: Math.max(0, Math.min(size, records - (p.page - 1) * size)) }, (_, i) => ({
@@ -138,7 +141,8 @@ describe('paged list', () => {
     await flush()
     keyword.value = 'k'
     await list.reset()
-    await new Promise((r) => setTimeout(r, 200))
+    // The dropped page has come back too.
+    await until(() => sent.answered === sent.length && !list.loading.value)
     await flush()
     expect(shownRows()).toEqual(Array.from({ length: 10 }, (_, i) => `kr${i + 1}`))
     expect(list.page.value).toBe(2)
@@ -153,9 +157,11 @@ describe('paged list', () => {
     ['succeeds', false],
     ['fails', true],
   ])('when the older page %s during a reload, the new mask stays up until the new page lands', async (_, oldFails) => {
-    // Page 2 of the old search lands at ~60 ms, the new page 1 at ~200 ms.
+    // Page 2 of the old search lands at ~60 ms; the new page 1 once the test lets it.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
     const sent = pagedServer(25, {
-      delay: (page) => (page === 2 ? 60 : keyword.value === 'k' ? 200 : 0),
+      delay: (page) => (page === 2 ? 60 : keyword.value === 'k' ? held : 0),
       fail: (page) => oldFails && page === 2,
     })
     const alert = vi.spyOn(ui, 'alert')
@@ -164,10 +170,12 @@ describe('paged list', () => {
     await flush()
     keyword.value = 'k'
     const reloaded = list.reset()
-    await new Promise((r) => setTimeout(r, 120))
+    await until(() => sent.answered === 2)
+    await flush()
     expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 1])
     expect(ui.isLoading()).toBe(true)
     expect(alert).not.toHaveBeenCalled()
+    release()
     await reloaded
     expect(ui.isLoading()).toBe(false)
     expect(shownRows()[0]).toBe('kr1')
@@ -217,7 +225,8 @@ describe('paged list', () => {
     reachBottom(top()!)
     await flush()
     list.clear()
-    await new Promise((r) => setTimeout(r, 150))
+    // The stale page has come back.
+    await until(() => sent.answered === sent.length)
     await flush()
     expect(shownRows()).toEqual([])
     expect([list.page.value, list.total.value, list.loading.value]).toEqual([1, 2, false])

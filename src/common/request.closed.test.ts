@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { untilPasses } from '@/test/app'
 import * as ui from '@/platform/ui'
 import { standIn } from '@/test/stand-in'
 import { request } from './request'
@@ -23,7 +24,7 @@ describe('a failure dialog with a step once it is closed', () => {
     expect(order).toEqual(['dialog 提示 无记录'])
     expect(ui.isLoading()).toBe(false)
     close()
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1))
+    await untilPasses(() => expect(closed).toHaveBeenCalledTimes(1))
     expect(order).toEqual(['dialog 提示 无记录', 'closed', 'step'])
   })
 

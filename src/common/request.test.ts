@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
 import { useFetch } from '@/platform/http'
@@ -207,7 +208,7 @@ describe('answer handling by family', () => {
     expect(expiredSince()).toBe(true)
     expect(alert).not.toHaveBeenCalled()
     expect(ui.isLoading()).toBe(false)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    await untilPasses(() => expect(toast).toHaveBeenCalled())
     expect(toast.mock.calls).toEqual([['未找到登录信息，请重新登录', { icon, duration: 2000 }]])
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { acquireWakeLock, setBadge, useDeviceNavigator } from './device'
 
 afterEach(() => useDeviceNavigator(null))
@@ -49,7 +50,7 @@ describe('wake lock', () => {
     expect(wakeLock.request).toHaveBeenCalledTimes(1)
     sentinels[0].release() // the browser drops it when the page is hidden
     document.dispatchEvent(new Event('visibilitychange'))
-    await vi.waitFor(() => expect(wakeLock.request).toHaveBeenCalledTimes(2))
+    await untilPasses(() => expect(wakeLock.request).toHaveBeenCalledTimes(2))
   })
 
   it('is not taken off Android, and a refusal is quiet', async () => {

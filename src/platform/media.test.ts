@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { chooseImage, pickedFile, previewImage, releaseImages, usePictureChooser, type ChooseOptions } from './media'
 
 afterEach(() => usePictureChooser(null))
@@ -58,10 +59,11 @@ describe('picking pictures', () => {
 describe('picture preview', () => {
   it('opens full-screen at the picture given by address', async () => {
     previewImage(['', 'http://crm.test/a.png', 'http://crm.test/b.png'], 'http://crm.test/b.png')
-    await new Promise((r) => setTimeout(r, 50))
-    const preview = document.body.querySelector('.van-image-preview')
-    expect(preview).not.toBeNull()
-    expect(preview!.querySelectorAll('.van-image-preview__image')).toHaveLength(2)
-    expect(preview!.textContent).toContain('2 / 2')
+    await untilPasses(() => {
+      const preview = document.body.querySelector('.van-image-preview')
+      expect(preview).not.toBeNull()
+      expect(preview!.querySelectorAll('.van-image-preview__image')).toHaveLength(2)
+      expect(preview!.textContent).toContain('2 / 2')
+    })
   })
 })

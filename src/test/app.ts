@@ -45,9 +45,33 @@ export function topScreen(): HTMLElement {
   return el
 }
 
-/** Waits until `check` passes (or throws after `timeout` ms), flushing in between. The default
- * leaves room for a screen whose code is still being compiled on a busy machine. */
-export async function until(check: () => unknown, timeout = 8000): Promise<void> {
+/** How long a wait gives the screen: room for one whose code is still being compiled on a busy machine. */
+export const waitLimit = 8000
+
+/**
+ * Waits until `check` passes (or throws its last failure after `timeout` ms), flushing in between.
+ * Every wait of a screen test goes through here; a limit shorter than the default is refused, as
+ * a busy machine steps past it.
+ */
+export async function until(check: () => unknown, timeout = waitLimit): Promise<void> {
+  return poll(check, timeout, flush)
+}
+
+/** As `until`, but lets no navigation settle in between: for a test that holds one back on purpose. */
+export async function untilHeld(check: () => unknown): Promise<void> {
+  return poll(check, waitLimit, async () => undefined)
+}
+
+/** Waits until the assertions in `check` pass, as `until` does; at the end it throws the last failure. */
+export function untilPasses(check: () => unknown, timeout = waitLimit): Promise<void> {
+  return until(async () => {
+    await check()
+    return true
+  }, timeout)
+}
+
+async function poll(check: () => unknown, timeout: number, between: () => Promise<void>): Promise<void> {
+  if (timeout < waitLimit) throw new Error(`a wait of ${timeout} ms is shorter than the ${waitLimit} ms a busy machine needs`)
   const start = Date.now()
   let last: unknown
   for (;;) {
@@ -58,14 +82,6 @@ export async function until(check: () => unknown, timeout = 8000): Promise<void>
     }
     if (Date.now() - start > timeout) throw last ?? new Error('condition not met in time')
     await new Promise((r) => setTimeout(r, 10))
-    await flush()
+    await between()
   }
-}
-
-/** Waits until the assertions in `check` pass, as `until` does; at the end it throws the last failure. */
-export function untilPasses(check: () => unknown): Promise<void> {
-  return until(async () => {
-    await check()
-    return true
-  })
 }

@@ -1,9 +1,10 @@
 // What the account screens' tests do as a user: type, tap, read the dialog and the notice; and
 // what they watch on the wire.
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
+import { watch } from 'vue'
 import { flush, topScreen, until } from '@/test/app'
 import * as ui from '@/platform/ui'
-import { top } from '@/platform/screens'
+import { stackState, top } from '@/platform/screens'
 import { useShellStore } from '@/store'
 import { setStorage } from '@/platform/storage'
 import { writeLoginInfo } from '@/common/login/login-info'
@@ -31,10 +32,22 @@ export function recordCalls(): Sent[] {
         Object.assign(fields, Object.fromEntries(new URLSearchParams(init.body)))
       }
     }
-    sent.push({ method: init?.method ?? 'GET', path: url.pathname.replace(/^\/api/, ''), fields })
-    return standIn.fetch(input, init)
+    const call = { method: init?.method ?? 'GET', path: url.pathname.replace(/^\/api/, ''), fields }
+    sent.push(call)
+    try {
+      return await standIn.fetch(input, init)
+    } finally {
+      answered.add(call)
+    }
   })
   return sent
+}
+
+const answered = new WeakSet<Sent>()
+
+/** Whether every call recorded so far has had its answer (or its failure). */
+export function allAnswered(sent: Sent[]): boolean {
+  return sent.every((s) => answered.has(s))
 }
 
 /**
@@ -69,6 +82,8 @@ export interface UiLog {
   notices: [string, string][]
   /** The route on top of the stack when each notice was raised. */
   noticeScreens: string[]
+  /** When each notice was raised (performance.now()). */
+  noticeTimes: number[]
   /** Two-button dialogs as [title, content]. */
   confirms: [string, string][]
   /** What the user taps in the next two-button dialog: true for the confirm button. */
@@ -80,7 +95,7 @@ export interface UiLog {
  * is taken as read at once and the two-button one answered with `confirmWith`.
  */
 export function watchUi(): UiLog {
-  const log: UiLog = { alerts: [], notices: [], noticeScreens: [], confirms: [], confirmWith: true }
+  const log: UiLog = { alerts: [], notices: [], noticeScreens: [], noticeTimes: [], confirms: [], confirmWith: true }
   vi.spyOn(ui, 'alert').mockImplementation(async (title: string, content: string) => {
     log.alerts.push([title, content])
   })
@@ -88,12 +103,28 @@ export function watchUi(): UiLog {
   vi.spyOn(ui, 'toast').mockImplementation((text, opts) => {
     log.notices.push([text, opts?.icon ?? 'success'])
     log.noticeScreens.push(top()?.path ?? '')
+    log.noticeTimes.push(performance.now())
     toast(text, opts)
   })
   vi.spyOn(ui, 'confirm').mockImplementation(async (opts) => {
     log.confirms.push([opts.title, opts.content])
     return log.confirmWith
   })
+  return log
+}
+
+/**
+ * The screens that come on top from now on, each with the moment it did (performance.now()): a
+ * test reads when a screen left, not when the test got round to looking.
+ */
+export function watchTops(): { path: string; at: number }[] {
+  const log: { path: string; at: number }[] = []
+  const stop = watch(
+    () => stackState.stack.at(-1),
+    (entry) => void log.push({ path: entry?.path ?? '', at: performance.now() }),
+    { flush: 'sync' },
+  )
+  onTestFinished(stop)
   return log
 }
 

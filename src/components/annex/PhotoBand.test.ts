@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PhotoBand from './PhotoBand.vue'
@@ -71,7 +72,7 @@ describe('the photo band', () => {
     const { w, events } = await band({ cameraOnly: true, base: 'picture' })
     expect(w.find('.photo-band__title').text()).toBe('现场照片：')
     await w.find('.photo-band__camera').trigger('click')
-    await vi.waitFor(() => expect(events).toEqual(['added']))
+    await untilPasses(() => expect(events).toEqual(['added']))
     await flushPromises()
     expect(asked).toEqual([{ multiple: false, cameraOnly: true }])
     const stored = standIn.db().annexes.filter((a) => a.F_FolderId === folderId)
@@ -95,7 +96,7 @@ describe('the photo band', () => {
     expect(thumbs(w)).toHaveLength(3)
     log.confirmWith = true
     await w.findAll('.photo-band__delete')[0].trigger('click')
-    await vi.waitFor(() => expect(events).toEqual([`removed ${ids[0]}`]))
+    await untilPasses(() => expect(events).toEqual([`removed ${ids[0]}`]))
     await flushPromises()
     expect(log.confirms).toEqual([
       ['提示', '确认删除吗?'],

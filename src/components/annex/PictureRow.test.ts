@@ -5,6 +5,7 @@ import { usePictureChooser } from '@/platform/media'
 import { signIn, watchUi } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { settings } from '@/config'
+import { until } from '@/test/app'
 
 const asked: { cameraOnly: boolean }[] = []
 let answer: File[] | null = null
@@ -31,10 +32,10 @@ function row(props: Record<string, unknown>) {
   return { w, changes }
 }
 
-async function tapCamera(w: ReturnType<typeof mount>) {
+/** Taps the camera and waits for what the tap leads to (the upload's mask stays a moment after its answer). */
+async function tapCamera(w: ReturnType<typeof mount>, done: () => boolean) {
   await w.find('.picture-row__camera').trigger('click')
-  // The upload's mask stays 100 ms after the answer.
-  await new Promise((r) => setTimeout(r, 150))
+  await until(done)
   await flushPromises()
 }
 
@@ -46,7 +47,7 @@ describe('picture row', () => {
     settings.pictureBase = 'https://pictures.test'
     const { w, changes } = row({ id: 'old-id', base: 'picture' })
     expect(w.find('.picture-row__thumb').attributes('src')).toBe('https://pictures.test/crm/T_CompetitorProduct/img?data=old-id')
-    await tapCamera(w)
+    await tapCamera(w, () => changes.length > 0)
     expect(asked).toEqual([{ multiple: false, cameraOnly: false }])
     expect(changes).toHaveLength(1)
     expect(standIn.db().annexes.some((a) => a.F_Id === changes[0])).toBe(true)
@@ -61,9 +62,9 @@ describe('picture row', () => {
     standIn.answer('/annexes/upload', { code: 500, info: '', data: 'half-id' })
     const { w, changes } = row({ id: 'old-id' })
     answer = picture()
-    await tapCamera(w)
+    await tapCamera(w, () => ui.notices.length > 0)
     answer = null
-    await tapCamera(w)
+    await tapCamera(w, () => asked.length === 2)
     expect(changes).toEqual([])
     expect(ui.notices.map(([t]) => t)).toEqual(['上传失败'])
   })
@@ -71,7 +72,7 @@ describe('picture row', () => {
   it('offers only the camera when asked, and no camera at all when read-only', async () => {
     chooser()
     const camera = row({ id: 'x', cameraOnly: true })
-    await tapCamera(camera.w)
+    await tapCamera(camera.w, () => asked.length > 0)
     expect(asked).toEqual([{ multiple: false, cameraOnly: true }])
     const shown = row({ id: 'x', readonly: true })
     expect(shown.w.find('.picture-row__camera').exists()).toBe(false)

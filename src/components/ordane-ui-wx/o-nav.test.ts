@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { mount } from '@vue/test-utils'
 import ONav from './o-nav.vue'
 
@@ -21,7 +22,7 @@ describe('o-nav', () => {
   it('ends up at the offset once the animation has run', async () => {
     const w = mount(ONav, { props: { items, value: 0 }, attachTo: document.body })
     await w.findAll('.o-nav-item')[4].trigger('click')
-    await vi.waitFor(() => expect((w.element as HTMLElement).scrollLeft).toBe(180))
+    await untilPasses(() => expect((w.element as HTMLElement).scrollLeft).toBe(180))
     w.unmount()
   })
 

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { mount } from '@vue/test-utils'
 import ORegionPicker from './o-region-picker.vue'
 import OTimePicker from './o-time-picker.vue'
@@ -21,7 +22,7 @@ describe('o-region-picker', () => {
     expect(w.find('.o-label__text').text()).toBe('浙江省 杭州市 西湖区')
     await w.find('.o-label__value').trigger('click')
     // The region table arrives with the first opening.
-    await vi.waitFor(() => expect(columns()).toHaveLength(3))
+    await untilPasses(() => expect(columns()).toHaveLength(3))
     confirm()
     await w.vm.$nextTick()
     expect(log).toEqual(['change 浙江省/杭州市/西湖区', 'input 浙江省/杭州市/西湖区'])
@@ -31,7 +32,7 @@ describe('o-region-picker', () => {
     const w = mount(ORegionPicker, { props: { customitem: '全部', placeholder: '请选择地区' }, attachTo: document.body })
     expect(w.find('.o-label__text').text()).toBe('请选择地区')
     await w.find('.o-label__value').trigger('click')
-    await vi.waitFor(() => expect(columns()).toHaveLength(3))
+    await untilPasses(() => expect(columns()).toHaveLength(3))
     confirm()
     await w.vm.$nextTick()
     expect(w.emitted('input')).toEqual([[['全部', '全部', '全部']]])

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { untilPasses } from '@/test/app'
 import { createApp, h, resolveComponent, type App, type Component } from 'vue'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -121,7 +122,7 @@ describe('a page that places controls by tag name alone', () => {
     expect(warnings.filter((w) => w.includes('Failed to resolve component'))).toEqual([])
     expect(host!.innerHTML).not.toMatch(/<(o-[a-z-]+|wxdoc-desc|zdy-tabbar)[\s>]/)
     // The first use loads (and here: compiles) every control's file, which takes a while.
-    await vi.waitFor(() => expect(host!.querySelector('.o-button')).not.toBeNull(), { timeout: 10000 })
+    await untilPasses(() => expect(host!.querySelector('.o-button')).not.toBeNull(), 10000)
     app.unmount()
   })
 
@@ -152,7 +153,7 @@ describe('a page that places controls by tag name alone', () => {
     ]
     const { warnings, app } = renderPage(tags)
     // Each control draws its own root once its file is in.
-    await vi.waitFor(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]), { timeout: 10000 })
+    await untilPasses(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]), 10000)
     expect(warnings).toEqual([])
     app.unmount()
   })

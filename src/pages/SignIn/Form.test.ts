@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
+import { recordCalls, signIn, type, watchTops, watchUi, type Sent } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
 import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
@@ -430,6 +430,7 @@ describe('saving', () => {
     button.click()
     button.click()
     await until(() => log.notices.some(([t]) => t === '签到成功'))
+    const tops = watchTops()
     button.click()
     const [body] = saved(sent)
     expect(saved(sent)).toHaveLength(1)
@@ -456,9 +457,9 @@ describe('saving', () => {
     expect(storedDraft()).toBeUndefined()
     expect(getStorage('currentIds')).toBeUndefined()
 
-    await new Promise((r) => setTimeout(r, 1500))
-    expect(topPath()).toBe(route)
     await until(() => topPath() === '/pages/work/Index')
+    expect(tops.map((t) => t.path)).toEqual(['/pages/work/Index'])
+    expect(tops[0].at - log.noticeTimes[log.notices.findIndex(([t]) => t === '签到成功')]).toBeGreaterThanOrEqual(1900)
     expect(saved(sent)).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { allAnswered, recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { stackState } from '@/platform/screens'
 import { fakePositionSource, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { getStorage } from '@/platform/storage'
@@ -302,7 +302,8 @@ describe('nearby customers: filters and zoom', () => {
     expect(ofLevel(slow).size).toBeGreaterThan(0)
     const shown = rowNames()
     release()
-    await new Promise((r) => setTimeout(r, 20))
+    // The slow answer has come back, and changed nothing.
+    await until(() => allAnswered(sent))
     await flush()
     expect(rowNames()).toEqual(shown)
     expect(shown.length).toBe(ofLevel(last).size)
@@ -502,7 +503,8 @@ describe('nearby customers: rows, markers and routes', () => {
     await tap('步行')
     await until(() => wayTexts()[2] !== '步行')
     release()
-    await new Promise((r) => setTimeout(r, 20))
+    // The late answer has come back, and changed nothing.
+    await until(() => allAnswered(sent))
     await flush()
     expect(log.notices).toEqual([])
     expect(wayTexts()[2]).toBe('步行1.5千米 1小时1分钟')

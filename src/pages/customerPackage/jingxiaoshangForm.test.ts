@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { settleUi, watchUi } from '@/test/screen-kit'
+import { allAnswered, callsFromNow, settleUi, watchUi } from '@/test/screen-kit'
 import { getStorage, setStorage } from '@/platform/storage'
 import { back, top } from '@/platform/screens'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
@@ -275,14 +275,16 @@ describe('drafts', () => {
 
   it('keeps a typed address over the position fill when the draft is restored', async () => {
     const ui = watchUi()
-    await openForm(dealerForm)
+    const { sent } = await openForm(dealerForm)
     await until(() => input('F_Address')!.value !== '')
     await typeIn('F_Address', '手写的地址')
     await back()
     ui.confirmWith = false
+    const since = callsFromNow(sent)
     await reopen(dealerForm)
     await until(() => ui.confirms.length === 1)
-    await new Promise((r) => setTimeout(r, 50))
+    // The position has been read and geocoded again.
+    await until(() => since().some((s) => s.path === geocoder) && allAnswered(sent))
     await flush()
     expect(input('F_Address')!.value).toBe('手写的地址')
   })
@@ -305,10 +307,12 @@ describe('drafts', () => {
     setStorage('jingKeyvalue', dealer.F_ID)
     setStorage('editjingentity', { filter: { ...dealer, F_Name: '草稿里的名字' }, names: {}, index: {} })
     let release: () => void = () => undefined
+    let answered = false
     const held = new Promise<void>((r) => (release = r))
     // Held back until the user has answered, then the stand-in's own answer.
     standIn.answer('/crm/CustomerInfo/GetFormData', async () => {
       await held
+      answered = true
       return undefined
     })
     ui.confirmWith = false
@@ -316,7 +320,7 @@ describe('drafts', () => {
     await until(() => ui.confirms.length === 1)
     await flush()
     release()
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => answered)
     await flush()
     expect(input('F_Name')!.value).toBe('草稿里的名字')
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { back, push, stackState } from '@/platform/screens'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { allAnswered, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 
 const inbox = '/pages/workPackage/List'
 let sent: Sent[]
@@ -49,7 +49,8 @@ describe('report inbox', () => {
     // The server holds the mark too: a new search shows it.
     await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '浦东')
     await tap('搜索', 'button')
-    await until(() => pages().length === 2)
+    await until(() => pages().length >= 2)
+    expect(pages()).toHaveLength(2)
     expect(JSON.parse(pages()[1].queryJson).mobilquery).toBe('浦东')
     await until(() => titles().length === 1)
     expect(badges()).toEqual(['已读'])
@@ -85,7 +86,8 @@ describe('report inbox', () => {
     await tap('搜索', 'button')
     await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '上海')
     await tap('搜索', 'button')
-    await new Promise((r) => setTimeout(r, 250))
+    // The search on its way has come back.
+    await until(() => allAnswered(sent))
     await flush()
     expect(pages().map((p) => JSON.parse(p.queryJson).mobilquery)).toEqual(['', '苏州'])
     expect(titles().every((t) => t?.startsWith('王芳'))).toBe(true)

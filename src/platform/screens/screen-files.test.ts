@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { untilHeld } from '@/test/app'
 import { push, preload, restart, settled, stackState } from './stack'
 
 // The screens' files, as the build names them: one screen whose code does not arrive the first
@@ -43,7 +44,7 @@ describe("loading a screen's file", () => {
   it('asks for the file while the bar it shows is still on its way: one round of requests', async () => {
     const route = '/pages/customer/customer'
     const opened = push(route)
-    for (let i = 0; i < 100 && files.customers === 0; i++) await new Promise((r) => setTimeout(r, 10))
+    await untilHeld(() => files.customers > 0)
     expect(files.customers).toBe(1)
     expect(stackState.stack.map((e) => e.path)).not.toContain(route)
     bar.arrive()

@@ -118,17 +118,19 @@ describe('market form', () => {
   it('drops a late city list of a province chosen before', async () => {
     await openForm()
     let releaseJiangsu: () => void = () => {}
+    let jiangsuAnswered = false
     standIn.answer('/crm/CustomerInfo/GetArealist', async (req: Request) => {
       if (new URL(req.url).searchParams.get('data') !== '320000') return undefined
       await new Promise<void>((r) => (releaseJiangsu = r))
+      jiangsuAnswered = true
       return Response.json({ code: 200, info: '', data: [{ F_AreaId: '320100', F_AreaName: '南京市' }] })
     })
     await choose('省', '江苏省')
     await choose('省', '浙江省')
     await until(async () => (await options('市')).includes('杭州市'))
     releaseJiangsu()
+    await until(() => jiangsuAnswered)
     await flush()
-    await new Promise((r) => setTimeout(r, 20))
     expect(await options('市')).toEqual(ZHEJIANG_CITIES)
   })
 

@@ -4,7 +4,21 @@ import { push, stackState } from '@/platform/screens'
 import { usePictureChooser } from '@/platform/media'
 import { getStorage } from '@/platform/storage'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import {
+  allAnswered,
+  callsAfter,
+  callsFromNow,
+  pageAsked,
+  watchTops,
+  recordCalls,
+  settleUi,
+  signIn,
+  tap,
+  watchUi,
+  type Sent,
+  type UiLog,
+} from '@/test/screen-kit'
+import { isLoading } from '@/platform/ui'
 
 const form = '/pages/workPackage/monthly/Form'
 const list = '/pages/workPackage/monthly/List'
@@ -42,9 +56,10 @@ async function write(field: string, value: string) {
 }
 
 async function takePicture() {
+  const since = callsFromNow(sent)
   topScreen().querySelector<HTMLElement>('.picture-row__camera')!.click()
-  // The upload's mask stays 100 ms after its answer.
-  await new Promise((r) => setTimeout(r, 150))
+  // The upload's mask stays a moment after its answer; the picture changes once it is down.
+  await until(() => since().some((s) => s.path === '/annexes/upload') && allAnswered(sent) && !isLoading())
   await flush()
 }
 
@@ -178,11 +193,11 @@ describe('monthly list', () => {
     await write('F_WorkFinished', '改过的本月工作')
     await tap('保存', 'button')
     await until(() => saves().length === 1)
-    const pagesBefore = sent.filter((s) => s.path === '/crm/T_Monthly/list').length
-    await new Promise((r) => setTimeout(r, 1500))
-    expect(stackState.stack.at(-1)!.path).toBe(form)
+    const tops = watchTops()
     await until(() => stackState.stack.at(-1)!.path === list)
-    await until(() => sent.filter((s) => s.path === '/crm/T_Monthly/list').length === pagesBefore + 1)
+    // Two seconds after the notice, the list reads its page 1 again.
+    expect(tops.at(-1)!.at - ui.noticeTimes[ui.notices.findIndex(([t]) => t === '保存成功')]).toBeGreaterThanOrEqual(1900)
+    await until(() => callsAfter(sent, '/crm/T_Monthly/save').some((s) => s.path === '/crm/T_Monthly/list' && pageAsked(s) === 1))
     await until(() => topScreen().querySelectorAll('.report-row__work')[1]?.textContent === '改过的本月工作')
     expect(standIn.db().monthlies.find((r) => r.F_ID === 'mo-001')).toMatchObject({ F_WorkFinished: '改过的本月工作', F_Annex: 'mp-0001' })
   })

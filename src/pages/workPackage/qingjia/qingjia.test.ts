@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, mountApp, topScreen, until } from '@/test/app'
+import { flush, mountApp, topScreen, until, untilPasses } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { allAnswered, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
@@ -90,7 +90,7 @@ async function openForm(route: string, account = 'zhangwei', query = '', below =
   await until(() => top()?.path === route && sent.some((s) => s.path === '/datasource/map' || s.path.endsWith('/GetFormData')))
   await settled()
   if (query.includes('type=')) await until(() => sent.some((s) => s.path === '/newwf/processinfo'))
-  await new Promise((r) => setTimeout(r, 600))
+  await until(() => allAnswered(sent) && !ui.isLoading())
   await flush()
   return { sent, log }
 }
@@ -134,7 +134,8 @@ describe('the leave request: open paths and modes', () => {
     }
     if (query.includes('type=2')) {
       expect(rowText('leader1')).toBe('李娜')
-      expect(rowText('readers')).toBe('王芳,刘洋')
+      // The readers' names come a moment after the record.
+      await untilPasses(() => expect(rowText('readers')).toBe('王芳,刘洋'))
       expect(q('.leave-form__type')).toBeNull()
     }
   })
@@ -161,7 +162,8 @@ describe('the leave request: open paths and modes', () => {
     expect([timeOf('start'), timeOf('end'), inputOf('hours')]).toEqual(['2024-03-05 12:00', '2024-03-05 17:30', '5.5'])
     expect(q('.leave-form__segment--on')?.textContent?.trim()).toBe('上午')
     expect(fieldValue('编码')).toBe('QJ202403050007')
-    expect(rowText('readers')).toBe('王芳,刘洋')
+    // The readers' names come a moment after the record.
+    await untilPasses(() => expect(rowText('readers')).toBe('王芳,刘洋'))
     // "确定" without a change keeps the loaded readers' names.
     q('.leave-form__readers .o-label__value')!.click()
     await flush()
