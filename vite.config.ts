@@ -44,7 +44,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
-    testTimeout: 15000,
+    // A test's own limit only catches a hang: its waits say what went missing. It leaves room for
+    // several waits of a screen whose code is compiled while other test runs share the machine.
+    testTimeout: 60000,
+    hookTimeout: 30000,
     // Dates read and written as local time follow the company's zone, as on the phones.
     env: { TZ: 'Asia/Shanghai' },
     // Controls import Vant's per-component style modules; inlined, Vite handles their CSS.

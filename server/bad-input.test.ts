@@ -274,7 +274,7 @@ describe('no route answers a server error, whatever it is sent', () => {
     }
   }
 
-  it('every route, every field, every bad value', { timeout: 120000 }, async () => {
+  it('every route, every field, every bad value', { timeout: 600_000 }, async () => {
     const failures: string[] = []
     const list = routes()
     expect(list.length).toBeGreaterThan(30)

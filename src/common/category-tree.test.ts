@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { recordCalls, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, callsFromNow, recordCalls, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
@@ -113,11 +113,11 @@ describe.each(cases)('$screen', (c) => {
     await tapAction(c.parent.name, '加子类')
     expect(dialogShown()).toBe(true)
     expect(document.querySelector('.o-modal--shown .o-modal__title')?.textContent).toBe('新增分类')
-    const before = lists(sent, c.base).length
     await confirmName('新子类')
     expect(saves(sent, c.base)).toEqual([{ dealerNo: 'D001', strEntity: JSON.stringify({ F_Name: '新子类', F_ParentID: c.parent.id }) }])
     expect(dialogShown()).toBe(false)
-    await until(() => lists(sent, c.base).length === before + 1 && !ui.isLoading())
+    // The tree is read again after the save.
+    await until(() => lists(callsAfter(sent, `${c.base}/save`), c.base).length > 0 && !ui.isLoading())
     if (!c.startOpen) expect(shownNames()).toContain(c.child)
     expect(shownNames()).toContain('新子类')
     const added = String(c.table().find((r) => r.F_Name === '新子类')?.F_ID)
@@ -197,9 +197,10 @@ describe.each(cases)('$screen', (c) => {
     const input = topScreen().querySelector<HTMLInputElement>('.list-screen__input')!
     await type(input, '花')
     await type(input, '')
+    const since = callsFromNow(sent)
     topScreen().querySelector<HTMLElement>('.list-screen__search-button')!.click()
-    await until(() => lists(sent, c.base).length === 2)
-    expect(JSON.parse(JSON.parse(lists(sent, c.base)[1].fields.data).queryJson)).toMatchObject({ mobileQuery: '', dealerNo: 'D001' })
+    await until(() => lists(since(), c.base).length > 0)
+    expect(JSON.parse(JSON.parse(lists(since(), c.base)[0].fields.data).queryJson)).toMatchObject({ mobileQuery: '', dealerNo: 'D001' })
   })
 
   it('tells a tree read without data by a notice, not a dialog', async () => {

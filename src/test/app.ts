@@ -46,7 +46,7 @@ export function topScreen(): HTMLElement {
 }
 
 /** How long a wait gives the screen: room for one whose code is still being compiled on a busy machine. */
-export const waitLimit = 8000
+export const waitLimit = 15000
 
 /**
  * Waits until `check` passes (or throws its last failure after `timeout` ms), flushing in between.

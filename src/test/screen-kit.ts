@@ -33,6 +33,7 @@ export function recordCalls(): Sent[] {
       }
     }
     const call = { method: init?.method ?? 'GET', path: url.pathname.replace(/^\/api/, ''), fields }
+    sentAt.set(call, performance.now())
     sent.push(call)
     try {
       return await standIn.fetch(input, init)
@@ -44,6 +45,14 @@ export function recordCalls(): Sent[] {
 }
 
 const answered = new WeakSet<Sent>()
+const sentAt = new WeakMap<Sent, number>()
+
+/** When the call was made (performance.now()), for a test that checks how long a screen waited. */
+export function calledAt(call: Sent): number {
+  const at = sentAt.get(call)
+  if (at === undefined) throw new Error(`${call.path} was not recorded`)
+  return at
+}
 
 /** Whether every call recorded so far has had its answer (or its failure). */
 export function allAnswered(sent: Sent[]): boolean {

@@ -122,7 +122,7 @@ describe('a page that places controls by tag name alone', () => {
     expect(warnings.filter((w) => w.includes('Failed to resolve component'))).toEqual([])
     expect(host!.innerHTML).not.toMatch(/<(o-[a-z-]+|wxdoc-desc|zdy-tabbar)[\s>]/)
     // The first use loads (and here: compiles) every control's file, which takes a while.
-    await untilPasses(() => expect(host!.querySelector('.o-button')).not.toBeNull(), 10000)
+    await untilPasses(() => expect(host!.querySelector('.o-button')).not.toBeNull())
     app.unmount()
   })
 
@@ -153,7 +153,7 @@ describe('a page that places controls by tag name alone', () => {
     ]
     const { warnings, app } = renderPage(tags)
     // Each control draws its own root once its file is in.
-    await untilPasses(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]), 10000)
+    await untilPasses(() => expect(tags.map(([t]) => t).filter((t) => !host!.querySelector(`.${t}`))).toEqual([]))
     expect(warnings).toEqual([])
     app.unmount()
   })

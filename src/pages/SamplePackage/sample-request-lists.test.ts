@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
+import { calledAt, callsAfter, pageAsked, recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
 import { back, top } from '@/platform/screens'
 import * as ui from '@/platform/ui'
@@ -182,12 +182,12 @@ describe('the sample request lists', () => {
     await act('李娜', '删除')
     await until(() => log.notices.some(([t]) => t === '删除成功'))
     expect(log.confirms).toEqual([['提示', '您确定要删除?']])
-    const pages = () => sent.filter((s) => s.path === '/SampleAllocation/GetPageList')
-    const deletedAt = Date.now()
-    expect(pages()).toHaveLength(1)
-    await until(() => pages().length === 2)
-    expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(1800)
-    expect(JSON.parse(pages()[1].fields.data).pagination.page).toBe(1)
+    const noticed = log.noticeTimes[log.notices.findIndex(([t]) => t === '删除成功')]
+    // The first read after the delete is the reload, two seconds after the notice.
+    const reloads = () => callsAfter(sent, '/SampleAllocation/DeleteEntity').filter((s) => s.path === '/SampleAllocation/GetPageList')
+    await until(() => reloads().length > 0)
+    expect(calledAt(reloads()[0]) - noticed).toBeGreaterThanOrEqual(1900)
+    expect(pageAsked(reloads()[0])).toBe(1)
     expect(db.sampleAllocations.some((r) => r.F_ID === 'mine')).toBe(false)
     await until(() => !topScreen().querySelector('.swipe-row'))
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, watchUi } from '@/test/screen-kit'
+import { calledAt, callsAfter, pageAsked, recordCalls, settleUi, watchUi } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
 import { back, top } from '@/platform/screens'
 
@@ -79,10 +79,13 @@ describe('plan lists', () => {
     await swipeAction(0, '删除')
     expect(ui.confirms).toEqual([['', '您确定要删除?']])
     await until(() => ui.notices.some(([t]) => t === '删除成功'))
-    const pages = () => sent.filter((s) => s.path === '/VisitPlan/GetPageList').length
-    expect(pages()).toBe(1)
-    await until(() => pages() === 2)
-    expect(rows().length).toBe(1)
+    const noticed = ui.noticeTimes[ui.notices.findIndex(([t]) => t === '删除成功')]
+    // The first read after the delete is page 1, two seconds after the notice.
+    const reloads = () => callsAfter(sent, '/VisitPlan/DeleteEntity').filter((s) => s.path === '/VisitPlan/GetPageList')
+    await until(() => reloads().length > 0)
+    expect(calledAt(reloads()[0]) - noticed).toBeGreaterThanOrEqual(1900)
+    expect(pageAsked(reloads()[0])).toBe(1)
+    await until(() => rows().length === 1)
     expect(standIn.db().visitPlans.some((p) => p.F_ID === id)).toBe(false)
   })
 })

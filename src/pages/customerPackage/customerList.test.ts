@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, signIn, tap, type Sent, watchUi } from '@/test/screen-kit'
+import { callsAfter, callsFromNow, recordCalls, signIn, tap, watchUi, type Sent } from '@/test/screen-kit'
 import { back, stackState } from '@/platform/screens'
 import { reachBottom, top } from '@/platform/screens/stack'
 import { getStorage } from '@/platform/storage'
@@ -121,11 +121,12 @@ describe('the customer list', () => {
     const id = standIn.db().customers.find((c) => c.F_Name === gone)!.F_ID
     log.confirmWith = true
     del()
-    await until(() => listCalls(sent).length === 2)
+    const afterDelete = () => listCalls(callsAfter(sent, '/crm/CustomerInfo/delete'))
+    await until(() => afterDelete().length > 0)
     await until(() => names().length === 10 && names()[0] !== gone)
     expect(sent.filter((s) => s.path === '/crm/CustomerInfo/delete').map((s) => [s.method, s.fields.data])).toEqual([['POST', id]])
     expect(masks).toHaveBeenCalledWith('正在加载')
-    expect(listCalls(sent)[1].pagination.page).toBe(1)
+    expect(afterDelete()[0].pagination.page).toBe(1)
     expect(names()).not.toContain(gone)
   })
 
@@ -170,13 +171,15 @@ describe('the customer search', () => {
     expect(JSON.parse(JSON.parse(sent[2].fields.data).queryJson)).toEqual({ mobilecs: '', UserId: 'u-001', dealerNo: 'D001' })
 
     await pick('F_Type', '连锁超市')
+    const cities = callsFromNow(sent)
     await pick('F_ProvinceId', '上海市')
-    await until(() => sent.filter((s) => s.path === '/crm/CustomerInfo/GetArealist').length === 2)
+    await until(() => cities().some((s) => s.path === '/crm/CustomerInfo/GetArealist'))
     await pick('F_CityId', '上海市')
+    const searched = callsFromNow(sent)
     await tap('搜索', 'button')
     await until(() => topPath() === listRoute)
-    await until(() => listCalls(sent).length === 2)
-    const asked = listCalls(sent)[1]
+    await until(() => listCalls(searched()).length > 0)
+    const asked = listCalls(searched())[0]
     expect(asked.pagination.page).toBe(1)
     expect(JSON.parse(asked.queryJson)).toMatchObject({
       F_Type: 'ct-020101',

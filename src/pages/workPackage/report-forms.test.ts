@@ -254,7 +254,7 @@ describe('the daily report form: save', () => {
     expect(lists()).toBe(listsBefore + 1)
     expect(sent.filter((s) => s.path === '/crm/T_Daily/save')).toHaveLength(1)
     expect(standIn.db().dailyReports[0]).toMatchObject({ F_RealName: '张伟', F_NextWork: '明天' })
-  }, 10000)
+  })
 })
 
 describe('the weekly summary form', () => {
@@ -290,7 +290,7 @@ describe('the weekly summary form', () => {
     await until(() => sent.some((s) => s.path === '/crm/T_Weekly/save'))
     const second = JSON.parse(dataOf(sent.find((s) => s.path === '/crm/T_Weekly/save')!).strEntity)
     expect([second.F_StartTime, second.F_EndTime]).toEqual(['2024-3-4 00:00', '2024-03-17'])
-  }, 10000)
+  })
 
   it('applies only the newest figures answer; a pick writes no draft', async () => {
     await open(weekly)

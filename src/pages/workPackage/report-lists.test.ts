@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, watchUi } from '@/test/screen-kit'
+import { callsFromNow, recordCalls, settleUi, signIn, tap, watchUi } from '@/test/screen-kit'
 import { back, top } from '@/platform/screens'
 import { reachBottom as bottom } from '@/platform/screens/stack'
 import type { DailyReport } from '../../../server/seed/reports'
@@ -131,9 +131,10 @@ describe('the report lists', () => {
 
     standIn.answer('/crm/T_Daily/delete', () => undefined)
     const noticesBefore = ui.notices.length
-    const listsBefore = sent.filter((s) => s.path === '/crm/T_Daily/list').length
+    const since = callsFromNow(sent)
     await tapAction(0, '删除')
-    await until(() => sent.filter((s) => s.path === '/crm/T_Daily/list').length === listsBefore + 1)
+    // The list reads again after the delete.
+    await until(() => since().some((s) => s.path === '/crm/T_Daily/list'))
     expect(standIn.db().dailyReports.some((r) => r.F_ID === 'dr-del')).toBe(false)
     // Only the page notice of the reload, no notice of the delete.
     expect(ui.notices.slice(noticesBefore).every(([t]) => t.startsWith('第 '))).toBe(true)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsFromNow, pageAsked, recordCalls, settleUi, signIn, type, watchUi, type Sent } from '@/test/screen-kit'
 import { push } from '@/platform/screens'
 import { top } from '@/platform/screens/stack'
 import { dayjs } from '@/platform/dates'
@@ -85,16 +85,17 @@ describe('the own visit record list', () => {
     await until(() => heads().length > 0)
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const before = queries(sent).length
+    const since = callsFromNow(sent)
     topScreen().querySelector<HTMLElement>('.swipe-row__action--del')!.click()
     await flush()
     expect(ui.confirms).toEqual([['提示', '您确定要删除?']])
     expect(ui.notices.at(-1)).toEqual(['删除成功', 'none'])
     vi.advanceTimersByTime(2000)
     vi.useRealTimers()
-    await until(() => queries(sent).length === before + 1)
-    expect(window(queries(sent).at(-1)!)).toEqual(['1900-01-01 00:00:00', '2099-12-31 23:59:59'])
-    expect(JSON.parse(JSON.parse(sent.filter((s) => s.path === '/VisitInfo/GetPageList').at(-1)!.fields.data).pagination.page)).toBe(1)
+    // The reload after the delete: page 1 of the whole window.
+    await until(() => queries(since()).length > 0)
+    expect(window(queries(since())[0])).toEqual(['1900-01-01 00:00:00', '2099-12-31 23:59:59'])
+    expect(pageAsked(since().find((s) => s.path === '/VisitInfo/GetPageList')!)).toBe(1)
   })
 
   it('the search screen does nothing without a screen below', async () => {
@@ -114,8 +115,9 @@ describe('the all visit record list', () => {
     await until(() => topScreen().querySelectorAll('.visit-row__title').length > 0)
     expect(queries(sent, '/VisitInfo/GetAllPageList')[0]).toEqual({ mobileQuery: '', manage: '', type: '样品发放', dealerNo: 'D001' })
     await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '王芳')
+    const searched = callsFromNow(sent)
     topScreen().querySelector<HTMLElement>('.list-screen__search-button')!.click()
-    await until(() => queries(sent, '/VisitInfo/GetAllPageList').length === 2)
+    await until(() => queries(searched(), '/VisitInfo/GetAllPageList').length > 0)
     await until(() => topScreen().querySelector('.visit-row__title')?.textContent === '王芳的拜访记录')
     expect(topScreen().querySelectorAll('.swipe-row__action')).toHaveLength(0)
     await push('/pages/home')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen } from '@/test/choice-kit'
 import { rows, save, search, tapRow, topPath } from '@/test/picker-kit'
@@ -106,7 +106,6 @@ describe('competitor form and brand picker', () => {
       )!
       .click()
     await flush()
-    const listed = sent.filter((s) => s.path === '/crm/CompetitorInfo/list').length
     await tap('保存', 'button')
     await settled()
     expect(log.notices.at(-1)).toEqual(['保存成功', 'success'])
@@ -120,7 +119,10 @@ describe('competitor form and brand picker', () => {
     })
     expect(getStorage('barankid')).toBeUndefined()
     await until(() => topPath() === listRoute)
-    await until(() => sent.filter((s) => s.path === '/crm/CompetitorInfo/list').length === listed + 1 && listRows().length === 5)
+    // The list reads again after the save.
+    await until(
+      () => callsAfter(sent, '/crm/CompetitorInfo/save').some((s) => s.path === '/crm/CompetitorInfo/list') && listRows().length === 5,
+    )
     expect(listRows()[0]).toBe('新对手')
   })
 

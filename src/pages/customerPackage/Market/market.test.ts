@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen, options } from '@/test/choice-kit'
 import { startPicker, openerRoute, topPath } from '@/test/picker-kit'
@@ -109,9 +109,9 @@ describe('market form', () => {
     const [saved] = saves(sent)
     expect(saved.keyValue).toBe('mk-006')
     expect(JSON.parse(saved.strEntity)).toMatchObject({ F_ID: 'mk-006', F_ProvinceID: '330000', F_CityID: '330100', F_CountyID: '330106' })
-    const listed = sent.filter((s) => s.path === '/crm/market/list').length
     await until(() => topPath() === listRoute)
-    await until(() => sent.filter((s) => s.path === '/crm/market/list').length === listed + 1)
+    // The list below reads again after the save.
+    await until(() => callsAfter(sent, '/crm/market/save').some((s) => s.path === '/crm/market/list'))
     expect(standIn.db().markets.find((m) => m.F_ID === 'mk-006')!.F_CountyID).toBe('330106')
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, pageAsked, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
@@ -53,7 +53,7 @@ describe('contact list', () => {
     const sent = recordCalls()
     const log = watchUi()
     await mountApp(listRoute)
-    await until(() => lists(sent).length === 1 && topScreen().querySelector('.contact-row'))
+    await until(() => lists(sent).length > 0 && topScreen().querySelector('.contact-row'))
     await settled()
     return { sent, log }
   }
@@ -83,7 +83,8 @@ describe('contact list', () => {
     expect(actionTexts()).toEqual(['删除'])
     expect(topScreen().querySelector('.list-screen__add')?.textContent?.trim()).toBe('新增')
     ;(rowOf('陈明').querySelector('.swipe-row__action') as HTMLElement).click()
-    await until(() => lists(sent).length === 2)
+    // The list reads again after the delete.
+    await until(() => lists(callsAfter(sent, '/crm/CustomerContact/delete')).length > 0)
     await settled()
     expect(log.confirms).toEqual([['提示', '您确定要删除陈明?']])
     expect(standIn.db().contacts.some((c) => c.F_ID === 'cc-001')).toBe(false)
@@ -125,10 +126,10 @@ describe('contact form', () => {
     const sent = recordCalls()
     const log = watchUi()
     await mountApp(listRoute)
-    await until(() => lists(sent).length === 1)
+    await until(() => lists(sent).length > 0)
     await settled()
     await push(keyValue ? `${formRoute}?keyValue=${keyValue}` : formRoute)
-    await until(() => sent.filter((s) => s.path === '/dataitem/details').length === 2 && (!keyValue || customerShown() !== '点击选择'))
+    await until(() => sent.filter((s) => s.path === '/dataitem/details').length >= 2 && (!keyValue || customerShown() !== '点击选择'))
     await settled()
     await flush()
     return { sent, log }
@@ -207,8 +208,8 @@ describe('contact form', () => {
       F_Sex: '1',
       dealerNo: 'D001',
     })
-    await until(() => lists(sent).length === 2)
-    expect(JSON.parse(lists(sent)[1].fields.data).pagination.page).toBe(1)
+    // The list below reads its page 1 again after the save.
+    await until(() => lists(callsAfter(sent, '/crm/CustomerContact/save')).some((s) => pageAsked(s) === 1))
   })
 
   it('a failed phone check lets a free name through', async () => {

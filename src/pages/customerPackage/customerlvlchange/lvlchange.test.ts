@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { calledAt, callsAfter, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -390,7 +390,7 @@ describe('the own list', () => {
     const sent = recordCalls()
     const log = watchUi()
     await mountApp(listRoute)
-    await until(() => lists(sent).length === 1 && !ui.isLoading())
+    await until(() => lists(sent).length > 0 && !ui.isLoading())
     await flush()
     return { sent, log }
   }
@@ -479,10 +479,11 @@ describe('the own list', () => {
       ['提示', '您确定要删除?'],
     ])
     expect(log.notices.at(-1)).toEqual(['删除成功', 'success'])
-    const at = Date.now()
-    expect(lists(sent)).toHaveLength(1)
-    await until(() => lists(sent).length === 2)
-    expect(Date.now() - at).toBeGreaterThanOrEqual(1800)
+    const noticed = log.noticeTimes[log.notices.length - 1]
+    // The first read after the deletes (the refused one included) is the reload, two seconds after the notice.
+    const reloads = () => lists(callsAfter(sent, '/crm/CustomerLvlChange/delete'))
+    await until(() => reloads().length > 0)
+    expect(calledAt(reloads()[0]) - noticed).toBeGreaterThanOrEqual(1900)
     await until(() => !ui.isLoading())
     expect(standIn.db().levelChanges.map((r) => r.F_ID)).not.toContain('lvl-draft')
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { callsAfter, recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -228,7 +228,8 @@ describe('an application from the own list', () => {
       F_Status: 1,
     })
     await until(() => top()?.path === ownList)
-    await until(() => sentData(sent, '/crm/T_CheckingInLogs/LogEXlist').length === 2)
+    // The own list reads again after the save.
+    await until(() => callsAfter(sent, '/crm/T_CheckingInLogs/SaveForm').some((s) => s.path === '/crm/T_CheckingInLogs/LogEXlist'))
     expect(standIn.db().checkingExceptions.find((r) => r.F_ID === 'ex-draft')?.F_EnabledMark).toBe(1)
   })
 })
@@ -387,7 +388,8 @@ describe('the exception lists', () => {
     expect(sent.filter((s) => s.path === path).map((s) => s.fields.data)).toEqual(['ex-run'])
     expect(types[0]).toContain('application/x-www-form-urlencoded')
     expect(log.notices.find(([t]) => t === notice)).toEqual([notice, 'success'])
-    await until(() => sentData(sent, '/crm/T_CheckingInLogs/LogEXlist').length === 2)
+    // The list reads again after the action.
+    await until(() => callsAfter(sent, path).some((s) => s.path === '/crm/T_CheckingInLogs/LogEXlist'))
     await until(() => rowsShown()[0][1] === badge)
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until, untilPasses } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { allAnswered, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { allAnswered, recordCalls, settleUi, tap, watchTops, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
@@ -352,12 +352,12 @@ describe('the leave request: workflow actions', () => {
   it('urge goes back a second after 已提交催办', async () => {
     seedLeave()
     const { log } = await openForm(leaveForm, 'zhangwei', '?type=6&F_ProcessId=leave-run&F_Id=', `${tasks}?tab=0`)
+    const tops = watchTops()
     await tap('催办审核', 'button')
-    await until(() => log.notices.some((n) => n[0] === '已提交催办'))
-    const at = Date.now()
-    expect(top()?.path).toBe(leaveForm)
     await until(() => top()?.path === tasks)
-    expect(Date.now() - at).toBeGreaterThanOrEqual(900)
+    const noticed = log.noticeTimes[log.notices.findIndex((n) => n[0] === '已提交催办')]
+    expect(tops.map((t) => t.path)).toEqual([tasks])
+    expect(tops[0].at - noticed).toBeGreaterThanOrEqual(950)
     expect(stackState.stack).toHaveLength(1)
   })
 })
