@@ -7,7 +7,10 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
-    testTimeout: 30000,
-    hookTimeout: 60000,
+    // A poll waits as long as a locator does (the harness's waitLimit); a test's own limit only
+    // catches a hang, with room for several waits on a machine that other test runs share.
+    expect: { poll: { timeout: 15_000, interval: 50 } },
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 })

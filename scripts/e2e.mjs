@@ -2,7 +2,7 @@
 // older than its sources, then runs the tests under tests/e2e with their own Vitest config.
 // Extra arguments go to Vitest (a file filter, say).
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
@@ -56,11 +56,47 @@ function run(command, args) {
 }
 
 const built = join(root, 'dist', 'index.html')
-const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0
-const changedAt = Math.max(...sources.map((s) => newest(join(root, s))))
-if (builtAt < changedAt) {
-  console.log(builtAt ? 'The built client is older than its sources: building it again.' : 'No built client yet: building it.')
-  const status = run('npm', ['run', 'build'])
+const stale = () => (existsSync(built) ? statSync(built).mtimeMs : 0) < Math.max(...sources.map((s) => newest(join(root, s))))
+
+// Two runs side by side must not build into dist/ at once, nor test one while the other writes it:
+// the first to find it out of date builds under a lock; the other waits for it, then looks again.
+const lock = join(root, 'node_modules', '.e2e-build-lock')
+function holderAlive() {
+  try {
+    process.kill(Number(readFileSync(join(lock, 'pid'), 'utf8')), 0)
+    return true
+  } catch (e) {
+    return e.code === 'EPERM'
+  }
+}
+function takeLock() {
+  for (;;) {
+    try {
+      mkdirSync(lock)
+      writeFileSync(join(lock, 'pid'), String(process.pid))
+      return
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e
+      // A lock whose holder is gone (killed mid-build) is taken over.
+      if (existsSync(join(lock, 'pid')) && !holderAlive()) rmSync(lock, { recursive: true, force: true })
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200)
+    }
+  }
+}
+
+if (stale()) {
+  takeLock()
+  let status = 0
+  try {
+    if (stale()) {
+      console.log(
+        existsSync(built) ? 'The built client is older than its sources: building it again.' : 'No built client yet: building it.',
+      )
+      status = run('npm', ['run', 'build'])
+    }
+  } finally {
+    rmSync(lock, { recursive: true, force: true })
+  }
   if (status !== 0) process.exit(status)
 }
 

@@ -26,7 +26,6 @@ const screen = (page: Page, route: string) => page.locator(screenSelector(route)
 
 async function signIn(account: string): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await h.open()
-  page.setDefaultTimeout(8000)
   const s = screen(page, login)
   await s.getByPlaceholder('请输入用户名').fill(account)
   await s.getByPlaceholder('请输入密码').fill('123456')

@@ -5,6 +5,7 @@ import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus, stamp } from '../../server/clock'
 import { wgs84ToGcj02 } from '../../src/platform/position'
 import { harnessForFile, noticesSeen, openAs, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
+import { waitLimit } from './harness'
 
 const work = '/pages/work/Index'
 const clockIn = '/pages/workPackage/checkingin/Index'
@@ -67,10 +68,10 @@ describe('clocking in and out', () => {
     expect(JSON.parse(JSON.parse(sent[0].body!).data)).toMatchObject({ keyValue: record.F_ID, type: 0 })
 
     // On duty now: the phone's positions reach the log as it moves.
-    await expect.poll(() => logsOf('u-003'), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => logsOf('u-003')).toBeGreaterThanOrEqual(1)
     const afterFirst = logsOf('u-003')
     // The interval is 0.05 minutes: a moving phone is logged again within seconds.
-    await walk(setPosition, 10000, () => logsOf('u-003') > afterFirst)
+    await walk(setPosition, waitLimit, () => logsOf('u-003') > afterFirst)
     expect(logsOf('u-003')).toBeGreaterThan(afterFirst)
 
     // Further taps of this opening do nothing.

@@ -27,7 +27,6 @@ describe('a dropped connection', () => {
   test('the login failure says so in words, and the screen keeps what was typed', async () => {
     h.resetData()
     const { page, errors } = await h.open()
-    page.setDefaultTimeout(5000)
     await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'))
     await submitLogin(page, 'zhangwei', '123456')
     const dialog = page.locator('.van-dialog:visible')
@@ -51,7 +50,6 @@ describe('an expired login', () => {
   test('shows only the expiry notice on the login screen and does not log in by itself', async () => {
     h.resetData()
     const { page, apiRequests } = await h.open({ keptPassword: { account: 'zhangwei', password: '123456' } })
-    page.setDefaultTimeout(5000)
     await loginAs(page, 'zhangwei', '123456')
     await page.waitForLoadState('networkidle')
     await expect.poll(() => page.locator('.crm-mask:visible').count()).toBe(0)

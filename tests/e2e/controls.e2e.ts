@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core'
 import { buildGallery, type BuiltGallery } from './gallery-build'
-import { launchChromium, phone, serveClient, type Served } from './harness'
+import { launchChromium, phone, serveClient, waitLimit, type Served } from './harness'
 
 let gallery: BuiltGallery | undefined
 let served: Served | undefined
@@ -30,7 +30,7 @@ async function openGallery(): Promise<Opened> {
   const context = await browser!.newContext(phone)
   contexts.push(context)
   const page = await context.newPage()
-  page.setDefaultTimeout(5000)
+  page.setDefaultTimeout(waitLimit)
   const messages: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') messages.push(`${m.type()}: ${m.text()}`)

@@ -47,7 +47,6 @@ describe('a first-tier dealer made on the phone', () => {
   test('geocoded cascade, code from the rule, a card read by 拍照识别, the draft offered again, saved and found by search', async () => {
     h.resetData()
     const { page, errors } = await h.open()
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'zhangwei', '123456')
 
     await openDealerForm(page)
@@ -136,7 +135,6 @@ describe('拍照识别 that finds nothing', () => {
   test('a picture without text and a failed recognition each say so, and no popup opens', async () => {
     h.resetData()
     const { page, errors } = await h.open()
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'zhangwei', '123456')
     await openDealerForm(page)
 

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
-import { launchChromium, phone, serveClient, type Served } from './harness'
+import { launchChromium, phone, serveClient, waitLimit, type Served } from './harness'
 import { harnessForFile, openAs, openFromWorkbench, screenOf, swipe, untilRoute } from './steps'
 
 const list = '/pages/customerPackage/customerList'
@@ -134,7 +134,7 @@ describe('the map view in the gallery', () => {
   test('a name shown on tap opens with the marker tap, and its own tap is reported; an unplaced marker is not drawn', async () => {
     context = await browser!.newContext(phone)
     const page = await context.newPage()
-    page.setDefaultTimeout(5000)
+    page.setDefaultTimeout(waitLimit)
     await page.goto(served!.url)
     const section = page.locator('.gallery__item[data-control="map-view"]')
     await section.scrollIntoViewIfNeeded()

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenSelector } from './harness'
+import { phone, screenSelector, waitLimit } from './harness'
 import { harnessForFile, homeRoute, loginRoute, untilRoute } from './steps'
 
 const h = harnessForFile()
@@ -21,7 +21,7 @@ async function openHeld(storage: Record<string, unknown> = {}) {
     },
   })
   const page = await context.newPage()
-  page.setDefaultTimeout(8000)
+  page.setDefaultTimeout(waitLimit)
   const errors: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())

@@ -60,7 +60,7 @@ describe('browser back button', () => {
     const { page, errors } = await h.open({ before: 'about:blank' })
     await page.locator(screenSelector(login)).waitFor()
     await page.goBack()
-    await page.waitForURL('about:blank', { timeout: 5000 })
+    await page.waitForURL('about:blank')
     expect(errors).toEqual([])
   })
 })
@@ -74,7 +74,6 @@ async function untilRoute(page: Page, route: string): Promise<void> {
 async function loggedIn(opts: OpenOptions = {}): Promise<Opened> {
   const opened = await h.open(opts)
   const { page } = opened
-  page.setDefaultTimeout(5000)
   const screen = page.locator(screenSelector(login))
   await screen.getByRole('checkbox').check()
   await screen.getByPlaceholder('请输入用户名').fill('zhangwei')
@@ -113,7 +112,7 @@ describe('browser back button after login', () => {
 
     // The workbench is a tab, a quit screen: back leaves for the page before the client.
     await page.goBack()
-    await page.waitForURL('about:blank', { timeout: 5000 })
+    await page.waitForURL('about:blank')
     expect(errors).toEqual([])
   })
 })

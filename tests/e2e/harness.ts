@@ -114,6 +114,12 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/**
+ * How long any wait of a browser test gives the page (a locator's, a poll's): room for a page on a
+ * machine that other test runs share. A wait that runs out means what it waited for never came.
+ */
+export const waitLimit = 15_000
+
 export const screenSelector = (route: string) => `.screen[data-route="${route}"]`
 
 /** The route of the screen the user sees (only the top screen of the stack is displayed). */
@@ -168,6 +174,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
       geo.getCurrentPosition = (ok, err, o) => once(ok, err, { ...(o || {}), maximumAge: Infinity })
     })()`)
     const page = await context.newPage()
+    page.setDefaultTimeout(waitLimit)
     const errors: string[] = []
     const apiRequests: Opened['apiRequests'] = []
     page.on('console', (m) => {

@@ -10,7 +10,6 @@ describe('the home tab of a salesperson on duty', () => {
   test('shows counters, tiles and tasks, and logs the phone position', async () => {
     h.resetData()
     const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(5000)
     await loginAs(page, 'zhangwei', '123456')
 
     const tab = page.locator(screenSelector(home))

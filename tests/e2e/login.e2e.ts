@@ -30,7 +30,6 @@ describe('the first stretch of the day', () => {
   test('cold start, login, the three tabs, the workbench, the me tab and logout', async () => {
     h.resetData()
     const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(5000)
     const screen = page.locator(screenSelector(login))
     await screen.waitFor()
     const [name, password] = [screen.getByPlaceholder('请输入用户名'), screen.getByPlaceholder('请输入密码')]

@@ -26,7 +26,6 @@ describe('nearby customers in the browser', () => {
     // WGS-84, as the phone reports it, in central Shanghai.
     const position = { latitude: 31.2282, longitude: 121.4712, accuracy: 20 }
     const { page, errors, apiRequests } = await h.open({ position })
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'wangfang', '123456')
 
     await openFromWorkbench(page, '附近客户', nearby)
@@ -63,11 +62,18 @@ describe('nearby customers in the browser', () => {
 
     // Tap clusters until customers' own markers stand apart, then tap one.
     const customers = map.locator('img.leaflet-marker-icon:not(.marker-id-0)')
-    for (let i = 0; i < 8 && (i === 0 || (await customers.count()) === 0); i++) {
-      await map.locator('.marker-cluster').first().click()
-      await page.waitForTimeout(600)
-    }
-    expect(await customers.count()).toBeGreaterThan(0)
+    await map.locator('.marker-cluster').first().click()
+    // Each tap zooms in a step; the next one comes once that zoom has had its moment.
+    await expect
+      .poll(
+        async () => {
+          const apart = await customers.count()
+          if (apart === 0) await map.locator('.marker-cluster').first().click()
+          return apart
+        },
+        { interval: 600 },
+      )
+      .toBeGreaterThan(0)
     // One well inside the map, so that its name bubble has room above it.
     const area = (await map.boundingBox())!
     const tops = await customers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))

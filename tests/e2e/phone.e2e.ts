@@ -49,13 +49,17 @@ describe('a paged list on a phone screen', () => {
     const before = pagesAsked(o)
     expect(before.length).toBeLessThan(3)
 
-    // The rest only by scrolling, with the wheel as a finger would.
-    for (let i = 0; i < 20 && (await rows(page).count()) < 25; i++) {
-      await body(page).hover()
-      await page.mouse.wheel(0, 400)
-      await page.waitForTimeout(150)
-    }
-    await expect.poll(() => rows(page).count()).toBe(25)
+    // The rest only by scrolling, with the wheel as a finger would, until the last row is there.
+    await expect
+      .poll(
+        async () => {
+          await body(page).hover()
+          await page.mouse.wheel(0, 400)
+          return rows(page).count()
+        },
+        { interval: 150 },
+      )
+      .toBe(25)
     expect(pagesAsked(o)).toEqual([1, 2, 3])
     expect(await notices(page)).toEqual(['第 1 / 3 页，共 25 项', '第 2 / 3 页，共 25 项', '第 3 / 3 页，共 25 项'])
 

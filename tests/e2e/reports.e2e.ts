@@ -118,7 +118,7 @@ describe('the daily report', () => {
     expect(await screen.locator('[data-figure="F_Count"]').textContent()).toBe('2')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(errors).toEqual([])
-  }, 90_000)
+  })
 })
 
 describe('the weekly summaries', () => {
@@ -165,5 +165,5 @@ describe('the weekly summaries', () => {
     await expect.poll(() => rows.count()).toBe(1)
     expect(db().weeklyReports.filter((r) => r.F_UserID === 'u-002')).toHaveLength(1)
     expect(errors).toEqual([])
-  }, 90_000)
+  })
 })

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchChromium } from './harness'
+import { launchChromium, waitLimit } from './harness'
 
 // The designer's "html" components are shown as markup. The sanitiser only means something in a
 // real browser's parser, so it is checked here, in Chromium, on the module the form uses.
@@ -30,6 +30,7 @@ afterAll(async () => {
 describe('server markup', () => {
   test('keeps formatting and drops everything that could run', async () => {
     const page = await browser.newPage()
+    page.setDefaultTimeout(waitLimit)
     await page.setContent('<!doctype html><div id="out"></div>')
     await page.addScriptTag({ content: bundle })
     const markup = [
@@ -110,6 +111,7 @@ describe('markup stays in its row and on our servers', () => {
 
   test('each payload through the sanitiser, and nothing fetched from outside when it is shown', async () => {
     const page = await browser.newPage()
+    page.setDefaultTimeout(waitLimit)
     const fetched: string[] = []
     await page.route('**/*', (route) => {
       const url = route.request().url()

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { harnessForFile, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
+import { harnessForFile, openAs, openFromWorkbench, pageOf, requestsAfter, screenOf, swipeLeft, untilRoute } from './steps'
 
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
 const grantForm = '/pages/SamplePackage/sampleGrant/Form'
@@ -143,9 +143,10 @@ describe('the catalogue and its picker', () => {
     await row.locator('.swipe-row__action', { hasText: '删除' }).click()
     await page.locator('.van-dialog', { hasText: '您确定要删除浏览器样品?' }).getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast', { hasText: '删除成功' }).waitFor()
-    const pages = () => apiRequests.filter((r) => r.url.includes('/Sample/GetPageList')).length
-    const before = pages()
-    await expect.poll(pages, { timeout: 5000 }).toBe(before + 1)
+    // A page 1 after the delete, whatever the list asked for by itself before.
+    const freshPageOne = () =>
+      requestsAfter(apiRequests, '/Sample/DeleteEntity').some((r) => r.url.includes('/Sample/GetPageList') && pageOf(r) === 1)
+    await expect.poll(freshPageOne).toBe(true)
     expect(db().samples.some((s) => s.F_ID === id)).toBe(false)
     // Page 1 again, under the search still typed: the deleted sample is gone.
     await expect.poll(() => screen(page, catalogue).locator('.sample-row').count()).toBe(0)

@@ -5,7 +5,19 @@ import { png } from '../../server/seed/lookups'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { positionFailTexts, wgs84ToGcj02 } from '../../src/platform/position'
 import { type Position } from './harness'
-import { harnessForFile, homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, untilRoute, watchNotices, workRoute } from './steps'
+import {
+  harnessForFile,
+  homeRoute,
+  msFromNoticeToScreen,
+  noticesSeen,
+  openAs,
+  openFromWorkbench,
+  screenOf,
+  untilRoute,
+  watchMoments,
+  watchNotices,
+  workRoute,
+} from './steps'
 
 const form = '/pages/SignIn/Form'
 const customerPicker = '/pages/customerPackage/SelectList'
@@ -76,12 +88,12 @@ describe('signing in at a customer', () => {
     await screen.locator('.detail-card__inc').click()
     await expect.poll(() => screen.locator('.detail-card__input').inputValue()).toBe('2')
 
+    await watchMoments(page)
     await screen.getByRole('button', { name: '保存' }).click()
     await page.locator('.van-toast', { hasText: '签到成功' }).waitFor()
-    const savedAt = Date.now()
     await screen.getByRole('button', { name: '保存' }).click()
     await untilRoute(page, workRoute)
-    expect(Date.now() - savedAt).toBeGreaterThan(1500)
+    expect(await msFromNoticeToScreen(page, workRoute, '签到成功')).toBeGreaterThan(1500)
 
     expect(db().signIns.filter((s) => s.F_CreatedUserId === 'u-003' && s.F_Remark === '检查陈列\n补货')).toHaveLength(1)
     const signIn = db().signIns.at(-1)!

@@ -59,7 +59,6 @@ export function harnessForFile(opts?: Parameters<typeof startHarness>[0]): Harne
 /** A fresh phone logged in as `account` with the demo password, waiting up to 8 s for each step. */
 export async function openAs(h: Harness, account: string, opts?: OpenOptions): Promise<Opened> {
   const opened = await h.open(opts)
-  opened.page.setDefaultTimeout(8000)
   await loginAs(opened.page, account, '123456')
   return opened
 }
@@ -70,19 +69,79 @@ export async function openAs(h: Harness, account: string, opts?: OpenOptions): P
  */
 export async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = [])
+    const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
+    const seen: string[] = (w.__notices = [])
+    // When each came, in the page's time.
+    const at: number[] = (w.__noticeAt = [])
     const visible = () => new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
     // What shows already came before.
     let showing = visible()
     new MutationObserver(() => {
       const now = visible()
-      for (const n of now) if (!showing.has(n)) seen.push(n.textContent?.trim() ?? '')
+      for (const n of now) {
+        if (showing.has(n)) continue
+        seen.push(n.textContent?.trim() ?? '')
+        at.push(performance.now())
+      }
       showing = now
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
   })
 }
 
 export const noticesSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
+
+/**
+ * Starts recording, in the page's own time, when a notice comes on screen and when another screen
+ * does: a test reads how long the page waited between the two, not how late the test looked.
+ */
+export async function watchMoments(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const log: { what: string; at: number }[] = ((window as unknown as { __moments: typeof log }).__moments = [])
+    const notices = () => new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
+    const route = () =>
+      [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => s.getClientRects().length > 0)?.dataset.route ?? ''
+    let showing = notices()
+    let shown = route()
+    new MutationObserver(() => {
+      const now = notices()
+      for (const n of now) if (!showing.has(n)) log.push({ what: `notice ${n.textContent?.trim() ?? ''}`, at: performance.now() })
+      showing = now
+      const r = route()
+      if (r !== shown) log.push({ what: `screen ${r}`, at: performance.now() })
+      shown = r
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+/**
+ * Milliseconds, in the page's time, from the first notice (reading `notice`, where given) to the
+ * first screen `route` shown after it.
+ */
+export async function msFromNoticeToScreen(page: Page, route: string, notice?: string): Promise<number> {
+  const log = await page.evaluate(() => (window as unknown as { __moments: { what: string; at: number }[] }).__moments)
+  const noticed = log.find((m) => (notice === undefined ? m.what.startsWith('notice ') : m.what === `notice ${notice}`))
+  if (!noticed) throw new Error(`no notice ${notice ?? ''} in ${JSON.stringify(log)}`)
+  const shown = log.find((m) => m.what === `screen ${route}` && m.at >= noticed.at)
+  if (!shown) throw new Error(`no screen ${route} after the notice in ${JSON.stringify(log)}`)
+  return shown.at - noticed.at
+}
+
+/** The API requests the page made after its first one to `path` (none until it is made). */
+export function requestsAfter(requests: Opened['apiRequests'], path: string): Opened['apiRequests'] {
+  const at = requests.findIndex((r) => new URL(r.url).pathname === `/api${path}`)
+  return at < 0 ? [] : requests.slice(at + 1)
+}
+
+/** The page a paged-list request asked for. */
+export function pageOf(request: Opened['apiRequests'][number]): number | undefined {
+  const raw =
+    new URL(request.url).searchParams.get('data') ?? (request.body ? (JSON.parse(request.body) as { data?: string }).data : undefined)
+  try {
+    return raw ? (JSON.parse(raw) as { pagination?: { page?: number } }).pagination?.page : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /** The notice texts on screen right now. */
 export const noticesShowing = (page: Page): Promise<string[]> =>

@@ -17,7 +17,6 @@ const row = (page: Page, title: string) =>
 
 async function signIn(account: string): Promise<Opened> {
   const o = await h.open({ context: { viewport: { width: 375, height: 812 } } })
-  o.page.setDefaultTimeout(8000)
   await loginAs(o.page, account, '123456')
   return o
 }
@@ -27,15 +26,28 @@ const openEntry = openFromWorkbench
 /** How many screens of the route are on the stack (shown or not). */
 const copies = (page: Page, route: string) => page.locator(screenSelector(route)).count()
 
-/** Samples the notices on screen for a while: every sample must show `text`. */
+/**
+ * Samples the notices on screen, in the page, until `ms` after `text` came (as `watchNotices`
+ * saw it come): every sample must show `text`.
+ */
 async function staysShown(page: Page, text: string, ms = 1100): Promise<void> {
   await expect.poll(() => noticesShowing(page)).toContain(text)
-  const misses: string[][] = []
-  for (let waited = 0; waited < ms; waited += 50) {
-    const now = await noticesShowing(page)
-    if (!now.includes(text)) misses.push(now)
-    await page.waitForTimeout(50)
-  }
+  const misses = await page.evaluate(
+    async ({ text, ms }) => {
+      const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
+      const end = w.__noticeAt[w.__notices.indexOf(text)] + ms
+      const misses: string[][] = []
+      while (performance.now() < end) {
+        const now = [...document.querySelectorAll<HTMLElement>('.crm-notice')]
+          .filter((n) => n.style.display !== 'none')
+          .map((n) => n.textContent?.trim() ?? '')
+        if (!now.includes(text)) misses.push(now)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      return misses
+    },
+    { text, ms },
+  )
   expect(misses).toEqual([])
 }
 

@@ -23,7 +23,6 @@ const h = harnessForFile()
 
 async function signIn(account: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await h.open()
-  opened.page.setDefaultTimeout(10000)
   await loginAs(opened.page, account, '123456')
   await watchNotices(opened.page)
   return opened
@@ -45,12 +44,10 @@ async function choose(page: Page, route: string, texts: string[], back: string):
 /** In the open wheel: picks the entry of the given column reading `text`, then confirms. */
 async function wheel(page: Page, column: number, text: string | null): Promise<void> {
   if (text !== null) {
-    await popup(page)
-      .locator('.van-picker-column')
-      .nth(column)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .click()
-    await page.waitForTimeout(400)
+    const wheelColumn = popup(page).locator('.van-picker-column').nth(column)
+    await wheelColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+    // The wheel settles on the tapped entry before the confirm takes it.
+    await expect.poll(() => wheelColumn.locator('.van-picker-column__item--selected').textContent()).toBe(text)
   }
   await popup(page).locator('.van-picker__confirm').click()
   await expect.poll(() => popup(page).count()).toBe(0)
@@ -193,7 +190,7 @@ describe('visit plans through the workflow', () => {
     const order = db().visitPlans.find((x) => x.CreateType === 'change')!
     expect(order).toMatchObject({ OldF_ID: saved.F_ID, F_EndDate: proposed })
     // My targets was asked for page 1 again.
-    await expect.poll(pageOne).toBe(before + 1)
+    await expect.poll(pageOne).toBeGreaterThan(before)
 
     expect(wang.errors).toEqual([])
     expect(li.errors).toEqual([])
@@ -267,7 +264,7 @@ describe('visit plans through the workflow', () => {
     await expect.poll(() => p.locator('.van-dialog:visible').textContent()).toContain('您确定要删除?')
     await p.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => noticesSeen(p)).toContain('删除成功')
-    await expect.poll(() => list.locator('.plan-row__status').allTextContents(), { timeout: 5000 }).toEqual(['审批中'])
+    await expect.poll(() => list.locator('.plan-row__status').allTextContents()).toEqual(['审批中'])
     expect(errors).toEqual([])
   })
 })

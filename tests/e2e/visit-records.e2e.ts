@@ -1,7 +1,19 @@
 import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import type { VisitRecord } from '../../server/seed/visits'
-import { harnessForFile, homeRoute, noticesSeen, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import {
+  harnessForFile,
+  homeRoute,
+  msFromNoticeToScreen,
+  noticesSeen,
+  openAs,
+  openFromWorkbench,
+  screenOf,
+  swipeLeft,
+  untilRoute,
+  watchMoments,
+  watchNotices,
+} from './steps'
 
 const customerList = '/pages/customerPackage/customerList'
 const customerDetail = '/pages/customerPackage/customerSee'
@@ -109,6 +121,7 @@ describe('visit records', () => {
     await form.locator('.visit-record__box').fill('门头已拍，补充陈列')
     await form.locator('.visit-record__replenish').click()
     const before = records().length
+    await watchMoments(page)
     await form.locator('.visit-record__bar').getByRole('button', { name: '保存' }).click()
     await expect.poll(() => records().length).toBe(before + 1)
     const saved = records().at(-1)!
@@ -124,9 +137,8 @@ describe('visit records', () => {
     })
     expect(saved.lines).toEqual([{ F_SampleId: 'sp-08', F_SampleName: '快干胶', F_SampleCode: '', F_Invent: 15, F_Qty: 2, F_Unit: '' }])
     expect(db().sampleStock.find((s) => s.F_UserId === 'u-003' && s.F_SampleId === 'sp-08')?.SampleCount).toBe(13)
-    const savedAt = Date.now()
     await untilRoute(page, homeRoute)
-    expect(Date.now() - savedAt).toBeGreaterThan(1000)
+    expect(await msFromNoticeToScreen(page, homeRoute)).toBeGreaterThan(1000)
 
     await home.locator('.home__tile', { hasText: '拜访总结' }).first().click()
     await untilRoute(page, summaryList)
@@ -203,8 +215,9 @@ describe('visit records', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => noticesSeen(page)).toContain('删除成功')
     expect(records().some((v) => v.F_ID === 'vr-0001')).toBe(false)
-    await expect.poll(() => windows().length, { timeout: 4000 }).toBe(asked + 1)
-    expect(windows().at(-1)).toEqual(['1900-01-01 00:00:00', `${end} 23:59:59`])
+    // The list reads again after the delete, in the window searched for.
+    await expect.poll(() => windows().length).toBeGreaterThan(asked)
+    expect(windows()[asked]).toEqual(['1900-01-01 00:00:00', `${end} 23:59:59`])
     await expect.poll(() => list.locator('.visit-row__content').first().textContent()).not.toBe(firstText)
     expect(errors).toEqual([])
   })

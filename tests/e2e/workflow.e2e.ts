@@ -11,7 +11,6 @@ const h = harnessForFile()
 /** Logs in as the account and opens the workbench entry of the workflow section. */
 async function openEntry(account: string, entry: string): Promise<Page> {
   const { page, errors } = await h.open()
-  page.setDefaultTimeout(5000)
   await loginAs(page, account, '123456')
   await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
   await untilRoute(page, work)
