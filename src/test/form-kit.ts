@@ -85,4 +85,3 @@ export async function search(text: string): Promise<void> {
   await typeInto(topScreen().querySelector<HTMLInputElement>('.o-pick-list__input')!, text)
 }
 
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
