@@ -84,4 +84,3 @@ export const cards = () => [...topScreen().querySelectorAll('.o-pick-list__card'
 export async function search(text: string): Promise<void> {
   await typeInto(topScreen().querySelector<HTMLInputElement>('.o-pick-list__input')!, text)
 }
-

@@ -17,40 +17,37 @@ setDateLocale()
 
 // What a test leaves waiting on a timer ends with it. A form's return two seconds after its save,
 // or a list's reload after a delete, would otherwise fire in the next test: on its screens, and in
-// its record of calls.
+// its record of calls. `pending` holds each timer still due, with the clear that ends it.
+const pending = new Map<unknown, (id: never) => void>()
 const realSetTimeout = globalThis.setTimeout
-const realClearTimeout = globalThis.clearTimeout
 const realSetInterval = globalThis.setInterval
+const realClearTimeout = globalThis.clearTimeout
 const realClearInterval = globalThis.clearInterval
-const timers = new Set<ReturnType<typeof setTimeout>>()
-const intervals = new Set<ReturnType<typeof setInterval>>()
+function clearing<F extends (id: never) => void>(clear: F): F {
+  return ((id: never) => {
+    pending.delete(id)
+    clear(id)
+  }) as F
+}
+globalThis.clearTimeout = clearing(realClearTimeout)
+globalThis.clearInterval = clearing(realClearInterval)
 globalThis.setTimeout = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
   const id = realSetTimeout(() => {
-    timers.delete(id)
+    pending.delete(id)
     fn(...args)
   }, ms)
-  timers.add(id)
+  pending.set(id, realClearTimeout)
   return id
 }) as typeof setTimeout
-globalThis.clearTimeout = ((id: ReturnType<typeof setTimeout> | undefined) => {
-  if (id !== undefined) timers.delete(id)
-  realClearTimeout(id)
-}) as typeof clearTimeout
 globalThis.setInterval = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
   const id = realSetInterval(fn, ms, ...args)
-  intervals.add(id)
+  pending.set(id, realClearInterval)
   return id
 }) as typeof setInterval
-globalThis.clearInterval = ((id: ReturnType<typeof setInterval> | undefined) => {
-  if (id !== undefined) intervals.delete(id)
-  realClearInterval(id)
-}) as typeof clearInterval
 
 function endTimers(): void {
-  for (const id of timers) realClearTimeout(id)
-  for (const id of intervals) realClearInterval(id)
-  timers.clear()
-  intervals.clear()
+  for (const [id, clear] of pending) clear(id as never)
+  pending.clear()
 }
 // Components a test mounted by hand leave the page with the test.
 enableAutoUnmount(afterEach)
