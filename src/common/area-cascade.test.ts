@@ -149,8 +149,11 @@ describe('the area cascade on every screen', () => {
       await screen.open()
       let release: () => void = () => undefined
       const held = new Promise<void>((r) => (release = r))
+      let lateAnswered = false
       standIn.answer(areaPath, async (req: Request) => {
-        if (new URL(req.url).searchParams.get('data') === jiangsu) await held
+        if (new URL(req.url).searchParams.get('data') !== jiangsu) return undefined
+        await held
+        lateAnswered = true
         return undefined
       })
 
@@ -158,7 +161,8 @@ describe('the area cascade on every screen', () => {
       await screen.chooseProvince('浙江省')
       await until(async () => (await screen.cities()).includes('杭州市'))
       release()
-      await new Promise((r) => setTimeout(r, 30))
+      // The late list has come back.
+      await until(() => lateAnswered)
       await flush()
 
       expect(screen.province()).toBe('浙江省')
@@ -178,10 +182,12 @@ describe("the position's area, preselected level by level", () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     let asked = false
+    let lateAnswered = false
     standIn.answer(areaPath, async (req: Request) => {
       if (new URL(req.url).searchParams.get('data') !== shanghai) return undefined
       asked = true
       await held
+      lateAnswered = true
       return undefined
     })
     await screen.open()
@@ -189,7 +195,8 @@ describe("the position's area, preselected level by level", () => {
     await screen.chooseProvince('江苏省')
     await until(async () => (await screen.cities()).includes('南京市'))
     release()
-    await new Promise((r) => setTimeout(r, 30))
+    // The late list has come back.
+    await until(() => lateAnswered)
     await flush()
 
     expect(screen.province()).toBe('江苏省')

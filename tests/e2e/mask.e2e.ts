@@ -11,7 +11,6 @@ describe('the loading mask', () => {
   test('blocks a second tap on the button under it without restyling the page', async () => {
     h.resetData()
     const { page, apiRequests } = await h.open()
-    page.setDefaultTimeout(5000)
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     await page.route('**/api/user/login', async (route) => {

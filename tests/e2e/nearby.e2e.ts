@@ -134,7 +134,6 @@ describe('nearby customers in the browser', () => {
       db().customers.push({ ...first, F_ID: `cu-e${i}`, F_Name: `附近客户${i}`, F_Code: `KHE${i}`, F_XPoint: String(31.2 + i * 0.0004) })
     }
     const { page, errors } = await h.open({ position: { latitude: 31.2282, longitude: 121.4712, accuracy: 20 } })
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'wangfang', '123456')
     await openFromWorkbench(page, '附近客户', nearby)
     const s = screen(page, nearby)

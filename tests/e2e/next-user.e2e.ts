@@ -37,7 +37,6 @@ describe('another person on the same phone', () => {
   test('张伟 gets his draft back after his login expired; 王芳, logging in after him, is offered nothing of his', async () => {
     h.resetData()
     const { page, errors } = await h.open()
-    page.setDefaultTimeout(8000)
     await loginAs(page, 'zhangwei', '123456')
     await newReport(page)
     await city(page).fill('张伟的客户')
@@ -60,5 +59,5 @@ describe('another person on the same phone', () => {
     expect(await city(page).inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toContain('"userId":"u-003"')
     expect(errors).toEqual([])
-  }, 60_000)
+  })
 })

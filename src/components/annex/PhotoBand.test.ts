@@ -142,7 +142,7 @@ describe('the photo band', () => {
     usePictureChooser(async () => Array.from({ length: 9 }, (_, i) => picture(`p${i}.png`)))
     const { w, events } = await band()
     await w.find('.photo-band__camera').trigger('click')
-    await vi.waitFor(() => expect(events).toEqual(['added']))
+    await untilPasses(() => expect(events).toEqual(['added']))
     expect(log.alerts).toEqual([['加载数据时出错', '最多只能上传九张']])
     expect(standIn.db().annexes.filter((a) => a.F_FolderId === folderId)).toHaveLength(9)
   })

@@ -156,7 +156,7 @@ describe('the sample request lists', () => {
     expect(log.notices.filter(([t]) => t.includes('不为草稿'))).toEqual([])
     expect(db[table].some((r) => r.F_ID === saved.data)).toBe(false)
     // The list starts again 2 s later, without the row.
-    await until(() => !rowOf(title), 8000)
+    await until(() => !rowOf(title))
   })
 
   it('deletes a draft of its own, then reloads page 1 after 2 s', async () => {
