@@ -6,6 +6,7 @@ import * as ui from '@/platform/ui'
 import { push, stackState, useScreenComponent } from '@/platform/screens/stack'
 import { onLoad, onShow } from '@/platform/screens/lifecycle'
 import { request } from './request'
+import { standIn } from '@/test/stand-in'
 
 const log: string[] = []
 
@@ -51,9 +52,10 @@ describe('expired login on a screen', () => {
       atNotice.push({ paths: paths(), at: performance.now() })
       toast(text, opts)
     })
-    // No live login for this mark and token: the stand-in answers 410.
+    // No live login for this mark and token: the stand-in answers 410 (noted as it answers).
+    let answered = 0
+    standIn.answer('/user/whoami', () => void (answered = performance.now()))
     expect(await request('/user/whoami', { mask: '加载中' })).toBeUndefined()
-    const answered = performance.now()
     await until(() => paths().includes('/pages/login'))
     expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index', '/pages/login'])
 
