@@ -1,26 +1,36 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenSelector } from './harness'
+import { screenSelector, waitLimit } from './harness'
 import { harnessForFile, homeRoute as home, loginAs, loginRoute as login, submitLogin, untilRoute } from './steps'
 
 // What a salesperson sees when the network or the login lets them down.
 
 const h = harnessForFile()
 
-/** Every notice text that shows while `ms` pass, sampled often enough to catch a short flash. */
-async function noticesDuring(page: Page, ms: number): Promise<string[]> {
-  return page.evaluate(async (total) => {
-    const seen: string[] = []
-    const end = performance.now() + total
-    while (performance.now() < end) {
-      for (const n of document.querySelectorAll<HTMLElement>('.crm-notice')) {
-        const text = n.innerText.trim()
-        if (text && n.getClientRects().length > 0 && !seen.includes(text)) seen.push(text)
+/**
+ * Every notice text that shows from now until `ms` after the screen of `route` has come up,
+ * sampled in the page often enough to catch a short flash.
+ */
+async function noticesUntilAfter(page: Page, route: string, ms: number): Promise<string[]> {
+  return page.evaluate(
+    async ({ route, ms, limit }) => {
+      const seen: string[] = []
+      const start = performance.now()
+      let shownAt: number | null = null
+      while (performance.now() - start < limit) {
+        for (const n of document.querySelectorAll<HTMLElement>('.crm-notice')) {
+          const text = n.innerText.trim()
+          if (text && n.getClientRects().length > 0 && !seen.includes(text)) seen.push(text)
+        }
+        const screen = document.querySelector(`.screen[data-route="${route}"]`)
+        if (shownAt === null && screen && screen.getClientRects().length > 0) shownAt = performance.now()
+        if (shownAt !== null && performance.now() - shownAt >= ms) break
+        await new Promise((r) => setTimeout(r, 10))
       }
-      await new Promise((r) => setTimeout(r, 10))
-    }
-    return seen
-  }, ms)
+      return seen
+    },
+    { route, ms, limit: waitLimit },
+  )
 }
 
 describe('a dropped connection', () => {
@@ -56,7 +66,7 @@ describe('an expired login', () => {
     // The server forgets every login: the next call is answered with 410.
     h.resetData()
     const before = apiRequests.length
-    const sampling = noticesDuring(page, 1500)
+    const sampling = noticesUntilAfter(page, login, 1500)
     // The home tab reads its counters again when it shows.
     const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
     await tab('我的').click()

@@ -54,26 +54,47 @@ describe('nearby customers in the browser', () => {
     expect(await map.locator('.marker-cluster.marker-id-0, .marker-cluster .marker-id-0').count()).toBe(0)
     await expect.poll(() => map.locator('.leaflet-tooltip').allTextContents()).toContain('我的位置')
 
+    // The zoom levels of the tiles on the map.
     const zoom = () =>
       map
         .locator('img.leaflet-tile')
         .evaluateAll((tiles) => [...new Set(tiles.map((t) => /\/tiles\/(\d+)\//.exec((t as HTMLImageElement).src)?.[1]))])
-    const firstZoom = Number((await zoom())[0])
+    // A tap's zoom is over: it has had a frame to start, no zoom or cluster animation runs, and the
+    // tiles are of one level.
+    const mapSettled = async () => {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await expect
+        .poll(
+          async () =>
+            (await map.evaluate((el) => !el.querySelector('.leaflet-zoom-anim, .leaflet-cluster-anim'))) && (await zoom()).length === 1,
+        )
+        .toBe(true)
+    }
 
-    // Tap clusters until customers' own markers stand apart, then tap one.
-    const customers = map.locator('img.leaflet-marker-icon:not(.marker-id-0)')
-    await map.locator('.marker-cluster').first().click()
-    // Each tap zooms in a step; the next one comes once that zoom has had its moment.
-    await expect
-      .poll(
-        async () => {
-          const apart = await customers.count()
-          if (apart === 0) await map.locator('.marker-cluster').first().click()
-          return apart
-        },
-        { interval: 600 },
+    // A cluster a finger can reach: the first whose middle no other marker covers.
+    const openCluster = async () => {
+      const at = await map.evaluate((el) =>
+        [...el.querySelectorAll('.marker-cluster')].findIndex((c) => {
+          const r = c.getBoundingClientRect()
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          return !!hit && c.contains(hit)
+        }),
       )
-      .toBeGreaterThan(0)
+      expect(at).toBeGreaterThanOrEqual(0)
+      return map.locator('.marker-cluster').nth(at)
+    }
+
+    // Tap clusters until one has zoomed the map in and customers' own markers stand apart, then
+    // tap one. (A tap the map takes for the end of its own move zooms nothing: it is tapped again.)
+    const customers = map.locator('img.leaflet-marker-icon:not(.marker-id-0)')
+    await mapSettled()
+    const firstZoom = Number((await zoom())[0])
+    const zoomedIn = async () => Number((await zoom())[0]) > firstZoom
+    for (let i = 0; i < 8 && (!(await zoomedIn()) || (await customers.count()) === 0); i++) {
+      await (await openCluster()).click()
+      await mapSettled()
+    }
+    expect(await customers.count()).toBeGreaterThan(0)
     // One well inside the map, so that its name bubble has room above it.
     const area = (await map.boundingBox())!
     const tops = await customers.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))

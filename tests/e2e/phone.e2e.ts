@@ -30,6 +30,19 @@ function pagesAsked(o: Opened): number[] {
 const rows = (page: Page) => page.locator(screenSelector(picker)).locator('.selection__row')
 const body = (page: Page) => page.locator(`${screenSelector(picker)} .screen__body`)
 
+/**
+ * Scrolls the list to its top and, once the page has dispatched that scroll, to its end, as a
+ * finger moving up and back does. Two jumps in one frame would reach the page as one scroll event,
+ * and the list would never have seen its bottom left.
+ */
+const upAndToTheEnd = (page: Page) =>
+  body(page).evaluate(async (el) => {
+    el.scrollTo(0, 0)
+    // Scroll events go out in a frame's rendering step, before its animation callbacks.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    el.scrollTo(0, el.scrollHeight)
+  })
+
 async function openPicker(height: number): Promise<Opened> {
   const o = await openAs(h, 'zhangwei', { context: { viewport: { width: 375, height } } })
   await watchNotices(o.page)
@@ -64,8 +77,7 @@ describe('a paged list on a phone screen', () => {
     expect(await notices(page)).toEqual(['第 1 / 3 页，共 25 项', '第 2 / 3 页，共 25 项', '第 3 / 3 页，共 25 项'])
 
     // Past the last page nothing more is asked for.
-    await body(page).evaluate((el) => el.scrollTo(0, 0))
-    await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await upAndToTheEnd(page)
     await page.waitForTimeout(300)
     expect(pagesAsked(o)).toEqual([1, 2, 3])
     expect(o.errors).toEqual([])
@@ -92,8 +104,7 @@ describe('a paged list on a phone screen', () => {
     expect(pagesAsked(o).filter((p) => p === 3)).toHaveLength(1)
 
     failing = false
-    await body(page).evaluate((el) => el.scrollTo(0, 0))
-    await body(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await upAndToTheEnd(page)
     await expect.poll(() => rows(page).count()).toBe(25)
     expect(pagesAsked(o)).toEqual([1, 2, 3, 3])
   })

@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
-import { harnessForFile, openAs, openFromWorkbench, pageOf, requestsAfter, screenOf, swipeLeft, untilRoute } from './steps'
+import {
+  harnessForFile,
+  openAs,
+  openFromWorkbench,
+  pageOf,
+  requestsAfter,
+  screenOf,
+  swipeLeft,
+  tapAgainOnNotice,
+  untilRoute,
+} from './steps'
 
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
 const grantForm = '/pages/SamplePackage/sampleGrant/Form'
@@ -71,10 +81,10 @@ describe('granting samples', () => {
     await form.locator('.detail-card__inc').click()
     await expect.poll(() => form.locator('.detail-card__input').inputValue()).toBe('2')
 
-    await form.getByRole('button', { name: '保存' }).click()
-    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
     // A second tap during the wait sends nothing more.
+    const tappedAgain = tapAgainOnNotice(form, '保存', '保存成功')
     await form.getByRole('button', { name: '保存' }).click()
+    await tappedAgain
     await untilRoute(page, grantLog)
     const rows = screen(page, grantLog).locator('.log-row')
     await expect.poll(() => rows.count()).toBe(4)

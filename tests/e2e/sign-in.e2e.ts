@@ -13,6 +13,7 @@ import {
   openAs,
   openFromWorkbench,
   screenOf,
+  tapAgainOnNotice,
   untilRoute,
   watchMoments,
   watchNotices,
@@ -89,9 +90,9 @@ describe('signing in at a customer', () => {
     await expect.poll(() => screen.locator('.detail-card__input').inputValue()).toBe('2')
 
     await watchMoments(page)
+    const tappedAgain = tapAgainOnNotice(screen, '保存', '签到成功')
     await screen.getByRole('button', { name: '保存' }).click()
-    await page.locator('.van-toast', { hasText: '签到成功' }).waitFor()
-    await screen.getByRole('button', { name: '保存' }).click()
+    await tappedAgain
     await untilRoute(page, workRoute)
     expect(await msFromNoticeToScreen(page, workRoute, '签到成功')).toBeGreaterThan(1500)
 

@@ -1,7 +1,7 @@
 // Steps the browser tests take over and over: waiting for a screen to show, and logging in.
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screenSelector, startHarness, visibleRoute, type Harness, type OpenOptions, type Opened } from './harness'
+import { screenSelector, startHarness, visibleRoute, waitLimit, type Harness, type OpenOptions, type Opened } from './harness'
 
 export const loginRoute = '/pages/login'
 export const homeRoute = '/pages/home'
@@ -124,6 +124,38 @@ export async function msFromNoticeToScreen(page: Page, route: string, notice?: s
   const shown = log.find((m) => m.what === `screen ${route}` && m.at >= noticed.at)
   if (!shown) throw new Error(`no screen ${route} after the notice in ${JSON.stringify(log)}`)
   return shown.at - noticed.at
+}
+
+/**
+ * Taps the button reading `button` in `scope` a second time the moment the notice reading
+ * `notice` comes on screen, in the page itself: the tap lands in the wait that follows a save,
+ * however late the test would get round to it. Resolves once it has tapped. Start it before the
+ * first tap.
+ */
+export function tapAgainOnNotice(scope: Locator, button: string, notice: string): Promise<void> {
+  return scope.evaluate(
+    (el, { button, notice, limit }) =>
+      new Promise<void>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no notice "${notice}" came`)), limit)
+        const shown = () =>
+          [...document.querySelectorAll<HTMLElement>('.crm-notice')].some(
+            (n) => n.style.display !== 'none' && n.textContent?.includes(notice),
+          )
+        const tap = () => {
+          if (!shown()) return false
+          const again = [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === button)
+          if (again) {
+            again.click()
+            resolve()
+          } else reject(new Error(`no button "${button}" when the notice came`))
+          return true
+        }
+        if (tap()) return
+        const watch = new MutationObserver(() => tap() && watch.disconnect())
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+      }),
+    { button, notice, limit: waitLimit },
+  )
 }
 
 /** The API requests the page made after its first one to `path` (none until it is made). */
