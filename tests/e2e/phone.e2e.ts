@@ -173,7 +173,9 @@ describe('looks at phone width', () => {
     h.resetData()
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
-    const notice = page.locator('.crm-notice:visible', { hasText: '未找到登录信息，请重新登录' })
+    // Each expired answer of the tab's reads brings the notice; on a slow round trip the one before
+    // may still be fading out: the newest is the one that stays.
+    const notice = page.locator('.crm-notice:visible', { hasText: '未找到登录信息，请重新登录' }).last()
     await notice.waitFor()
     const lines = await notice
       .locator('.van-toast__text')
