@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { inputs, settleUi, tap, tick, type, watchUi, type UiLog } from '@/test/screen-kit'
+import { allAnswered, inputs, recordCalls, settleUi, tap, tick, type, watchUi, type UiLog, type Sent } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -21,9 +21,11 @@ const home = '/pages/home'
 const offer: [string, string] = ['提示', '检测到有上次提交的缓存信息，是否读取']
 
 let ui: UiLog
+let sent: Sent[]
 beforeEach(() => {
   useCredentialVault(memoryVault())
   ui = watchUi()
+  sent = recordCalls()
 })
 afterEach(async () => {
   await stopLocation()
@@ -431,8 +433,12 @@ async function openForm(row: Row): Promise<void> {
   await push(`${row.route}${row.query ?? ''}`)
   await until(() => top()?.path === row.route)
   await settled()
-  // The loads that run without a mask (lookups, the leave form's reader names) come in too.
-  await new Promise((r) => setTimeout(r, 700))
+  // The loads that run without a mask (lookups) come in too.
+  await until(() => allAnswered(sent) && !platformUi.isLoading())
+  await flush()
+  // The leave form names its readers a set 500 ms after its record has come: a timer set after
+  // that one fires after it, however busy the machine.
+  await new Promise((r) => setTimeout(r, 600))
   await settled()
   await flush()
 }
@@ -451,34 +457,30 @@ async function logInAgain(account: string): Promise<void> {
 }
 
 describe('a save that meets an expired login loses nothing typed', () => {
-  it.each(rows)(
-    '$name',
-    async (row) => {
-      const device = fakePositionSource()
-      device.here({ latitude: 31.2304, longitude: 121.4737, accuracy: 15 })
-      usePositionSource(device)
-      signInWithMap(row.account)
-      await mountApp(home)
-      await settled()
-      await openForm(row)
-      const fresh = shown()
-      await row.fill()
-      const typed = shown()
-      expect(typed).not.toEqual(fresh)
+  it.each(rows)('$name', async (row) => {
+    const device = fakePositionSource()
+    device.here({ latitude: 31.2304, longitude: 121.4737, accuracy: 15 })
+    usePositionSource(device)
+    signInWithMap(row.account)
+    await mountApp(home)
+    await settled()
+    await openForm(row)
+    const fresh = shown()
+    await row.fill()
+    const typed = shown()
+    expect(typed).not.toEqual(fresh)
 
-      // The server forgets the login: the save is answered 410 and the login screen comes.
-      standIn.db().logins.length = 0
-      await row.save()
-      await logInAgain(row.account)
+    // The server forgets the login: the save is answered 410 and the login screen comes.
+    standIn.db().logins.length = 0
+    await row.save()
+    await logInAgain(row.account)
 
-      // "是" is the left button: the one that does not confirm throwing the draft away.
-      ui.confirmWith = false
-      ui.confirms.length = 0
-      await openForm(row)
-      await until(() => JSON.stringify(shown()) === JSON.stringify(typed)).catch(() => undefined)
-      expect(shown()).toEqual(typed)
-      expect(ui.confirms).toEqual(row.silent ? [] : [offer])
-    },
-    30_000,
-  )
+    // "是" is the left button: the one that does not confirm throwing the draft away.
+    ui.confirmWith = false
+    ui.confirms.length = 0
+    await openForm(row)
+    await until(() => JSON.stringify(shown()) === JSON.stringify(typed)).catch(() => undefined)
+    expect(shown()).toEqual(typed)
+    expect(ui.confirms).toEqual(row.silent ? [] : [offer])
+  })
 })
