@@ -160,7 +160,6 @@ describe('a login that expires during the duplicate check', () => {
   test('the dealer is not saved and nothing says so; the login screen comes and the typed dealer is offered again', async () => {
     h.resetData()
     const { page, errors, apiRequests } = await h.open()
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'zhangwei', '123456')
     await openDealerForm(page)
     await expect.poll(() => shownIn(page, 'F_CountyId')).toBe('黄浦区')

@@ -183,7 +183,6 @@ describe('nearby customers in the browser', () => {
   test('the first view frames her and her customers; the handle of the panel takes the finger; every row can be reached; a row from a cluster shows its marker', async () => {
     h.resetData()
     const { page, errors } = await h.open({ position: { latitude: 31.2282, longitude: 121.4712, accuracy: 20 } })
-    page.setDefaultTimeout(10000)
     await loginAs(page, 'wangfang', '123456')
     await openFromWorkbench(page, '附近客户', nearby)
     const s = screen(page, nearby)
