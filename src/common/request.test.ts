@@ -345,7 +345,7 @@ describe('upload', () => {
     expect(await upload('/annexes/upload', new Blob(['x']), { mask: '加载中', expired: 'plain' })).toBeUndefined()
     expect(expiredSince()).toBe(true)
     expect(ui.isLoading()).toBe(false)
-    await vi.waitFor(() => expect(toast).toHaveBeenCalled())
+    await untilPasses(() => expect(toast).toHaveBeenCalled())
     expect(toast.mock.calls).toEqual([['未找到登录信息，请重新登录', { icon: 'none', duration: 2000 }]])
   })
 })
