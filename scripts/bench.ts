@@ -259,7 +259,11 @@ const isCall = (url: string) => new URL(url).pathname.includes('/api/') && !back
 // with its content's mark. Armed by the bench right before each tap.
 const watchScreens = `(() => {
   const b = (window.__screen = { armed: false })
-  window.__armScreen = (route, shown) => Object.assign(b, { armed: true, route, shown, tap: undefined, reads: [], seen: undefined })
+  window.__armScreen = (route, shown) => {
+    // The browser keeps only so many entries of the files it fetched: those of this opening must fit.
+    performance.clearResourceTimings()
+    Object.assign(b, { armed: true, route, shown, tap: undefined, reads: [], seen: undefined })
+  }
   document.addEventListener('click', () => {
     if (b.armed && b.tap === undefined) b.tap = performance.now()
   }, true)
@@ -306,8 +310,13 @@ interface ScreenRun {
   /** From the workbench tab to where the tap is made. */
   before?: (page: Page) => Promise<void>
   tap: (page: Page) => Locator
-  /** Inside the screen: what shows its content (else the last answer drawn is the content). */
+  /** Inside the screen: what shows its content. */
   shown?: string
+  /**
+   * The call whose answer completes the content, when calls that show nothing of it come after
+   * (else the content is complete with the last answer drawn).
+   */
+  completes?: string
 }
 
 const on = (page: Page, route: string) => page.locator(screenSelector(route))
@@ -350,9 +359,20 @@ const screenRuns: ScreenRun[] = [
       await p.locator('.van-action-sheet__item', { hasText: '一线经销商' }).waitFor()
     },
     tap: (p) => p.locator('.van-action-sheet__item', { hasText: '一线经销商' }),
+    // The types, levels, channels, provinces and the new customer's code; the areas of where the
+    // user stands follow.
+    completes: '/coderule/code',
   },
   { name: 'visit sign-in', route: '/pages/SignIn/Form', rounds: 2, tap: (p) => workCell(p, '拜访签到') },
-  { name: 'nearby customers map', route: '/pages/SignIn/index', rounds: 2, tap: (p) => workCell(p, '附近客户'), shown: '.nearby-row' },
+  {
+    name: 'nearby customers map',
+    route: '/pages/SignIn/index',
+    rounds: 2,
+    tap: (p) => workCell(p, '附近客户'),
+    shown: '.nearby-row',
+    // The first page of customers around; the filters' areas below the province follow.
+    completes: '/CustomerInfo/APPPageList',
+  },
   {
     name: 'visit plan form',
     route: '/pages/VisitPlanPackage/VisitPlan/Form',
@@ -473,7 +493,8 @@ async function measureScreens(browser: Browser, url: string): Promise<ScreenSamp
         return { tap: b.tap, shown: b.seen.painted, reads: b.reads, files }
       })()`)) as { tap: number; shown: number; reads: { url: string; painted: number }[]; files: string[] }
       const reads = got.reads.filter((r) => isCall(r.url))
-      const last = reads.length ? reads[reads.length - 1].painted : 0
+      const completing = reads.filter((r) => !s.completes || r.url.includes(s.completes))
+      const last = completing.length ? completing[completing.length - 1].painted : s.completes ? NaN : 0
       const content = Math.max(last, got.shown) - got.tap
       if (!Number.isFinite(content)) throw new Error(`${s.name}: its content was never painted`)
       samples.push({ content, files: got.files, calls: reads.length })
