@@ -537,20 +537,28 @@ async function measurePaging(browser: Browser, url: string): Promise<number[]> {
       const screen = document.querySelector(${JSON.stringify(screenSelector(customersRoute))})
       const body = screen.querySelector('.screen__body')
       const size = ${pageSize}
-      const rows = () => screen.querySelectorAll('.customer-row').length
+      // The rows are counted as they come, so that counting costs the same at every page.
+      let rows = screen.querySelectorAll('.customer-row').length
+      let landed = () => {}
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) {
+          if (n.nodeType !== 1) continue
+          rows += (n.matches('.customer-row') ? 1 : 0) + n.querySelectorAll('.customer-row').length
+        }
+        landed()
+      }).observe(screen, { childList: true, subtree: true })
       const times = []
-      for (let p = rows() / size + 1; p <= ${pagesScrolled}; p = rows() / size + 1) {
-        const want = rows() + size
+      for (let p = rows / size + 1; p <= ${pagesScrolled}; p = rows / size + 1) {
+        const want = rows + size
         const t0 = performance.now()
         await new Promise((resolve, reject) => {
           const giveUp = setTimeout(() => reject(new Error('page ' + p + ' never came')), 20000)
-          const landed = new MutationObserver(() => {
-            if (rows() < want) return
-            landed.disconnect()
+          landed = () => {
+            if (rows < want) return
+            landed = () => {}
             clearTimeout(giveUp)
             requestAnimationFrame(() => setTimeout(resolve))
-          })
-          landed.observe(screen, { childList: true, subtree: true })
+          }
           body.scrollTop = body.scrollHeight
         })
         times[p] = performance.now() - t0
