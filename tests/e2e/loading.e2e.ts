@@ -81,4 +81,31 @@ describe('loading over a slow network', () => {
     expect(form.lastIn).toBeLessThan(2 * roundTrip)
     expect(errors).toEqual([])
   })
+
+  test('a screen whose files are still on their way shows its frame at once, its bar and a loading sign, then its content', async () => {
+    // Back to the seeded data: the test before bound the account to its own phone.
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, workRoute)
+
+    // The screen's files are held back until the frame has been seen.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
+    await workCell(page, '拜访计划').click()
+    const frame = page.locator(`${screenSelector(plans)}:visible`)
+    await frame.locator('.screen__loading').waitFor()
+    expect(await frame.locator('.screen__bar').textContent()).toContain('拜访计划')
+
+    release()
+    await frame.locator('.list-screen').waitFor()
+    expect(await frame.locator('.screen__loading').count()).toBe(0)
+    await page.unroute(/\/assets\//)
+    expect(errors).toEqual([])
+  })
 })
