@@ -478,7 +478,10 @@ async function measureScreens(browser: Browser, url: string): Promise<ScreenSamp
       )
       await page.evaluate(`window.__armScreen(${JSON.stringify(s.route)}, ${JSON.stringify(s.shown ?? '')})`)
       await s.tap(page).click()
+      // The screen's frame shows before its code is in, and its first call leaves only then: the
+      // quiet that ends the opening is counted from the first answer.
       await untilShown(page, s.route, s.shown)
+      await page.waitForFunction('window.__screen.reads.length > 0', undefined, { timeout: 20000 })
       await quiet(
         page,
         () => inFlight,
