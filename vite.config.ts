@@ -13,8 +13,8 @@ const standIn = `http://127.0.0.1:${process.env.PORT ?? 5310}`
 
 // Tags of the control kit (`o-*`, `wxdoc-desc`, `zdy-tabbar`) and of Vant (`van-*`) placed in a
 // template become imports of the component that places them, Vant's with its style. A screen's
-// controls and kit parts then load with the screen's own chunk instead of all at start-up, and a
-// new screen only has to place the tags.
+// controls and kit parts then load with the screen (those many screens share, with the shared
+// kit file below) instead of all at start-up, and a new screen only has to place the tags.
 const kitControls = (name: string) => {
   const control = controlOf(name)
   return control && { name: 'default', from: fileURLToPath(new URL(`./src/components/ordane-ui-wx/${control}.vue`, import.meta.url)) }
