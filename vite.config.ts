@@ -13,12 +13,23 @@ const standIn = `http://127.0.0.1:${process.env.PORT ?? 5310}`
 
 // Tags of the control kit (`o-*`, `wxdoc-desc`, `zdy-tabbar`) and of Vant (`van-*`) placed in a
 // template become imports of the component that places them, Vant's with its style. A screen's
-// controls and kit parts then load with the screen's own chunk instead of all at start-up, and a
-// new screen only has to place the tags.
+// controls and kit parts then load with the screen (those many screens share, with the shared
+// kit file below) instead of all at start-up, and a new screen only has to place the tags.
 const kitControls = (name: string) => {
   const control = controlOf(name)
   return control && { name: 'default', from: fileURLToPath(new URL(`./src/components/ordane-ui-wx/${control}.vue`, import.meta.url)) }
 }
+
+// Modules that stay out of the shared kit file: leaflet with the map, the form engine and the area
+// data are big and used by few screens, so each keeps loading with the screens that draw it; the
+// screens themselves are the files that import the kit.
+const keptApart = [
+  /[\\/]node_modules[\\/](leaflet|leaflet\.markercluster|@vant[\\/]area-data)[\\/]/,
+  /[\\/]src[\\/]components[\\/]map[\\/]/,
+  /[\\/]src[\\/]components[\\/]ordane-app[\\/]o-custom-form/,
+  /[\\/]src[\\/]common[\\/]custom-form/,
+  /[\\/]src[\\/]pages[\\/]/,
+]
 
 export default defineConfig({
   plugins: [
@@ -33,7 +44,25 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What start-up loads stays in the entry file, exactly as it would without the kit file.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // The controls and kit parts that three or more screens use come in one file. Given one
+            // file each, a form asked for some thirty files at once, which a phone's HTTP/1.1
+            // connection to the server (six at a time) serves in five or six round trips; the kit
+            // file loads with the home tab instead, and a screen then fetches two to four files.
+            { name: 'kit', test: (id) => !keptApart.some((re) => re.test(id)), minShareCount: 3, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -141,6 +141,12 @@ describe('sort columns', () => {
     expect(() => sortRows(rows, 'F_Password', 'asc', columns)).toThrow(ConditionError)
     expect(() => sortRows(rows, 'F_Id; DROP', 'asc', columns)).toThrow(ConditionError)
   })
+
+  it('finds the column in any case, puts rows without it first, and orders text without regard to case', () => {
+    const mixed = [{ F_ID: 'a', F_Name: 'beta' }, { F_ID: 'b', f_name: 'Alpha' }, { F_ID: 'c' }, { F_ID: 'd', F_NAME: 'alpha' }]
+    expect(sortRows(mixed, 'F_Name', 'asc', ['F_Name']).map((r) => r.F_ID)).toEqual(['c', 'b', 'd', 'a'])
+    expect(sortRows(mixed, 'F_Name', 'DESC', ['F_Name']).map((r) => r.F_ID)).toEqual(['a', 'b', 'd', 'c'])
+  })
 })
 
 describe('the order clause', () => {

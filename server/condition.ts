@@ -139,23 +139,39 @@ function likeTest(pattern: string, escape?: string): (s: string) => boolean {
 
 const dateLike = /^\d{4}-\d{1,2}-\d{1,2}([ T]\d{1,2}:\d{2}(:\d{2})?)?$/
 
+/** A date (and time) as a number that orders as the dates do: the clock's reading, taken as UTC. */
 function dateValue(s: string): number {
   const [d, t = '0:0:0'] = s.split(/[ T]/)
   const [y, m, day] = d.split('-').map(Number)
   const [h, mi, sec = 0] = t.split(':').map(Number)
-  return new Date(y, m - 1, day, h, mi, sec).getTime()
+  // Read in the local zone it took five times as long, to order the same way.
+  return Date.UTC(y, m - 1, day, h, mi, sec)
 }
 
-/** Order of two values: as numbers, as dates, else as text without regard to case. */
-function order(a: string, b: string): number {
-  const na = Number(a)
-  const nb = Number(b)
-  if (a.trim() !== '' && b.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na - nb
-  if (dateLike.test(a) && dateLike.test(b)) return dateValue(a) - dateValue(b)
-  const la = a.toLowerCase()
-  const lb = b.toLowerCase()
-  return la < lb ? -1 : la > lb ? 1 : 0
+/** A value as it orders: as a number, as a date, and as text without regard to case. */
+interface SortKey {
+  num?: number
+  date?: number
+  text: string
 }
+
+function sortKey(s: string): SortKey {
+  const n = Number(s)
+  return {
+    num: s.trim() !== '' && Number.isFinite(n) ? n : undefined,
+    date: dateLike.test(s) ? dateValue(s) : undefined,
+    text: s.toLowerCase(),
+  }
+}
+
+/** Order of two values: as numbers when both are, as dates when both are, else as text. */
+function orderKeys(a: SortKey, b: SortKey): number {
+  if (a.num !== undefined && b.num !== undefined) return a.num - b.num
+  if (a.date !== undefined && b.date !== undefined) return a.date - b.date
+  return a.text < b.text ? -1 : a.text > b.text ? 1 : 0
+}
+
+const order = (a: string, b: string): number => orderKeys(sortKey(a), sortKey(b))
 
 function comparison(op: string, lit: string): (s: string) => boolean {
   switch (op) {
@@ -319,18 +335,22 @@ export function filterRows<T extends Row>(rows: readonly T[], src: unknown, colu
   return parsed.order ? sortByColumn(kept, parsed.order.column, parsed.order.desc) : kept
 }
 
-/** A stable sort on one column (matched without regard to case); absent values come first. */
-function sortByColumn<T extends Row>(rows: readonly T[], name: string, desc: boolean): T[] {
-  const key = (r: Row) => {
-    const k = Object.keys(r).find((x) => x.toLowerCase() === name)
-    return k === undefined ? null : textOf(r[k])
-  }
-  return [...rows].sort((a, b) => {
-    const va = key(a)
-    const vb = key(b)
-    const c = va === null ? (vb === null ? 0 : -1) : vb === null ? 1 : order(va, vb)
+/**
+ * A stable sort on one column (matched without regard to case); absent values come first. Each
+ * row's value is found and read once, not in every comparison: a list of a thousand rows makes
+ * some ten thousand of them.
+ */
+function sortByColumn<T extends Row>(rows: readonly T[], name: string, desc: boolean, spelled?: string): T[] {
+  const keyed = rows.map((row) => {
+    const k = spelled !== undefined && Object.hasOwn(row, spelled) ? spelled : Object.keys(row).find((x) => x.toLowerCase() === name)
+    const v = k === undefined ? null : textOf(row[k])
+    return { row, key: v === null ? null : sortKey(v) }
+  })
+  keyed.sort((a, b) => {
+    const c = a.key === null ? (b.key === null ? 0 : -1) : b.key === null ? 1 : orderKeys(a.key, b.key)
     return desc ? -c : c
   })
+  return keyed.map((k) => k.row)
 }
 
 /**
@@ -342,9 +362,10 @@ export function sortRows<T extends Row>(rows: readonly T[], sidx: unknown, sord:
   if (sidx === undefined || sidx === null || sidx === '') return [...rows]
   const m = typeof sidx === 'string' ? /^(?:[A-Za-z_][A-Za-z0-9_]*\.)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(sidx.trim()) : null
   const name = m?.[1].toLowerCase()
-  if (!name || !columns.some((c) => c.toLowerCase() === name)) {
+  const spelled = name && columns.find((c) => c.toLowerCase() === name)
+  if (!name || !spelled) {
     throw new ConditionError(typeof sidx === 'string' ? `不允许的排序列: ${sidx}` : '排序列格式不正确')
   }
   const desc = typeof sord === 'string' && sord.toUpperCase() === 'DESC'
-  return sortByColumn(rows, name, desc)
+  return sortByColumn(rows, name, desc, spelled)
 }

@@ -188,16 +188,19 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
     const url = apiRoot(path)
     const fields = envelope(opts)
     const timeout = opts.timeout ?? http.defaultTimeout
+    const method = opts.method ?? 'GET'
+    const sent =
+      method === 'POST'
+        ? http.postJson(url, fields, timeout)
+        : method === 'FORM'
+          ? http.postForm(url, fields, timeout)
+          : http.get(url, fields, timeout)
+    // Raised once the call has left (in the same task, so no tap slips in before it): on a slowed
+    // phone raising it takes a good part of a frame, which the call need not wait for.
     if (opts.mask) ui.showLoading(opts.mask)
     let res: http.HttpResponse
     try {
-      const method = opts.method ?? 'GET'
-      res =
-        method === 'POST'
-          ? await http.postJson(url, fields, timeout)
-          : method === 'FORM'
-            ? await http.postForm(url, fields, timeout)
-            : await http.get(url, fields, timeout)
+      res = await sent
     } catch (e) {
       if (opts.current && !opts.current()) return undefined
       showFailure(fail, '', errorText(e))

@@ -98,6 +98,29 @@ describe('show step', () => {
     expect(chainCalls()).toEqual([...showChain, ...showChain])
   })
 
+  it('sends each read once the one before is answered, before that answer is drawn', async () => {
+    await signedIn()
+    const seen: Record<string, unknown> = {}
+    standIn.answer('/user/GetMobileModule', {
+      code: 200,
+      info: '响应成功',
+      data: [{ F_FullName: '考勤打卡', F_Icon: 'x.png', F_UrlAddress: '/pages/workPackage/checkingin/Index' }],
+    })
+    standIn.answer('/newwf/mytask', () => {
+      seen.tiles = texts('.home__tile-label').length
+      return Response.json(page(rowsOf(2)))
+    })
+    standIn.answer('/crm/Home/GetCount', () => {
+      seen.tiles = [seen.tiles, texts('.home__tile-label')]
+      seen.rows = screen().querySelectorAll('.home__task').length
+      return undefined
+    })
+    await openHome()
+    // Asked while the eight fixed tiles still showed; the shortcut and the rows came right after.
+    expect(seen).toEqual({ tiles: [8, ['考勤打卡']], rows: 0 })
+    await until(() => screen().querySelectorAll('.home__task').length === 2)
+  })
+
   it('shows the eight fixed tiles with their targets when the user has chosen no shortcut', async () => {
     await signedIn()
     await openHome()

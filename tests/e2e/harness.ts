@@ -78,6 +78,19 @@ export const phone: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 }
 
+/**
+ * Chromium's emulated device reports its position once per change, so while a watch runs (the
+ * position tracking after login) a one-shot request for a fresh fix would wait for ever; a phone
+ * answers it with its next fix. Installed before the page's code, this answers it with the
+ * emulated position.
+ */
+export const positionAnswers = `(() => {
+  const geo = navigator.geolocation
+  if (!geo) return
+  const once = geo.getCurrentPosition.bind(geo)
+  geo.getCurrentPosition = (ok, err, o) => once(ok, err, { ...(o || {}), maximumAge: Infinity })
+})()`
+
 export interface OpenOptions {
   /** Local storage of the client's origin before the first load; values are stored as JSON. */
   storage?: Record<string, unknown>
@@ -164,15 +177,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
     // A real password store cannot be filled from a test; the client takes this one in its place.
     if (opts.init) await context.addInitScript(opts.init)
     if (opts.keptPassword) await context.addInitScript(`window.__crmKeptPassword = ${JSON.stringify(opts.keptPassword)}`)
-    // Chromium's emulated device reports its position once per change, so while a watch runs (the
-    // position tracking after login) a one-shot request for a fresh fix would wait for ever; a
-    // phone answers it with its next fix. Here it is answered with the emulated position.
-    await context.addInitScript(`(() => {
-      const geo = navigator.geolocation
-      if (!geo) return
-      const once = geo.getCurrentPosition.bind(geo)
-      geo.getCurrentPosition = (ok, err, o) => once(ok, err, { ...(o || {}), maximumAge: Infinity })
-    })()`)
+    await context.addInitScript(positionAnswers)
     const page = await context.newPage()
     page.setDefaultTimeout(waitLimit)
     const errors: string[] = []

@@ -8,12 +8,24 @@ import { harnessForFile, openAs, untilRoute, workRoute } from './steps'
 const roundTrip = 100
 const h = harnessForFile({ delayMs: roundTrip })
 
-/** When each of the client's files was asked for (ms, from the first) while `open` opened `route`. */
-async function fileRequests(page: Page, route: string, open: () => Promise<void>): Promise<number[]> {
+interface Opening {
+  /** When each of the client's files was asked for, ms after the first. */
+  starts: number[]
+  /** ms from the tap to the last of those files in. */
+  lastIn: number
+}
+
+/** The client's files that `open` made the page ask for while it opened `route`. */
+async function opening(page: Page, route: string, open: () => Promise<void>): Promise<Opening> {
   const starts: number[] = []
   const seen = (r: { url(): string }) => {
     if (new URL(r.url()).pathname.includes('/assets/')) starts.push(Date.now())
   }
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number }
+    w.__tap = undefined
+    document.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true, once: true })
+  })
   page.on('request', seen)
   try {
     await open()
@@ -21,31 +33,79 @@ async function fileRequests(page: Page, route: string, open: () => Promise<void>
   } finally {
     page.off('request', seen)
   }
-  return starts.map((t) => t - starts[0])
+  const lastIn = await page.evaluate(() => {
+    const tap = (window as unknown as { __tap: number }).__tap
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tap && new URL(e.name).pathname.includes('/assets/')) as PerformanceResourceTiming[]
+    return Math.max(0, ...files.map((e) => e.responseEnd)) - tap
+  })
+  return { starts: starts.map((t) => t - starts[0]), lastIn }
 }
 
+const workCell = (page: Page, label: string) =>
+  page
+    .locator(screenSelector(workRoute))
+    .locator('.work__cell', { has: page.locator('.work__label', { hasText: new RegExp(`^${label}$`) }) })
+
 describe('loading over a slow network', () => {
-  test("a screen opened for the first time asks for all its files at once, and shows with its frame's bars", async () => {
+  test("a screen opened for the first time asks for all its files at once, has them within two round trips, and shows with its frame's bars", async () => {
     const { page, errors } = await openAs(h, 'lina')
 
-    const tab = await fileRequests(page, workRoute, () =>
-      page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click(),
-    )
-    expect(tab.length).toBeGreaterThan(0)
-    expect(Math.max(...tab)).toBeLessThan(roundTrip / 2)
+    const tab = await opening(page, workRoute, () => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click())
+    expect(tab.starts.length).toBeGreaterThan(0)
+    expect(Math.max(...tab.starts)).toBeLessThan(roundTrip / 2)
     expect(await page.locator('.app-tabbar').isVisible()).toBe(true)
 
+    // A list and, once back, a form of many controls: the browser fetches six files of a server at
+    // a time, so a screen of more files than that would wait a round trip for each further six.
     const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
-    const list = await fileRequests(page, plans, () =>
-      page
-        .locator(screenSelector(workRoute))
-        .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^拜访计划$/ }) })
-        .click(),
-    )
-    expect(list.length).toBeGreaterThan(1)
-    expect(Math.max(...list)).toBeLessThan(roundTrip / 2)
+    const list = await opening(page, plans, () => workCell(page, '拜访计划').click())
+    expect(list.starts.length).toBeGreaterThan(1)
+    expect(Math.max(...list.starts)).toBeLessThan(roundTrip / 2)
+    expect(list.lastIn).toBeLessThan(2 * roundTrip)
     // The screen is put on the stack only with its navigation bar in.
     expect(await page.locator(`${screenSelector(plans)} > .screen__bar`).isVisible()).toBe(true)
+
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    const templates = '/pages/nworkflow/releasetask/list'
+    await workCell(page, '发起流程').click()
+    await untilRoute(page, templates)
+    const leave = '/pages/workPackage/qingjia/qingjia'
+    const form = await opening(page, leave, () =>
+      page.locator(screenSelector(templates)).locator('.templates__cell', { hasText: '请假申请' }).click(),
+    )
+    expect(form.starts.length).toBeGreaterThan(1)
+    expect(Math.max(...form.starts)).toBeLessThan(roundTrip / 2)
+    expect(form.lastIn).toBeLessThan(2 * roundTrip)
+    expect(errors).toEqual([])
+  })
+
+  test('a screen whose files are still on their way shows its frame at once, its bar and a loading sign, then its content', async () => {
+    // Back to the seeded data: the test before bound the account to its own phone.
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, workRoute)
+
+    // The screen's files are held back until the frame has been seen.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\//, async (route) => {
+      await held
+      await route.continue()
+    })
+    const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
+    await workCell(page, '拜访计划').click()
+    const frame = page.locator(`${screenSelector(plans)}:visible`)
+    await frame.locator('.screen__loading').waitFor()
+    expect(await frame.locator('.screen__bar').textContent()).toContain('拜访计划')
+
+    release()
+    await frame.locator('.list-screen').waitFor()
+    expect(await frame.locator('.screen__loading').count()).toBe(0)
+    await page.unroute(/\/assets\//)
     expect(errors).toEqual([])
   })
 })

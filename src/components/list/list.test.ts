@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { createBlock, defineComponent, h, openBlock, ref } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { settleUi, tap, type } from '@/test/screen-kit'
@@ -32,6 +32,9 @@ function serve(records: number) {
 
 type Props = Record<string, unknown>
 
+/** The rows the row slot drew, in order, each time it drew one. */
+let drawnRows: string[] = []
+
 async function mountList(props: Props, drawn: () => unknown = () => topScreen().querySelectorAll('.demo-row').length > 0) {
   const events: [string, ...unknown[]][] = []
   const record =
@@ -45,8 +48,11 @@ async function mountList(props: Props, drawn: () => unknown = () => topScreen().
         const list = usePagedList<Row>({ path: '/crm/Demo/list', sidx: 'F_Id', query: () => ({}) })
         const keyword = ref('')
         onLoad(() => list.next())
-        return () =>
-          h(
+        // Made as a screen's template makes it: a block whose slots are stable (they do not change
+        // between renders) and each draw a list of nodes.
+        return () => (
+          openBlock(),
+          createBlock(
             ListScreen<Row>,
             {
               list,
@@ -60,10 +66,14 @@ async function mountList(props: Props, drawn: () => unknown = () => topScreen().
               ...props,
             },
             {
-              row: ({ row }: { row: Row }) => h('span', { class: 'demo-row' }, row.F_Id),
-              above: () => h('div', { class: 'demo-above' }, 'tabs'),
+              row: ({ row }: { row: Row }) => (drawnRows.push(row.F_Id), [h('span', { class: 'demo-row' }, row.F_Id)]),
+              above: () => [h('div', { class: 'demo-above' }, 'tabs')],
+              _: 1,
             },
+            // Its props compared in full at each render.
+            16,
           )
+        )
       },
     }),
   )
@@ -91,6 +101,19 @@ describe('the paged list screen', () => {
     topScreen().querySelectorAll<HTMLElement>('.demo-row')[11].click()
     await flush()
     expect(events).toEqual([['rowTap', 'r12', 11]])
+  })
+
+  it('draws a page that comes at the end without drawing the rows before it again', async () => {
+    serve(25)
+    drawnRows = []
+    await mountList({})
+    reachBottom(top()!)
+    await until(() => shown().length === 20)
+    drawnRows = []
+    reachBottom(top()!)
+    await until(() => shown().length === 25)
+    await flush()
+    expect(drawnRows).toEqual(['r21', 'r22', 'r23', 'r24', 'r25'])
   })
 
   it.each([

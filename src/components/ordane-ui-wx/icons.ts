@@ -1,5 +1,6 @@
 // The names of the kit's icon glyphs, in the font's order: the vocabulary of `o-icon`'s `type`.
-export const icons: readonly string[] = Object.freeze([
+// Marked pure so that a file which draws icons and does not read the names leaves them out.
+export const icons: readonly string[] = /* @__PURE__ */ Object.freeze([
   'appreciate',
   'check',
   'close',

@@ -38,6 +38,11 @@ describe('o-icon', () => {
     expect(w.find('.van-icon, svg').exists()).toBe(true)
   })
 
+  it("draws a bundled glyph in the icon font under Vant's class for it", () => {
+    const glyph = mount(OIcon, { props: { type: 'people' } }).find('i.o-icon-glyph')
+    expect(glyph.classes()).toEqual(expect.arrayContaining(['van-icon', 'van-icon-user-o']))
+  })
+
   it('tints the glyph, shadows it, and follows it with the default slot', () => {
     const w = mount(OIcon, { props: { type: 'time', color: 'blue', shadow: true }, slots: { default: '筛选' } })
     expect(w.classes()).toEqual(expect.arrayContaining(['o-text-blue', 'o-text-shadow']))

@@ -49,6 +49,8 @@ describe('the customer detail', () => {
     await until(() => visitRows().length === 10)
     await until(() => lines(app)[0].points.length > 0)
     const props = map(app).props()
+    // Held while the count and the visits were on their way, the map is let go once they are drawn.
+    expect(props.held).toBe(false)
     expect(props.scale).toBe(13)
     expect(props.center).toEqual({ latitude: gcj.latitude, longitude: gcj.longitude })
     expect(props.markers).toEqual([

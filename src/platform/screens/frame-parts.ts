@@ -37,3 +37,11 @@ export async function loadFrameParts(route: RouteRecord): Promise<void> {
   if (route.tab) parts.push(loadPart('tabBar'))
   await Promise.all(parts)
 }
+
+/**
+ * Loads every part of the frame ahead of the screens that show them, so that a screen opened
+ * later has its frame on the glass at once, however long its own code takes.
+ */
+export function preloadFrameParts(): void {
+  for (const part of Object.keys(loaders) as Part[]) loadPart(part).catch(() => undefined)
+}

@@ -1,13 +1,44 @@
 import { describe, expect, it, vi } from 'vitest'
-import { untilHeld } from '@/test/app'
-import { push, preload, restart, settled, stackState } from './stack'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { flush, mountApp, topScreen, untilHeld } from '@/test/app'
+import { push, preload, restart, settled, stackState, useScreenComponent } from './stack'
+import { onHide, onShow } from './lifecycle'
 
 // The screens' files, as the build names them: one screen whose code does not arrive the first
-// time it is asked for (the network dropped), then does.
-const files = vi.hoisted(() => ({ loads: 0, customers: 0 }))
+// time it is asked for (the network dropped), then does; one whose code comes when the test says,
+// or does not come.
+const files = vi.hoisted(() => {
+  let settle: (ok: boolean) => void = () => undefined
+  return {
+    loads: 0,
+    customers: 0,
+    /** The next load of the slow screen, settled by `arrive` once asked for. */
+    asked: false,
+    slow() {
+      this.asked = true
+      return new Promise<boolean>((resolve) => (settle = resolve))
+    },
+    arrive(ok: boolean) {
+      this.asked = false
+      settle(ok)
+    },
+    /** The screens' steps as they ran. */
+    log: [] as string[],
+  }
+})
 vi.mock('./page-files', async () => {
   const { defineComponent, h } = await import('vue')
+  const { onHide, onLoad, onShow } = await import('./lifecycle')
   const screen = defineComponent({ render: () => h('p', 'visit plans') })
+  const form = defineComponent({
+    setup() {
+      onLoad(() => files.log.push('form load'))
+      onShow(() => files.log.push('form show'))
+      onHide(() => files.log.push('form hide'))
+      return () => h('p', { class: 'plan-form' }, 'plan form')
+    },
+  })
   return {
     pageFiles: new Map([
       [
@@ -23,6 +54,13 @@ vi.mock('./page-files', async () => {
         async () => {
           files.customers++
           return { default: screen }
+        },
+      ],
+      [
+        '/pages/VisitPlanPackage/VisitPlan/Form',
+        async () => {
+          if (!(await files.slow())) throw new TypeError('Failed to fetch dynamically imported module')
+          return { default: form }
         },
       ],
     ]),
@@ -67,5 +105,53 @@ describe("loading a screen's file", () => {
     expect(stackState.stack.map((e) => e.path)).toEqual([route])
     expect(stackState.stack[0].component).toBeDefined()
     expect(files.loads).toBe(2)
+  })
+
+  it('puts the frame of a screen whose code is on its way at once, and the screen in it when it arrives', async () => {
+    const form = '/pages/VisitPlanPackage/VisitPlan/Form'
+    useScreenComponent(
+      '/pages/home',
+      defineComponent({
+        setup() {
+          onShow(() => files.log.push('home show'))
+          onHide(() => files.log.push('home hide'))
+          return () => h('p', 'home')
+        },
+      }),
+    )
+    await mountApp('/pages/home')
+    const below = stackState.stack.map((e) => e.path)
+    files.log.length = 0
+    const frame = async () => {
+      const opening = push(form)
+      for (let i = 0; i < 100 && (stackState.stack.length === below.length || !files.asked); i++)
+        await new Promise((r) => setTimeout(r, 10))
+      const top = stackState.stack[stackState.stack.length - 1]
+      expect([top.path, top.component.value]).toEqual([form, null])
+      return { opening, top }
+    }
+
+    // No code: the frame goes again, and the push fails as before.
+    const lost = await frame()
+    // (Not `flush`: it waits for the navigation, which waits for the code.)
+    await flushPromises()
+    expect(topScreen().querySelector('.screen__loading')).not.toBeNull()
+    files.arrive(false)
+    await expect(lost.opening).rejects.toThrow('Failed to fetch')
+    await flush()
+    expect(stackState.stack.map((e) => e.path)).toEqual(below)
+    expect(files.log).toEqual(['home hide', 'home show'])
+
+    files.log.length = 0
+    const { opening, top } = await frame()
+    files.arrive(true)
+    await opening
+    await flush()
+    expect(top.component.value).not.toBeNull()
+    expect(stackState.stack.map((e) => e.path)).toEqual([...below, form])
+    // The screen's steps run once it is in its frame, as for a screen whose code was at hand.
+    expect(topScreen().querySelector('.plan-form')).not.toBeNull()
+    expect(topScreen().querySelector('.screen__loading')).toBeNull()
+    expect(files.log).toEqual(['home hide', 'form load', 'form show'])
   })
 })

@@ -1,4 +1,4 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import type { RouteRecord } from './route-record'
 import { parseUrl, resolvePath, type Query } from './url'
 import { loadFrameParts } from './frame-parts'
@@ -20,7 +20,8 @@ export interface ScreenEntry {
   path: string
   query: Query
   title: Ref<string>
-  component: Component
+  /** The screen itself; null while its file is still on its way (the frame shows meanwhile). */
+  component: ShallowRef<Component | null>
   hooks: ScreenHooks
   /** What the screen offers the screen above it (defineExpose). */
   exposed: Record<string, unknown> | null
@@ -40,13 +41,14 @@ interface ScreenTable {
 // Screens given in place of their files (the entry screen, screens of tests), and the table of the
 // routes and the screens' files (see routes.ts and page-files.ts), loaded on first need. A failed
 // load of the table is not kept, so the next navigation tries again.
-const given = new Map<string, { load: Loader; route?: RouteRecord }>()
+const given = new Map<string, { load: Loader; route?: RouteRecord; component: Component }>()
 let table: Promise<ScreenTable> | undefined
+let tableIn: ScreenTable | undefined
 
 /** Starts loading the table of the routes and the screens' files, for the navigations to come. */
 export function loadScreenTable(): Promise<ScreenTable> {
   table ??= Promise.all([import('./routes'), import('./page-files'), import('./Placeholder.vue')]).then(
-    ([routes, pages, placeholder]) => ({ files: pages.pageFiles, findRoute: routes.findRoute, placeholder: placeholder.default }),
+    ([routes, pages, placeholder]) => (tableIn = { files: pages.pageFiles, findRoute: routes.findRoute, placeholder: placeholder.default }),
     (e: unknown) => {
       table = undefined
       throw e
@@ -72,16 +74,28 @@ async function loaderOf(path: string): Promise<Loader | undefined> {
 // the module at hand, without another import that the browser would answer only in a later task.
 // A failed load is not kept.
 const loaded = new Map<Loader, Promise<unknown>>()
+const arrived = new Map<Loader, { default: Component }>()
 function loadOnce(load: Loader): Promise<unknown> {
   let module = loaded.get(load)
   if (!module) {
-    module = load().catch((e: unknown) => {
-      loaded.delete(load)
-      throw e
-    })
+    module = load().then(
+      (m) => (arrived.set(load, m as { default: Component }), m),
+      (e: unknown) => {
+        loaded.delete(load)
+        throw e
+      },
+    )
     loaded.set(load, module)
   }
   return module
+}
+
+/** The screen at `path` when its code is at hand already, so that no frame need show meanwhile. */
+function componentAtHand(path: string): Component | undefined {
+  const own = given.get(path)
+  if (own) return own.component
+  const load = tableIn?.files.get(path)
+  return load && arrived.get(load)?.default
 }
 
 /**
@@ -105,7 +119,7 @@ export function preload(url: string): void {
  * own at routes of the table.
  */
 export function useScreenComponent(path: string, component: Component, route?: RouteRecord): void {
-  given.set(path, { load: async () => ({ default: component }), route })
+  given.set(path, { load: async () => ({ default: component }), route, component })
 }
 
 let nextId = 1
@@ -135,14 +149,14 @@ async function componentOf(path: string): Promise<Component> {
   return mod.default
 }
 
-function makeEntry(route: RouteRecord, path: string, query: Query, component: Component): ScreenEntry {
+function makeEntry(route: RouteRecord, path: string, query: Query, component: Component | null): ScreenEntry {
   return markRaw({
     id: nextId++,
     route,
     path,
     query,
     title: ref(route.title),
-    component: markRaw(component),
+    component: shallowRef(component && markRaw(component)),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     exposed: null,
     mounted: false,
@@ -220,10 +234,32 @@ export function push(url: string): Promise<void> {
   if (under) return under
   const opening = serial(async () => {
     const t = target(url)
-    if ((await routeOf(t.path))?.tab) return switchTabNow(t.path)
-    const entry = await createEntry(t.path, t.query)
-    hide(top())
+    const route = await routeOf(t.path)
+    if (route?.tab) return switchTabNow(t.path)
+    if (!route || componentAtHand(t.path)) {
+      const entry = await createEntry(t.path, t.query)
+      hide(top())
+      stackState.stack = [...stackState.stack, entry]
+      return
+    }
+    // The screen's code is still to come: its frame (bar and a loading sign) goes on the glass
+    // at once, and the screen takes its place in the frame when its code is in.
+    const component = componentOf(t.path)
+    // Met below, unless the frame's own parts fail first.
+    component.catch(() => undefined)
+    await loadFrameParts(route)
+    const entry = makeEntry(route, t.path, t.query, null)
+    const below = top()
+    hide(below)
     stackState.stack = [...stackState.stack, entry]
+    try {
+      entry.component.value = markRaw(await component)
+    } catch (e) {
+      // No code (no network): the frame goes, and the screen below is shown again as it was.
+      stackState.stack = stackState.stack.filter((x) => x !== entry)
+      show(below)
+      throw e
+    }
   }).finally(() => pushing.delete(key))
   pushing.set(key, opening)
   return opening
