@@ -63,14 +63,15 @@ describe('single screens at phone size', () => {
     const bubbles = map.locator('.map-callout__bubble')
     await expect.poll(() => bubbles.count()).toBe(2)
     await expect.poll(() => boxesInside(map, bubbles)).toBe(true)
-    // Each bubble still stands over its own pin.
-    for (const id of [0, 1]) {
+    // Each bubble still stands over its own pin, read once the map has come to rest (pin and
+    // bubble are measured one after the other, so a map still moving would part them).
+    const overItsPin = async (id: number) => {
       const pin = (await map.locator(`.marker-id-${id}`).boundingBox())!
       const bubble = (await map.locator(`.map-callout-${id} .map-callout__bubble`).boundingBox())!
       const middle = pin.x + pin.width / 2
-      expect(middle).toBeGreaterThanOrEqual(bubble.x)
-      expect(middle).toBeLessThanOrEqual(bubble.x + bubble.width)
+      return middle >= bubble.x && middle <= bubble.x + bubble.width
     }
+    await expect.poll(async () => [await overItsPin(0), await overItsPin(1)]).toEqual([true, true])
     expect(errors).toEqual([])
   })
 
