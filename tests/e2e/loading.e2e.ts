@@ -9,38 +9,44 @@ const roundTrip = 100
 const h = harnessForFile({ delayMs: roundTrip })
 
 interface Opening {
-  /** When each of the client's files was asked for, ms after the first. */
-  starts: number[]
-  /** ms from the tap to the last of those files in. */
-  lastIn: number
+  /** How many of the client's files the opening fetched. */
+  files: number
+  /** Whether every one of them was asked for before any of them came back: one round of asking. */
+  askedAtOnce: boolean
+  /**
+   * The rounds the files came in: a file sent only once another had come back (the browser keeps
+   * six requests to a server going at a time) is a round later than that one.
+   */
+  rounds: number
 }
 
-/** The client's files that `open` made the page ask for while it opened `route`. */
+/**
+ * The client's files that `open` made the page fetch while it opened `route`, read from the
+ * page's own timings: how they were asked for and answered, not how long a busy machine took.
+ */
 async function opening(page: Page, route: string, open: () => Promise<void>): Promise<Opening> {
-  const starts: number[] = []
-  const seen = (r: { url(): string }) => {
-    if (new URL(r.url()).pathname.includes('/assets/')) starts.push(Date.now())
-  }
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: number }
     w.__tap = undefined
+    // The timings of this opening only: the page's buffer of them fills up and then takes no more.
+    performance.clearResourceTimings()
     document.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true, once: true })
   })
-  page.on('request', seen)
-  try {
-    await open()
-    await untilRoute(page, route)
-  } finally {
-    page.off('request', seen)
-  }
-  const lastIn = await page.evaluate(() => {
+  await open()
+  await untilRoute(page, route)
+  // The frame shows before the screen's code is in: its files are counted once it has filled in.
+  await expect.poll(() => page.locator(`${screenSelector(route)} .screen__loading`).count()).toBe(0)
+  return page.evaluate(() => {
     const tap = (window as unknown as { __tap: number }).__tap
-    const files = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime >= tap && new URL(e.name).pathname.includes('/assets/')) as PerformanceResourceTiming[]
-    return Math.max(0, ...files.map((e) => e.responseEnd)) - tap
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= tap && new URL(e.name).pathname.includes('/assets/'))
+      .sort((a, b) => a.requestStart - b.requestStart)
+    const firstBack = Math.min(...files.map((e) => e.responseEnd))
+    const round = new Map<PerformanceResourceTiming, number>()
+    for (const f of files)
+      round.set(f, 1 + Math.max(0, ...files.filter((o) => o.responseEnd <= f.requestStart).map((o) => round.get(o) ?? 1)))
+    return { files: files.length, askedAtOnce: files.every((f) => f.startTime < firstBack), rounds: Math.max(0, ...round.values()) }
   })
-  return { starts: starts.map((t) => t - starts[0]), lastIn }
 }
 
 const workCell = (page: Page, label: string) =>
@@ -53,17 +59,17 @@ describe('loading over a slow network', () => {
     const { page, errors } = await openAs(h, 'lina')
 
     const tab = await opening(page, workRoute, () => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click())
-    expect(tab.starts.length).toBeGreaterThan(0)
-    expect(Math.max(...tab.starts)).toBeLessThan(roundTrip / 2)
+    expect(tab.files).toBeGreaterThan(0)
+    expect(tab.askedAtOnce).toBe(true)
     expect(await page.locator('.app-tabbar').isVisible()).toBe(true)
 
     // A list and, once back, a form of many controls: the browser fetches six files of a server at
     // a time, so a screen of more files than that would wait a round trip for each further six.
     const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
     const list = await opening(page, plans, () => workCell(page, '拜访计划').click())
-    expect(list.starts.length).toBeGreaterThan(1)
-    expect(Math.max(...list.starts)).toBeLessThan(roundTrip / 2)
-    expect(list.lastIn).toBeLessThan(2 * roundTrip)
+    expect(list.files).toBeGreaterThan(1)
+    expect(list.askedAtOnce).toBe(true)
+    expect(list.rounds).toBeLessThanOrEqual(2)
     // The screen is put on the stack only with its navigation bar in.
     expect(await page.locator(`${screenSelector(plans)} > .screen__bar`).isVisible()).toBe(true)
 
@@ -76,9 +82,9 @@ describe('loading over a slow network', () => {
     const form = await opening(page, leave, () =>
       page.locator(screenSelector(templates)).locator('.templates__cell', { hasText: '请假申请' }).click(),
     )
-    expect(form.starts.length).toBeGreaterThan(1)
-    expect(Math.max(...form.starts)).toBeLessThan(roundTrip / 2)
-    expect(form.lastIn).toBeLessThan(2 * roundTrip)
+    expect(form.files).toBeGreaterThan(1)
+    expect(form.askedAtOnce).toBe(true)
+    expect(form.rounds).toBeLessThanOrEqual(2)
     expect(errors).toEqual([])
   })
 
