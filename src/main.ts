@@ -10,7 +10,7 @@ import { startWith } from '@/platform/screens/stack'
 import { entryScreen } from '@/platform/screens/entry-route'
 import EntryScreen from '@/pages/login.vue'
 import { setUpAfterPaint } from '@/platform/app-ready'
-import { takeDrawnEntry } from '@/platform/drawn-entry'
+import { drawnScreenPainted, takeDrawnEntry } from '@/platform/drawn-entry'
 
 assertConfigured()
 // The entry screen (and what it draws) travels in the entry file with its route record, so that
@@ -26,12 +26,16 @@ setUpAfterPaint(async () => {
   setUp.setUpApp(app)
   setUp.installBrowserShell(setUp.ensureLoginMark)
 })
-// The built page shows the entry screen drawn at build time; the live screen takes its place at
-// once, with whatever the user already typed into it. The browser has mostly painted the drawn
-// screen by the time this file has run (it is compiled off the main thread), and where it has
-// not, it paints the live screen instead: waiting for a frame first only kept the screen from
-// answering taps for that much longer.
+// The built page shows the entry screen drawn at build time. It is painted first; then the live
+// screen takes its place, with whatever the user already typed into it. Mounting at once would
+// hold that first paint up until the whole screen had been built a second time.
 const root = document.getElementById('app')!
-const handOver = takeDrawnEntry(root)
-app.mount(root)
-handOver()
+if (root.firstElementChild) {
+  void drawnScreenPainted().then(() => {
+    const handOver = takeDrawnEntry(root)
+    app.mount(root)
+    handOver()
+  })
+} else {
+  app.mount(root)
+}

@@ -6,6 +6,15 @@
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
+/**
+ * Resolves once the drawn screen is on the glass: at once when the browser has reported its first
+ * contentful paint already (the entry script usually runs after it), else after the next frame.
+ */
+export function drawnScreenPainted(): Promise<void> {
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+}
+
 const isTick = (f: Field) => f instanceof HTMLInputElement && (f.type === 'checkbox' || f.type === 'radio')
 
 /**
