@@ -1,4 +1,5 @@
-import { planRoute, routeLine, numberPoint, type RoutePoint } from '@/platform/services/routes'
+import { numberPoint, type RoutePoint } from '@/platform/services/routes'
+import { useRoutePlan } from '@/common/route-plan'
 import type { MapMarker } from '@/components/map/types'
 
 // The customer map page's route module: the driving line and the start and end pins between two
@@ -24,19 +25,11 @@ export const mapRouteHelper = {
    * Plans the driving route and hands its line to `success`. A plan that gives no line (no
    * answer, no path, the route too long) goes to `fail` when one is given.
    */
-  line(
-    origin: string,
-    destination: string,
-    _waypoints: string,
-    success: (line: RouteLineDraw) => void,
-    fail?: (error: unknown) => void,
-  ): void {
-    void planRoute('driving', pointOf(origin), pointOf(destination)).then((answer) => {
-      if (answer?.kind !== 'path') {
-        fail?.(answer ?? new Error('no route'))
-        return
-      }
-      success({ points: routeLine(answer.path.steps, numberPoint), ...customerMapLine })
+  line(origin: string, destination: string, _waypoints: string, success: (line: RouteLineDraw) => void, fail?: () => void): void {
+    const route = useRoutePlan()
+    void route.plan(pointOf(origin), pointOf(destination)).then((drawn) => {
+      if (!drawn) return fail?.()
+      success({ points: route.points.value.map((p) => numberPoint(p.longitude, p.latitude)), ...customerMapLine })
     })
   },
 
