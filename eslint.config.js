@@ -67,6 +67,17 @@ export default tseslint.config(
           { from: ['src/test/**', '**/*.fixture'], only: [], why: 'test kits and fixtures stay out of the client' },
         ],
       ],
+      // An area's endpoints are named in its api module, one row per area.
+      'seams/paths': [
+        'error',
+        [
+          {
+            prefixes: ['/Sample'],
+            only: ['src/common/samples/api.ts'],
+            why: 'the samples area names its endpoints in one module',
+          },
+        ],
+      ],
     },
   },
   {

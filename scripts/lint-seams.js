@@ -1,4 +1,4 @@
-// A lint rule that keeps each seam's door in its one place: a module (or some of its names) may be
+// The seams' lint rules. `imports` keeps each seam's door in its one place: a module (or some of its names) may be
 // imported only by the files a restriction lists. Local modules are matched by their path in the
 // repository without extension (`src/platform/http`), packages by their specifier (`leaflet`).
 import path from 'node:path'
@@ -72,4 +72,33 @@ const imports = {
   },
 }
 
-export const seams = { rules: { imports } }
+// An area's endpoint paths are written in its api module only, so a page cannot grow a call the
+// module does not name. Each row gives the prefixes of one area and the file that may write them;
+// a string (or a template's opening text) starting with a prefix is reported anywhere else,
+// templates of single-file components included.
+const paths = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'array' }],
+    messages: { outside: "'{{text}}' is an endpoint path of {{only}}: name it there and use the name ({{why}})." },
+  },
+  create(context) {
+    const file = path.relative(root, context.filename).split(path.sep).join('/')
+    const rows = (context.options[0] ?? []).filter((row) => !matches(row.only, file))
+    if (!rows.length) return {}
+    const check = (node, text) => {
+      if (typeof text !== 'string') return
+      const row = rows.find((r) => r.prefixes.some((p) => text.startsWith(p)))
+      if (row) context.report({ node, messageId: 'outside', data: { text, only: row.only.join(', '), why: row.why } })
+    }
+    const visitor = {
+      Literal: (node) => check(node, node.value),
+      TemplateLiteral: (node) => check(node, node.quasis[0]?.value.cooked),
+    }
+    const services = context.sourceCode.parserServices
+    if (services?.defineTemplateBodyVisitor) return services.defineTemplateBodyVisitor(visitor, visitor)
+    return visitor
+  },
+}
+
+export const seams = { rules: { imports, paths } }

@@ -8,24 +8,17 @@ import {
   loadPeople,
   noPerson,
   openRequest,
-  readRequest,
   requestActions,
   personIndex,
-  sentLinesKey,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { borrowingPaths, fetchRequest, sentLinesKey } from './api'
 import { text } from '@/common/text'
 
 // The sample borrowing request: catalogue samples lent for a customer, approved by the
 // customer-service approver named on the form (T_SampleBorrowing). Catalogue lines carry no
 // stock, so their counts have no upper bound.
-
-export const borrowingPaths = {
-  read: '/SampleBorrowing/GetFormData',
-  save: '/SampleBorrowing/SaveForm',
-  draft: '/SampleBorrowing/SaveDraft',
-} as const
 
 /** The customer keys go after either save; the picked lines' key after 创建流程 too. */
 export const borrowingKeys: Record<'save' | 'draft', HandBackKey[]> = {
@@ -116,7 +109,7 @@ export function useBorrowingRequest() {
   }
 
   async function fetchRecord(): Promise<void> {
-    const read = await readRequest(borrowingPaths.read, record.F_ID)
+    const read = await fetchRequest(borrowingPaths.read, record.F_ID)
     if (!read) return
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID

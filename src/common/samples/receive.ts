@@ -11,24 +11,16 @@ import {
   loadPeople,
   noPerson,
   personIndex,
-  readLinesKey,
-  readRequest,
   requestActions,
-  sentLinesKey,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { fetchRequest, readLinesKey, receivePaths, sentLinesKey } from './api'
 import { text } from '@/common/text'
 
 // The sample receive request: catalogue samples asked of the company, collected in person or
 // mailed to the salesperson or to a customer (SampleReceive). The approver types the tracking
 // number and a price per line while approving; what he edited goes with 同意.
-
-export const receivePaths = {
-  read: '/SampleReceive/GetFormData',
-  save: '/SampleReceive/SaveForm',
-  draft: '/SampleReceive/SaveDraft',
-} as const
 
 /** The hand-back keys this form reads, removed after either save. */
 export const receiveKeys: HandBackKey[] = ['BelongingDep', 'BelongingDepName', 'currentIds', 'currentNames']
@@ -251,7 +243,7 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
   }
 
   async function fetchRecord(): Promise<void> {
-    const read = await readRequest(receivePaths.read, record.F_ID)
+    const read = await fetchRequest(receivePaths.read, record.F_ID)
     if (!read) return
     const { data, entity } = read
     for (const key of copied) (record as unknown as Record<string, unknown>)[key] = text(entity[key])

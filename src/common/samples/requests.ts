@@ -1,10 +1,10 @@
 import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login/login-info'
-import { getFormData } from '@/common/request'
 import { getDataSource, getDepartmentName } from '@/common/lookups'
 import { nowStamp } from '@/platform/dates'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
+import { readLinesKey } from './api'
 import { text } from '@/common/text'
 import { notice } from '@/common/notice'
 
@@ -12,10 +12,6 @@ import { notice } from '@/common/notice'
 // the applicant and the apply time, the department name, the people a request names, the lines
 // as the server reads and sends them, and the line checks of a launch. Each kind keeps its own payload, checks and keys in its own module; transfer and
 // borrowing also share their load order (`openRequest`), receive keeps its own.
-
-/** Where a save sends the lines, and where a record read gives them back. */
-export const sentLinesKey = 't_SampleGrantDetailList'
-export const readLinesKey = 'sampleReceiveDetail'
 
 export interface Applicant {
   ApplyUser: string
@@ -80,17 +76,6 @@ export async function openRequest(
   own.record.F_ID = wf.processId.value
   const read = own.fetchRecord().then(() => wf.offerDraft())
   if (!wf.fromTaskList.value) await read
-}
-
-/** A stored request as its read answers it: the record, and what comes beside it; undefined when nothing came. */
-export async function readRequest(
-  path: string,
-  id: string,
-): Promise<{ data: Record<string, unknown>; entity: Record<string, unknown> } | undefined> {
-  const data = await getFormData<Record<string, unknown>>(path, id)
-  if (!data || typeof data !== 'object') return undefined
-  const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
-  return { data, entity }
 }
 
 /**

@@ -8,23 +8,16 @@ import {
   loadPeople,
   noPerson,
   openRequest,
-  readRequest,
   requestActions,
-  sentLinesKey,
   useApplicant,
   type PersonOption,
 } from './requests'
+import { fetchRequest, sentLinesKey, transferPaths } from './api'
 import { text } from '@/common/text'
 
 // The sample transfer request: own stock moved to another user through the approval of
 // T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
 // picked from the one-user screen in every mode, so an approver may change him too.
-
-export const transferPaths = {
-  read: '/SampleAllocation/GetFormData',
-  save: '/SampleAllocation/SaveForm',
-  draft: '/SampleAllocation/SaveDraft',
-} as const
 
 /** The hand-back keys this form reads, removed after either save. */
 export const transferKeys: HandBackKey[] = ['currentList', 'allids', 'allnames']
@@ -87,7 +80,7 @@ export function useTransferRequest() {
   })
 
   async function fetchRecord(): Promise<void> {
-    const read = await readRequest(transferPaths.read, record.F_ID)
+    const read = await fetchRequest(transferPaths.read, record.F_ID)
     if (!read) return
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
