@@ -67,16 +67,12 @@ export default tseslint.config(
           { from: ['src/test/**', '**/*.fixture'], only: [], why: 'test kits and fixtures stay out of the client' },
         ],
       ],
-      // An area's endpoints are named in its api module, one row per area.
+      // Each area's endpoints are named in its api module; screens and other modules import the names.
       'seams/paths': [
         'error',
-        [
-          {
-            prefixes: ['/Sample'],
-            only: ['src/common/samples/api.ts'],
-            why: 'the samples area names its endpoints in one module',
-          },
-        ],
+        {
+          '/Sample': 'src/common/samples/api.ts',
+        },
       ],
     },
   },

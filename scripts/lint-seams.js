@@ -72,32 +72,33 @@ const imports = {
   },
 }
 
-// An area's endpoint paths are written in its api module only, so a page cannot grow a call the
-// module does not name. Each row gives the prefixes of one area and the file that may write them;
-// a string (or a template's opening text) starting with a prefix is reported anywhere else,
-// templates of single-file components included.
+/**
+ * Endpoint paths are named once, in their area's module: a text (or the head of a template)
+ * that starts with one of the table's prefixes may be written only in the file the table gives
+ * for it. The table is `{ prefix: file }`, one row per prefix. Templates of single-file
+ * components are read too: a path bound there would go out as well as one in the script.
+ */
 const paths = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'array' }],
-    messages: { outside: "'{{text}}' is an endpoint path of {{only}}: name it there and use the name ({{why}})." },
+    schema: [{ type: 'object', additionalProperties: { type: 'string' } }],
+    messages: { outside: "'{{path}}' is an endpoint named in {{only}}: import its name from there." },
   },
   create(context) {
+    const table = Object.entries(context.options[0] ?? {})
     const file = path.relative(root, context.filename).split(path.sep).join('/')
-    const rows = (context.options[0] ?? []).filter((row) => !matches(row.only, file))
-    if (!rows.length) return {}
     const check = (node, text) => {
       if (typeof text !== 'string') return
-      const row = rows.find((r) => r.prefixes.some((p) => text.startsWith(p)))
-      if (row) context.report({ node, messageId: 'outside', data: { text, only: row.only.join(', '), why: row.why } })
+      for (const [prefix, only] of table) {
+        if (file !== only && text.startsWith(prefix)) context.report({ node, messageId: 'outside', data: { path: text, only } })
+      }
     }
     const visitor = {
       Literal: (node) => check(node, node.value),
       TemplateLiteral: (node) => check(node, node.quasis[0]?.value.cooked),
     }
     const services = context.sourceCode.parserServices
-    if (services?.defineTemplateBodyVisitor) return services.defineTemplateBodyVisitor(visitor, visitor)
-    return visitor
+    return services?.defineTemplateBodyVisitor ? services.defineTemplateBodyVisitor(visitor, visitor) : visitor
   },
 }
 
