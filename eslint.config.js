@@ -72,6 +72,12 @@ export default tseslint.config(
         'error',
         {
           '/Sample': 'src/common/samples/api.ts',
+          '/crm/CustomerInfo/': 'src/common/customers/api.ts',
+          '/crm/CustomerContact/': 'src/common/customers/api.ts',
+          '/crm/CustomerLvlChange/': 'src/common/customers/api.ts',
+          '/crm/market/': 'src/common/customers/api.ts',
+          '/crm/customertype': 'src/common/customers/api.ts',
+          '/crm/customer/': 'src/common/customers/api.ts',
         },
       ],
     },

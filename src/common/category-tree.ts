@@ -5,6 +5,7 @@ import { onLoad } from '@/platform/screens'
 import { deleteCrm, request } from './request'
 import { loadButtonActions, moduleId, rightsSchemes, type ModuleScreen, type SwipeAction } from './lookups'
 import { notice } from './notice'
+import type { customerTypePaths } from './customers/api'
 
 // The screen logic of the two category trees (customer and competitor categories): rights, then
 // the tree; a search; the name dialog for a new top-level category, a sub-category and a rename;
@@ -20,7 +21,7 @@ export interface CategoryNode {
 
 export interface CategoryTreeOptions {
   /** The endpoint family: `${base}/list`, `/save`, `/delete`. */
-  base: '/crm/customertype' | '/crm/CompetitorType'
+  base: typeof customerTypePaths.base | '/crm/CompetitorType'
   module: ModuleScreen
   /** The search object sent as the list filter, given the dealer number and what was typed (undefined until the user typed). */
   search: (dealerNo: string, typed: string | undefined) => Record<string, unknown>

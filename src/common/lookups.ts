@@ -4,6 +4,7 @@ import * as ui from '@/platform/ui'
 import { chooseImage, type PictureSource } from '@/platform/media'
 import { loadFailTitle, request, upload, type CallOptions } from './request'
 import { notice } from './notice'
+import { customerPaths } from './customers/api'
 
 // The server's small general lookups that forms and lists of every area share: dictionaries,
 // named queries, numbering, department names, areas, attachments, button rights and role ids.
@@ -83,7 +84,7 @@ export async function getDepartmentName(id: string, opts?: LookupOptions): Promi
 
 /** Child areas of a parent: 0 gives the provinces, a province its cities, a city its districts. */
 export async function getAreas(parentId: string | number = 0, opts?: LookupOptions): Promise<AreaRow[] | undefined> {
-  const answer = await call('/crm/CustomerInfo/GetArealist', parentId, opts)
+  const answer = await call(customerPaths.areas, parentId, opts)
   return answer && asList<AreaRow>(answer.data)
 }
 

@@ -3,8 +3,8 @@ import * as ui from '@/platform/ui'
 import { getLocation } from '@/platform/position'
 import { dayjs } from '@/platform/dates'
 import { addressWithLandmark, reverseGeocode } from '@/platform/services/geocoder'
-import { getFormData } from '@/common/request'
 import { getCodeRule } from '@/common/lookups'
+import { fetchCustomerForm } from './api'
 import { channelFlags, listOf, type AreaField, type CustomerRecord, type ListField } from './customer-record'
 import type { CustomerOptions } from './customer-options'
 import type { FormContext } from './customer-state'
@@ -61,7 +61,7 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   }
 
   async function readRecord(): Promise<void> {
-    const data = await getFormData<{ list?: unknown }>('/crm/CustomerInfo/GetFormData', ctx.keyValue.value)
+    const data = await fetchCustomerForm(ctx.keyValue.value)
     const record = data?.list
     if (!record || typeof record !== 'object' || ctx.restored) return
     state.filter = { ...(record as CustomerRecord) }

@@ -1,7 +1,7 @@
 import { text } from '@/common/text'
-import { request } from '@/common/request'
 import { getDataItems } from '@/common/lookups'
 import { getChannels, getCustomerTypes } from './options'
+import { fetchMarkets } from './api'
 import { headed, type ListName, type Option } from './customer-record'
 import type { FormContext } from './customer-state'
 
@@ -27,11 +27,7 @@ export function customerOptions(ctx: FormContext) {
   async function loadMarkets(): Promise<void> {
     const { F_ProvinceId, F_CityId } = state.filter
     state.lists.F_Market = []
-    const answer = await request('/crm/CustomerInfo/GetMarketInfoList', {
-      data: { queryJson: JSON.stringify({ F_ProvinceId, F_CityId }) },
-    })
-    const rows = answer ? (Array.isArray(answer.data) ? (answer.data as Rows) : []) : undefined
-    const list = options(rows, 'F_ID', 'F_Name')
+    const list = options(await fetchMarkets({ F_ProvinceId, F_CityId }), 'F_ID', 'F_Name')
     if (list) state.lists.F_Market = headed('F_Market', list)
   }
 

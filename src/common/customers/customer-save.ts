@@ -1,10 +1,11 @@
 import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
 import { back, top, useScreen } from '@/platform/screens'
-import { request, saveForm, watchExpiry } from '@/common/request'
+import { watchExpiry } from '@/common/request'
 import { removeHandBack, writeHandBack } from '@/common/hand-back'
 import { oneAtATime } from '@/common/workflow/bound-form'
 import { notice } from '@/common/notice'
+import { checkCustomerName, checkCustomerPhone, saveCustomer } from './api'
 import { fieldCheck } from './customer-record'
 import type { FormContext } from './customer-state'
 
@@ -20,17 +21,12 @@ export function customerSave(ctx: FormContext) {
   // A form the user has already left by himself during the moment after its save goes nowhere.
   const screen = useScreen()
 
-  async function check(path: string): Promise<string | undefined> {
-    const answer = await request(path, { method: 'POST', data: { queryJson: JSON.stringify(state.filter) } })
-    return answer ? text(answer.info) : undefined
-  }
-
   async function save(): Promise<void> {
     const slot = ctx.drafts.forRecord(ctx.keyValue.value)
     // The dealer form's draft leaves before the save and comes back if the save fails (an expired
     // login included, so that the form is offered again after the new login).
     if (kind === 'dealer') slot.remove()
-    const answer = await saveForm('/crm/CustomerInfo/save', {
+    const answer = await saveCustomer({
       strEntity: state.filter,
       keyValue: ctx.keyValue.value,
       dealerNo: ctx.dealerNo,
@@ -67,11 +63,11 @@ export function customerSave(ctx: FormContext) {
       // A check that fails keeps the verdict of its last success, and the submit goes on with it;
       // one that met an expired login ends the submit, the login screen in the form's place.
       const expired = watchExpiry()
-      const phone = await check('/crm/CustomerInfo/CheckF_TelephoneReport')
+      const phone = await checkCustomerPhone(state.filter)
       if (expired()) return
       if (phone !== undefined) state.phoneinfo = phone
       if (state.phoneinfo === '1') return notice('联系电话重复，不允许重复提交!')
-      const name = await check('/crm/CustomerInfo/CheckNameReport')
+      const name = await checkCustomerName(state.filter)
       if (expired()) return
       if (name !== undefined) state.info = name
       if (state.info === '1' || state.info === '-1') {

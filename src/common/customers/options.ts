@@ -2,6 +2,7 @@ import { request } from '@/common/request'
 import type { LookupOptions } from '@/common/lookups'
 import { readBaseinfo } from '@/common/login/login-info'
 import { useShellStore } from '@/store'
+import { customerPaths, customerTypePaths } from './api'
 
 // The option lists of the customer screens that come from the customer side of the server: the
 // customer categories and the sales channels, both asked with the user's search object.
@@ -23,5 +24,5 @@ async function rows(path: string, opts?: LookupOptions): Promise<OptionRow[] | u
   return Array.isArray(answer.data) ? (answer.data as OptionRow[]) : []
 }
 
-export const getCustomerTypes = (opts?: LookupOptions) => rows('/crm/customertype/GetSelectList', opts)
-export const getChannels = (opts?: LookupOptions) => rows('/crm/CustomerInfo/GetChannelList', opts)
+export const getCustomerTypes = (opts?: LookupOptions) => rows(customerTypePaths.options, opts)
+export const getChannels = (opts?: LookupOptions) => rows(customerPaths.channels, opts)
