@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { controlOf } from './src/components/ordane-ui-wx/control-names.ts'
 import { vantStyles } from './scripts/vant-styles.ts'
 import { prerenderEntry } from './scripts/prerender-entry.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 
 // The stand-in server listens here during `npm run dev`; the dev server forwards /api and the
 // outside-service stand-ins to it so the client talks to one origin, as it does after `npm start`.
@@ -38,6 +39,7 @@ export default defineConfig({
     Components({ dirs: [], dts: false, resolvers: [kitControls, VantResolver()] }),
     vantStyles(),
     prerenderEntry(),
+    compileHints(),
   ],
   // Every component here is a setup function (ours in <script setup>, Vant's alike), so Vue's
   // options API (data, methods, mixins) is left out of the bundle start-up loads.

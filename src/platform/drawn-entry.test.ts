@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { takeDrawnEntry } from './drawn-entry'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { drawnScreenPainted, takeDrawnEntry } from './drawn-entry'
 
 const rows = `<input type="text" value=""><input type="password" value=""><input type="checkbox">`
 
@@ -59,5 +59,22 @@ describe('handing the drawn entry screen over to the live one', () => {
     expect(events).toEqual([])
     expect(document.activeElement).toBe(document.body)
     root.remove()
+  })
+})
+
+describe('waiting for the drawn screen to be on the glass', () => {
+  afterEach(() => {
+    delete window.__entryFramed
+  })
+
+  // The live screen must not hold up the first paint, nor wait a frame longer than it has to.
+  it.each([
+    ['its first frame was drawn already', true, 0],
+    ['no frame has been drawn yet', false, 1],
+  ])('mounts after as many frames as it must: %s', async (_case, framed, frames) => {
+    if (framed) window.__entryFramed = true
+    const frame = vi.spyOn(window, 'requestAnimationFrame')
+    await drawnScreenPainted()
+    expect(frame).toHaveBeenCalledTimes(frames)
   })
 })

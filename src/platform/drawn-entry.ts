@@ -6,12 +6,20 @@
 
 type Field = HTMLInputElement | HTMLTextAreaElement
 
+declare global {
+  interface Window {
+    /** Set by the page (index.html) when the first frame holding the drawn screen is painted. */
+    __entryFramed?: boolean
+  }
+}
+
 /**
- * Resolves once the drawn screen is on the glass: at once when the browser has reported its first
- * contentful paint already (the entry script usually runs after it), else after the next frame.
+ * Resolves once the drawn screen is on the glass: at once when its first frame has been drawn
+ * already (the entry script usually runs after it; the browser reports the paint itself only some
+ * frames later), else after the next frame.
  */
 export function drawnScreenPainted(): Promise<void> {
-  if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
+  if (window.__entryFramed || performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 }
 
