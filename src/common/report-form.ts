@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { getFormData, loadFailTitle, request, saveForm } from './request'
+import { getFormData, saveForm } from './request'
 import { useAnnexFolder, type AnnexFolder } from './lookups'
 import { formDrafts } from './local-draft'
 import { readBaseinfo } from './login/login-info'
@@ -9,6 +9,7 @@ import { useFormReturn } from './form-return'
 import { screenBelow } from '@/platform/screens'
 import { text } from '@/common/text'
 import { notice } from './notice'
+import { fetchSummaryFigures, type SummaryVisitRow } from './visits/api'
 
 // What the two report forms (the daily report and the weekly summary) share: the record with
 // its photo folder, the load order, the local draft and its offer, the period figures of the
@@ -16,19 +17,6 @@ import { notice } from './notice'
 // rules and how a figures answer lands in its record.
 
 export type ReportRecord = Record<string, unknown>
-
-export interface VisitInfoRow {
-  F_ID?: string
-  F_TypeName?: string
-  customerName?: string
-  F_CreatedTime?: string
-  [key: string]: unknown
-}
-
-export interface FiguresAnswer {
-  T_VisitSummary?: Record<string, unknown>
-  T_VisitInfo?: VisitInfoRow[]
-}
 
 export interface ReportFormKind {
   getPath: string
@@ -50,7 +38,7 @@ export interface ReportFormKind {
 
 export interface ReportForm {
   record: ReportRecord
-  visits: Ref<VisitInfoRow[]>
+  visits: Ref<SummaryVisitRow[]>
   folder: AnnexFolder
   /** The report's id; empty for a new report. */
   keyValue: Ref<string>
@@ -70,7 +58,7 @@ export interface ReportForm {
 /** Call in the form's setup. */
 export function useReportForm(kind: ReportFormKind): ReportForm {
   const record = reactive<ReportRecord>({ ...kind.blank(), F_Annex: '' })
-  const visits = ref<VisitInfoRow[]>([])
+  const visits = ref<SummaryVisitRow[]>([])
   const keyValue = ref('')
   const loaded = ref(false)
   const readOk = ref(false)
@@ -96,21 +84,18 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
     const period = kind.period(record)
     if (!period) return
     const mine = ++asked
-    const answer = await request<FiguresAnswer>('/crm/VisitSummary/GetFristFormData', {
-      data: { queryJson: JSON.stringify({ F_StartTime: period.start, F_EndTime: period.end, F_UserID: text(readBaseinfo()?.userId) }) },
-      mask: '加载中',
-      fail: { dialog: loadFailTitle },
-      current: () => mine === asked,
-    })
-    if (!answer || mine !== asked) return
-    const data = answer.data ?? {}
+    const data = await fetchSummaryFigures(
+      { F_StartTime: period.start, F_EndTime: period.end, F_UserID: text(readBaseinfo()?.userId) },
+      { current: () => mine === asked },
+    )
+    if (!data || mine !== asked) return
     // Whatever part the answer lacks leaves what the form shows.
     if (data.T_VisitSummary && typeof data.T_VisitSummary === 'object') kind.takeFigures(record, data.T_VisitSummary)
     if (Array.isArray(data.T_VisitInfo)) visits.value = data.T_VisitInfo
   }
 
   async function readRecord(id: string): Promise<void> {
-    const data = await getFormData<{ list?: ReportRecord; T_VisitInfo?: VisitInfoRow[] }>(kind.getPath, id)
+    const data = await getFormData<{ list?: ReportRecord; T_VisitInfo?: SummaryVisitRow[] }>(kind.getPath, id)
     if (!data || !data.list || typeof data.list !== 'object') return
     const fresh = text(record.F_Annex)
     replaceRecord({ ...data.list })

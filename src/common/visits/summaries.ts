@@ -20,13 +20,6 @@ export interface SummaryRecord {
   F_Remark: string
 }
 
-export interface SummaryVisitRow {
-  F_ID?: string
-  F_TypeName?: string
-  customerName?: string
-  F_CreatedTime?: string
-}
-
 export type FigureField =
   'F_ZFCount' | 'F_PXCount' | 'F_CLGSCount' | 'F_XPMDCount' | 'F_HXKHCount' | 'F_YXJXSCount' | 'F_BZCount' | 'F_FinishRate'
 
