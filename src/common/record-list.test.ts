@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { settleUi, tap, type, watchUi } from '@/test/screen-kit'
-import { reachBottom, stackState, top, useScreenComponent } from '@/platform/screens/stack'
+import { reachBottom, replace, stackState, top, useScreenComponent } from '@/platform/screens/stack'
 import ListScreen from '@/components/list/ListScreen.vue'
 import { swipeAction } from './lookups'
 import { useRecordList, type RecordListOptions } from './record-list'
@@ -162,5 +162,28 @@ describe('a record list', () => {
     expect(log.confirms).toEqual([['提示', '您确定要删除r1?']])
     expect(send).toHaveBeenCalledTimes(1)
     expect(urged).toEqual(['r1'])
+  })
+
+  it.each([
+    ["reloads the list once the delete's notice has gone", false],
+    ['leaves a list the user has left by then unread', true],
+  ])('a delete whose answer brings a notice %s', async (_case, leave) => {
+    const asked = serve()
+    const log = watchUi()
+    log.confirmWith = true
+    await mountRecords({
+      query: () => ({}),
+      actions: [swipeAction('del')],
+      remove: { send: async () => ({ code: 200, info: '删除成功', data: null }), notice: true },
+    })
+    topScreen().querySelector('.swipe-row')!.querySelector<HTMLElement>('.swipe-row__action--del')!.click()
+    await until(() => log.notices.some(([text]) => text === '删除成功'))
+    if (leave) {
+      await replace(showRoute)
+      await new Promise((r) => setTimeout(r, 2500))
+      expect(asked).toHaveLength(1)
+    } else {
+      await until(() => asked.length === 2)
+    }
   })
 })

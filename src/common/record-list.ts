@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import type { RowAction } from '@/common/row-action'
 import { onLoad, push } from '@/platform/screens'
 import * as ui from '@/platform/ui'
@@ -137,6 +137,9 @@ export function useRecordList<T>(opts: RecordListOptions<T>): RecordList<T> {
     await list.next()
   })
 
+  let closed = false
+  onBeforeUnmount(() => (closed = true))
+
   function refresh(): Promise<void> {
     opts.reloading?.()
     return list.reset()
@@ -160,7 +163,12 @@ export function useRecordList<T>(opts: RecordListOptions<T>): RecordList<T> {
     const r = opts.remove
     if (!r || (opts.only && !opts.only(row, 'delete'))) return undefined
     const { send, name, ...ask } = r
-    return deleteRow(() => send(row), refresh, { ...ask, ...(name ? { name: name(row) } : {}) })
+    // The reload comes a moment after the delete's notice: a list the user has left by then stays unread.
+    return deleteRow(
+      () => send(row),
+      () => (closed ? undefined : refresh()),
+      { ...ask, ...(name ? { name: name(row) } : {}) },
+    )
   }
 
   function act(action: RowAction, row: T, index: number): Promise<void> | undefined {

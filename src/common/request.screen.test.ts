@@ -89,4 +89,22 @@ describe('expired login on a screen', () => {
     expect(log.filter((l) => l === 'login load')).toHaveLength(1)
     expect(document.querySelectorAll('.screen[data-route="/pages/login"]')).toHaveLength(1)
   })
+
+  it('answers of the old login that come back later, one by one, neither open another login screen nor repeat the notice', async () => {
+    useScreenComponent('/pages/login', screen('login'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    const told = vi.spyOn(ui, 'toast')
+    const expiryNotices = () => told.mock.calls.filter(([text]) => text === '未找到登录信息，请重新登录').length
+    await request('/user/whoami')
+    await until(() => expiryNotices() === 1)
+    // On a slow network the screen's other calls come back well after the notice.
+    for (const expired of ['icon', 'plain'] as const) {
+      expect(await request('/user/whoami', { mask: '加载中', expired })).toBeUndefined()
+      expect(ui.isLoading()).toBe(false)
+    }
+    await new Promise((r) => setTimeout(r, 400))
+    expect(expiryNotices()).toBe(1)
+    expect(paths()).toEqual(['/pages/login'])
+  })
 })

@@ -160,22 +160,28 @@ async function showDialogFailure(fail: { dialog: string; closed?: () => unknown 
 // one opens the login screen, the others find it there or on its way, so one login screen stays.
 let loginOpening: Promise<void> | null = null
 let noticeTimer: ReturnType<typeof setTimeout> | null = null
+// The user has been told for the login screen now showing: the answers of the old login that
+// come back later (a slow network spreads them out) open nothing and tell nothing again.
+let told = false
 
 function expiredLogin(withIcon: boolean): void {
   noteExpiredLogin()
   ui.hideLoading()
   if (!loginOpening && top()?.path !== loginRoute) {
+    told = false
     loginOpening = replace(`${loginRoute}?reason=${expiredReason}`)
       .catch((e) => console.error(e))
       .finally(() => {
         loginOpening = null
       })
   }
+  if (told) return
   // The notice comes a moment after the login screen, so it wins over anything that screen
   // raises while it shows (its own notices or the mask of an automatic login).
   if (noticeTimer) clearTimeout(noticeTimer)
   noticeTimer = setTimeout(() => {
     noticeTimer = null
+    told = true
     ui.hideLoading()
     ui.toast(expiredNotice, { icon: withIcon ? 'success' : 'none', duration: 2000 })
   }, 100)
