@@ -98,6 +98,7 @@ const screens: Sweep[] = [
   { name: 'visit-summaries', open: '/pages/VisitPlanPackage/VisitSummary/Index' },
   { name: 'visit-summary-form', open: '/pages/VisitPlanPackage/VisitSummary/Form', ready: '.o-form-row' },
   { name: 'sign-in-form', open: '/pages/SignIn/Form', ready: '.sign-in__row' },
+  { name: 'nearby', open: '/pages/SignIn/index', ready: '.nearby-row' },
   { name: 'sign-in-records', open: '/pages/SignIn/SelectSignIn' },
   // samples
   { name: 'sample-catalogue', open: '/pages/SamplePackage/sample/Index', ready: '.list-screen__row' },
@@ -183,6 +184,19 @@ function measure(): Fault[] {
     return right
   }
   const tappable = (window as unknown as { __tappable: WeakSet<Element> }).__tappable
+  // A small control may take taps over a taller area than it draws: a see-through layer laid
+  // over it and past its top and bottom edges (`::after` with negative insets).
+  const tapHeight = (el: Element, height: number) => {
+    let reach = height
+    for (const pseudo of ['::before', '::after']) {
+      const cs = getComputedStyle(el, pseudo)
+      if (cs.content === 'none' || cs.position !== 'absolute' || cs.pointerEvents === 'none') continue
+      const top = parseFloat(cs.top)
+      const bottom = parseFloat(cs.bottom)
+      if (Number.isFinite(top) && Number.isFinite(bottom)) reach = Math.max(reach, height - top - bottom)
+    }
+    return reach
+  }
   // The kit's tags and icons report a tap whether or not their screen wants one; inside a row or a
   // button that takes the tap they are its decoration.
   const decoration = (el: Element) => {
@@ -200,7 +214,8 @@ function measure(): Fault[] {
         faults.push({ what: 'beyond the right edge', detail: `${describe(el)} right ${Math.round(box.right)}` })
       const native = el.matches('button, a[href], select, textarea, input:not([type=hidden]):not([type=checkbox]):not([type=radio])')
       if (!(native || tappable.has(el)) || getComputedStyle(el).pointerEvents === 'none' || decoration(el)) continue
-      if (box.height < 32) faults.push({ what: 'tappable under 32 px', detail: `${describe(el)} ${Math.round(box.height)} px high` })
+      const reach = tapHeight(el, box.height)
+      if (reach < 32) faults.push({ what: 'tappable under 32 px', detail: `${describe(el)} ${Math.round(reach)} px high` })
       const cut = clipRight(el, false, true)
       if (box.right > cut + 0.5) faults.push({ what: 'tappable pushed out of view', detail: `${describe(el)} cut at ${Math.round(cut)}` })
     }
