@@ -1,8 +1,6 @@
 // Browser-test harness: the real stand-in server (API plus the built client) on a free loopback
 // port, and Chromium driven through playwright-core at phone size.
-import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +8,7 @@ import { Hono } from 'hono'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { createApp } from '../../server/app'
 import { resetDb } from '../../server/db'
+import { listen, portOf } from '../../server/listen'
 import { findChromium } from '../../scripts/chromium.mjs'
 
 export const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))))
@@ -33,13 +32,9 @@ export async function serveClient(dir: string, opts: { api?: boolean; delayMs?: 
   const delay = opts.delayMs ?? 0
   const fetch: typeof app.fetch =
     delay > 0 ? async (...args) => (await new Promise((r) => setTimeout(r, delay)), app.fetch(...args)) : app.fetch
-  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((resolve, reject) => {
-    if (server.listening) resolve()
-    server.once('listening', () => resolve())
-    server.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
+  // The stand-in's own listener, so requests Node's parser refuses are answered as `npm start` answers them.
+  const server = await listen(fetch, { port: 0, hostname: '127.0.0.1' })
+  const port = portOf(server)
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>
