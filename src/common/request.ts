@@ -3,7 +3,7 @@ import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, top } from '@/platform/screens/stack'
-import { expiredReason, noteExpiredLogin } from './login/expired'
+import { expiredReason, loggedOut, noteExpiredLogin, watchLogout } from './login/expired'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
@@ -187,10 +187,29 @@ function expiredLogin(withIcon: boolean): void {
   }, 100)
 }
 
+/**
+ * A call of a screen that a logout closed, made after it (the next read of a chain): it stays
+ * home, as the server could only refuse it. The login's own call names its token.
+ */
+function afterLogout(token: string | undefined): boolean {
+  return token === undefined && loggedOut(useShellStore())
+}
+
+/**
+ * The answer to a call of the login that a logout ended: nothing of it is shown or used. Its mask
+ * comes down, unless a new login has raised its own meanwhile.
+ */
+function leftByLogout(mask: string | undefined): undefined {
+  if (mask && loggedOut(useShellStore())) ui.hideLoading()
+  return undefined
+}
+
 /** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
 export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
   try {
+    if (afterLogout(opts.token)) return undefined
+    const ended = watchLogout()
     const url = apiRoot(path)
     const fields = envelope(opts)
     const timeout = opts.timeout ?? http.defaultTimeout
@@ -208,10 +227,12 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
     try {
       res = await sent
     } catch (e) {
+      if (ended()) return leftByLogout(opts.mask)
       if (opts.current && !opts.current()) return undefined
       showFailure(fail, '', errorText(e))
       return undefined
     }
+    if (ended()) return leftByLogout(opts.mask)
     const read = readBody(res.text)
     const body = read ?? {}
     if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
@@ -244,9 +265,12 @@ export async function upload<T = unknown>(
   file: Blob,
   opts: { data?: string; mask?: string; timeout?: number; expired?: CallOptions['expired'] } = {},
 ): Promise<Answer<T> | undefined> {
+  if (afterLogout(undefined)) return undefined
+  const ended = watchLogout()
   try {
     if (opts.mask) ui.showLoading(opts.mask)
     const res = await http.upload(apiRoot(path), file, envelope({ data: opts.data }), { timeout: opts.timeout })
+    if (ended()) return undefined
     let v: unknown = JSON.parse(res.text)
     // Some servers wrap the answer once more as JSON text.
     if (typeof v === 'string') v = JSON.parse(v)
@@ -317,6 +341,7 @@ export async function quietCall(
   path: string,
   opts: { method?: 'GET' | 'POST'; data?: unknown; timeout?: number } = {},
 ): Promise<QuietBody | undefined> {
+  if (afterLogout(undefined)) return undefined
   try {
     const url = apiRoot(path)
     const fields = envelope({ data: opts.data })

@@ -3,9 +3,10 @@ import { flush, mountApp, topScreen, until } from '@/test/app'
 import { useShellStore } from '@/store'
 import { getStorage, memoryStore, setStorage, useStorageBackend, type KeyValueStore } from '@/platform/storage'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
-import { stackState } from '@/platform/screens'
+import { stackState, switchTab } from '@/platform/screens'
 import { standIn } from '@/test/stand-in'
-import { inputs, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { request } from '@/common/request'
+import { inputs, recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const my = '/pages/my'
 let backend: KeyValueStore
@@ -98,6 +99,30 @@ describe('logout', () => {
     expect(keys()).toEqual([])
     await flush()
     expect(inputs().map((i) => i.value)).toEqual(['', ''])
+  })
+
+  // The home tab's reads run one after another; a logout in the middle closes the tab, not its chain.
+  it('ends what the closed tabs still had on the way: nothing more goes out, nothing is told', async () => {
+    signIn('lina')
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((r) => (answer = r))
+    // The to-do rows come back only after the logout, and as a failure.
+    standIn.answer('/newwf/mytask', async () => (await held, Response.json({ code: 500, info: '数据库忙', data: null })))
+    await mountApp('/pages/home')
+    await until(() => sent.some((s) => s.path === '/newwf/mytask'))
+    await switchTab(my)
+    await tap('退出登录')
+    await until(() => paths().join() === '/pages/login')
+    const before = sent.length
+    answer()
+    await new Promise((r) => setTimeout(r, 300))
+    expect(sent.slice(before)).toEqual([])
+    expect(ui.alerts).toEqual([])
+    expect(ui.notices).toEqual([])
+
+    // The next login's calls go out as ever.
+    signIn('zhangwei')
+    expect(await request('/crm/Home/GetCount')).toMatchObject({ code: 200 })
   })
 
   it('cancelled, changes nothing', async () => {

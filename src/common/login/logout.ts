@@ -1,6 +1,7 @@
 import { useShellStore } from '@/store'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { lastAccountKey } from '@/common/screen-keys'
+import { noteLogout } from './expired'
 
 // What the phone forgets of the user who was logged in: his local drafts, the hand-back and
 // hand-over keys, the login record, the state store and his position log. Logout does it, and so
@@ -19,7 +20,10 @@ export async function forgetUser(): Promise<void> {
   clearStorage()
   // Only what existed comes back: a missing name must not return as a stored empty value.
   for (const [k, v] of kept) if (v !== undefined) setStorage(k, v)
-  useShellStore().logout()
+  const store = useShellStore()
+  store.logout()
+  // What the closed screens still have on the way ends here too.
+  noteLogout(store)
   // Loaded only now: the login's own code does not carry the tracker. A tracker that runs is
   // loaded already, so a load that fails (offline) means there is none to stop.
   const tracker = await import('@/common/tracker').catch(() => undefined)
