@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { isLoading } from '@/platform/ui'
-import { top } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const editor = '/pages/workPackage/UPHomeIcon/UPHomeIcon'
+const password = '/pages/workPackage/Password/password'
 let sent: Sent[]
 let ui: UiLog
 
@@ -71,6 +72,27 @@ describe('shortcut editor', () => {
       '日工作报告',
       '客户管理',
     ])
+  })
+
+  // The save raises no mask, so nothing stops a second tap or the back key while it is out.
+  it.each([
+    ['tapped twice', async () => undefined],
+    ['left by the back key, another screen opened from home', async () => (await back(), await push(password))],
+  ])('saves once, and takes no screen away but its own: %s', async (_case, meanwhile) => {
+    chosen(['mm-02'])
+    await openEditor()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((r) => (answer = r))
+    standIn.answer('/user/saveMobileEntity', async () => void (await held))
+    await tap('保存', 'button')
+    await tap('保存', 'button')
+    await meanwhile()
+    const stack = stackState.stack.map((e) => e.path)
+    answer()
+    await until(() => ui.notices.some(([text]) => text === '保存成功'))
+    await flush()
+    expect(saves()).toHaveLength(1)
+    expect(stackState.stack.map((e) => e.path)).toEqual(stack.at(-1) === editor ? stack.slice(0, -1) : stack)
   })
 
   it.each<[string, string[], string | null]>([
