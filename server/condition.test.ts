@@ -31,6 +31,26 @@ describe('conditions the client writes', () => {
   })
 })
 
+describe('a date without a time', () => {
+  const times = ['2024-04-30 23:59:59', '2024-05-01 00:00:00', '2024-05-31 18:00:00', '2024-06-01 00:00:00']
+  const at = (cond: string) =>
+    filterRows(
+      times.map((t) => ({ f_createdtime: t })),
+      cond,
+      ['f_createdtime'],
+    ).map((r) => r.f_createdtime)
+
+  it.each([
+    ['a month holds its last afternoon', "F_CreatedTime >= '2024-5-1' AND F_CreatedTime <= '2024-5-31'", [times[1], times[2]]],
+    ['equal to the day', "F_CreatedTime = '2024-5-31'", [times[2]]],
+    ['after the day', "F_CreatedTime > '2024-5-31'", [times[3]]],
+    ['before the day', "F_CreatedTime < '2024-5-1'", [times[0]]],
+    ['a time in the literal still counts to the second', "F_CreatedTime <= '2024-5-31 12:00'", [times[0], times[1]]],
+  ])('%s', (_, cond, expected) => {
+    expect(at(cond)).toEqual(expected)
+  })
+})
+
 describe('LIKE', () => {
   const like = (value: string, pattern: string) =>
     filterRows([{ f_name: value }], `F_Name LIKE '${pattern.replace(/'/g, "''")}'`, ['f_name']).length === 1

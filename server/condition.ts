@@ -173,20 +173,26 @@ function orderKeys(a: SortKey, b: SortKey): number {
 
 const order = (a: string, b: string): number => orderKeys(sortKey(a), sortKey(b))
 
+const dayOnly = /^\d{4}-\d{1,2}-\d{1,2}$/
+
 function comparison(op: string, lit: string): (s: string) => boolean {
+  // A literal without a time names a whole day: "<= '2024-5-31'" still holds the afternoon of
+  // 31 May, so a date and time is compared by its day.
+  const byDay = dayOnly.test(lit)
+  const against = (s: string) => order(byDay && dateLike.test(s) ? s.split(/[ T]/)[0] : s, lit)
   switch (op) {
     case '=':
-      return (s) => order(s, lit) === 0
+      return (s) => against(s) === 0
     case '<>':
-      return (s) => order(s, lit) !== 0
+      return (s) => against(s) !== 0
     case '>=':
-      return (s) => order(s, lit) >= 0
+      return (s) => against(s) >= 0
     case '<=':
-      return (s) => order(s, lit) <= 0
+      return (s) => against(s) <= 0
     case '>':
-      return (s) => order(s, lit) > 0
+      return (s) => against(s) > 0
     default:
-      return (s) => order(s, lit) < 0
+      return (s) => against(s) < 0
   }
 }
 

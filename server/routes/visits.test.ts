@@ -274,6 +274,12 @@ describe('the sign-in record source', () => {
     expect((await rows(cond)).map((r) => r.f_id).sort()).toEqual(ids)
   })
 
+  it("holds a sign-in made on the afternoon of the month's last day", async () => {
+    db().signIns.push({ ...db().signIns[0], F_ID: 'si-last', F_CreatedTime: '2027-01-31 18:00:00' })
+    const month = await rows("F_CreatedTime >= '2027-1-1' AND F_CreatedTime <= '2027-1-31' ORDER BY F_CreatedTime DESC")
+    expect(month[0].f_id).toBe('si-last')
+  })
+
   it("holds only the caller's sign-ins with the lower-case columns, in the order asked", async () => {
     const all = await rows("F_CreatedTime >= '2027-1-1' AND F_CreatedTime <= '2027-1-31' ORDER BY F_CreatedTime DESC")
     expect(Object.keys(all[0]).sort()).toEqual([
