@@ -390,6 +390,7 @@ describe('a save sent values of the wrong type keeps its lists readable', () => 
         F_Level: 'Lvl_01',
         F_Area: 'sa-002-01',
         F_IsCore: '1',
+        F_Contact: '扫测',
         F_Telephone: '13800000001',
         F_ProvinceId: '310000',
         F_Xxdz: '1',

@@ -16,7 +16,17 @@ const text = (n: number, ch = '字') => ch.repeat(n)
 
 describe('field lengths', () => {
   const customer = (F_Name: string) =>
-    post(zhang, '/crm/CustomerInfo/save', { strEntity: JSON.stringify({ F_Name, F_CustType: 'Customer' }), keyValue: '' })
+    post(zhang, '/crm/CustomerInfo/save', {
+      strEntity: JSON.stringify({
+        F_Name,
+        F_CustType: 'Customer',
+        F_Area: 'sa-002-01',
+        F_Channel: 'ch-001',
+        F_Contact: '王建国',
+        F_Telephone: '13800000001',
+      }),
+      keyValue: '',
+    })
   const monthly = (F_WorkFinished: string) =>
     post(zhang, '/crm/T_Monthly/save', { strEntity: JSON.stringify({ F_WorkFinished, F_Remark: '' }), keyValue: '' })
   const daily = (F_WorkFinished: string) =>

@@ -31,6 +31,9 @@ async function post(path: string, data: unknown, login = session): Promise<Answe
   return r.json()
 }
 
+/** What a new customer cannot be saved without, besides its name and kind. */
+const required = { F_Area: 'sa-001-01', F_Channel: 'ch-001', F_Contact: '王建国', F_Telephone: '13800000001' }
+
 const hualian = () => db().customers.find((c) => c.F_ID === hualianId)!
 const check = (path: string, record: Record<string, unknown>) => post(`/crm/CustomerInfo/${path}`, { queryJson: JSON.stringify(record) })
 
@@ -73,7 +76,7 @@ describe('save', () => {
     post('/crm/CustomerInfo/save', { dealerNo: 'D001', strEntity: JSON.stringify(record), keyValue })
 
   it('creates a dealer row of the one customer table and answers its id in info', async () => {
-    const a = await save({ F_ID: '', F_Name: '新经销商', F_CustType: 'Dealer', F_Channel: 'ch-001', F_AreaName: '不保存', F_XPoint: '1' })
+    const a = await save({ ...required, F_ID: '', F_Name: '新经销商', F_CustType: 'Dealer', F_AreaName: '不保存', F_XPoint: '1' })
     expect(a.code).toBe(200)
     expect(a.data).toBeTruthy()
     const row = db().customers.find((c) => c.F_ID === a.info)!
@@ -103,6 +106,38 @@ describe('save', () => {
     const a = await save(record, keyValue)
     expect(a.code).not.toBe(200)
     expect(db().customers.find((c) => c.F_ID === 'cu-foreign')!.F_Name).toBe(hualian().F_Name)
+  })
+})
+
+describe('required fields', () => {
+  const save = (record: Record<string, unknown>, keyValue = '') =>
+    post('/crm/CustomerInfo/save', { dealerNo: 'D001', strEntity: JSON.stringify(record), keyValue })
+
+  it.each([
+    ['F_Area', '请输入销售区域！'],
+    ['F_Channel', '请输入渠道！'],
+    ['F_Contact', '请输入联系人！'],
+    ['F_Telephone', '请输入联系电话！'],
+  ])('a new customer without %s is refused with %s and nothing is stored', async (field, reason) => {
+    const count = db().customers.length
+    const a = await save({ ...required, [field]: ' ', F_Name: '缺项客户', F_CustType: 'Customer', F_IsCore: '1' })
+    expect([a.code, a.info]).toEqual([400, reason])
+    expect(db().customers.length).toBe(count)
+  })
+
+  it('an edit is judged with the stored values it was not sent: emptying one is refused, a stored gap must be filled', async () => {
+    const a = await save({ F_ID: hualianId, F_Name: '华联超市', F_CustType: hualian().F_CustType, F_Contact: '' }, hualianId)
+    expect([a.code, a.info]).toEqual([400, '请输入联系人！'])
+    expect(hualian().F_Contact).not.toBe('')
+
+    // cu-038 was stored without area, contact and phone.
+    const gap = () => db().customers.find((c) => c.F_ID === 'cu-038')!
+    const partial = await save({ F_ID: 'cu-038', F_Name: '待完善客户', F_CustType: 'Customer', F_Area: 'sa-001-01' }, 'cu-038')
+    expect(partial.info).toBe('请输入联系人！')
+    expect(gap().F_Area).toBe('')
+    const whole = await save({ ...required, F_ID: 'cu-038', F_Name: '待完善客户', F_CustType: 'Customer' }, 'cu-038')
+    expect(whole.code).toBe(200)
+    expect(gap()).toMatchObject(required)
   })
 })
 

@@ -13,6 +13,9 @@ const list = (
   pagination: Record<string, unknown> = { rows: 100, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
 ) => get('/crm/CustomerInfo/list', { pagination, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
 
+/** What a new customer cannot be saved without, besides its name and kind. */
+const required = { F_Area: 'sa-001-01', F_Channel: 'ch-001', F_Contact: '王建国', F_Telephone: '13800000001' }
+
 const ids = (a: Answer) => a.data.rows.map((r: { F_ID: string }) => r.F_ID)
 
 describe('the customer list', () => {
@@ -167,7 +170,11 @@ describe('who may add, change and delete a customer', () => {
       ? post('/crm/CustomerInfo/delete', id, who)
       : post(
           '/crm/CustomerInfo/save',
-          { dealerNo: 'D001', strEntity: JSON.stringify({ F_ID: id, F_Name: `${who}改的名字`, F_CustType: 'Customer' }), keyValue: id },
+          {
+            dealerNo: 'D001',
+            strEntity: JSON.stringify({ ...(id ? {} : required), F_ID: id, F_Name: `${who}改的名字`, F_CustType: 'Customer' }),
+            keyValue: id,
+          },
           who,
         )
 

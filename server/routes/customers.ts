@@ -403,6 +403,19 @@ function newCustomer(): Customer {
   return blank as unknown as Customer
 }
 
+/**
+ * The first required field a customer would be saved without, as the forms word it; the server
+ * keeps no customer it could not sell to or reach, whatever the client checked.
+ */
+function missingField(record: Record<string, unknown>): string | undefined {
+  const empty = (name: string) => String(record[name] ?? '').trim() === ''
+  if (empty('F_Area')) return '请输入销售区域！'
+  if (empty('F_Channel')) return '请输入渠道！'
+  if (empty('F_Contact')) return '请输入联系人！'
+  if (empty('F_Telephone')) return '请输入联系电话！'
+  return undefined
+}
+
 function customerFormRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetFormData',
@@ -465,16 +478,19 @@ function customerFormRoutes(api: ApiRouter): void {
         if (/^F_[A-Za-z]+$/.test(k) && !savedByServer.has(k) && v !== null) own[k] = fieldText(v, { name: k })
       }
       const all = db().customers
-      if (keyValue) {
-        const at = all.findIndex((r) => r.F_ID === keyValue && r.F_DealerNo === user.F_DealerNo)
-        if (at < 0) return fail(c, '客户不存在')
-        all[at] = { ...all[at], ...own, F_ID: keyValue } as Customer
+      const at = keyValue ? all.findIndex((r) => r.F_ID === keyValue && r.F_DealerNo === user.F_DealerNo) : -1
+      if (keyValue && at < 0) return fail(c, '客户不存在')
+      // What the customer is after this save: an edit keeps the stored values it was not sent.
+      const next = { ...(at < 0 ? newCustomer() : all[at]), ...own }
+      const missing = missingField(next)
+      if (missing) return fail(c, missing)
+      if (at >= 0) {
+        all[at] = { ...next, F_ID: keyValue } as Customer
         return ok(c, keyValue, keyValue)
       }
       const id = randomUUID()
       all.push({
-        ...newCustomer(),
-        ...own,
+        ...next,
         F_ID: id,
         F_DealerNo: user.F_DealerNo,
         F_CreatedBy: user.F_UserId,
