@@ -80,6 +80,16 @@ describe('markets', () => {
         })
       ).code,
     ).not.toBe(200)
+    // The address is as required as the areas, also when an edit empties it.
+    for (const [keyValue, entity] of [
+      ['', { F_Name: '无地址', ...huangpu, F_Address: ' ' }],
+      ['mk-003', { F_ID: 'mk-003', F_Name: '南京玄武门菜场', F_Address: '' }],
+    ] as const) {
+      const refused = await post('/crm/market/save', { dealerNo: 'D001', keyValue, strEntity: JSON.stringify(entity) })
+      expect([refused.code, refused.info]).toEqual([400, '请输入详细地址！'])
+    }
+    expect(db().markets.some((m) => m.F_Name === '无地址')).toBe(false)
+    expect(db().markets.find((m) => m.F_ID === 'mk-003')!.F_Address).not.toBe('')
     expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).data.list.F_Contact).toBe('钱七')
     expect((await post('/crm/market/delete', 'mk-003')).code).toBe(200)
     expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).code).not.toBe(200)

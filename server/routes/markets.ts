@@ -86,6 +86,7 @@ export function marketRoutes(api: ApiRouter): void {
       for (const col of ['F_ProvinceID', 'F_CityID', 'F_CountyID'] as const) {
         if (text(merged[col]) === '' || !db().areas.some((a) => a.F_AreaId === merged[col])) return fail(c, '请选择省市区')
       }
+      if (text(merged.F_Address).trim() === '') return fail(c, '请输入详细地址！')
       if (db().markets.some((m) => m.F_DealerNo === user.F_DealerNo && m !== existing && sameName(m.F_Name, merged.F_Name))) {
         return fail(c, '市场已存在，不允许重复提交！')
       }
