@@ -65,12 +65,10 @@ const field = () => topScreen().querySelector<HTMLInputElement>('.list-screen__i
 afterEach(settleUi)
 
 describe('a record list', () => {
-  it.each([
-    ['the last search, whatever has been typed since', 'searched' as const, '华联'],
-    ['the field as it stands', 'typed' as const, '华联超市'],
-  ])('pages on with %s', async (_, keyword, sentLater) => {
+  // A page of the typed keyword under those of the last search would skip rows of both.
+  it('pages on with the last search, whatever has been typed since', async () => {
     const asked = serve()
-    await mountRecords({ keyword, query: (kw) => ({ mobileQuery: kw }) })
+    await mountRecords({ query: (kw) => ({ mobileQuery: kw }) })
     await type(field(), '华联')
     await tap('搜索', 'button')
     await until(() => asked.length === 2 && shown().length === 10)
@@ -80,7 +78,7 @@ describe('a record list', () => {
     expect(asked.map((q) => [q.page, q.mobileQuery])).toEqual([
       [1, ''],
       [1, '华联'],
-      [2, sentLater],
+      [2, '华联'],
     ])
   })
 

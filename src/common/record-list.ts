@@ -34,13 +34,8 @@ export interface DeleteRowOptions {
 }
 
 export interface RecordListOptions<T> extends Omit<PagedListOptions, 'query'> {
-  /** The search object of every page, given the keyword that `keyword` says. */
+  /** The search object of every page, given the keyword of the last search. */
   query: (keyword: string) => Record<string, unknown>
-  /**
-   * Which keyword the pages send: 'searched' (default), the one of the last search, so that
-   * further pages keep to it whatever has been typed since; 'typed', the field as it stands.
-   */
-  keyword?: 'searched' | 'typed'
   /**
    * The user's rights on the records, read before page 1: the add button follows the add right
    * and the granted swipe actions follow the screen's own ones. A failed read has shown its
@@ -125,9 +120,10 @@ export async function deleteRow(
 
 export function useRecordList<T>(opts: RecordListOptions<T>): RecordList<T> {
   const keyword = ref('')
-  // Later pages continue the last search, whatever has been typed since.
+  // Later pages continue the last search, whatever has been typed since: a page of another
+  // keyword under the ones shown would skip rows of both.
   let searched = ''
-  const list = usePagedList<T>({ ...opts, query: () => opts.query(opts.keyword === 'typed' ? keyword.value : searched) })
+  const list = usePagedList<T>({ ...opts, query: () => opts.query(searched) })
   const granted = ref<ButtonActions>({ add: false, actions: [] })
   const rights = typeof opts.rights === 'string' ? { screen: opts.rights, scheme: rightsSchemes.list } : opts.rights
 

@@ -80,7 +80,7 @@ describe('the report lists', () => {
     expect([rowPart(0, 'time'), rowPart(0, 'work')]).toEqual(['2099-3-5 09:07', '一\n二'])
   })
 
-  it('pages to the end and then asks nothing; a failed page is asked again, with the keyword as typed', async () => {
+  it('pages to the end and then asks nothing; a failed page is asked again, with the keyword of the last search, not one typed since', async () => {
     const ui = watchUi()
     signIn('zhangwei')
     for (let i = 0; i < 12; i++)
@@ -103,8 +103,8 @@ describe('the report lists', () => {
     const asked = lists().map((d) => [d.pagination.page, JSON.parse(d.queryJson).mobileQuery])
     expect(asked).toEqual([
       [1, ''],
-      [2, '张伟'],
-      [2, '张伟'],
+      [2, ''],
+      [2, ''],
     ])
     await reachBottom()
     expect(lists()).toHaveLength(3)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, type Sent } from '@/test/screen-kit'
+import { recordCalls, settleUi, signIn, tap, type, type Sent } from '@/test/screen-kit'
 import { reachBottom, stackState, top } from '@/platform/screens/stack'
 
 afterEach(settleUi)
@@ -58,9 +58,7 @@ describe('the stock lists', () => {
     const sent = recordCalls()
     await mountApp('/pages/SamplePackage/sampleLibrary/ManageIndex')
     await until(() => rowTexts().length === 10)
-    const input = topScreen().querySelector<HTMLInputElement>('.list-screen__input')!
-    input.value = '王芳'
-    input.dispatchEvent(new Event('input'))
+    await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '王芳')
     await tap('搜索', 'button')
     await until(() => rowTexts().length === 3)
     expect(asked(sent, '/SampleLibrary/GetManagePageList').map((d) => [d.pagination.page, JSON.parse(d.queryJson).mobileQuery])).toEqual([
