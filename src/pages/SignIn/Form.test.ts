@@ -295,6 +295,23 @@ describe('the draft', () => {
     expect(storedDraft()).toBeTruthy()
   })
 
+  // The draft was written somewhere else: a sign-in must be made where the user stands now.
+  it.each([
+    [
+      'a fix in before the answer stays, with its own pin',
+      'fix' as const,
+      { latitude: gcj.latitude, longitude: gcj.longitude },
+      [gcj.latitude],
+    ],
+    ["without a fix, the draft's position stands", 'refused' as const, { latitude: 31.1, longitude: 121.1 }, [31.1]],
+  ])('"是" and the position: %s', async (_, position, center, pins) => {
+    storeDraft()
+    const { app } = await openForm('wangfang', position, { offer: '是' })
+    await until(() => remark().value === '上次的内容')
+    expect(map(app).props('center')).toEqual(center)
+    expect(marks(app).map((m) => m.latitude)).toEqual(pins)
+  })
+
   it('"否" removes the draft and preselects the customer nearest the position', async () => {
     storeDraft()
     const { sent, app } = await openForm()
