@@ -58,8 +58,12 @@ export interface PagedList<T> {
   foundNone: ComputedRef<boolean>
   /** Loads the next page unless the page number is past the total. */
   next(): Promise<void>
-  /** Back to page 1 with an empty list, then loads it. */
-  reset(): Promise<void>
+  /**
+   * Back to page 1 with an empty list, then loads it. `prepare` (a new filter, say) runs first,
+   * and only when the reset goes ahead: a reset dropped while a page is on its way leaves the
+   * rows shown and the filter they were read with as they were.
+   */
+  reset(prepare?: () => void): Promise<void>
   /** Back to page 1 with an empty list without loading it; a page on its way is dropped. */
   clear(): void
 }
@@ -138,8 +142,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     box?.toTop()
   }
 
-  async function reset(): Promise<void> {
+  async function reset(prepare?: () => void): Promise<void> {
     if (loading.value && opts.busyReset === 'drop') return
+    prepare?.()
     clear()
     await load()
   }

@@ -46,7 +46,7 @@ export interface RecordListOptions<T> extends Omit<PagedListOptions, 'query'> {
   actions?: readonly RowAction[] | ((row: T, index: number) => readonly RowAction[])
   /** Runs after the rights and before page 1; false lists nothing (there is nobody to list for). */
   ready?: () => boolean | Promise<boolean>
-  /** Runs before every reload, but not before page 1. */
+  /** Runs before every reload that goes ahead, but not before page 1. */
   reloading?: () => void
   /** What a row tap opens. */
   open?: (row: T) => Opening
@@ -137,13 +137,14 @@ export function useRecordList<T>(opts: RecordListOptions<T>): RecordList<T> {
   onBeforeUnmount(() => (closed = true))
 
   function refresh(): Promise<void> {
-    opts.reloading?.()
-    return list.reset()
+    return list.reset(opts.reloading)
   }
 
   function search(kw: string): Promise<void> {
-    searched = kw
-    return refresh()
+    return list.reset(() => {
+      searched = kw
+      opts.reloading?.()
+    })
   }
 
   // One opening at a time: a second tap while a screen is on its way (or a question before it

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { back, push, stackState } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
+import { reachBottom as bottomOf } from '@/platform/screens/stack'
 import { standIn } from '@/test/stand-in'
 import { allAnswered, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 
@@ -92,4 +93,37 @@ describe('report inbox', () => {
     expect(pages().map((p) => JSON.parse(p.queryJson).mobilquery)).toEqual(['', '苏州'])
     expect(titles().every((t) => t?.startsWith('王芳'))).toBe(true)
   })
+
+  it('keeps paging the rows shown after a search dropped while a page was on its way', async () => {
+    // Three pages of rows for any keyword, titled by it; page 2 waits until let go.
+    let letGo: () => void = () => {}
+    standIn.answer('/crm/T_Daily/worklist', async (req: Request) => {
+      const data = JSON.parse(new URL(req.url).searchParams.get('data')!)
+      const page = data.pagination.page as number
+      const kw = JSON.parse(data.queryJson).mobilquery as string
+      if (page === 2) await new Promise<void>((r) => (letGo = r))
+      const rows = Array.from({ length: 10 }, (_, i) => ({ F_ID: `${kw}-${page}-${i}`, Type: 'Daily', Title: `${kw || '全部'}${page}` }))
+      return Response.json({ code: 200, info: '', data: { rows, total: 3, page, records: 30 } })
+    })
+    await openInbox()
+    await reachBottom()
+    await until(() => pages().length === 2)
+    await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '苏州')
+    await tap('搜索', 'button')
+    letGo()
+    await until(() => rows().length === 20)
+    await reachBottom()
+    await until(() => rows().length === 30)
+    expect(pages().map((p) => [p.pagination.page, JSON.parse(p.queryJson).mobilquery])).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, ''],
+    ])
+    expect(new Set(titles())).toEqual(new Set(['全部1', '全部2', '全部3']))
+  })
 })
+
+async function reachBottom(): Promise<void> {
+  bottomOf(top()!)
+  await flush()
+}
