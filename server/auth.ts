@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import { db } from './db'
 import type { DemoUser } from './seed/org'
+import type { Customer } from './seed/customers'
 import { expired, readEnvelope, type Envelope } from './envelope'
 
 export interface Call {
@@ -30,4 +31,12 @@ export function holdsModule(user: DemoUser, code: string): boolean {
   return String(user.F_Modules ?? '')
     .split(',')
     .some((m) => m.trim() === code)
+}
+
+/**
+ * The customer of that id when it is of the user's dealer. Another dealer's customer answers as
+ * one that does not exist: nothing is recorded against it and nobody learns that it is there.
+ */
+export function customerOf(user: Pick<DemoUser, 'F_DealerNo'>, id: string): Customer | undefined {
+  return id === '' ? undefined : db().customers.find((c) => c.F_ID === id && c.F_DealerNo === user.F_DealerNo)
 }

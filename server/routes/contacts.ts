@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { customerOf, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { modules } from '../seed/lookups'
@@ -105,8 +105,7 @@ export function contactRoutes(api: ApiRouter): void {
         F_Remark: textOf(e, 'F_Remark'),
       }
       if (!fields.F_Name) return fail(c, '请输入姓名！')
-      if (!db().customers.some((x) => x.F_ID === fields.F_CustomerId && x.F_DealerNo === user.F_DealerNo))
-        return fail(c, '请选择所属客户！')
+      if (!customerOf(user, fields.F_CustomerId)) return fail(c, '请选择所属客户！')
       if (!fields.F_Telephone) return fail(c, '请输入联系电话！')
       if (fields.F_Brithday !== '' && !birthdayPattern.test(fields.F_Brithday)) return fail(c, '生日格式不正确')
       if (existing) {

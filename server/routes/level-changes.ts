@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { customerOf, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
@@ -27,7 +27,6 @@ function bareId(env: Envelope): string {
 }
 
 const requestOf = (id: string) => db().levelChanges.find((r) => r.F_ID === id)
-const customerOf = (user: DemoUser, id: string) => db().customers.find((c) => c.F_ID === id && c.F_DealerNo === user.F_DealerNo)
 const isLevel = (v: string) => !!db().dataItems.Crm_Level?.some((e) => e.F_ItemValue === v)
 const isUser = (id: string) => db().users.some((u) => u.F_UserId === id)
 const ids = (text: string) =>

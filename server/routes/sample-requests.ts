@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { customerOf, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine, WfError, type BusinessBinding } from '../workflow-engine'
@@ -151,7 +151,7 @@ const receiveKind: Kind<SampleReceive> = {
   table: () => db().sampleReceives,
   setTable: (rows) => (db().sampleReceives = rows),
   title: (r, user) => r.ProcessTitle || `${user.F_RealName}的样品领用申请`,
-  read(body, _user, launch) {
+  read(body, user, launch) {
     const e = objectOf(body.entity)
     const t = (name: string) => text(e[name], name)
     const mode = fieldNumber(e.ReceiveMode, { name: 'ReceiveMode' })
@@ -180,7 +180,7 @@ const receiveKind: Kind<SampleReceive> = {
       lines,
     }
     if (record.BelongingDep && !db().departments.some((d) => d.F_DepartmentId === record.BelongingDep)) return '所在部门不存在'
-    if (record.CustomerID && !db().customers.some((c) => c.F_ID === record.CustomerID)) return '客户不存在'
+    if (record.CustomerID && !customerOf(user, record.CustomerID)) return '客户不存在'
     for (const id of [record.ServiceApproval, record.SuperiorApproval, record.RegionalApproval])
       if (id && !isUser(id)) return `用户不存在: ${id}`
     if (launch) {
@@ -219,7 +219,9 @@ const receiveKind: Kind<SampleReceive> = {
     const dep = t('BelongingDep')
     if (dep && !db().departments.some((d) => d.F_DepartmentId === dep)) throw new WfError('所在部门不存在')
     const customer = t('CustomerID')
-    if (customer && !db().customers.some((c) => c.F_ID === customer)) throw new WfError('客户不存在')
+    // The approver chooses among the customers of the applicant's dealer, whose request it is.
+    const applicant = userOf(r.ApplyUser)
+    if (customer && !(applicant && customerOf(applicant, customer))) throw new WfError('客户不存在')
     // The approver prices and recounts the lines asked for; lines never come or go here.
     const next = r.lines.map((l) => {
       const edited = lines.find((x) => x.f_id === l.f_id)
@@ -311,12 +313,12 @@ const borrowingKind: Kind<SampleBorrowing> = {
   table: () => db().sampleBorrowings,
   setTable: (rows) => (db().sampleBorrowings = rows),
   title: (_r, user) => `${user.F_RealName}的样品借用`,
-  read(body, _user, launch) {
+  read(body, user, launch) {
     const e = objectOf(body.entity)
     const ServiceApproval = text(e.ServiceApproval, 'ServiceApproval')
     const BorrowCus = text(e.BorrowCus, 'BorrowCus')
     if (ServiceApproval && !isUser(ServiceApproval)) return `用户不存在: ${ServiceApproval}`
-    if (BorrowCus && !db().customers.some((c) => c.F_ID === BorrowCus)) return '客户不存在'
+    if (BorrowCus && !customerOf(user, BorrowCus)) return '客户不存在'
     const lines = requestLines(body.t_SampleGrantDetailList)
     if (typeof lines === 'string') return lines
     if (launch) {

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
-import { holdsModule, withLogin } from '../auth'
+import { customerOf, holdsModule, withLogin } from '../auth'
 import { stamp } from '../clock'
 import type { DemoUser } from '../seed/org'
 import type { CatalogueSample, SampleGrant, SampleGrantLine, SampleLogEntry, SampleStock } from '../seed/samples'
@@ -354,7 +354,8 @@ export function sampleRoutes(api: ApiRouter): void {
       if (detail.length === 0) return fail(c, '请输入明细数据！')
       const customer = text(e.Customer, 'Customer')
       if (!customer) return fail(c, '请选择客户名称！')
-      if (!db().customers.some((r) => r.F_ID === customer)) return fail(c, '客户不存在')
+      const target = customerOf(user, customer)
+      if (!target) return fail(c, '客户不存在')
       const lines: SampleGrantLine[] = []
       for (const raw of detail) {
         if (!raw || typeof raw !== 'object') return fail(c, '明细数据无效')
@@ -389,7 +390,7 @@ export function sampleRoutes(api: ApiRouter): void {
         F_CreatedTime: now(),
         lines,
       }
-      const customerName = text(db().customers.find((r) => r.F_ID === customer)?.F_Name)
+      const customerName = text(target.F_Name)
       const moved = takeStock(
         user.F_UserId,
         lines.map((l) => ({ sampleId: l.F_SampleId, count: l.Count })),

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
-import { withLogin } from '../auth'
+import { customerOf, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
 import type { SignIn, SignInLine } from '../seed/sign-ins'
@@ -68,7 +68,7 @@ export function signInRoutes(api: ApiRouter): void {
       const body = dataObject(env)
       const e = fieldObject(body.entity, { name: 'entity' })
       const custId = text(e.F_CustId, 'F_CustId')
-      if (!custId || !db().customers.some((r) => r.F_ID === custId)) return fail(c, '客户不存在')
+      if (!customerOf(user, custId)) return fail(c, '客户不存在')
       const lat = coordinate(e.F_XPoint, 'F_XPoint', 90)
       const lng = coordinate(e.F_YPoint, 'F_YPoint', 180)
       if (lat === undefined || lng === undefined) return fail(c, '签到位置不正确')

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { customerOf, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
 import type { DemoUser } from '../seed/org'
@@ -20,6 +20,9 @@ const text = (o: Record<string, unknown>, name: string) => fieldText(o[name], { 
 const records = () => db().visits as VisitRecord[]
 
 const customerName = (id: string) => db().customers.find((c) => c.F_ID === id)?.F_Name ?? ''
+
+/** The caller's own sign-ins: a record is made from one of these, as the sign-in record picker offers them. */
+const ownSignIns = (user: DemoUser) => db().signIns.filter((s) => s.F_CreatedUserId === user.F_UserId && s.F_DealerNo === user.F_DealerNo)
 
 /** A record of the caller's dealer by the id the call names under queryJson. */
 function recordOf(env: Envelope, user: DemoUser): VisitRecord | undefined {
@@ -97,18 +100,16 @@ export function visitRoutes(api: ApiRouter): void {
   // The sign-in record picker's rows: always the caller's own sign-ins.
   defineDataSource('SelectSignIn', {
     rows: (user) =>
-      db()
-        .signIns.filter((s) => s.F_CreatedUserId === user.F_UserId && s.F_DealerNo === user.F_DealerNo)
-        .map((s) => ({
-          f_id: s.F_ID,
-          f_custid: s.F_CustId,
-          customername: customerName(s.F_CustId),
-          f_createdtime: s.F_CreatedTime,
-          f_remark: s.F_Remark,
-          f_pic: s.F_Pic,
-          f_xpoint: s.F_XPoint,
-          f_ypoint: s.F_YPoint,
-        })),
+      ownSignIns(user).map((s) => ({
+        f_id: s.F_ID,
+        f_custid: s.F_CustId,
+        customername: customerName(s.F_CustId),
+        f_createdtime: s.F_CreatedTime,
+        f_remark: s.F_Remark,
+        f_pic: s.F_Pic,
+        f_xpoint: s.F_XPoint,
+        f_ypoint: s.F_YPoint,
+      })),
     columns: ['f_id', 'f_custid', 'customername', 'f_createdtime', 'f_remark', 'f_pic', 'f_xpoint', 'f_ypoint'],
   })
 
@@ -155,7 +156,9 @@ export function visitRoutes(api: ApiRouter): void {
       const body = dataObject(env)
       const e = fieldObject(body.entity, { name: 'entity' })
       const custId = text(e, 'F_CustId')
-      if (!custId || !db().customers.some((r) => r.F_ID === custId && r.F_DealerNo === user.F_DealerNo)) return fail(c, '请选择客户名称！')
+      if (!customerOf(user, custId)) return fail(c, '请选择客户名称！')
+      const signInId = text(e, 'F_SignInId')
+      if (signInId !== '' && !ownSignIns(user).some((s) => s.F_ID === signInId)) return fail(c, '签到记录不存在')
       const content = fieldText(e.F_Content, { name: 'F_Content' })
       if (content.trim() === '') return fail(c, '请输入内容！')
       const lat = coordinate(text(e, 'F_XPoint'), 90)
@@ -184,7 +187,7 @@ export function visitRoutes(api: ApiRouter): void {
         F_Content: content,
         F_VisitType: type,
         F_DealerNo: user.F_DealerNo,
-        F_SignInId: text(e, 'F_SignInId'),
+        F_SignInId: signInId,
         F_Pic: text(e, 'F_Pic'),
         F_XPoint: lat,
         F_YPoint: lng,
