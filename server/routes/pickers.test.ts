@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from '../test-kit'
+import { db } from '../db'
 
 const kit = standIn()
 const get = (path: string, data: unknown) => kit.get('u-001', path, data)
@@ -45,5 +46,13 @@ describe('markets', () => {
     const suzhou = await q({ F_ProvinceId: '320000', F_CityId: '320500' })
     expect(suzhou.data.map((m: { F_ID: string }) => m.F_ID)).toEqual(['mk-006', 'mk-007'])
     expect((await q({ F_ProvinceId: '320000', F_CityId: '320100', mobileQuery: '金桥' })).data).toHaveLength(1)
+  })
+
+  it('offers no market of another dealer, though it lies in the city asked for', async () => {
+    db().markets.push({ ...db().markets.find((m) => m.F_ID === 'mk-006')!, F_ID: 'mk-d2', F_Name: '外埠市场', F_DealerNo: 'D002' })
+    const a = await get('/crm/CustomerInfo/GetMarketInfoList', {
+      queryJson: JSON.stringify({ F_ProvinceId: '320000', F_CityId: '320500' }),
+    })
+    expect(a.data.map((m: { F_ID: string }) => m.F_ID)).toEqual(['mk-006', 'mk-007'])
   })
 })

@@ -73,13 +73,15 @@ export function pickerRoutes(api: ApiRouter): void {
 
   api.get(
     '/crm/CustomerInfo/GetMarketInfoList',
-    withLogin(({ c, env }) => {
+    withLogin(({ c, env, user }) => {
       const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
       const province = text(query.F_ProvinceId)
       const city = text(query.F_CityId)
       const keyword = text(query.mobileQuery)
+      // The request names no dealer: the markets offered are those of the caller's, as his market list shows them.
       const rows = db().markets.filter(
         (m) =>
+          m.F_DealerNo === user.F_DealerNo &&
           (province === '' || m.F_ProvinceID === province) &&
           (city === '' || m.F_CityID === city) &&
           (containsText(m.F_Name, keyword) || containsText(m.F_Address, keyword)),
