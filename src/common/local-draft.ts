@@ -40,10 +40,17 @@ export interface LocalDraft<T> {
   offer(id?: string, opts?: { ask?: boolean }): Promise<T | undefined>
   /** Removes this slot's keys, and nothing else. */
   remove(): void
+  /**
+   * A save went through: removes this slot's keys, and later writes through this object store
+   * nothing (an upload or a keystroke that lands in the moment before the form leaves would
+   * otherwise bring back the draft of a record already saved). Make one object per opening.
+   */
+  end(): void
 }
 
 export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft<T> {
   const slot: DraftSlot = idKey ? { key, idKey } : { key }
+  let ended = false
 
   function stored(id?: string): T | undefined {
     const value = getStorage<T>(key)
@@ -63,6 +70,7 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   return {
     slot,
     write(state: T, id?: string): void {
+      if (ended) return
       // Stored as JSON text, so later changes of the form don't reach the stored draft.
       setStorage(key, state)
       if (idKey) setStorage(idKey, id ?? '')
@@ -85,6 +93,10 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
       return value
     },
     remove,
+    end(): void {
+      ended = true
+      remove()
+    },
   }
 }
 

@@ -144,7 +144,7 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
       const answer = await saveForm(kind.savePath, { strEntity: { ...record }, keyValue: keyValue.value })
       if (!answer) return
       notice(text(answer.info))
-      draft().remove()
+      draft().end()
       leaving.after(2000, below)
     })
   }

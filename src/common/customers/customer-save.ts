@@ -35,7 +35,7 @@ export function customerSave(ctx: FormContext) {
       if (kind === 'dealer') ctx.writeDraft()
       return
     }
-    slot.remove()
+    slot.end()
     guard.hold()
     ui.toast('保存成功', { duration: 2000 })
     removeHandBack('sysareaIds', 'sysareaNames', 'ItemValue', 'ItemName')

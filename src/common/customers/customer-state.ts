@@ -19,9 +19,9 @@ import {
 // What the parts of a customer form share: the state on the screen, the area cascade beside it,
 // the record id and the draft that follows every edit.
 
-const kinds = {
-  dealer: formDrafts<CustomerFormState>({ create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' }),
-  downline: formDrafts<CustomerFormState>({ create: 'addxiaentity', edit: 'editxiaentity', editId: 'xiaKeyvalue' }),
+const draftKeys = {
+  dealer: { create: 'addjingentity', edit: 'editjingentity', editId: 'jingKeyvalue' },
+  downline: { create: 'addxiaentity', edit: 'editxiaentity', editId: 'xiaKeyvalue' },
 } as const
 
 export interface FormContext {
@@ -33,7 +33,8 @@ export interface FormContext {
   blacktype: Ref<string>
   /** Set once the user took the stored draft: later loads then leave the form's values alone. */
   restored: boolean
-  drafts: (typeof kinds)[CustomerKind]
+  /** This opening's own slots: a save that went through ends them for it alone. */
+  drafts: ReturnType<typeof formDrafts<CustomerFormState>>
   writeDraft(): void
   /** Offers the stored draft of the record; a taken one replaces the form's values. */
   offerDraft(): Promise<void>
@@ -89,7 +90,7 @@ export function formContext(kind: CustomerKind): FormContext {
     keyValue: ref(''),
     blacktype: ref(''),
     restored: false,
-    drafts: kinds[kind],
+    drafts: formDrafts<CustomerFormState>(draftKeys[kind]),
     writeDraft: () => ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value),
     async offerDraft() {
       const draft = await ctx.drafts.forRecord(ctx.keyValue.value).offer(ctx.keyValue.value)

@@ -479,4 +479,26 @@ describe('saving', () => {
     expect(tops[0].at - log.noticeTimes[log.notices.findIndex(([t]) => t === '签到成功')]).toBeGreaterThanOrEqual(1900)
     expect(saved(sent)).toHaveLength(1)
   })
+  it('an upload that answers after the sign-in is saved writes no draft back', async () => {
+    const { log } = await openForm('zhangwei')
+    await until(() => topScreen().querySelectorAll('.photo-band').length === 3)
+    await pickCustomer('cu-001')
+    await takePhoto('scene')
+    await type(remark() as unknown as HTMLInputElement, '检查陈列')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/annexes/UploadNEW', async () => {
+      await held
+      return undefined
+    })
+    camera(photo)
+    el('.sign-in__display .photo-band__camera')!.click()
+    el<HTMLElement>('.sign-in__button button')!.click()
+    await until(() => log.notices.some(([t]) => t === '签到成功'))
+    expect(storedDraft()).toBeUndefined()
+    release()
+    await until(() => thumbs('display') === 1)
+    // Else the next opening would offer the sign-in just made, to be made a second time.
+    expect(storedDraft()).toBeUndefined()
+  })
 })

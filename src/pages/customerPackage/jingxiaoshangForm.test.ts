@@ -301,6 +301,18 @@ describe('drafts', () => {
     expect(ui.confirms).toHaveLength(0)
   })
 
+  it('an edit in the moment between a successful save and the way back writes no draft', async () => {
+    const ui = watchUi()
+    await openForm(dealerForm)
+    await fillRequired()
+    await save()
+    await until(() => ui.notices.some(([t]) => t === '保存成功'))
+    await typeIn('F_Contact', '又改了')
+    // Else the next new dealer would offer the one just saved, to be saved a second time.
+    expect(getStorage('addjingentity')).toBeUndefined()
+    await until(() => top()?.path === below)
+  })
+
   it('a record read that arrives after 是 does not overwrite the restored draft', async () => {
     const ui = watchUi()
     const dealer = standIn.db().customers.find((c) => c.F_CustType === 'Dealer')!

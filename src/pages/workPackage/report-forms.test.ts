@@ -255,6 +255,26 @@ describe('the daily report form: save', () => {
     expect(sent.filter((s) => s.path === '/crm/T_Daily/save')).toHaveLength(1)
     expect(standIn.db().dailyReports[0]).toMatchObject({ F_RealName: '张伟', F_NextWork: '明天' })
   })
+  it('an upload that answers after a successful save writes no draft back for the saved report', async () => {
+    await open(daily)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/annexes/UploadNEW', async () => {
+      await held
+      return undefined
+    })
+    usePictureChooser(async () => [png('a.png')])
+    await camera()
+    await fill(['F_WorkFinished', 'F_MarketConditions', 'F_Product', 'F_UnFinish', 'F_Remark', 'F_NextWork'])
+    saveButton().click()
+    await until(() => ui.notices.at(-1)?.[0] === '保存成功')
+    expect(getStorage('adddaillyentity')).toBeUndefined()
+    release()
+    await until(() => thumbs() === 1)
+    await flush()
+    // Else the next new report would offer this one again, to be saved a second time.
+    expect(getStorage('adddaillyentity')).toBeUndefined()
+  })
 })
 
 describe('the weekly summary form', () => {
