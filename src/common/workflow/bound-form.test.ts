@@ -357,7 +357,7 @@ describe('saves', () => {
     serveSaves()
     watchUi()
     let cleared = false
-    harness.after = { ...after, beforeLeave: () => void (cleared = true) }
+    harness.after = { ...after, saved: () => void (cleared = true) }
     await mountApp(`${list}?tab=0`)
     await push(`${list}?tab=1`)
     await push(`${form}?F_ProcessId=lvl-new&F_Id=`)
@@ -376,7 +376,7 @@ describe('saves', () => {
     serveSaves()
     const ui = watchUi()
     let moment = false
-    harness.after = { beforeLeave: () => void (moment = true) }
+    harness.after = { saved: () => void (moment = true) }
     await mountApp(`${list}?tab=0`)
     await push(`${list}?tab=1`)
     await push(`${form}?F_ProcessId=lvl-new&F_Id=`)

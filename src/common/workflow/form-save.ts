@@ -25,8 +25,11 @@ export interface AfterSaveOptions {
   delayMs?: number
   /** Hand-back keys the form used, removed once saved. */
   removeKeys?: HandBackKey[]
-  /** Runs before the screen is left (the visit plan drops its local draft). */
-  beforeLeave?: () => void | Promise<void>
+  /**
+   * Runs as soon as the server has taken the save, before the notice (the visit plan ends its
+   * local draft there: a new plan opened in the moment before this one leaves must not find it).
+   */
+  saved?: () => void
 }
 
 export type FormSave = (
@@ -46,10 +49,10 @@ export function formSave(form: {
   const { guard, leaving, kept } = form
 
   async function afterSave(answer: Answer, after: AfterSaveOptions): Promise<void> {
+    after.saved?.()
     toast(typeof answer.info === 'string' && answer.info ? answer.info : '保存成功', { duration: 2000 })
     removeHandBack(...(after.removeKeys ?? []))
     await leaving.wait(after.delayMs ?? 2000)
-    await after.beforeLeave?.()
     if (!leaving.stillOnTop()) return
     const reload = after.reload ?? 'byOpener'
     const method = reload === 'none' ? undefined : reload === 'refresh' || !form.fromTaskList.value ? 'refresh' : 'refreshList'

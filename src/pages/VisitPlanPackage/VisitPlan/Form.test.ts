@@ -161,6 +161,24 @@ describe('the plan form', () => {
     expect((topScreen().querySelector('.visit-plan__remark textarea') as HTMLTextAreaElement).value).toBe(remark)
   })
 
+  it('a plan saved is no longer restored by a new plan opened before the saved one has gone back', async () => {
+    const ui = watchUi()
+    setStorage('addvisitplanentity', fullPlan)
+    const sent = recordCalls()
+    await openForm('wangfang')
+    writeHandBack('SXUSERID', ['u-001'])
+    const notices = ui.notices.length
+    await tap('创建流程', 'button')
+    await until(() => sentData(sent, '/VisitPlan/SaveForm').length === 1 && ui.notices.length > notices)
+    // The user goes back at once and adds the next plan.
+    await back(1)
+    await push(form)
+    await until(() => top()?.path === form && inputValues().some((v) => v.startsWith('BFJH')))
+    await flush()
+    expect(counter()).toBe('0/0')
+    expect(topScreen().textContent).not.toContain('李娜')
+  })
+
   it('never takes a department or readers some other screen left behind', async () => {
     writeHandBack('BelongingDep', 'd-020')
     writeHandBack('BelongingDepName', '人力资源部')
