@@ -170,6 +170,16 @@ describe('leave days', () => {
     expect(days.map(([r]) => bounds(r))).toEqual([0, 1, 2].map(() => ['0', '08:30:00', '17:30:00']))
   })
 
+  it('lays the days of bounds written without leading zeros, across the end of a leap February', () => {
+    const leave = { start: '2028-2-28 13:00', end: '2028-3-1 12:00' }
+    const laid = layLeaveDays('u-003', leave, [leave])
+    expect(laid.map((r) => [r.F_CheckDate, ...bounds(r)])).toEqual([
+      ['2028-02-28 12:00:00', '0', '08:30:00', '13:00:00'],
+      ['2028-02-29 12:00:00', '1', '08:30:00', '17:30:00'],
+      ['2028-03-01 12:00:00', '0', '12:00:00', '17:30:00'],
+    ])
+  })
+
   it.each([
     ['reversed', '2026-03-05 09:00:00', '2026-03-04 09:00:00'],
     ['unreadable', 'gestern', '2026-03-04'],

@@ -58,9 +58,11 @@ function scheduledTime(day: string): { go: number; after: number } {
  * then hold. Returns the records it laid; unreadable or reversed bounds lay nothing.
  */
 export function layLeaveDays(userId: string, over: Span, leaves: readonly Span[]): DayRecord[] {
-  if (!(momentOf(over.start) <= momentOf(over.end))) return []
-  const first = over.start.trim().slice(0, 10)
-  const last = over.end.trim().slice(0, 10)
+  const [start, end] = [momentOf(over.start), momentOf(over.end)]
+  if (!(start <= end)) return []
+  // The days as the table keys them ("YYYY-MM-DD"), whatever padding the bounds were written with.
+  const first = dayOf(new Date(start))
+  const last = dayOf(new Date(end))
   const covers = leaves.map((l) => [momentOf(l.start), momentOf(l.end)]).filter(([a, b]) => a < b)
   const laid: DayRecord[] = []
   // A leave of a year is already far beyond any request; the bound keeps a typo from looping long.
