@@ -101,4 +101,13 @@ describe('reading reports', () => {
     // A salesperson's summary call finds no staff.
     expect((await paged('/crm/T_Daily/list', { times: yesterday }, 'u-001')).data.records).toBe(0)
   })
+
+  it('reads a day written without leading zeros as that day', async () => {
+    for (const r of db().dailyReports.filter((x) => x.F_CreatedTime.startsWith(`${dayPlus(dayOf(), -1)} `)))
+      r.F_CreatedTime = `2027-01-05 ${r.F_CreatedTime.slice(11)}`
+    for (const times of ['2027-01-05', '2027-1-5']) {
+      expect((await paged('/crm/T_Daily/list', { times })).data.rows.map((r: any) => r.F_ID)).toEqual(['dr-0001', 'dr-0004'])
+      expect((await paged('/crm/T_Daily/GetPageListbyuser', { times })).data.rows.map((r: any) => r.F_RealName)).toEqual([])
+    }
+  })
 })

@@ -10,6 +10,7 @@ import { dataObject, fail, fieldText, ok } from '../envelope'
 import { pagedAnswer, readPaging, type Paging } from '../paging'
 import { dayOf, stamp } from '../clock'
 import type { DemoUser } from '../seed/org'
+import { periodBound } from './visit-summaries'
 import type { DailyReport, ReportBase, WeeklyReport } from '../seed/reports'
 
 type Kind = 'Daily' | 'Weekly'
@@ -78,6 +79,12 @@ export function withReading(answer: Record<string, unknown>, r: ReportBase, user
 
 const has = (value: unknown, keyword: string) => typeof value === 'string' && value.toLowerCase().includes(keyword)
 
+/** The day `times` names, as the tables key it ("YYYY-MM-DD"); a text that is no day is kept, and matches none. */
+function askedDay(paging: Paging): string {
+  const t = fieldText(paging.query.times, { name: 'times' }).trim()
+  return t === '' ? '' : (periodBound(t, 'start')?.slice(0, 10) ?? t)
+}
+
 /**
  * The managers' summary asks the daily list without a dealer number: it then answers the staff's
  * reports, of the day in `times` when one is given, whose author or text holds `mobileQuery`.
@@ -86,7 +93,7 @@ const has = (value: unknown, keyword: string) => typeof value === 'string' && va
 export function summaryFilter(user: DemoUser, paging: Paging): ((r: DailyReport) => boolean) | undefined {
   if ('dealerNo' in paging.query) return undefined
   const staff = new Set(staffOf(user).map((u) => u.F_UserId))
-  const day = fieldText(paging.query.times, { name: 'times' }).trim()
+  const day = askedDay(paging)
   const keyword = fieldText(paging.query.mobileQuery, { name: 'mobileQuery' }).trim().toLowerCase()
   return (r) =>
     staff.has(r.F_UserID) &&
@@ -188,7 +195,7 @@ export function reportReadingRoutes(api: ApiRouter): void {
     '/crm/T_Daily/GetPageListbyuser',
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
-      const day = fieldText(paging.query.times, { name: 'times' }).trim() || dayOf()
+      const day = askedDay(paging) || dayOf()
       const keyword = fieldText(paging.query.mobileQuery, { name: 'mobileQuery' }).trim().toLowerCase()
       const wrote = new Set(
         db()
