@@ -7,7 +7,7 @@ import { getCodeRule } from '@/common/lookups'
 import { fetchCustomerForm } from './api'
 import { channelFlags, listOf, type AreaField, type CustomerRecord, type ListField } from './customer-record'
 import type { CustomerOptions } from './customer-options'
-import type { FormContext } from './customer-state'
+import { areaEdit, type FormContext } from './customer-state'
 
 // The load step of a customer form: the option lists in each form's order, the stored draft on
 // offer, then either a new record (the code from the numbering rule, the cascade and address from
@@ -35,13 +35,15 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
     const result = await reverseGeocode(fix)
     if (!result || ctx.restored) return
     const names = result.address_component ?? {}
-    state.filter.F_Address = addressWithLandmark(result)
+    // The fix can take its time: what the user has typed or picked meanwhile stands.
+    if (!ctx.edited.has('F_Address')) state.filter.F_Address = addressWithLandmark(result)
+    if (ctx.edited.has(areaEdit)) return
     await areas.preselect([text(names.province), text(names.city), text(names.district)])
   }
 
   async function loadCode(): Promise<void> {
     const code = await getCodeRule('CustomerCode')
-    if (code !== undefined && !ctx.restored) state.filter.F_Code = code
+    if (code !== undefined && !ctx.restored && !ctx.edited.has('F_Code')) state.filter.F_Code = code
   }
 
   /**

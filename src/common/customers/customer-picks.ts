@@ -3,7 +3,7 @@ import { notice } from '@/common/notice'
 import { removeHandBack, usePicks, type PickerName } from '@/common/hand-back'
 import type { RecognitionLine } from '@/common/recognition'
 import { areaFields, channelFlags, isAreaField, listOf, type AreaField, type ListField, type Option } from './customer-record'
-import { areaChoice, type FormContext } from './customer-state'
+import { areaChoice, areaEdit, type FormContext } from './customer-state'
 
 // What the user does on a customer form: a pick in an option list (with the area cascade and
 // what hangs on it), a typed change, and the pickers for sales area, business type, market and
@@ -40,6 +40,7 @@ export function customerPicks(ctx: FormContext) {
 
   /** A pick in an option list (position 0 is the placeholder), with its cascade; the draft follows. */
   function pick(field: ListField, i: number): void {
+    ctx.edited.add(isAreaField(field) ? areaEdit : field)
     if (isAreaField(field)) {
       // The markets hang on the city, and the dealer's on the province and county too.
       if (field === 'F_CityId' || kind === 'dealer') clearMarket()
@@ -61,6 +62,7 @@ export function customerPicks(ctx: FormContext) {
 
   /** A typed change of a text field; the draft follows. */
   function type(field: string, value: unknown): void {
+    ctx.edited.add(field)
     state.filter[field] = value
     writeDraft()
   }
@@ -75,6 +77,7 @@ export function customerPicks(ctx: FormContext) {
 
   /** The recognised lines, copied into their fields. */
   function recognised(values: Record<string, string>): void {
+    for (const field of Object.keys(values)) ctx.edited.add(field)
     Object.assign(state.filter, values)
   }
   function recognitionStep(lines: RecognitionLine[]): void {

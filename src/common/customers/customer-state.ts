@@ -33,12 +33,20 @@ export interface FormContext {
   blacktype: Ref<string>
   /** Set once the user took the stored draft: later loads then leave the form's values alone. */
   restored: boolean
+  /**
+   * The fields the user has typed, picked or had recognised since the form opened: a code number
+   * or a position fill that answers after him leaves them alone (the area levels count as one).
+   */
+  edited: Set<string>
   /** This opening's own slots: a save that went through ends them for it alone. */
   drafts: ReturnType<typeof formDrafts<CustomerFormState>>
   writeDraft(): void
   /** Offers the stored draft of the record; a taken one replaces the form's values. */
   offerDraft(): Promise<void>
 }
+
+/** How `edited` names a pick at any level of the area cascade. */
+export const areaEdit = 'area'
 
 const toOption = (r: AreaRow): Option => ({ value: text(r.F_AreaId), text: text(r.F_AreaName) })
 const toArea = (o: Option): AreaRow => ({ F_AreaId: o?.value, F_AreaName: o?.text })
@@ -90,6 +98,7 @@ export function formContext(kind: CustomerKind): FormContext {
     keyValue: ref(''),
     blacktype: ref(''),
     restored: false,
+    edited: new Set(),
     drafts: formDrafts<CustomerFormState>(draftKeys[kind]),
     writeDraft: () => ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value),
     async offerDraft() {

@@ -76,6 +76,45 @@ describe('a new dealer', () => {
     expect(listShown('F_ProvinceId')).toBe('请选择')
   })
 
+  // Both arrive without a mask, while the user may already be typing.
+  it.each([
+    ['the position fill', geocoder, 'F_Address', '手写的地址'],
+    ['the code number', '/coderule/code', 'F_Code', 'KH-手填'],
+  ])('a field the user typed before %s answered keeps what he typed', async (_, path, field, typed) => {
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer(path, async () => {
+      await held
+      answered = true
+      return undefined
+    })
+    await openForm(dealerForm)
+    await typeIn(field, typed)
+    release()
+    await until(() => answered && listShown('F_CountyId') === '黄浦区')
+    await flush()
+    expect(input(field)!.value).toBe(typed)
+  })
+
+  it('a province the user picked before the position fill answered stays with its cities', async () => {
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer(geocoder, async () => {
+      await held
+      answered = true
+      return undefined
+    })
+    await openForm(dealerForm)
+    await choose('F_ProvinceId', '江苏省')
+    release()
+    await until(() => answered && input('F_Address')!.value !== '')
+    await flush()
+    expect(listShown('F_ProvinceId')).toBe('江苏省')
+    expect(listShown('F_CityId')).toBe('请选择')
+  })
+
   it('without a position fix says so in the dialog 操作失败', async () => {
     const ui = watchUi()
     const { device } = await openForm(dealerForm, { fix: false, wait: false })
