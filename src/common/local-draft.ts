@@ -1,6 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
+import { useScreenOpen } from '@/platform/screens'
 
 // The local draft of a form: what the user typed stays on the phone until the form is saved, so
 // a form left half-filled (or a crash) loses nothing. A draft slot is one storage key; a slot for
@@ -35,7 +36,8 @@ export interface LocalDraft<T> {
    * Offers the stored draft: resolves to it when the user takes it ("是", or closing the dialog
    * any other way; the draft then stays stored), or to undefined when there is none or the user
    * answered "否" (the slot is then removed). With `ask: false` a stored draft is handed back
-   * without a dialog.
+   * without a dialog. A form closed before its load came this far is offered nothing: the dialog
+   * would stand over another screen, and its "否" would throw away a draft the user never saw.
    */
   offer(id?: string, opts?: { ask?: boolean }): Promise<T | undefined>
   /** Removes this slot's keys, and nothing else. */
@@ -51,6 +53,8 @@ export interface LocalDraft<T> {
 export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft<T> {
   const slot: DraftSlot = idKey ? { key, idKey } : { key }
   let ended = false
+  // Made in the form's setup, where its screen is known.
+  const open = useScreenOpen()
 
   function stored(id?: string): T | undefined {
     const value = getStorage<T>(key)
@@ -78,7 +82,7 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
     stored,
     async offer(id?: string, opts: { ask?: boolean } = {}): Promise<T | undefined> {
       const value = stored(id)
-      if (value === undefined) return undefined
+      if (value === undefined || !open()) return undefined
       if (opts.ask === false) return value
       const discard = await ui.confirm({
         title: draftOffer.title,

@@ -519,6 +519,29 @@ describe('the local draft', () => {
     }
     expect(ui.confirms).toEqual([])
   })
+  it('is not offered over the screen below when the user left the form before its load ended', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    setStorage('editharnessentity', { Reason: '我的草稿' })
+    setStorage('harnessKeyvalue', 'lvl-0001')
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/Harness/GetFormData', async () => {
+      await held
+      answered = true
+      return Response.json({ code: 200, info: '', data: {} })
+    })
+    harness.openOptions = { processLater: true }
+    await openHarness('?keyValue=lvl-0001', withDraft())
+    await back(1)
+    release()
+    await until(() => answered)
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(ui.confirms).toEqual([])
+    expect(getStorage('editharnessentity')).toEqual({ Reason: '我的草稿' })
+  })
 })
 
 describe('timeline', () => {

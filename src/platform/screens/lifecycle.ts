@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { ScreenEntry } from './stack'
-import { top } from './stack'
+import { stackState, top } from './stack'
 import type { Query } from './url'
 
 export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
@@ -43,6 +43,16 @@ export function onReachBottom(fn: () => unknown): void {
 export function useBottomCheck(): () => void {
   const entry = getCurrentInstance() ? inject(entryKey, null) : null
   return () => entry?.measureBottom?.()
+}
+
+/**
+ * For what may land after the user has closed the calling screen (a draft offer at the end of a
+ * slow load): the returned function says whether that screen is still open, on the stack or kept
+ * as a tab. Outside a screen it always says yes.
+ */
+export function useScreenOpen(): () => boolean {
+  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  return () => !entry || stackState.stack.includes(entry) || stackState.keptTabs.includes(entry)
 }
 
 /** The screen's own entry on the stack (its route, query and title). */
