@@ -79,6 +79,13 @@ function seedCancel(id = 'xj-draft', launched = false): string {
   return id
 }
 
+async function typeHours(hours: string): Promise<void> {
+  const input = q<HTMLInputElement>('.leave-form__hours input')!
+  input.value = hours
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await flush()
+}
+
 /** Opens the form over the template list (or another screen), and waits for its reads. */
 async function openForm(route: string, account = 'zhangwei', query = '', below = templates) {
   signInWithMap(account)
@@ -171,6 +178,33 @@ describe('the leave request: open paths and modes', () => {
     popup().querySelector<HTMLElement>('.o-modal__ok')!.click()
     await flush()
     expect(rowText('readers')).toBe('王芳，刘洋')
+  })
+
+  it.each([
+    ['a segment tapped', async () => tap('下午', '.leave-form__segment'), ['12:00', '17:30', '5.5']],
+    ['hours typed', async () => typeHours('2'), ['now', 'now', '2']],
+  ])('%s before the working day answered stays when it comes', async (_, edit, expected) => {
+    signInWithMap('zhangwei')
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/crm/T_CheckingInLogs/GetCheckingInLogs', async () => {
+      await held
+      answered = true
+      return undefined
+    })
+    await mountApp(templates)
+    await settled()
+    await push(leaveForm)
+    await until(() => top()?.path === leaveForm && topScreen().querySelectorAll('.leave-form__segment').length === 3)
+    const opening = timeOf('start')
+    await edit()
+    release()
+    await until(() => answered)
+    await flush()
+    const day = todayRecordOf('u-001').F_CheckDate.slice(0, 10)
+    const at = (t: string) => (t === 'now' ? opening : `${day} ${t}`)
+    expect([timeOf('start'), timeOf('end'), inputOf('hours')]).toEqual([at(expected[0]), at(expected[1]), expected[2]])
   })
 
   it('a new request whose working day fails keeps the opening minute and shows no hours', async () => {
