@@ -314,6 +314,36 @@ describe('urge, revoke, confirm reading', () => {
   })
 })
 
+describe('a decision whose answer comes after the user left the form', () => {
+  it.each([
+    ['撤销流程', '/newwf/revoke', 'zhangwei', '?type=6&F_ProcessId=lvl-0001&F_Id='],
+    ['确认阅读', '/newwf/refer', 'lina', '?type=3&F_ProcessId=lvl-0001&F_Id=t-1'],
+  ])('%s takes away no screen he went back to', async (button, path, account, query) => {
+    signInWithMap(account)
+    watchUi()
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer(path, async () => {
+      await held
+      answered = true
+      return Response.json({ code: 200, info: 'ok', data: true })
+    })
+    const templates = '/pages/nworkflow/releasetask/list'
+    await mountApp(`${list}?tab=0`)
+    await push(templates)
+    await push(`${form}${query}`)
+    await flush()
+    await tap(button, 'button')
+    await back(1)
+    release()
+    await until(() => answered)
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(stackState.stack.map((e) => e.path)).toEqual([list, templates])
+  })
+})
+
 describe('saves', () => {
   it('from a task list: tells the result, then asks the list for refreshList and goes back', async () => {
     signInWithMap('zhangwei')

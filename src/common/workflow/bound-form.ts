@@ -14,7 +14,7 @@ import { formDraft, type WorkflowDraft } from './form-draft'
 import { formProcess, type FormProcess, type ProcessReadOptions } from './form-process'
 import { formSave, type FormSave } from './form-save'
 
-export { oneAtATime, type OneAtATime } from './action-guards'
+export { oneAtATime, screenLeaving, type Leaving, type OneAtATime } from './action-guards'
 export { workflowButtons, workflowFlags, type WorkflowAction, type WorkflowButton, type WorkflowFlags } from './buttons'
 export { askAndRevoke, askAndUrge, confirmRead, openApproval, openCountersign, signRoute, type DecisionIds } from './decisions'
 export type { WorkflowDraft } from './form-draft'

@@ -143,7 +143,8 @@ export function formDecisions(ids: () => DecisionIds, guard: OneAtATime, leaving
         if (!(await askAndRevoke(ids().processId, { expired: opts.urgeRevokeExpired }))) return
         guard.hold()
         toast('已撤销流程')
-        await back(1)
+        // The back key works under the mask: a form the user has left already goes nowhere.
+        if (leaving.stillOnTop()) await back(1)
       })
       .then(() => undefined)
 
@@ -152,7 +153,7 @@ export function formDecisions(ids: () => DecisionIds, guard: OneAtATime, leaving
       .run(async () => {
         if (!(await confirmRead(ids(), { expired: opts.expired }))) return
         guard.hold()
-        await back(1)
+        if (leaving.stillOnTop()) await back(1)
       })
       .then(() => undefined)
 

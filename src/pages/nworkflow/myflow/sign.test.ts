@@ -47,6 +47,26 @@ describe('verify mode', () => {
     await until(() => ![...topScreen().querySelectorAll('.task-row__title')].some((e) => e.textContent?.trim() === '办公用品申领'))
   })
 
+  it('an answer that comes after the user went back from it takes away no screen beneath', async () => {
+    signInWithMap('lina')
+    const ui = watchUi()
+    const task = pendingTask('wf-0001', 'u-002')!
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/newwf/audit', async () => {
+      await held
+      return undefined
+    })
+    const handoff = { operationCode: 'agree', operationName: '同意', processId: 'wf-0001', taskId: task.id, formreq: '[]', auditors: '{}' }
+    await openSign('?type=verify', handoff)
+    await tap('提交流程审核', 'button')
+    await back(1)
+    release()
+    await until(() => ui.notices.some(([t]) => t === '已成功提交审核'))
+    await flush()
+    expect(top()?.path).toBe('/pages/nworkflow/myflow/single')
+  })
+
   // The title says what failed, the text beneath it why: the server's reason, or the network's.
   it.each([
     [
