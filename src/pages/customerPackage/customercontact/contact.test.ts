@@ -171,6 +171,32 @@ describe('contact form', () => {
     expect(sent.some((s) => s.path.startsWith('/crm/CustomerContact/Check'))).toBe(false)
   })
 
+  it('a 是否在职 chosen while the sexes are on their way is not set back to 是', async () => {
+    signIn('zhangwei')
+    let release: () => void = () => undefined
+    let asked = false
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    // The sexes are asked for once the 是否在职 entries are in.
+    standIn.answer('/dataitem/details', async (req: Request) => {
+      if (new URL(req.url).searchParams.get('data') !== 'Sex') return undefined
+      asked = true
+      await held
+      answered = true
+      return undefined
+    })
+    await mountApp(listRoute)
+    await settled()
+    await push(formRoute)
+    await until(() => asked)
+    await flush()
+    await choose('是否在职', '否')
+    release()
+    await until(() => answered && chosen('性别') === '男')
+    await flush()
+    expect(chosen('是否在职')).toBe('否')
+  })
+
   it('a taken phone stops the save even with a new name', async () => {
     const { sent, log } = await openForm()
     await fillNew()
