@@ -10,6 +10,8 @@ export interface FormReturn {
   readonly done: boolean
   /** Marks the save done; after `ms` runs `instead` if given, else the reload and one step back. */
   after(ms: number, below: Record<string, unknown> | undefined, instead?: () => void): void
+  /** The form is still the top screen: a save's answer may come after the user went back under its mask. */
+  stillOnTop(): boolean
 }
 
 export function useFormReturn(): FormReturn {
@@ -19,6 +21,7 @@ export function useFormReturn(): FormReturn {
     get done() {
       return done
     },
+    stillOnTop: () => top() === entry,
     after(ms, below, instead) {
       done = true
       setTimeout(() => {

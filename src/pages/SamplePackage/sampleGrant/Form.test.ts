@@ -255,6 +255,28 @@ describe('after a grant, by opener', () => {
     expect(paths()).toEqual(['/pages/SamplePackage/sampleLibrary/Index', '/pages/SamplePackage/sampleReceive/Index'])
   })
 
+  it('from the own-stock list, left under the save mask: the answer replaces nothing', async () => {
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/SampleGrant/SaveForm', async () => {
+      await held
+      answered = true
+      return undefined
+    })
+    await mountApp('/pages/SamplePackage/sampleLibrary/Index')
+    await tap('发放样品', '.list-screen__add')
+    await until(() => top()?.path === formRoute)
+    await pickCustomer()
+    await addLines('高强度结构胶')
+    await saveForm()
+    await back()
+    release()
+    await until(() => answered && ui.notices.some(([t]) => t === '保存成功'))
+    await flush()
+    expect(paths()).toEqual(['/pages/SamplePackage/sampleLibrary/Index'])
+  })
+
   it('from a log list: 2 s later the list starts again at page 1, and the form goes back', async () => {
     await mountApp('/pages/SamplePackage/sampleGrant/Index')
     await until(() => logPages().length === 1)
