@@ -4,6 +4,7 @@ import { push, stackState } from '@/platform/screens'
 import { settings } from '@/config'
 import { dayjs } from '@/platform/dates'
 import { standIn } from '@/test/stand-in'
+import { isLoading } from '@/platform/ui'
 import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const show = '/pages/workPackage/Show'
@@ -150,6 +151,33 @@ describe('report detail', () => {
     await tap('提交', 'button')
     await until(() => $$('.report-show__comment').length === 4)
     expect(payload('/crm/T_Daily/SaveComment')).toEqual({ workid: 'dr-0002', content: '再补充一句', commentid: '' })
+  })
+
+  it("a like's read that answers after a comment's read leaves the comment shown", async () => {
+    standIn.db().reportLikes = []
+    await openDaily('dr-0002')
+    await until(() => $$('.report-show__comment').length === 2)
+    // The like's read is answered as the server stood then, but comes back last.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let answered = false
+    standIn.answer('/crm/T_Daily/GetFormData', async (req: Request) => {
+      standIn.answer('/crm/T_Daily/GetFormData', () => undefined)
+      const then = await standIn.fetch(req.url)
+      await held
+      answered = true
+      return then
+    })
+    likeGlyph().click()
+    await until(() => reads() === 2)
+    await type(input(), '收到')
+    await tap('提交', 'button')
+    await until(() => $$('.report-show__comment').length === 3)
+    release()
+    await until(() => answered)
+    await flush()
+    expect($$('.report-show__comment')).toHaveLength(3)
+    expect(isLoading()).toBe(false)
   })
 
   it('shows a comment or text holding markup as its text, with no element made from it', async () => {
