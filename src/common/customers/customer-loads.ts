@@ -1,6 +1,7 @@
 import { text } from '@/common/text'
 import * as ui from '@/platform/ui'
 import { getLocation } from '@/platform/position'
+import { useScreenOpen } from '@/platform/screens'
 import { dayjs } from '@/platform/dates'
 import { addressWithLandmark, reverseGeocode } from '@/platform/services/geocoder'
 import { getCodeRule } from '@/common/lookups'
@@ -22,6 +23,8 @@ const positionFail = '获取定位失败，请检查是否开启定位权限或3
 
 export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   const { state, kind, areas } = ctx
+  // A fix can take long enough for the user to leave the form first.
+  const open = useScreenOpen()
 
   /** The names of a geocoded position resolved to the cascade's ids, level after level. */
   async function fillFromPosition(): Promise<void> {
@@ -29,7 +32,7 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
     try {
       fix = await getLocation()
     } catch {
-      await ui.alert('操作失败', positionFail)
+      if (open()) await ui.alert('操作失败', positionFail)
       return
     }
     const result = await reverseGeocode(fix)

@@ -126,6 +126,29 @@ describe('a new dealer', () => {
   })
 })
 
+describe('a form left during its load', () => {
+  it('says nothing of a position fix that failed after it was left', async () => {
+    const ui = watchUi()
+    let release: () => void = () => undefined
+    let answered = false
+    const held = new Promise<void>((r) => (release = r))
+    // The fix is asked for once the code number is in.
+    standIn.answer('/coderule/code', async () => {
+      await held
+      answered = true
+      return undefined
+    })
+    const { device } = await openForm(dealerForm)
+    await back()
+    device.fail(1)
+    release()
+    await until(() => answered)
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(ui.alerts).toEqual([])
+  })
+})
+
 describe('checks and save', () => {
   it('stops at the first failing field check with its notice, before any duplicate check', async () => {
     const ui = watchUi()
