@@ -129,6 +129,27 @@ function seedFolder(folder: string, n: number) {
   }
 }
 
+describe('a sign-in form left before its fix came', () => {
+  it('tells nothing of the failed fix over the screen below', async () => {
+    signIn('wangfang')
+    let refuse: (() => void) | undefined
+    usePositionSource({
+      getCurrentPosition: (_ok, err) => void (refuse = () => err?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError)),
+      watchPosition: () => 0,
+      clearWatch: () => undefined,
+    })
+    const log = watchUi()
+    await mountApp('/pages/SignIn/index')
+    await push(route)
+    await until(() => topPath() === route && refuse !== undefined)
+    const told = log.notices.length
+    await back()
+    refuse!()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(log.notices.slice(told)).toEqual([])
+  })
+})
+
 describe('the page mode', () => {
   it.each([
     ['wangfang', 'role-sales,role-visit-key', ['scene']],
