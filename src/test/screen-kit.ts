@@ -202,3 +202,39 @@ export function signIn(account = 'zhangwei'): { userId: string; token: string } 
   setStorage('name', account)
   return { userId: user.F_UserId, token }
 }
+
+export interface HeldAnswers {
+  /** Lets the held calls through: the stand-in then answers them as it stands. */
+  release(): void
+  /** A call to the path has come in. */
+  readonly asked: boolean
+  /** A held call has been answered. */
+  readonly answered: boolean
+}
+
+/**
+ * Holds the stand-in's answers to `path` (the calls `which` picks, all by default) until
+ * `release()`, for a test of what the screen does while an answer is late. A held call is then
+ * answered by `answer`, or by the stand-in as it stands.
+ */
+export function holdAnswers(path: string, opts: { which?: (req: Request) => boolean; answer?: () => Response } = {}): HeldAnswers {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  const state = { asked: false, answered: false }
+  standIn.answer(path, async (req: Request) => {
+    if (opts.which && !opts.which(req)) return undefined
+    state.asked = true
+    await held
+    state.answered = true
+    return opts.answer?.()
+  })
+  return {
+    release: () => release(),
+    get asked() {
+      return state.asked
+    },
+    get answered() {
+      return state.answered
+    },
+  }
+}

@@ -7,7 +7,7 @@ import { back, push, stackState, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import * as platformUi from '@/platform/ui'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { recordCalls, settleUi, tap, type, watchUi, holdAnswers } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap } from '@/test/workflow-kit'
 import { withLogin } from '../../../server/auth'
 import { dataObject, fail } from '../../../server/envelope'
@@ -321,14 +321,7 @@ describe('a decision whose answer comes after the user left the form', () => {
   ])('%s takes away no screen he went back to', async (button, path, account, query) => {
     signInWithMap(account)
     watchUi()
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer(path, async () => {
-      await held
-      answered = true
-      return Response.json({ code: 200, info: 'ok', data: true })
-    })
+    const hold = holdAnswers(path, { answer: () => Response.json({ code: 200, info: 'ok', data: true }) })
     const templates = '/pages/nworkflow/releasetask/list'
     await mountApp(`${list}?tab=0`)
     await push(templates)
@@ -336,8 +329,8 @@ describe('a decision whose answer comes after the user left the form', () => {
     await flush()
     await tap(button, 'button')
     await back(1)
-    release()
-    await until(() => answered)
+    hold.release()
+    await until(() => hold.answered)
     await new Promise((r) => setTimeout(r, 50))
     await flush()
     expect(stackState.stack.map((e) => e.path)).toEqual([list, templates])
@@ -554,19 +547,12 @@ describe('the local draft', () => {
     const ui = watchUi()
     setStorage('editharnessentity', { Reason: '我的草稿' })
     setStorage('harnessKeyvalue', 'lvl-0001')
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer('/Harness/GetFormData', async () => {
-      await held
-      answered = true
-      return Response.json({ code: 200, info: '', data: {} })
-    })
+    const hold = holdAnswers('/Harness/GetFormData', { answer: () => Response.json({ code: 200, info: '', data: {} }) })
     harness.openOptions = { processLater: true }
     await openHarness('?keyValue=lvl-0001', withDraft())
     await back(1)
-    release()
-    await until(() => answered)
+    hold.release()
+    await until(() => hold.answered)
     await new Promise((r) => setTimeout(r, 50))
     await flush()
     expect(ui.confirms).toEqual([])

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { allAnswered, callsFromNow, settleUi, watchUi } from '@/test/screen-kit'
+import { allAnswered, callsFromNow, settleUi, watchUi, holdAnswers } from '@/test/screen-kit'
 import { getStorage, setStorage } from '@/platform/storage'
 import { back, top } from '@/platform/screens'
 import { readHandBack, writeHandBack } from '@/common/hand-back'
@@ -81,35 +81,21 @@ describe('a new dealer', () => {
     ['the position fill', geocoder, 'F_Address', '手写的地址'],
     ['the code number', '/coderule/code', 'F_Code', 'KH-手填'],
   ])('a field the user typed before %s answered keeps what he typed', async (_, path, field, typed) => {
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer(path, async () => {
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers(path)
     await openForm(dealerForm)
     await typeIn(field, typed)
-    release()
-    await until(() => answered && listShown('F_CountyId') === '黄浦区')
+    hold.release()
+    await until(() => hold.answered && listShown('F_CountyId') === '黄浦区')
     await flush()
     expect(input(field)!.value).toBe(typed)
   })
 
   it('a province the user picked before the position fill answered stays with its cities', async () => {
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer(geocoder, async () => {
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers(geocoder)
     await openForm(dealerForm)
     await choose('F_ProvinceId', '江苏省')
-    release()
-    await until(() => answered && input('F_Address')!.value !== '')
+    hold.release()
+    await until(() => hold.answered && input('F_Address')!.value !== '')
     await flush()
     expect(listShown('F_ProvinceId')).toBe('江苏省')
     expect(listShown('F_CityId')).toBe('请选择')
@@ -129,20 +115,12 @@ describe('a new dealer', () => {
 describe('a form left during its load', () => {
   it('says nothing of a position fix that failed after it was left', async () => {
     const ui = watchUi()
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    // The fix is asked for once the code number is in.
-    standIn.answer('/coderule/code', async () => {
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers('/coderule/code')
     const { device } = await openForm(dealerForm)
     await back()
     device.fail(1)
-    release()
-    await until(() => answered)
+    hold.release()
+    await until(() => hold.answered)
     await new Promise((r) => setTimeout(r, 50))
     await flush()
     expect(ui.alerts).toEqual([])

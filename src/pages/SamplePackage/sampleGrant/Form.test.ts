@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog, holdAnswers } from '@/test/screen-kit'
 import { rows as pickerRows, save as pickerSave, tapRow } from '@/test/picker-kit'
 import { writeHandBack, readHandBack } from '@/common/hand-back'
 import { back, push } from '@/platform/screens'
@@ -256,14 +256,7 @@ describe('after a grant, by opener', () => {
   })
 
   it('from the own-stock list, left under the save mask: the answer replaces nothing', async () => {
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer('/SampleGrant/SaveForm', async () => {
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers('/SampleGrant/SaveForm')
     await mountApp('/pages/SamplePackage/sampleLibrary/Index')
     await tap('发放样品', '.list-screen__add')
     await until(() => top()?.path === formRoute)
@@ -271,8 +264,8 @@ describe('after a grant, by opener', () => {
     await addLines('高强度结构胶')
     await saveForm()
     await back()
-    release()
-    await until(() => answered && ui.notices.some(([t]) => t === '保存成功'))
+    hold.release()
+    await until(() => hold.answered && ui.notices.some(([t]) => t === '保存成功'))
     await flush()
     expect(paths()).toEqual(['/pages/SamplePackage/sampleLibrary/Index'])
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { callsAfter, pageAsked, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, pageAsked, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, holdAnswers } from '@/test/screen-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
@@ -173,26 +173,16 @@ describe('contact form', () => {
 
   it('a 是否在职 chosen while the sexes are on their way is not set back to 是', async () => {
     signIn('zhangwei')
-    let release: () => void = () => undefined
-    let asked = false
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
     // The sexes are asked for once the 是否在职 entries are in.
-    standIn.answer('/dataitem/details', async (req: Request) => {
-      if (new URL(req.url).searchParams.get('data') !== 'Sex') return undefined
-      asked = true
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers('/dataitem/details', { which: (req) => new URL(req.url).searchParams.get('data') === 'Sex' })
     await mountApp(listRoute)
     await settled()
     await push(formRoute)
-    await until(() => asked)
+    await until(() => hold.asked)
     await flush()
     await choose('是否在职', '否')
-    release()
-    await until(() => answered && chosen('性别') === '男')
+    hold.release()
+    await until(() => hold.answered && chosen('性别') === '男')
     await flush()
     expect(chosen('是否在职')).toBe('否')
   })

@@ -5,7 +5,7 @@ import { useShellStore } from '@/store'
 import { back, push, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
 import { isLoading } from '@/platform/ui'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { recordCalls, settleUi, tap, type, watchUi, holdAnswers } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 
 afterEach(settleUi)
@@ -51,17 +51,12 @@ describe('verify mode', () => {
     signInWithMap('lina')
     const ui = watchUi()
     const task = pendingTask('wf-0001', 'u-002')!
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer('/newwf/audit', async () => {
-      await held
-      return undefined
-    })
+    const hold = holdAnswers('/newwf/audit')
     const handoff = { operationCode: 'agree', operationName: '同意', processId: 'wf-0001', taskId: task.id, formreq: '[]', auditors: '{}' }
     await openSign('?type=verify', handoff)
     await tap('提交流程审核', 'button')
     await back(1)
-    release()
+    hold.release()
     await until(() => ui.notices.some(([t]) => t === '已成功提交审核'))
     await flush()
     expect(top()?.path).toBe('/pages/nworkflow/myflow/single')

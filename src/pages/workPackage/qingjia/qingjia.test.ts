@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until, untilPasses } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { allAnswered, recordCalls, settleUi, tap, watchTops, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { allAnswered, recordCalls, settleUi, tap, watchTops, watchUi, type Sent, type UiLog, holdAnswers } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
@@ -185,22 +185,15 @@ describe('the leave request: open paths and modes', () => {
     ['hours typed', async () => typeHours('2'), ['now', 'now', '2']],
   ])('%s before the working day answered stays when it comes', async (_, edit, expected) => {
     signInWithMap('zhangwei')
-    let release: () => void = () => undefined
-    let answered = false
-    const held = new Promise<void>((r) => (release = r))
-    standIn.answer('/crm/T_CheckingInLogs/GetCheckingInLogs', async () => {
-      await held
-      answered = true
-      return undefined
-    })
+    const hold = holdAnswers('/crm/T_CheckingInLogs/GetCheckingInLogs')
     await mountApp(templates)
     await settled()
     await push(leaveForm)
     await until(() => top()?.path === leaveForm && topScreen().querySelectorAll('.leave-form__segment').length === 3)
     const opening = timeOf('start')
     await edit()
-    release()
-    await until(() => answered)
+    hold.release()
+    await until(() => hold.answered)
     await flush()
     const day = todayRecordOf('u-001').F_CheckDate.slice(0, 10)
     const at = (t: string) => (t === 'now' ? opening : `${day} ${t}`)
