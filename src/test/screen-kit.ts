@@ -11,6 +11,7 @@ import { writeLoginInfo } from '@/common/login/login-info'
 import { baseinfo } from '../../server/routes/user'
 import { useFetch } from '@/platform/http'
 import { standIn } from '@/test/stand-in'
+import { usePositionSource } from '@/platform/position'
 
 export interface Sent {
   method: string
@@ -236,5 +237,24 @@ export function holdAnswers(path: string, opts: { which?: (req: Request) => bool
     get answered() {
       return state.answered
     },
+  }
+}
+
+/**
+ * Installs a device that holds every position request until `timeOut()`, which fails the last
+ * one asked with a timeout: a fix that takes long enough for the user to leave first.
+ */
+export function slowPosition(): { readonly asked: boolean; timeOut(): void } {
+  let refuse: (() => void) | undefined
+  usePositionSource({
+    getCurrentPosition: (_ok, err) => void (refuse = () => err?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError)),
+    watchPosition: () => 0,
+    clearWatch: () => undefined,
+  })
+  return {
+    get asked() {
+      return refuse !== undefined
+    },
+    timeOut: () => refuse?.(),
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, signIn, type, watchTops, watchUi, type Sent } from '@/test/screen-kit'
+import { recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
 import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
@@ -132,19 +132,14 @@ function seedFolder(folder: string, n: number) {
 describe('a sign-in form left before its fix came', () => {
   it('tells nothing of the failed fix over the screen below', async () => {
     signIn('wangfang')
-    let refuse: (() => void) | undefined
-    usePositionSource({
-      getCurrentPosition: (_ok, err) => void (refuse = () => err?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError)),
-      watchPosition: () => 0,
-      clearWatch: () => undefined,
-    })
+    const device = slowPosition()
     const log = watchUi()
     await mountApp('/pages/SignIn/index')
     await push(route)
-    await until(() => topPath() === route && refuse !== undefined)
+    await until(() => topPath() === route && device.asked)
     const told = log.notices.length
     await back()
-    refuse!()
+    device.timeOut()
     await new Promise((r) => setTimeout(r, 50))
     expect(log.notices.slice(told)).toEqual([])
   })
