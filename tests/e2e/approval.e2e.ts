@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { screenSelector, visibleRoute } from './harness'
-import { harnessForFile } from './steps'
+import { harnessForFile, untilRoute } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -16,11 +16,6 @@ const picker = '/pages/SelectFormPackage/selectuser/selectuserD'
 const monitoring = '/pages/workPackage/Processmonitoring/Processmonitoring'
 
 const h = harnessForFile()
-
-async function untilRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`${screenSelector(route)}:visible`).waitFor()
-  await expect.poll(() => visibleRoute(page)).toBe(route)
-}
 
 const screen = (page: Page, route: string) => page.locator(screenSelector(route))
 

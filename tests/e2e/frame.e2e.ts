@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
-import { harnessForFile } from './steps'
+import { harnessForFile, untilRoute } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -64,11 +64,6 @@ describe('browser back button', () => {
     expect(errors).toEqual([])
   })
 })
-
-async function untilRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`${screenSelector(route)}:visible`).waitFor()
-  await expect.poll(() => visibleRoute(page)).toBe(route)
-}
 
 /** A fresh client, logged in with the demo salesperson's account, on the home tab. */
 async function loggedIn(opts: OpenOptions = {}): Promise<Opened> {

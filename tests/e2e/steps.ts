@@ -6,10 +6,11 @@ import { screenSelector, startHarness, visibleRoute, waitLimit, type Harness, ty
 export const loginRoute = '/pages/login'
 export const homeRoute = '/pages/home'
 
-/** Waits until the screen at `route` is the one the user sees. */
+/** Waits until the screen at `route` is the one the user sees, and takes taps. */
 export async function untilRoute(page: Page, route: string): Promise<void> {
   await page.locator(`${screenSelector(route)}:visible`).waitFor()
   await expect.poll(() => visibleRoute(page)).toBe(route)
+  await page.locator(`${screenSelector(route)} > .screen__settling`).waitFor({ state: 'detached' })
 }
 
 /**
@@ -205,8 +206,9 @@ export async function openFromWorkbench(page: Page, label: string, route: string
  * touchscreen only taps, so the moves go through the browser's own touch input.
  */
 export async function swipe(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  // A finger only reaches what is on the screen.
+  // A finger only reaches what is on the screen, and a screen just come to the top takes no touch yet.
   await target.scrollIntoViewIfNeeded()
+  await expect.poll(() => target.evaluate((el) => !el.closest('.screen')?.querySelector(':scope > .screen__settling'))).toBe(true)
   const box = (await target.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

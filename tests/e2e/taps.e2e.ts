@@ -8,6 +8,10 @@ const task = '/pages/nworkflow/myflow/single'
 const sign = '/pages/nworkflow/myflow/sign'
 const templates = '/pages/nworkflow/releasetask/list'
 const launch = '/pages/nworkflow/releasetask/single'
+const customers = '/pages/customerPackage/customerList'
+const customer = '/pages/customerPackage/customerSee'
+const signInForm = '/pages/SignIn/Form'
+const ownStock = '/pages/SamplePackage/sampleLibrary/selectsample'
 
 const h = harnessForFile()
 
@@ -83,6 +87,41 @@ describe('a tap too many', () => {
     expect(await screen(page, launch).locator('.van-nav-bar__title').textContent()).toBe('创建[通用审批]流程')
     await page.goBack()
     await untilRoute(page, templates)
+    expect(o.errors).toEqual([])
+  })
+})
+
+describe('the second tap of a double tap on what leaves a screen', () => {
+  test('on the back arrow goes back one screen, not two', async () => {
+    h.resetData()
+    const o = await signIn('lina')
+    const { page } = o
+    await openEntry(page, '客户管理', customers)
+    await screen(page, customers).locator('.customer-lines__name').first().click()
+    await untilRoute(page, customer)
+    await screen(page, customer).locator('.screen__bar .van-nav-bar__left').dblclick()
+    await untilRoute(page, customers)
+    // The list's own arrow lies under the finger too: it stays where it is.
+    await page.waitForTimeout(400)
+    expect(await visibleRoute(page)).toBe(customers)
+    expect(o.errors).toEqual([])
+  })
+
+  test("on a picker's 保存 takes the choice back once; the button under the finger on the form does not open the picker again", async () => {
+    h.resetData()
+    const o = await signIn('wangfang')
+    const { page } = o
+    await openEntry(page, '拜访签到', signInForm)
+    const form = screen(page, signInForm)
+    await form.getByRole('button', { name: '点击添加明细' }).click()
+    await untilRoute(page, ownStock)
+    await screen(page, ownStock).locator('.selection__row', { hasText: '防水密封胶' }).click()
+    await screen(page, ownStock).locator('.selection__save').dblclick()
+    await untilRoute(page, signInForm)
+    await expect.poll(() => form.locator('.detail-card__position').textContent()).toBe('1/1')
+    await page.waitForTimeout(400)
+    expect(await visibleRoute(page)).toBe(signInForm)
+    expect(await copies(page, ownStock)).toBe(0)
     expect(o.errors).toEqual([])
   })
 })
