@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened } from './harness'
 import { harnessForFile, loginAs, noticesSeen, noticesShowing, openFromWorkbench, untilRoute, watchNotices } from './steps'
 
@@ -91,39 +91,63 @@ describe('a tap too many', () => {
   })
 })
 
-describe('the second tap of a double tap on what leaves a screen', () => {
-  test('on the back arrow goes back one screen, not two', async () => {
-    h.resetData()
-    const o = await signIn('lina')
-    const { page } = o
-    await openEntry(page, '客户管理', customers)
-    await screen(page, customers).locator('.customer-lines__name').first().click()
-    await untilRoute(page, customer)
-    await screen(page, customer).locator('.screen__bar .van-nav-bar__left').dblclick()
-    await untilRoute(page, customers)
-    // The list's own arrow lies under the finger too: it stays where it is.
-    await page.waitForTimeout(400)
-    expect(await visibleRoute(page)).toBe(customers)
-    expect(o.errors).toEqual([])
-  })
+interface LeavingTap {
+  what: string
+  account: string
+  entry: [label: string, route: string]
+  /** From the entry's screen to the screen with the button; answers the button. */
+  reach(page: Page): Promise<Locator>
+  /** The screen the first tap leads to, and what it shows once the tap has done its work. */
+  lands: string
+  done?(page: Page): Promise<void>
+  /** A screen a second tap would open again. */
+  opensAgain?: string
+}
 
-  test("on a picker's 保存 takes the choice back once; the button under the finger on the form does not open the picker again", async () => {
-    h.resetData()
-    const o = await signIn('wangfang')
-    const { page } = o
-    await openEntry(page, '拜访签到', signInForm)
-    const form = screen(page, signInForm)
-    await form.getByRole('button', { name: '点击添加明细' }).click()
-    await untilRoute(page, ownStock)
-    await screen(page, ownStock).locator('.selection__row', { hasText: '防水密封胶' }).click()
-    await screen(page, ownStock).locator('.selection__save').dblclick()
-    await untilRoute(page, signInForm)
-    await expect.poll(() => form.locator('.detail-card__position').textContent()).toBe('1/1')
-    await page.waitForTimeout(400)
-    expect(await visibleRoute(page)).toBe(signInForm)
-    expect(await copies(page, ownStock)).toBe(0)
-    expect(o.errors).toEqual([])
-  })
+const leavingTaps: LeavingTap[] = [
+  {
+    what: 'on the back arrow goes back one screen, not two',
+    account: 'lina',
+    entry: ['客户管理', customers],
+    async reach(page) {
+      await screen(page, customers).locator('.customer-lines__name').first().click()
+      await untilRoute(page, customer)
+      return screen(page, customer).locator('.screen__bar .van-nav-bar__left')
+    },
+    // The list's own arrow lies under the finger too.
+    lands: customers,
+  },
+  {
+    what: "on a picker's 保存 takes the choice back once; the button under the finger on the form does not open the picker again",
+    account: 'wangfang',
+    entry: ['拜访签到', signInForm],
+    async reach(page) {
+      await screen(page, signInForm).getByRole('button', { name: '点击添加明细' }).click()
+      await untilRoute(page, ownStock)
+      await screen(page, ownStock).locator('.selection__row', { hasText: '防水密封胶' }).click()
+      return screen(page, ownStock).locator('.selection__save')
+    },
+    lands: signInForm,
+    done: (page) => expect.poll(() => screen(page, signInForm).locator('.detail-card__position').textContent()).toBe('1/1'),
+    opensAgain: ownStock,
+  },
+]
+
+describe('the second tap of a double tap on what leaves a screen', () => {
+  for (const { what, account, entry, reach, lands, done, opensAgain } of leavingTaps)
+    test(what, async () => {
+      h.resetData()
+      const o = await signIn(account)
+      const { page } = o
+      await openEntry(page, ...entry)
+      await (await reach(page)).dblclick()
+      await untilRoute(page, lands)
+      await done?.(page)
+      await page.waitForTimeout(400)
+      expect(await visibleRoute(page)).toBe(lands)
+      if (opensAgain) expect(await copies(page, opensAgain)).toBe(0)
+      expect(o.errors).toEqual([])
+    })
 })
 
 describe("an action's notice", () => {
