@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
-import { back, push, top } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
 import { isLoading } from '@/platform/ui'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 import { Engine } from '../../../../server/workflow-engine'
@@ -68,6 +68,33 @@ describe('launched by me', () => {
     expect(sentData(sent, '/newwf/revoke')).toEqual(['wf-0001'])
     expect(ui.notices).toContainEqual(['已撤销流程', 'success'])
     expect(process('wf-0001')?.enabledMark).toBe(3)
+  })
+
+  // The back key works under the mask: the user can leave before the answer comes.
+  it('a revoke that answers after the user went back takes away no screen beneath', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    await mountApp(`${list}?tab=0`)
+    await push(`${list}?tab=1`)
+    useShellStore().commit('pageParam', {
+      F_Id: 'wf-0001',
+      F_TaskId: '',
+      F_Title: '办公用品申领',
+      mark: 'my',
+      F_IsFinished: 0,
+      F_EnabledMark: 1,
+      F_IsStart: 0,
+    })
+    await push(single)
+    await until(() => buttonTexts().includes('撤销流程'))
+    const hold = holdAnswers('/newwf/revoke')
+    await tap('撤销流程', 'button')
+    await until(() => hold.asked)
+    await back(1)
+    hold.release()
+    await until(() => ui.notices.some(([t]) => t === '已撤销流程'))
+    await flush()
+    expect(stackState.stack.map((e) => e.query.tab)).toEqual(['0', '1'])
   })
 
   it('stays when the urge is refused, and sends nothing when the dialog is cancelled', async () => {
