@@ -22,6 +22,9 @@ const timeline = () =>
   }))
 const field = (placeholder: string) => topScreen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
 
+/** 张伟's own running process, untouched since launch: it can still be urged and revoked. */
+const runningRow = { F_Id: 'wf-0001', F_TaskId: '', F_Title: '办公用品申领', mark: 'my', F_IsFinished: 0, F_EnabledMark: 1, F_IsStart: 0 }
+
 /** The task lists, then the generic task screen with this row handed over. */
 async function openRow(row: Record<string, unknown>, query = ''): Promise<void> {
   await mountApp(`${list}?tab=0`)
@@ -76,15 +79,7 @@ describe('launched by me', () => {
     const ui = watchUi()
     await mountApp(`${list}?tab=0`)
     await push(`${list}?tab=1`)
-    useShellStore().commit('pageParam', {
-      F_Id: 'wf-0001',
-      F_TaskId: '',
-      F_Title: '办公用品申领',
-      mark: 'my',
-      F_IsFinished: 0,
-      F_EnabledMark: 1,
-      F_IsStart: 0,
-    })
+    useShellStore().commit('pageParam', { ...runningRow })
     await push(single)
     await until(() => buttonTexts().includes('撤销流程'))
     const hold = holdAnswers('/newwf/revoke')
@@ -359,15 +354,7 @@ describe('loading on a slow network', () => {
       })
     }
     await mountApp(`${list}?tab=0`)
-    useShellStore().commit('pageParam', {
-      F_Id: 'wf-0001',
-      F_TaskId: '',
-      F_Title: '办公用品申领',
-      mark: 'my',
-      F_IsFinished: 0,
-      F_EnabledMark: 1,
-      F_IsStart: 0,
-    })
+    useShellStore().commit('pageParam', { ...runningRow })
     void push(single)
     const formShown = () => !!topScreen().querySelector('.o-custom-form .van-field, .o-custom-form .van-cell')
     await until(() => log.length > 0)
