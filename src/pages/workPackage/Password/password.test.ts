@@ -4,7 +4,8 @@ import { standIn } from '@/test/stand-in'
 import { md5 } from '@/platform/md5'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { push, stackState } from '@/platform/screens'
-import { inputs, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { back } from '@/platform/screens'
+import { holdAnswers, inputs, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const my = '/pages/my'
 const screen = '/pages/workPackage/Password/password'
@@ -84,6 +85,20 @@ describe('password change', () => {
     expect(sent.filter((s) => s.path === '/user/modifypw')).toHaveLength(1)
     expect(ui.alerts).toEqual([])
     expect(ui.notices).toEqual([['密码修改成功', 'success']])
+  })
+
+  it('a user who went back meanwhile keeps the screen he went on to; the notice still shows', async () => {
+    await openFromMe()
+    const held = holdAnswers('/user/modifypw')
+    await change('123456', 'newpass1', 'newpass1')
+    await until(() => held.asked)
+    await back(1)
+    const next = '/pages/workPackage/UPHomeIcon/UPHomeIcon'
+    await push(next)
+    held.release()
+    await until(() => ui.notices.length > 0)
+    expect(ui.notices).toEqual([['密码修改成功', 'success']])
+    expect(paths()).toEqual([my, next])
   })
 
   it('keeps no password when none was kept', async () => {
