@@ -220,11 +220,12 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
  * loading mask is taken down for the question, or it would block the dialog's buttons. An upload
  * that meets an expired login also resolves to null, without the question: the login screen has
  * come (told the way `expired` says, with the icon by default) and nothing more may be sent.
+ * So does a form whose screen is no longer on top (`stillOnTop`) once its uploads are done.
  */
 export async function getPostData(
   formValue: FormValue,
   scheme: readonly FormComponent[],
-  opts: { expired?: CallOptions['expired'] } = {},
+  opts: { expired?: CallOptions['expired']; stillOnTop?: () => boolean } = {},
 ): Promise<FlowPostData | null> {
   const tally: PostTally = { failedUploads: 0, expired: opts.expired ?? 'icon' }
   const expired = watchExpiry()
@@ -246,6 +247,11 @@ export async function getPostData(
     }
   }
   if (expired()) return null
+  // The back key works under the mask: a form the user left during its uploads posts nothing.
+  if (opts.stillOnTop && !opts.stillOnTop()) {
+    ui.hideLoading()
+    return null
+  }
   if (tally.failedUploads > 0) {
     ui.hideLoading()
     const go = await ui.confirm({ title: '提示', content: uploadFailedQuestion, confirmText: '继续提交', cancelText: '返回' })

@@ -61,14 +61,16 @@ export function customerSave(ctx: FormContext) {
       const failed = fieldCheck(state.filter, kind)
       if (failed) return notice(failed)
       // A check that fails keeps the verdict of its last success, and the submit goes on with it;
-      // one that met an expired login ends the submit, the login screen in the form's place.
+      // one that met an expired login ends the submit, the login screen in the form's place. So
+      // does one answered after the user went back under its mask: he left the form unsaved.
       const expired = watchExpiry()
+      const ended = () => expired() || top() !== screen
       const phone = await checkCustomerPhone(state.filter)
-      if (expired()) return
+      if (ended()) return
       if (phone !== undefined) state.phoneinfo = phone
       if (state.phoneinfo === '1') return notice('联系电话重复，不允许重复提交!')
       const name = await checkCustomerName(state.filter)
-      if (expired()) return
+      if (ended()) return
       if (name !== undefined) state.info = name
       if (state.info === '1' || state.info === '-1') {
         const go = await ui.confirm({ title: '', content: '系统中存在重名客户，是否继续提交？' })

@@ -189,6 +189,27 @@ describe('checks and save', () => {
     expect(ui.notices).toContainEqual(['保存成功', 'success'])
   })
 
+  // The back key works under the check's mask: a form left unsaved asks and saves nothing more.
+  it.each([
+    ['the phone check', '/crm/CustomerInfo/CheckF_TelephoneReport', { code: 200, info: '1', data: { duplicate: true } }],
+    ['the name check', '/crm/CustomerInfo/CheckNameReport', { code: 200, info: '-1', data: { duplicate: true } }],
+  ])('%s answered after the user went back: no notice, no question, no save', async (_, path, verdict) => {
+    const ui = watchUi()
+    const { sent } = await openForm(dealerForm)
+    await fillRequired()
+    const hold = holdAnswers(path, { answer: () => Response.json(verdict) })
+    void save()
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    await until(() => hold.answered && allAnswered(sent))
+    await flush()
+    expect(ui.confirms).toEqual([])
+    expect(ui.notices.filter(([t]) => t === '联系电话重复，不允许重复提交!')).toEqual([])
+    expect(calls(sent, '/crm/CustomerInfo/save')).toHaveLength(0)
+    expect(top()?.path).toBe(below)
+  })
+
   it('sends strEntity as JSON text inside the JSON body, with the checks sending the whole record', async () => {
     const { sent } = await openForm(dealerForm)
     await fillRequired()

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { callsAfter, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, holdAnswers, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen, options } from '@/test/choice-kit'
 import { startPicker, openerRoute, topPath } from '@/test/picker-kit'
-import { push, stackState } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import * as ui from '@/platform/ui'
 
 const form = '/pages/customerPackage/Market/Form'
@@ -86,6 +86,24 @@ describe('market form', () => {
       F_Name: '南京金桥市场',
       F_CountyID: '310101',
     })
+  })
+
+  it('a name check answered after the user went back under its mask saves nothing', async () => {
+    const sent = recordCalls()
+    await mountApp(listRoute)
+    await until(() => topScreen().querySelectorAll('.market-row').length === 10)
+    await push(form)
+    await until(() => !ui.isLoading() && topScreen().querySelector('.market-form'))
+    await fillHuangpu()
+    const hold = holdAnswers('/crm/market/CheckNameReport')
+    await tap('保存', 'button')
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    await until(() => hold.answered && !ui.isLoading())
+    await flush()
+    expect(saves(sent)).toEqual([])
+    expect(top()?.path).toBe(listRoute)
   })
 
   it('edits a market: areas preselected, a new province clears city and county, "添加成功", the list reloads', async () => {

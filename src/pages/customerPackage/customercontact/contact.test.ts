@@ -198,6 +198,29 @@ describe('contact form', () => {
     expect(saves(sent)).toEqual([])
   })
 
+  // The back key works under the check's mask: a form left unsaved asks and saves nothing more.
+  it.each([
+    ['the phone check', '/crm/CustomerContact/CheckF_TelephoneReport', '13816000002'],
+    ['the name check', '/crm/CustomerContact/CheckNameReport', '13800001111'],
+  ])('%s answered after the user went back: no notice, no question, no save', async (_, path, phone) => {
+    const { sent, log } = await openForm()
+    await fillNew()
+    await type(field('姓名'), '陈明')
+    await type(field('联系电话'), phone)
+    const hold = holdAnswers(path)
+    await tap('保存', 'button')
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    await until(() => hold.answered)
+    await settled()
+    await flush()
+    expect(log.confirms).toEqual([])
+    expect(log.notices.filter(([t]) => t === '联系电话重复，不允许重复提交!')).toEqual([])
+    expect(saves(sent)).toEqual([])
+    expect(top()?.path).toBe(listRoute)
+  })
+
   it('a taken name asks with its text; cancel stops, confirm saves, the list reloads and the form goes back', async () => {
     const { sent, log } = await openForm()
     await fillNew()

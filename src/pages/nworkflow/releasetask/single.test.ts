@@ -7,7 +7,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { emit } from '@/platform/events'
 import { back, push, top } from '@/platform/screens'
-import { recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, settleUi, tap, type, watchUi } from '@/test/screen-kit'
 import { buttonTexts, process, sentData, signInWithMap } from '@/test/workflow-kit'
 
 afterEach(settleUi)
@@ -145,6 +145,27 @@ describe('a picture that failed to upload', () => {
       // Nothing says it failed: the user chose to go back to the form.
       expect(ui.notices).toEqual([])
     }
+    usePictureChooser(null)
+  })
+})
+
+describe('a form left during its uploads', () => {
+  it('saves no draft, asks no question, and takes the mask down', async () => {
+    signInWithMap('zhangwei')
+    const ui = watchUi()
+    const sent = recordCalls()
+    // The picked picture uploads on submit: its answer comes after the user went back.
+    await fillWithPicture({ code: 500, info: '存储失败', data: null })
+    const upload = holdAnswers('/annexes/upload')
+    await tap('保存草稿', 'button')
+    await until(() => upload.asked)
+    await back(1)
+    upload.release()
+    await until(() => upload.answered && !uiModule.isLoading())
+    await flush()
+    expect(ui.confirms.map(([, text]) => text)).not.toContain(uploadFailedQuestion)
+    expect(sent.filter((c) => c.path === '/newwf/draft')).toEqual([])
+    expect(top()?.path).toBe(templates)
     usePictureChooser(null)
   })
 })
