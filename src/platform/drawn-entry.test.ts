@@ -67,14 +67,19 @@ describe('waiting for the drawn screen to be on the glass', () => {
     delete window.__entryFramed
   })
 
-  // The live screen must not hold up the first paint, nor wait a frame longer than it has to.
+  // The live screen must not hold up the first paint, nor wait a frame longer than it has to; what
+  // the page queued behind the frame still runs before the mount's long task.
   it.each([
     ['its first frame was drawn already', true, 0],
     ['no frame has been drawn yet', false, 1],
   ])('mounts after as many frames as it must: %s', async (_case, framed, frames) => {
     if (framed) window.__entryFramed = true
     const frame = vi.spyOn(window, 'requestAnimationFrame')
+    const order: string[] = []
+    setTimeout(() => order.push('queued'))
     await drawnScreenPainted()
+    order.push('mount')
     expect(frame).toHaveBeenCalledTimes(frames)
+    expect(order).toEqual(['queued', 'mount'])
   })
 })

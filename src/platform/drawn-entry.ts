@@ -14,12 +14,15 @@ declare global {
 }
 
 /**
- * Resolves once the drawn screen is on the glass: at once when its first frame has been drawn
- * already (the entry script usually runs after it; the browser reports the paint itself only some
- * frames later), else after the next frame.
+ * Resolves once the drawn screen is on the glass: after the task at hand when its first frame has
+ * been drawn already (the entry script usually runs after it; the browser reports the paint itself
+ * only some frames later), else after the next frame. Either way what the page queued behind that
+ * frame runs first, not after the mount's long task.
  */
 export function drawnScreenPainted(): Promise<void> {
-  if (window.__entryFramed || performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
+  if (window.__entryFramed || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    return new Promise((resolve) => setTimeout(resolve))
+  }
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 }
 
