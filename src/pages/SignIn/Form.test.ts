@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountApp, topScreen, until } from '@/test/app'
+import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
 import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
@@ -495,6 +495,30 @@ describe('saving', () => {
     expect(tops[0].at - log.noticeTimes[log.notices.findIndex(([t]) => t === '签到成功')]).toBeGreaterThanOrEqual(1900)
     expect(saved(sent)).toHaveLength(1)
   })
+  // The back key works under the address lookup's mask: the user left the sign-in unsaved.
+  it.each([
+    ['an address', undefined],
+    ['a failed lookup', () => Response.json({ status: 500, message: 'x' })],
+  ])('%s answered after the user went back: no save, no notice, the draft kept', async (_, answer) => {
+    const { sent, log } = await openForm('zhangwei', 'fix', { from: '/pages/work/Index' })
+    await until(() => topScreen().querySelectorAll('.photo-band').length === 3)
+    await pickCustomer('cu-001')
+    await takePhoto('scene')
+    await type(remark() as unknown as HTMLInputElement, '检查陈列')
+    const lookup = holdAnswers('/outside/tencent/ws/geocoder/v1/', { answer })
+    const told = log.notices.length
+    el<HTMLElement>('.sign-in__button button')!.click()
+    await until(() => lookup.asked)
+    await back()
+    lookup.release()
+    await until(() => lookup.answered && !ui.isLoading())
+    await flush()
+    expect(saved(sent)).toEqual([])
+    expect(log.notices.slice(told)).toEqual([])
+    expect(topPath()).toBe('/pages/work/Index')
+    expect(storedDraft()).toMatchObject({ F_Remarks: '检查陈列', Customer: 'cu-001' })
+  })
+
   it('an upload that answers after the sign-in is saved writes no draft back', async () => {
     const { log } = await openForm('zhangwei')
     await until(() => topScreen().querySelectorAll('.photo-band').length === 3)
