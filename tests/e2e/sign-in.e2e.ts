@@ -201,6 +201,44 @@ describe('signing in at a customer', () => {
   })
 })
 
+describe('a sign-in left under its mask', () => {
+  test('the back key during the address lookup saves nothing, tells nothing, and the draft keeps what was entered', async () => {
+    h.resetData()
+    todayRecordOf('u-003').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'wangfang', { position: here })
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
+    await pickNearest(page, screen)
+    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
+    await screen.locator('.sign-in__textarea').fill('离开的签到')
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let answered: () => void = () => {}
+    const lookedUp = new Promise<void>((r) => (answered = r))
+    await page.route('**/outside/tencent/ws/geocoder/**', async (route) => {
+      await held
+      await route.continue()
+      answered()
+    })
+    const before = db().signIns.length
+    await watchNotices(page)
+    await screen.getByRole('button', { name: '保存' }).click()
+    await page.locator('.crm-mask:visible').waitFor()
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    release()
+    await lookedUp
+    await expect.poll(() => page.locator('.crm-mask-overlay:visible').count()).toBe(0)
+    // Long enough for a save and its notice, had they been sent.
+    await page.waitForTimeout(500)
+    expect(db().signIns.length).toBe(before)
+    expect(await noticesSeen(page)).toEqual([])
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('addsiginentity')!).F_Remarks)).toBe('离开的签到')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('without the icon server', () => {
   test('the camera still shows as a glyph and a scene photo is still added', async () => {
     h.resetData()
