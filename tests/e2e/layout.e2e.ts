@@ -8,8 +8,8 @@ import { root, startHarness, visibleRoute, type Harness } from './harness'
 import { homeRoute, openAs, screenOf, untilRoute, workRoute } from './steps'
 
 // The layout sweep: the main screens of every area, opened at two phone sizes over records whose
-// names are one long unbroken word. Nothing may reach beyond the screen's right edge, and every
-// control that takes a tap is at least 32 px high. A screenshot of each screen is written to
+// names are one long unbroken word. Nothing may reach beyond the screen's right edge, every
+// control that takes a tap is at least 32 px high, and a screen that fits does not scroll. A screenshot of each screen is written to
 // test-results/layout/ for a reviewer to look at; nothing compares them with earlier ones.
 
 /** A name without a single place to break it. */
@@ -95,6 +95,7 @@ const screens: Sweep[] = [
     name: 'visit-record',
     open: fromList('/pages/VisitPlanPackage/VisitInfo/Index', '.list-screen__row', '/pages/VisitPlanPackage/VisitInfo/Form'),
   },
+  { name: 'visit-search', open: '/pages/VisitPlanPackage/VisitInfo/sousuoye' },
   { name: 'visit-summaries', open: '/pages/VisitPlanPackage/VisitSummary/Index' },
   { name: 'visit-summary-form', open: '/pages/VisitPlanPackage/VisitSummary/Form', ready: '.o-form-row' },
   { name: 'sign-in-form', open: '/pages/SignIn/Form', ready: '.sign-in__row' },
@@ -124,9 +125,19 @@ const screens: Sweep[] = [
   { name: 'exception-form', open: '/pages/workPackage/checkingin/LogExForm' },
   // workflow and the tabs
   { name: 'my-tasks', open: '/pages/nworkflow/myflow/list', ready: '.task-row' },
+  {
+    name: 'my-tasks-dates',
+    open: async (page) => {
+      await door(page, '/pages/nworkflow/myflow/list')
+      await untilRoute(page, '/pages/nworkflow/myflow/list')
+      await screenOf(page, '/pages/nworkflow/myflow/list').locator('.o-banner-search-button').click()
+      await page.locator('.van-popup:visible .task-list__ranges').waitFor()
+    },
+  },
   { name: 'workbench', open: workRoute, ready: '.work__cell' },
   { name: 'home', open: homeRoute },
   { name: 'me', open: '/pages/my' },
+  { name: 'home-shortcuts', open: '/pages/workPackage/UPHomeIcon/UPHomeIcon', ready: '.uphome__row' },
 ]
 
 interface Fault {
@@ -254,6 +265,30 @@ function measure(): Fault[] {
         faults.push({ what: 'squeezed into a column', detail: `${describe(parent)} ${lines.length} lines` })
     }
   }
+  // A screen whose content fits above its fixed bottom bars must not scroll further than a bottom
+  // margin's worth: a drag would slide its rows up under the sticky search bar, over empty space.
+  if (screen)
+    for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('*')]) {
+      const cs = getComputedStyle(s)
+      if (!['auto', 'scroll'].includes(cs.overflowY) || s.scrollHeight <= s.clientHeight + 16) continue
+      const box = s.getBoundingClientRect()
+      let covered = box.bottom
+      let content = 0
+      for (const el of s.querySelectorAll<HTMLElement>('*')) {
+        if (!shown(el) || el.matches(offstage)) continue
+        if (getComputedStyle(el).position === 'fixed') {
+          const r = el.getBoundingClientRect()
+          if (r.bottom >= box.bottom - 1 && r.top < box.bottom) covered = Math.min(covered, r.top)
+          continue
+        }
+        if (el.children.length > 0) continue
+        let fixed = false
+        for (let a = el.parentElement; a && a !== s; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') fixed = true
+        if (!fixed) content = Math.max(content, el.getBoundingClientRect().bottom - box.top + s.scrollTop)
+      }
+      if (content <= covered - box.top + 1)
+        faults.push({ what: 'scrolls with nothing more to show', detail: `${describe(s)} ${s.scrollHeight - s.clientHeight} px` })
+    }
   return faults
 }
 
@@ -329,7 +364,7 @@ async function sweep(width: number, height: number): Promise<string[]> {
   return faults
 }
 
-test('at 375×812 and at 320×640 nothing reaches beyond the right edge and every tappable control is at least 32 px high', async () => {
+test('at 375×812 and at 320×640 nothing reaches beyond the right edge, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
   // The two phones go side by side.
   const [phone, small] = await Promise.all([sweep(375, 812), sweep(320, 640)])
   const found = { '375x812': [...new Set(phone)], '320x640': [...new Set(small)] }
