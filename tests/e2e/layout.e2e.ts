@@ -9,8 +9,9 @@ import { homeRoute, openAs, screenOf, untilRoute, workRoute } from './steps'
 
 // The layout sweep: the main screens of every area, opened at two phone sizes over records whose
 // names are one long unbroken word. Nothing may reach beyond the screen's right edge, every
-// control that takes a tap is at least 32 px high, and a screen that fits does not scroll. A screenshot of each screen is written to
-// test-results/layout/ for a reviewer to look at; nothing compares them with earlier ones.
+// control that takes a tap is at least 32 px high, and a screen that fits does not scroll. A
+// screenshot of each screen is written to test-results/layout/ for a reviewer to look at; nothing
+// compares them with earlier ones.
 
 /** A name without a single place to break it. */
 const longName = 'HuachenBuildingMaterialsAndIndustrialAdhesivesTradingCompany'.slice(0, 60)
