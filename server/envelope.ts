@@ -66,10 +66,14 @@ function textOf(value: unknown, opts: FieldTextOptions): string {
   throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
 }
 
-/** A client's field as a number: NaN when it is empty or not numeric, refused like `fieldText` when it has no text. */
+// A number as a form writes one. `Number` also reads "0x10", "0b11" and "Infinity", which no
+// field of a form holds and the CRM server does not take for a number either.
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+
+/** A client's field as a number: NaN when it is empty or not a decimal number, refused like `fieldText` when it has no text. */
 export function fieldNumber(value: unknown, opts: FieldTextOptions = {}): number {
   const t = fieldText(value, opts).trim()
-  return t === '' ? NaN : Number(t)
+  return decimal.test(t) ? Number(t) : NaN
 }
 
 export async function readEnvelope(c: Context): Promise<Envelope> {

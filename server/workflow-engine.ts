@@ -159,6 +159,12 @@ export interface BusinessBinding {
    */
   finished?(processId: string, result: 'approved' | 'refused'): void
   /**
+   * Why the process may not end approved now, asked before the approval that would end it
+   * changes anything (after the approver's edited record is applied); undefined lets it end.
+   * What `finished` does on approval can then rely on it, whatever the approver sent.
+   */
+  approvalRefusal?(processId: string): string | undefined
+  /**
    * The record's `F_IsAgain` while its process is a draft, for a module whose own list tells a
    * draft by that flag; the engine's own "0" (not sent back) when not given.
    */
@@ -418,6 +424,17 @@ export class Engine {
     for (const id of handlers) this.addTask(p, next, id, next.childFlow ? 4 : 1)
   }
 
+  /** Whether leaving `from` ends the process: only the end, or nodes passed over for want of a handler, follow. */
+  private endsAfter(p: WfProcess, from: WfNode): boolean {
+    const nodes = this.schemeOf(p).nodes
+    for (let i = nodes.indexOf(from) + 1; i < nodes.length; i++) {
+      const next = nodes[i]
+      if (next.type === 'endround') return true
+      if (next.skipEmpty !== 1 || this.resolve(next.auditors, this.record(p)).length > 0) return false
+    }
+    return true
+  }
+
   /** Ends the process and tells its business binding, once. */
   private finish(p: WfProcess, result: 'approved' | 'refused', nodeId: string): void {
     const already = p.isFinished === 1
@@ -627,9 +644,13 @@ export class Engine {
         if (!binding?.applyEntity) refuse('该流程不接受业务数据')
         binding!.applyEntity!(p.id, fieldObject(input.entity, { name: '业务数据' }), user)
       }
+      const waiting = this.pendingTasks(p.id).some((x) => x !== t && x.nodeId === node.id && x.type !== 2)
+      if (!waiting && this.endsAfter(p, node)) {
+        const why = this.binding(p.schemeCode)?.approvalRefusal?.(p.id)
+        if (why) refuse(why)
+      }
       this.close(t, 'done', des)
       this.log(p, user, node, code, name, des)
-      const waiting = this.pendingTasks(p.id).some((x) => x.nodeId === node.id && x.type !== 2)
       if (!waiting) this.enterAfter(p, node)
     } else if (code === 'disagree') {
       this.close(t, 'done', des)

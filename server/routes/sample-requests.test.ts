@@ -120,6 +120,31 @@ describe('the transfer against the stock held', () => {
   })
 })
 
+describe('the transfer against the stock held, whatever the approval sends', () => {
+  it('refuses an approval without the edited record once the applicant holds less than asked, and moves nothing', async () => {
+    const saved = await post('u-001', '/SampleAllocation/SaveForm', transfer(4))
+    expect(saved.code, saved.info).toBe(200)
+    const id = saved.data as string
+    db().sampleStock.find((s) => s.F_UserId === 'u-001' && s.F_SampleId === 'sp-02')!.SampleCount = 3
+    const bare = await agree('u-002', id, undefined, '')
+    expect(bare.code).not.toBe(200)
+    expect(bare.info).toContain('库存不足')
+    expect([heldCount('u-001', 'sp-02'), heldCount('u-003', 'sp-02')]).toEqual([3, 8])
+    // Nothing moved in the process either: the task is still the approver's to decide.
+    expect((await todo('u-002')).some((r) => r.F_Id === id)).toBe(true)
+    expect(db().sampleAllocations.find((r) => r.F_ID === id)).toMatchObject({ F_IsFinished: 0, State: '1' })
+  })
+
+  it('refuses a transfer to the applicant himself, saved or set by the approver', async () => {
+    const own = await post('u-001', '/SampleAllocation/SaveForm', transfer(2, 'u-001'))
+    expect([own.code, own.info]).toEqual([400, '不能调拨给自己'])
+    const saved = await post('u-001', '/SampleAllocation/SaveForm', transfer(2))
+    const turned = await agree('u-002', saved.data, transfer(2, 'u-001', saved.data), 'T_SampleAllocation')
+    expect([turned.code, turned.info]).toEqual([400, '不能调拨给自己'])
+    expect([heldCount('u-001', 'sp-02'), heldCount('u-003', 'sp-02')]).toEqual([5, 8])
+  })
+})
+
 describe('approvals', () => {
   it('refuses an edited record sent by a user who does not hold the task', async () => {
     const a = await agree('u-003', 'sr-0001', { entity: { ExpressCode: 'SF1' }, t_SampleGrantDetailList: [] }, 'sampleReceive')
@@ -211,6 +236,13 @@ describe('saves and drafts', () => {
     expect((await row()).F_IsAgain).toBeNull()
     expect((await post('u-001', '/SampleReceive/SaveForm', receive(d.data))).code).toBe(200)
     expect(await row()).toMatchObject({ F_EnabledMark: 1, F_IsAgain: '0' })
+  })
+
+  it('refuses a receive count past what a whole number holds exactly', async () => {
+    const lines = [{ f_id: 'sp-01', Count: 1e20 }]
+    const a = await post('u-001', '/SampleReceive/SaveDraft', { entity: { F_ID: '' }, t_SampleGrantDetailList: lines })
+    expect([a.code, a.info]).toEqual([400, '高强度结构胶的数量无效'])
+    expect(db().sampleReceives.map((r) => r.F_ID)).toEqual(['sr-0001', 'sr-0002'])
   })
 
   it('does not save over a request whose process is running', async () => {

@@ -41,7 +41,7 @@ type Refusal = string
 function countOf(v: unknown, name: string): number | Refusal {
   const n = fieldNumber(v, { name: 'Count' })
   const value = Number.isNaN(n) ? 0 : n
-  if (!Number.isInteger(value) || value < 0) return `${name}的数量无效`
+  if (!Number.isSafeInteger(value) || value < 0) return `${name}的数量无效`
   return value
 }
 
@@ -112,6 +112,8 @@ interface Kind<R extends KindRecord> {
   /** What an approver may change, taken from the edited record and checked. */
   applyEntity: (r: R, entity: Record<string, unknown>) => void
   finished: (r: R) => void
+  /** Why the request may not be approved as it stands now; asked before the approval that ends its process. */
+  approvalRefusal?: (r: R) => Refusal | undefined
   /** A draft's `F_IsAgain`, where the kind's list tells a draft by more than `F_EnabledMark` 2. */
   draftIsAgain?: string | null
 }
@@ -267,6 +269,8 @@ function receiveLines(v: unknown, priced: boolean): ReceiveLine[] | Refusal {
   return out
 }
 
+const selfTransfer = '不能调拨给自己'
+
 // Transfer: own stock to another user; the stock is checked at the save and at the approval.
 const transferKind: Kind<SampleAllocation> = {
   path: '/SampleAllocation',
@@ -278,6 +282,7 @@ const transferKind: Kind<SampleAllocation> = {
     const e = objectOf(body.entity)
     const Receiver = text(e.Receiver, 'Receiver')
     if (Receiver && !isUser(Receiver)) return `用户不存在: ${Receiver}`
+    if (Receiver === user.F_UserId) return selfTransfer
     const lines = requestLines(body.t_SampleGrantDetailList)
     if (typeof lines === 'string') return lines
     if (launch) {
@@ -293,6 +298,7 @@ const transferKind: Kind<SampleAllocation> = {
     const e = objectOf(entity.entity)
     const receiver = text(e.Receiver, 'Receiver') || r.Receiver
     if (!isUser(receiver)) throw new WfError(`用户不存在: ${receiver}`)
+    if (receiver === r.ApplyUser) throw new WfError(selfTransfer)
     const sent = requestLines(entity.t_SampleGrantDetailList)
     if (typeof sent === 'string') throw new WfError(sent)
     const lines = editedCounts(r.lines, sent)
@@ -301,6 +307,8 @@ const transferKind: Kind<SampleAllocation> = {
     asWfError(shortOf(r.ApplyUser, lines))
     Object.assign(r, { Receiver: receiver, lines })
   },
+  // An approval that sends no edited record checks the stock here: it may have gone since the save.
+  approvalRefusal: (r) => shortOf(r.ApplyUser, r.lines),
   finished(r) {
     moveStock(r.ApplyUser, r.Receiver, stockLines(r.lines), { from: { type: '样品调出' }, to: { type: '样品调入' } })
   },
@@ -385,6 +393,10 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
     finished: (id, result) => {
       const r = find(id)
       if (r && result === 'approved') kind.finished(r)
+    },
+    approvalRefusal: (id) => {
+      const r = find(id)
+      return r && kind.approvalRefusal?.(r)
     },
     ...('draftIsAgain' in kind ? { draftIsAgain: kind.draftIsAgain } : {}),
   }

@@ -149,7 +149,15 @@ describe('the catalogue', () => {
 })
 
 describe('the grant', () => {
-  const line = (f_id: string, Count: number) => ({ f_id, f_name: '?', f_code: '', samplecount: 99, f_company: '', checked: true, Count })
+  const line = (f_id: string, Count: number | string) => ({
+    f_id,
+    f_name: '?',
+    f_code: '',
+    samplecount: 99,
+    f_company: '',
+    checked: true,
+    Count,
+  })
   const grant = (lines: unknown[], entity: Record<string, unknown> = {}) =>
     post('/SampleGrant/SaveForm', {
       entity: {
@@ -203,6 +211,8 @@ describe('the grant', () => {
     ['an unknown customer', [line('sp-01', 1)], { Customer: 'cu-999' }],
     ['no lines', [], {}],
     ['a count of 0', [line('sp-01', 0)], {}],
+    // Number() reads it as 2; no count is written so.
+    ['a count in hexadecimal', [line('sp-01', '0x2')], {}],
     ['a sample not in the catalogue', [line('zz', 1)], {}],
   ])('refuses %s', async (_, lines, entity) => {
     expect((await grant(lines, entity)).code).not.toBe(200)

@@ -64,7 +64,7 @@ function checkLines(lines: readonly StockLine[]): { ok: true; lines: StockLine[]
     const sample = db().samples.find((s) => s.F_ID === id)
     if (!sample) return { ok: false, reason: `样品不存在: ${id || '(空)'}` }
     const n = line.count
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) return { ok: false, reason: `${sample.F_Name}的数量无效` }
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return { ok: false, reason: `${sample.F_Name}的数量无效` }
     sum.set(id, (sum.get(id) ?? 0) + n)
   }
   return { ok: true, lines: [...sum].map(([sampleId, count]) => ({ sampleId, count })).filter((l) => l.count > 0) }

@@ -99,6 +99,34 @@ describe('visit plan saves', () => {
     expect([running.code, others.code]).toEqual([400, 400])
   })
 
+  it('keeps one plan in force: two change orders of one plan cannot both be approved, nor a replaced plan changed again', async () => {
+    const change = () => ({
+      entity: plan({ OldF_ID: 'vp-0002', F_Type: 'Form_01', BelongingDep: 'd-012' }),
+      t_VisitPlanDetailEntity: entries,
+    })
+    const first = await post('wangfang', '/VisitPlan/ChangeSaveForm', change())
+    const second = await post('wangfang', '/VisitPlan/ChangeSaveForm', change())
+    expect([first.code, second.code]).toEqual([200, 200])
+    const agree = (id: string) => {
+      const task = db().workflow.tasks.find((t) => t.processId === id && t.status === 'pending' && t.type === 1)!
+      return post('lina', '/newwf/audit', { processId: id, taskId: task.id, operationCode: 'agree', operationName: '同意', des: '' })
+    }
+    expect((await agree(first.data)).code).toBe(200)
+    const late = await agree(second.data)
+    expect([late.code, late.info]).toEqual([400, '原拜访计划已被变更，不能再审批此变更'])
+    expect(pendingAt(second.data)).toEqual(['u-002'])
+    expect((await post('wangfang', '/VisitPlan/ChangeSaveForm', change())).info).toBe('只能变更自己已审批的拜访计划')
+
+    const targets = await list('wangfang', '/SysVisitPlan/GetPageList', {})
+    expect(targets.data.list.map((r: { F_ID: string }) => r.F_ID)).toEqual([first.data])
+    // The plan in force now is the change order, which can itself be changed.
+    const next = await post('wangfang', '/VisitPlan/ChangeSaveDraft', {
+      entity: plan({ OldF_ID: first.data }),
+      t_VisitPlanDetailEntity: [],
+    })
+    expect(next.code, next.info).toBe(200)
+  })
+
   it("refuses to overwrite another user's plan", async () => {
     const answer = await post('wangfang', '/VisitPlan/savedraft', { entity: plan({ F_ID: 'vp-0001' }), t_VisitPlanDetailEntity: [] })
     expect(answer).toMatchObject({ code: 400, info: '只能修改自己的拜访计划' })

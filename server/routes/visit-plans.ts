@@ -40,6 +40,10 @@ function queryId(env: Envelope): string {
 
 const isApproved = (p: VisitPlan) => Number(p.F_IsFinished) === 1 && String(p.State) === '3'
 
+/** An approved plan no approved change order has replaced: the one a change order may change. */
+const inForce = (p: VisitPlan) =>
+  isApproved(p) && !db().visitPlans.some((x) => x.CreateType === 'change' && x.OldF_ID === p.F_ID && isApproved(x))
+
 /** Who may read a plan: its applicant, whoever may read its process, and the target query's holders. */
 function mayRead(user: DemoUser, p: VisitPlan): boolean {
   if (p.F_DealerNo !== user.F_DealerNo) return false
@@ -204,9 +208,17 @@ function removePlan(id: string): void {
 }
 
 export function visitPlanRoutes(api: ApiRouter): void {
-  for (const scheme of [planScheme, changeScheme]) {
-    bindBusinessRecords(scheme, { record: (id) => planOf(id), remove: removePlan })
-  }
+  bindBusinessRecords(planScheme, { record: (id) => planOf(id), remove: removePlan })
+  bindBusinessRecords(changeScheme, {
+    record: (id) => planOf(id),
+    remove: removePlan,
+    // Two change orders of one plan may run side by side; once one is approved, the plan is
+    // replaced and the other would put a second plan in force for the same period.
+    approvalRefusal: (id) => {
+      const old = planOf(planOf(id)?.OldF_ID ?? '')
+      return old && inForce(old) ? undefined : '原拜访计划已被变更，不能再审批此变更'
+    },
+  })
 
   api.get(
     '/VisitPlan/GetFormData',
@@ -242,7 +254,7 @@ export function visitPlanRoutes(api: ApiRouter): void {
         if (existing && (existing.CreateType === 'change') !== change) return fail(c, '单据类型不符')
         if (change) {
           const old = planOf(plan.OldF_ID)
-          if (!old || old.F_UserId !== user.F_UserId || old.F_DealerNo !== user.F_DealerNo || !isApproved(old))
+          if (!old || old.F_UserId !== user.F_UserId || old.F_DealerNo !== user.F_DealerNo || !inForce(old))
             return fail(c, '只能变更自己已审批的拜访计划')
         } else plan.OldF_ID = ''
         if (!draft) {
