@@ -224,4 +224,43 @@ describe('sample requests through the workflow', () => {
     await expect.poll(() => stockTexts(wang.page)).toContainEqual(expect.stringContaining('防水密封胶x11'))
     expect([...zhang.errors, ...lina.errors, ...wang.errors]).toEqual([])
   })
+
+  test('张伟 names himself as the receiver: the server refuses, the form keeps its lines, and 王芳 takes them', async () => {
+    h.resetData()
+    const zhang = await openAs(h, 'zhangwei')
+    await openEntry(zhang.page, '样品调拨', transferList)
+    await screen(zhang.page, transferList).locator('.list-screen__add').click()
+    await untilRoute(zhang.page, transferForm)
+    const f = screen(zhang.page, transferForm)
+    const receiver = async (name: string) => {
+      await f.locator('.sample-request__receiver .o-label__value').click()
+      await untilRoute(zhang.page, users)
+      await screen(zhang.page, users).locator('.selection__row', { hasText: name }).click()
+      await screen(zhang.page, users).getByRole('button', { name: '保存' }).click()
+      await untilRoute(zhang.page, transferForm)
+      await expect.poll(() => f.locator('.sample-request__receiver').textContent()).toContain(name)
+    }
+    await receiver('张伟')
+    await f.getByRole('button', { name: '点击添加明细' }).click()
+    await pick(zhang.page, ownStockPicker, ['防水密封胶'])
+    await untilRoute(zhang.page, transferForm)
+    await f.locator('.detail-card__input').fill('2')
+    await f.getByRole('button', { name: '创建流程' }).click()
+
+    const dialog = zhang.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('不能调拨给自己')
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('保存数据时出错')
+    await dialog.locator('.van-dialog__confirm').click()
+    expect(db().sampleAllocations.filter((r) => r.F_EnabledMark === 1)).toEqual([])
+    await expect.poll(() => f.locator('.detail-card__input').inputValue()).toBe('2')
+
+    await receiver('王芳')
+    await f.getByRole('button', { name: '创建流程' }).click()
+    await untilRoute(zhang.page, transferList)
+    expect(db().sampleAllocations.find((r) => r.F_EnabledMark === 1)).toMatchObject({
+      Receiver: 'u-003',
+      lines: [{ SampleID: 'sp-02', Count: 2 }],
+    })
+    expect(zhang.errors).toEqual([])
+  })
 })

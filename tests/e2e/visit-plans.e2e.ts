@@ -267,4 +267,52 @@ describe('visit plans through the workflow', () => {
     await expect.poll(() => list.locator('.plan-row__status').allTextContents()).toEqual(['审批中'])
     expect(errors).toEqual([])
   })
+
+  test('two change orders of one target: the leader approves one, and the other is refused with its reason', async () => {
+    h.resetData()
+    const wang = await signIn('wangfang')
+    const p = wang.page
+    await openFromWorkbench(p, '我的拜访指标', targets)
+    const t = screenOf(p, targets)
+    const changes = () => db().visitPlans.filter((x) => x.CreateType === 'change' && x.OldF_ID === 'vp-0002')
+    for (const n of [1, 2]) {
+      await expect.poll(() => t.locator('.swipe-row').count()).toBe(1)
+      const row = t.locator('.swipe-row').first()
+      await swipeLeft(p, row)
+      await row.getByRole('button', { name: '变更' }).click()
+      await untilRoute(p, form)
+      await screenOf(p, form).getByRole('button', { name: '保存变更' }).click()
+      await untilRoute(p, targets)
+      await expect.poll(() => changes().length).toBe(n)
+    }
+
+    const li = await signIn('lina')
+    const l = li.page
+    await openFromWorkbench(l, '待办任务', tasks)
+    const agreeFirst = async () => {
+      await screenOf(l, tasks).locator('.task-row', { hasText: '王芳的拜访计划申请' }).first().click()
+      await untilRoute(l, form)
+      await screenOf(l, form).locator('.wf-timeline').waitFor()
+      await screenOf(l, form).getByRole('button', { name: '同意', exact: true }).click()
+      await untilRoute(l, sign)
+      await screenOf(l, sign).getByRole('button', { name: '提交流程审核' }).click()
+    }
+    await agreeFirst()
+    await untilRoute(l, tasks)
+    await expect.poll(() => changes().filter((x) => x.F_IsFinished === 1).length).toBe(1)
+    await agreeFirst()
+    const dialog = l.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('原拜访计划已被变更，不能再审批此变更')
+    expect(
+      changes()
+        .map((x) => x.F_IsFinished)
+        .sort(),
+    ).toEqual([0, 1])
+
+    // Her targets hold the approved change order alone.
+    await p.goBack()
+    await openFromWorkbench(p, '我的拜访指标', targets)
+    await expect.poll(() => t.locator('.swipe-row').count()).toBe(1)
+    expect([...wang.errors, ...li.errors]).toEqual([])
+  })
 })
