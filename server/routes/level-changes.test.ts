@@ -105,6 +105,19 @@ describe('saves', () => {
     expect(db().levelChanges).toHaveLength(before)
   })
 
+  it('refuses to approve a request whose customer left the level it was made from, and keeps the level', async () => {
+    db().customers.find((c) => c.F_ID === 'cu-002')!.F_Level = 'Lvl_04'
+    const toCore = (await save(request({ F_OfterLvl: 'Lvl_02' }))).data as string
+    // From a strategic customer a prospect may be asked for; from a partner it may not.
+    const toProspect = (await save(request({ F_OfterLvl: 'Lvl_01' }))).data as string
+    for (const id of [toCore, toCore]) expect(await agreeAs(id, 'lina')).toMatchObject({ code: 200 })
+    expect(db().customers.find((c) => c.F_ID === 'cu-002')!.F_Level).toBe('Lvl_02')
+    expect(await agreeAs(toProspect, 'lina')).toMatchObject({ code: 200 })
+    expect(await agreeAs(toProspect, 'lina')).toEqual({ code: 400, info: '客户等级已变更，不能再审批此申请', data: null })
+    expect(db().customers.find((c) => c.F_ID === 'cu-002')!.F_Level).toBe('Lvl_02')
+    expect(pending(toProspect).map((t) => [t.userId, t.type])).toContainEqual(['u-002', 1])
+  })
+
   it('keeps a draft without leaders, then launches the same request', async () => {
     const d = await save(request({ SuperiorApproval: '', RegionalApproval: '', F_OfterLvl: '' }), '', true)
     expect(d.code).toBe(200)

@@ -104,6 +104,14 @@ export function levelChangeRoutes(api: ApiRouter): void {
     remove: (id) => {
       db().levelChanges = db().levelChanges.filter((r) => r.F_ID !== id)
     },
+    // The request changes the level it was made from. Once the customer's level moved on (another
+    // request approved, the customer edited), approving it would skip the checks a request from the
+    // level now held goes through.
+    approvalRefusal: (id) => {
+      const r = requestOf(id)
+      const customer = r && db().customers.find((c) => c.F_ID === r.F_CustomerId)
+      return customer && customer.F_Level !== r.F_BeforeLvl ? '客户等级已变更，不能再审批此申请' : undefined
+    },
     finished: (id, result) => {
       const r = requestOf(id)
       if (result !== 'approved' || !r || !isLevel(r.F_OfterLvl)) return

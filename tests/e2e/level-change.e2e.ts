@@ -92,6 +92,31 @@ describe('a customer level change in the browser', () => {
 
     expect([...zhang.errors, ...lina.errors]).toEqual([])
   })
+
+  test("lina cannot approve the seeded request once 华联超市's level moved on: the reason shows and the level stays", async () => {
+    h.resetData()
+    const lina = await openAs(h, 'lina')
+    await openEntry(lina.page, '待办任务', tasks)
+    const agree = async () => {
+      await taskRow(lina.page, '华联超市等级调整').click()
+      await untilRoute(lina.page, form)
+      await screen(lina.page, form).locator('.wf-timeline').waitFor()
+      await screen(lina.page, form).getByRole('button', { name: '同意', exact: true }).click()
+      await untilRoute(lina.page, sign)
+      await screen(lina.page, sign).getByRole('button', { name: '提交流程审核' }).click()
+    }
+    await agree()
+    await untilRoute(lina.page, tasks)
+    await expect.poll(() => db().workflow.processes.find((p) => p.id === 'lvl-0001')?.currentNodeId).toBe('lvl-2')
+    // Asked for from 合作客户 (Lvl_02); the customer was edited to 战略客户 meanwhile.
+    const hualian = db().customers.find((c) => c.F_ID === 'cu-001')!
+    hualian.F_Level = 'Lvl_04'
+    await agree()
+    await expect.poll(() => lina.page.locator('.van-dialog:visible').textContent()).toContain('客户等级已变更，不能再审批此申请')
+    expect(hualian.F_Level).toBe('Lvl_04')
+    expect(db().levelChanges.find((r) => r.F_ID === 'lvl-0001')).toMatchObject({ F_IsFinished: 0 })
+    expect(lina.errors).toEqual([])
+  })
 })
 
 describe('customer contacts in the browser', () => {
