@@ -34,6 +34,14 @@ export function holdsModule(user: DemoUser, code: string): boolean {
 }
 
 /**
+ * Whether the user holds the button right (`add`, `edit`, `del`) on the list of that module. A
+ * list shows its buttons by these rights; the server checks the same rights itself.
+ */
+export function holdsButton(user: Pick<DemoUser, 'F_UserId'>, moduleId: string, code: 'add' | 'edit' | 'del'): boolean {
+  return db().buttonRights.some((r) => r.F_ModuleId === moduleId && r.F_UserId === user.F_UserId && r.F_EnCode === code)
+}
+
+/**
  * The customer of that id when it is of the user's dealer. Another dealer's customer answers as
  * one that does not exist: nothing is recorded against it and nobody learns that it is there.
  */

@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { customerOf, withLogin } from '../auth'
+import { customerOf, holdsButton, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { modules } from '../seed/lookups'
@@ -12,9 +12,7 @@ import type { DemoUser } from '../seed/org'
 // form asks before it saves, the save and the delete. The list shows its buttons by the user's
 // rights; the server checks the same rights itself.
 
-function may(user: DemoUser, code: 'add' | 'edit' | 'del'): boolean {
-  return db().buttonRights.some((r) => r.F_ModuleId === modules.customerContact && r.F_UserId === user.F_UserId && r.F_EnCode === code)
-}
+const may = (user: DemoUser, code: 'add' | 'edit' | 'del') => holdsButton(user, modules.customerContact, code)
 
 const contactsOf = (user: DemoUser) => db().contacts.filter((r) => r.F_DealerNo === user.F_DealerNo)
 const customerName = (id: string) => db().customers.find((c) => c.F_ID === id)?.F_Name ?? ''

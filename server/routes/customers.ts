@@ -3,7 +3,7 @@ import type { ApiRouter } from '../api-router'
 import { stamp } from '../clock'
 import { db } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { holdsButton, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { categoryTreeRoutes } from '../category-tree'
 import { defineDataSource } from './lookups'
@@ -135,7 +135,7 @@ function matchesAreaNames(c: Customer, q: Record<string, unknown>): boolean {
 
 /** Whether the user holds the button right on the customer list; the server checks it itself. */
 function mayOnCustomers(user: DemoUser, code: 'add' | 'edit' | 'del'): boolean {
-  return db().buttonRights.some((r) => r.F_ModuleId === modules.customerList && r.F_UserId === user.F_UserId && r.F_EnCode === code)
+  return holdsButton(user, modules.customerList, code)
 }
 
 /**

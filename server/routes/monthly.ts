@@ -1,7 +1,7 @@
 // Monthly summaries: every writer keeps his own. The list, the read, the save and the delete
 // act for the user of the login only; another author's record is refused, not just hidden.
 import type { ApiRouter } from '../api-router'
-import { withLogin } from '../auth'
+import { holdsButton, withLogin } from '../auth'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { pagedAnswer, readPaging } from '../paging'
@@ -30,8 +30,7 @@ function bareId(env: Envelope): string {
 }
 
 /** Whether the user's rights on the monthly list allow editing or deleting a stored summary. */
-const may = (user: DemoUser, code: 'edit' | 'del') =>
-  db().buttonRights.some((r) => r.F_ModuleId === modules.monthly && r.F_UserId === user.F_UserId && r.F_EnCode === code)
+const may = (user: DemoUser, code: 'edit' | 'del') => holdsButton(user, modules.monthly, code)
 
 const newestFirst = (a: MonthlyRecord, b: MonthlyRecord) =>
   a.F_CreatedTime < b.F_CreatedTime ? 1 : a.F_CreatedTime > b.F_CreatedTime ? -1 : 0

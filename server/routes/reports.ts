@@ -1,7 +1,7 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { holdsButton, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging, type Paging } from '../paging'
 import { modules } from '../seed/lookups'
@@ -29,7 +29,7 @@ const moduleOf: Record<ReportKind, string> = { daily: modules.daily, weekly: mod
 const nameOf: Record<ReportKind, string> = { daily: '日报', weekly: '周报' }
 
 function may(user: DemoUser, kind: ReportKind, code: 'edit' | 'del'): boolean {
-  return db().buttonRights.some((r) => r.F_ModuleId === moduleOf[kind] && r.F_UserId === user.F_UserId && r.F_EnCode === code)
+  return holdsButton(user, moduleOf[kind], code)
 }
 
 const reportsOf = (kind: ReportKind, user: DemoUser) => tableOf(kind).filter((r) => r.F_DealerNo === user.F_DealerNo)

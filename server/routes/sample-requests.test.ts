@@ -216,6 +216,11 @@ describe('saves and drafts', () => {
     expect(rows[0]).toMatchObject({ ProcessTitle: '展会样品领用', F_RealName: '张伟', F_IsFinished: 1, State: '2' })
     expect((await get('u-003', '/SampleAllocation/DeleteEntity', { queryJson: 'sa-0001' })).code).not.toBe(200)
     expect((await get('u-003', '/SampleReceive/DeleteEntity', { queryJson: 'sr-0001' })).code).not.toBe(200)
+    // Without the right the lists give 删除 by, his own draft stays too.
+    const rights = db().buttonRights
+    db().buttonRights = rights.filter((r) => !(r.F_UserId === 'u-001' && r.F_EnCode === 'del'))
+    expect(await get('u-001', '/SampleAllocation/DeleteEntity', { queryJson: 'sa-0001' })).toMatchObject({ code: 403 })
+    db().buttonRights = rights
     const del = await get('u-001', '/SampleAllocation/DeleteEntity', { queryJson: 'sa-0001' })
     expect(del.code, del.info).toBe(200)
     expect(db().sampleAllocations).toEqual([])

@@ -1,8 +1,9 @@
 import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { customerOf, withLogin } from '../auth'
+import { customerOf, holdsButton, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
+import { modules } from '../seed/lookups'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine, WfError, type BusinessBinding } from '../workflow-engine'
 import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
@@ -488,6 +489,8 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
       const id = queryId(env)
       const r = find(id)
       if (!r || r.ApplyUser !== user.F_UserId) return fail(c, '单据不存在')
+      // The lists offer 删除 by this right; a call without it is refused here too.
+      if (!holdsButton(user, modules.sampleRequest, 'del')) return fail(c, '没有删除申请的权限', 403)
       const e = engine()
       const p = e.process(id)
       if ((p ? p.enabledMark : Number(r.F_EnabledMark)) !== 2) return fail(c, '只能删除草稿')
