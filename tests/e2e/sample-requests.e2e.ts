@@ -52,6 +52,27 @@ const stockTexts = async (page: Page) =>
 const held = (userId: string, sampleId: string) =>
   db().sampleStock.find((s) => s.F_UserId === userId && s.F_SampleId === sampleId)?.SampleCount ?? 0
 
+/** 张伟 opens a new transfer request from his transfer list. */
+async function newTransfer() {
+  h.resetData()
+  const zhang = await openAs(h, 'zhangwei')
+  await openEntry(zhang.page, '样品调拨', transferList)
+  await screen(zhang.page, transferList).locator('.list-screen__add').click()
+  await untilRoute(zhang.page, transferForm)
+  return { zhang, f: screen(zhang.page, transferForm) }
+}
+
+/** Picks the transfer's receiver on the one-user selection screen. */
+async function chooseReceiver(page: Page, name: string): Promise<void> {
+  const f = screen(page, transferForm)
+  await f.locator('.sample-request__receiver .o-label__value').click()
+  await untilRoute(page, users)
+  await screen(page, users).locator('.selection__row', { hasText: name }).click()
+  await screen(page, users).getByRole('button', { name: '保存' }).click()
+  await untilRoute(page, transferForm)
+  await expect.poll(() => f.locator('.sample-request__receiver').textContent()).toContain(name)
+}
+
 describe('sample requests through the workflow', () => {
   test('王芳 asks for two catalogue samples, 李娜 prices and agrees, and 王芳 holds them', async () => {
     h.resetData()
@@ -179,20 +200,10 @@ describe('sample requests through the workflow', () => {
   })
 
   test('张伟 moves own stock to 王芳; 李娜 agrees and both stock lists show the move', async () => {
-    h.resetData()
-    const zhang = await openAs(h, 'zhangwei')
-    await openEntry(zhang.page, '样品调拨', transferList)
-    await screen(zhang.page, transferList).locator('.list-screen__add').click()
-    await untilRoute(zhang.page, transferForm)
-    const f = screen(zhang.page, transferForm)
+    const { zhang, f } = await newTransfer()
     await expect.poll(() => f.locator('input').nth(2).inputValue()).toBe('华东销售一组')
 
-    await f.locator('.sample-request__receiver .o-label__value').click()
-    await untilRoute(zhang.page, users)
-    await screen(zhang.page, users).locator('.selection__row', { hasText: '王芳' }).click()
-    await screen(zhang.page, users).getByRole('button', { name: '保存' }).click()
-    await untilRoute(zhang.page, transferForm)
-    await expect.poll(() => f.locator('.sample-request__receiver').textContent()).toContain('王芳')
+    await chooseReceiver(zhang.page, '王芳')
 
     await f.getByRole('button', { name: '点击添加明细' }).click()
     await pick(zhang.page, ownStockPicker, ['防水密封胶'])
@@ -226,21 +237,8 @@ describe('sample requests through the workflow', () => {
   })
 
   test('张伟 names himself as the receiver: the server refuses, the form keeps its lines, and 王芳 takes them', async () => {
-    h.resetData()
-    const zhang = await openAs(h, 'zhangwei')
-    await openEntry(zhang.page, '样品调拨', transferList)
-    await screen(zhang.page, transferList).locator('.list-screen__add').click()
-    await untilRoute(zhang.page, transferForm)
-    const f = screen(zhang.page, transferForm)
-    const receiver = async (name: string) => {
-      await f.locator('.sample-request__receiver .o-label__value').click()
-      await untilRoute(zhang.page, users)
-      await screen(zhang.page, users).locator('.selection__row', { hasText: name }).click()
-      await screen(zhang.page, users).getByRole('button', { name: '保存' }).click()
-      await untilRoute(zhang.page, transferForm)
-      await expect.poll(() => f.locator('.sample-request__receiver').textContent()).toContain(name)
-    }
-    await receiver('张伟')
+    const { zhang, f } = await newTransfer()
+    await chooseReceiver(zhang.page, '张伟')
     await f.getByRole('button', { name: '点击添加明细' }).click()
     await pick(zhang.page, ownStockPicker, ['防水密封胶'])
     await untilRoute(zhang.page, transferForm)
@@ -254,7 +252,7 @@ describe('sample requests through the workflow', () => {
     expect(db().sampleAllocations.filter((r) => r.F_EnabledMark === 1)).toEqual([])
     await expect.poll(() => f.locator('.detail-card__input').inputValue()).toBe('2')
 
-    await receiver('王芳')
+    await chooseReceiver(zhang.page, '王芳')
     await f.getByRole('button', { name: '创建流程' }).click()
     await untilRoute(zhang.page, transferList)
     expect(db().sampleAllocations.find((r) => r.F_EnabledMark === 1)).toMatchObject({
