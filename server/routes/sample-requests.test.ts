@@ -188,6 +188,27 @@ describe('approvals', () => {
   })
 })
 
+describe('the borrowing agreed', () => {
+  it('logs each line of its own, a sample named twice included', async () => {
+    const saved = await post('u-001', '/SampleBorrowing/SaveForm', {
+      entity: { F_ID: '', ApplyUser: 'u-001', ApplyTime: 'x', ApplyDep: 'd-011', ServiceApproval: 'u-002', BorrowCus: 'cu-001' },
+      t_SampleGrantDetailList: [
+        { Count: 2, SampleID: 'sp-03' },
+        { Count: 1, SampleID: 'sp-03' },
+      ],
+    })
+    expect(saved.code, saved.info).toBe(200)
+    const a = await agree('u-002', saved.data, undefined, '')
+    expect(a.code, a.info).toBe(200)
+    const rows = db().sampleLogs.filter((l) => l.F_Type === '样品借用' && l.F_UserId === 'u-001')
+    expect(rows.map((l) => [l.F_SampleId, l.Count])).toEqual([
+      ['sp-03', 2],
+      ['sp-03', 1],
+    ])
+    expect(new Set(rows.map((l) => l.F_ID)).size).toBe(2)
+  })
+})
+
 describe('saves and drafts', () => {
   const borrowing = (approver: string) => ({
     entity: { F_ID: '', ApplyUser: 'u-002', ApplyTime: 'x', ApplyDep: 'd-010', ServiceApproval: approver, BorrowCus: '' },

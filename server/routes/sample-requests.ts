@@ -1,5 +1,5 @@
 import type { ApiRouter } from '../api-router'
-import { db } from '../db'
+import { db, newId } from '../db'
 import { dataObject, fail, fieldList, fieldNumber, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { customerOf, holdsButton, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
@@ -357,7 +357,8 @@ const borrowingKind: Kind<SampleBorrowing> = {
     const customer = db().customers.find((c) => c.F_ID === r.BorrowCus)?.F_Name ?? ''
     for (const l of r.lines.filter((x) => x.Count > 0)) {
       db().sampleLogs.push({
-        F_ID: `${r.F_ID}-${l.SampleID}`,
+        // A request may name one sample on two lines: each line is a row of the log of its own.
+        F_ID: newId('sl'),
         F_SampleId: l.SampleID,
         SampleName: l.SampleName,
         Count: l.Count,
