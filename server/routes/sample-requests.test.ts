@@ -209,6 +209,17 @@ describe('the borrowing agreed', () => {
   })
 })
 
+describe('the receive agreed', () => {
+  it('is refused once a sample it asks for has left the catalogue, and adds nothing', async () => {
+    const before = heldCount('u-003', 'sp-01')
+    db().samples = db().samples.filter((s) => s.F_ID !== 'sp-05')
+    const a = await agree('u-002', 'sr-0001', undefined, '')
+    expect([a.code, a.info]).toEqual([400, '样品不存在: sp-05'])
+    expect(heldCount('u-003', 'sp-01')).toBe(before)
+    expect((await todo('u-002')).some((r) => r.F_Id === 'sr-0001')).toBe(true)
+  })
+})
+
 describe('saves and drafts', () => {
   const borrowing = (approver: string) => ({
     entity: { F_ID: '', ApplyUser: 'u-002', ApplyTime: 'x', ApplyDep: 'd-010', ServiceApproval: approver, BorrowCus: '' },

@@ -239,6 +239,11 @@ const receiveKind: Kind<SampleReceive> = {
       lines: next,
     })
   },
+  // A sample taken out of the catalogue since the save can be added to no one's stock.
+  approvalRefusal: (r) => {
+    const gone = r.lines.find((l) => !sampleOf(l.f_id))
+    return gone && `样品不存在: ${gone.f_id}`
+  },
   finished(r) {
     addStock(
       r.ApplyUser,
