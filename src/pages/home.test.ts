@@ -11,6 +11,7 @@ import { getClientId } from '@/platform/push'
 import { fakePositionSource, usePositionSource, type FakePositionSource } from '@/platform/position'
 import { useDeviceNavigator } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
+import { useFetch } from '@/platform/http'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const home = '/pages/home'
@@ -119,6 +120,21 @@ describe('show step', () => {
     // Asked while the eight fixed tiles still showed; the shortcut and the rows came right after.
     expect(seen).toEqual({ tiles: [8, ['考勤打卡']], rows: 0 })
     await until(() => screen().querySelectorAll('.home__task').length === 2)
+  })
+
+  it('sends its first read, after the load step, before the tab is built', async () => {
+    await signedIn()
+    const asked: string[] = []
+    useFetch((input, init) => {
+      const path = new URL(input, 'http://crm.test').pathname.replace(/^\/api/, '')
+      if (path === '/crm/T_CheckingInLogs/CheckPunchStatus' || path === showChain[0]) {
+        asked.push(`${path} built=${document.querySelector('.home__header') !== null}`)
+      }
+      return standIn.fetch(input, init)
+    })
+    await mountApp(home)
+    await until(() => asked.length === 2)
+    expect(asked).toEqual(['/crm/T_CheckingInLogs/CheckPunchStatus built=false', '/user/GetMobileModule built=false'])
   })
 
   it('shows the eight fixed tiles with their targets when the user has chosen no shortcut', async () => {

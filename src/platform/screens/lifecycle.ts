@@ -1,6 +1,6 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, type InjectionKey } from 'vue'
 import type { ScreenEntry } from './stack'
-import { stackState, top } from './stack'
+import { screenSetUp, stackState, top } from './stack'
 import type { Query } from './url'
 
 export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
@@ -27,6 +27,16 @@ export function onHide(fn: () => unknown): void {
 
 export function onUnload(fn: () => unknown): void {
   current('onUnload').hooks.unload.push(fn)
+}
+
+/**
+ * For a screen whose load step and show step only call and set state (nothing they do needs what
+ * the screen draws): both run as soon as its setup is done, before it is built, so that their first
+ * calls leave that much earlier. Anywhere in the setup.
+ */
+export function stepsBeforeDrawn(): void {
+  const entry = current('stepsBeforeDrawn')
+  onBeforeMount(() => screenSetUp(entry))
 }
 
 /** The screen was scrolled to its bottom. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, flush, topScreen } from '@/test/app'
 import { back, push, replace, restart, screenBelow, stackState, switchTab, useScreenComponent } from './stack'
-import { onHide, onLoad, onShow, onUnload, setTitle } from './lifecycle'
+import { onHide, onLoad, onShow, onUnload, setTitle, stepsBeforeDrawn } from './lifecycle'
 import { handleBrowserBack } from './browser'
 import { parseUrl, resolvePath } from './url'
 
@@ -65,6 +65,36 @@ describe('screen stack', () => {
     await back()
     await flush()
     expect(log).toEqual(['planForm hide', 'planForm unload', 'planList show'])
+  })
+
+  // A screen whose steps only call may have them run before it is built, so its first call leaves
+  // sooner; once, and in the same order, either way.
+  it.each([
+    ['at its mount', false, true],
+    ['before it is drawn, when it asks', true, false],
+  ])('runs the load step, then the first show, %s', async (_case, early, drawn) => {
+    setup()
+    const seen: string[] = []
+    const drawnNow = () => String(document.querySelector('.steps-probe') !== null)
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Show',
+      defineComponent({
+        setup() {
+          onLoad(() => seen.push(`load drawn=${drawnNow()}`))
+          onShow(() => seen.push(`show drawn=${drawnNow()}`))
+          if (early) stepsBeforeDrawn()
+          return () => h('div', { class: 'steps-probe' })
+        },
+      }),
+    )
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Show')
+    await flush()
+    expect(seen).toEqual([`load drawn=${drawn}`, `show drawn=${drawn}`])
+    await push('./Form')
+    await back()
+    await flush()
+    expect(seen).toEqual([`load drawn=${drawn}`, `show drawn=${drawn}`, 'show drawn=true'])
   })
 
   it('keeps the state of the screen below and offers its exposed methods', async () => {

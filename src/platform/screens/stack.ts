@@ -26,6 +26,8 @@ export interface ScreenEntry {
   /** What the screen offers the screen above it (defineExpose). */
   exposed: Record<string, unknown> | null
   mounted: boolean
+  /** Its load step (and first show) has run: at its mount, or before it was drawn when it asked for that. */
+  started: boolean
   /** Set by the screen's frame: measures whether the end of the content is in reach again. */
   measureBottom: (() => void) | null
 }
@@ -160,6 +162,7 @@ function makeEntry(route: RouteRecord, path: string, query: Query, component: Co
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     exposed: null,
     mounted: false,
+    started: false,
     measureBottom: null,
   })
 }
@@ -196,12 +199,24 @@ function unload(entry: ScreenEntry): void {
   if (entry.mounted) run(entry.hooks.unload)
 }
 
+/** The load step, then the first show when the screen is on top: once per screen. */
+function start(entry: ScreenEntry): void {
+  if (entry.started) return
+  entry.started = true
+  run(entry.hooks.load, { ...entry.query })
+  if (entry === top()) run(entry.hooks.show)
+}
+
 /** Called by the screen view once the screen's own setup has run and it is in the page. */
 export function screenMounted(entry: ScreenEntry, exposed: Record<string, unknown> | null): void {
   entry.exposed = exposed
   entry.mounted = true
-  run(entry.hooks.load, { ...entry.query })
-  if (entry === top()) run(entry.hooks.show)
+  start(entry)
+}
+
+/** Called right after the setup of a screen whose steps need nothing it draws (see `stepsBeforeDrawn`). */
+export function screenSetUp(entry: ScreenEntry): void {
+  start(entry)
 }
 
 function dropKeptTabsUnlessTabRoot(): void {
