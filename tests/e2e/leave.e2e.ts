@@ -3,7 +3,19 @@ import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf } from '../../server/clock'
-import { harnessForFile, loginAs, loginRoute, openAs, openFromWorkbench, screenOf, untilRoute, workRoute } from './steps'
+import { Engine } from '../../server/workflow-engine'
+import {
+  harnessForFile,
+  loginAs,
+  loginRoute,
+  openAs,
+  openFromWorkbench,
+  screenOf,
+  staysShown,
+  untilRoute,
+  watchNotices,
+  workRoute,
+} from './steps'
 
 const templates = '/pages/nworkflow/releasetask/list'
 const form = '/pages/workPackage/qingjia/qingjia'
@@ -161,5 +173,31 @@ describe('leave through the workflow in the browser', () => {
     await expect.poll(() => punch.locator('.clock-in__label').textContent()).toMatch(/^(早退打卡|下班打卡)$/)
 
     expect([...zhang.errors, ...lina.errors]).toEqual([])
+  })
+
+  test('zhangwei urges his running leave request: 已提交催办 stays two seconds, the task list comes back a second in', async () => {
+    h.resetData()
+    // A request of his that nobody has acted on yet.
+    const d = db()
+    d.leaves.push({ ...d.leaves[0], F_ID: 'leave-run', Remarks: '看病' })
+    const zhang = d.users.find((u) => u.F_UserId === 'u-001')!
+    new Engine(d.workflow, d.users).create(zhang, { processId: 'leave-run', code: 'LeaveApply', title: '张伟的病假申请', level: '0' })
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await openFromWorkbench(page, '我的流程查询', tasks)
+    await screen(page, tasks)
+      .locator('.task-row', { has: page.locator('.task-row__title', { hasText: '张伟的病假申请' }) })
+      .first()
+      .click()
+    await untilRoute(page, form)
+    const f = screen(page, form)
+    await f.locator('.wf-timeline').waitFor()
+    await watchNotices(page)
+    await f.getByRole('button', { name: '催办审核' }).click()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定要催办审核吗？')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await untilRoute(page, tasks)
+    // In the page's own time from when it came; the platform's length (1.5 s and its fade) ends sooner.
+    await staysShown(page, '已提交催办', 2000)
+    expect(errors).toEqual([])
   })
 })

@@ -184,6 +184,31 @@ export const noticesShowing = (page: Page): Promise<string[]> =>
       .map((n) => n.textContent?.trim() ?? ''),
   )
 
+/**
+ * Samples the notices on screen, in the page, until `ms` after `text` came (as `watchNotices`
+ * saw it come): every sample must show `text`.
+ */
+export async function staysShown(page: Page, text: string, ms = 1100): Promise<void> {
+  await expect.poll(() => noticesShowing(page)).toContain(text)
+  const misses = await page.evaluate(
+    async ({ text, ms }) => {
+      const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
+      const end = w.__noticeAt[w.__notices.indexOf(text)] + ms
+      const misses: string[][] = []
+      while (performance.now() < end) {
+        const now = [...document.querySelectorAll<HTMLElement>('.crm-notice')]
+          .filter((n) => n.style.display !== 'none')
+          .map((n) => n.textContent?.trim() ?? '')
+        if (!now.includes(text)) misses.push(now)
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      return misses
+    },
+    { text, ms },
+  )
+  expect(misses).toEqual([])
+}
+
 export const workRoute = '/pages/work/Index'
 
 /** The screen of `route` on the stack, shown or not. */

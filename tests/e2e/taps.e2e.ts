@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened } from './harness'
-import { harnessForFile, loginAs, noticesSeen, noticesShowing, openFromWorkbench, untilRoute, watchNotices } from './steps'
+import { harnessForFile, loginAs, noticesSeen, openFromWorkbench, staysShown, untilRoute, watchNotices } from './steps'
 
 const tasks = '/pages/nworkflow/myflow/list'
 const task = '/pages/nworkflow/myflow/single'
@@ -29,31 +29,6 @@ const openEntry = openFromWorkbench
 
 /** How many screens of the route are on the stack (shown or not). */
 const copies = (page: Page, route: string) => page.locator(screenSelector(route)).count()
-
-/**
- * Samples the notices on screen, in the page, until `ms` after `text` came (as `watchNotices`
- * saw it come): every sample must show `text`.
- */
-async function staysShown(page: Page, text: string, ms = 1100): Promise<void> {
-  await expect.poll(() => noticesShowing(page)).toContain(text)
-  const misses = await page.evaluate(
-    async ({ text, ms }) => {
-      const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
-      const end = w.__noticeAt[w.__notices.indexOf(text)] + ms
-      const misses: string[][] = []
-      while (performance.now() < end) {
-        const now = [...document.querySelectorAll<HTMLElement>('.crm-notice')]
-          .filter((n) => n.style.display !== 'none')
-          .map((n) => n.textContent?.trim() ?? '')
-        if (!now.includes(text)) misses.push(now)
-        await new Promise((r) => setTimeout(r, 50))
-      }
-      return misses
-    },
-    { text, ms },
-  )
-  expect(misses).toEqual([])
-}
 
 describe('a tap too many', () => {
   test('a double tap on a to-do row opens one task screen, and it loads its form', async () => {

@@ -90,6 +90,8 @@ export interface DecisionOptions {
   expired?: Expired
   /** Going back after a successful urge waits this long (the leave forms: 1000). */
   urgeBackDelayMs?: number
+  /** How long 已提交催办 stays up (the leave forms: 2000); the platform's length when not given. */
+  urgeNoticeMs?: number
 }
 
 export interface FormDecisions {
@@ -131,7 +133,8 @@ export function formDecisions(ids: () => DecisionIds, guard: OneAtATime, leaving
       .run(async () => {
         if (!(await askAndUrge(ids().processId, { expired: opts.urgeRevokeExpired }))) return
         guard.hold()
-        toast('已提交催办')
+        if (opts.urgeNoticeMs) toast('已提交催办', { duration: opts.urgeNoticeMs })
+        else toast('已提交催办')
         if (opts.urgeBackDelayMs) await leaving.wait(opts.urgeBackDelayMs)
         if (leaving.stillOnTop()) await back(1)
       })

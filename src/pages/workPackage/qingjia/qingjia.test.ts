@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until, untilPasses } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { allAnswered, recordCalls, settleUi, tap, watchTops, watchUi, type Sent, type UiLog, holdAnswers } from '@/test/screen-kit'
@@ -376,7 +376,7 @@ describe('the leave request: workflow actions', () => {
     expect(buttonTexts()).toEqual(['撤销流程', '催办审核'])
   })
 
-  it('urge goes back a second after 已提交催办', async () => {
+  it('urge shows 已提交催办 for two seconds and goes back a second after it', async () => {
     seedLeave()
     const { log } = await openForm(leaveForm, 'zhangwei', '?type=6&F_ProcessId=leave-run&F_Id=', `${tasks}?tab=0`)
     const tops = watchTops()
@@ -386,6 +386,7 @@ describe('the leave request: workflow actions', () => {
     expect(tops.map((t) => t.path)).toEqual([tasks])
     expect(tops[0].at - noticed).toBeGreaterThanOrEqual(950)
     expect(stackState.stack).toHaveLength(1)
+    expect(vi.mocked(ui.toast)).toHaveBeenCalledWith('已提交催办', { duration: 2000 })
   })
 })
 
