@@ -2,9 +2,9 @@
 // what they watch on the wire.
 import { onTestFinished, vi } from 'vitest'
 import { watch } from 'vue'
-import { flush, topScreen, until } from '@/test/app'
+import { flush, mountApp, topScreen, until } from '@/test/app'
 import * as ui from '@/platform/ui'
-import { stackState, top } from '@/platform/screens'
+import { back, push, stackState, top } from '@/platform/screens'
 import { useShellStore } from '@/store'
 import { setStorage } from '@/platform/storage'
 import { writeLoginInfo } from '@/common/login/login-info'
@@ -257,4 +257,24 @@ export function slowPosition(): { readonly asked: boolean; timeOut(): void } {
     },
     timeOut: () => refuse?.(),
   }
+}
+
+/**
+ * Opens `route` over `from` on a device slow to find itself, goes back while the screen still waits
+ * for its fix, then fails that fix: the notices told and the calls made from then on.
+ */
+export async function leftBeforeFixFailed(from: string, route: string): Promise<{ notices: string[]; sent: Sent[] }> {
+  const device = slowPosition()
+  const sent = recordCalls()
+  const log = watchUi()
+  await mountApp(from)
+  await push(route)
+  await until(() => device.asked)
+  const told = log.notices.length
+  const before = sent.length
+  await back()
+  device.timeOut()
+  await new Promise((r) => setTimeout(r, 50))
+  await flush()
+  return { notices: log.notices.slice(told).map(([t]) => t), sent: sent.slice(before) }
 }

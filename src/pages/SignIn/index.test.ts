@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { allAnswered, recordCalls, settleUi, signIn, slowPosition, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
-import { back, push, stackState } from '@/platform/screens'
+import { allAnswered, leftBeforeFixFailed, recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { stackState } from '@/platform/screens'
 import { fakePositionSource, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { getStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
@@ -573,18 +573,8 @@ describe('nearby customers: the pull-up panel', () => {
 describe('left before the fix came', () => {
   it('tells nothing over the screen below and reads no customers', async () => {
     signIn('zhangwei')
-    const device = slowPosition()
-    const sent = recordCalls()
-    const log = watchUi()
-    await mountApp('/pages/work/Index')
-    await push(route)
-    await until(() => device.asked)
-    const told = log.notices.length
-    await back()
-    device.timeOut()
-    await new Promise((r) => setTimeout(r, 50))
-    await flush()
-    expect(log.notices.slice(told).map(([t]) => t)).not.toContain('获取位置失败！请重新尝试或检查是否开启定位权限！')
+    const { notices, sent } = await leftBeforeFixFailed('/pages/work/Index', route)
+    expect(notices).not.toContain('获取位置失败！请重新尝试或检查是否开启定位权限！')
     expect(sent.map((s) => s.path).filter((p) => p.includes('/CustomerInfo/'))).toEqual([])
   })
 })

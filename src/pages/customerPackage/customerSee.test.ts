@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, signIn, tap, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
-import { back, push, stackState } from '@/platform/screens'
+import { leftBeforeFixFailed, recordCalls, signIn, tap, watchUi, type Sent } from '@/test/screen-kit'
+import { stackState } from '@/platform/screens'
 import { fakePositionSource, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { setStorage } from '@/platform/storage'
 import { readHandBack } from '@/common/hand-back'
@@ -190,21 +190,10 @@ describe('the customer detail', () => {
 
   it('left before the position failed, it tells nothing over the list and reads nothing more', async () => {
     signIn('zhangwei')
-    const device = slowPosition()
     setStorage('CustomerDetail', row('cu-001'))
-    const sent = recordCalls()
-    const log = watchUi()
-    await mountApp('/pages/customerPackage/customerList')
-    await push(route)
-    await until(() => device.asked)
-    const before = sent.length
-    const told = log.notices.length
-    await back()
-    device.timeOut()
-    await new Promise((r) => setTimeout(r, 50))
-    await flush()
-    expect(log.notices.slice(told).map(([t]) => t)).not.toContain('获取位置失败！请重新尝试或检查是否开启定位权限！')
-    expect(paths(sent.slice(before))).not.toContain('/crm/CustomerInfo/GetVisitCount')
+    const { notices, sent } = await leftBeforeFixFailed('/pages/customerPackage/customerList', route)
+    expect(notices).not.toContain('获取位置失败！请重新尝试或检查是否开启定位权限！')
+    expect(paths(sent)).not.toContain('/crm/CustomerInfo/GetVisitCount')
   })
 
   it('"编辑" on another kind opens nothing', async () => {
