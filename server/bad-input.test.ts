@@ -420,7 +420,7 @@ describe('a save sent values of the wrong type keeps its lists readable', () => 
     })),
     {
       name: 'competitor',
-      as: zhang,
+      as: li,
       save: ['POST', '/crm/CompetitorInfo/save'],
       record: {
         F_Name: '扫测对手',

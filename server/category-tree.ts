@@ -1,12 +1,13 @@
 import type { ApiRouter } from './api-router'
-import { withLogin } from './auth'
+import { holdsButton, withLogin } from './auth'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from './envelope'
 import { newId } from './db'
 
 // The two category trees (customer and competitor categories) speak the same three calls over a
 // flat table of their own: `list` answers the tree as nested nodes, `save` (a GET) adds or
-// renames one category, `delete` removes a category without sub-categories. Each family hands
-// its table and its column names to `categoryTreeRoutes`.
+// renames one category, `delete` removes a category without sub-categories, each by the button
+// right the tree offers it by. Each family hands its table and its column names to
+// `categoryTreeRoutes`.
 
 export type CategoryRow = Record<string, unknown>
 
@@ -23,6 +24,11 @@ export interface CategoryTable {
   sort?: string
   /** Columns a new row carries beside id, name, parent and dealer, given its future siblings. */
   extra?: (siblings: CategoryRow[]) => CategoryRow
+  /**
+   * The screen's button-rights module: a sub-category needs its `add`, a rename its `edit`, a
+   * delete its `del`, as the tree offers them. A top-level category is open to every user.
+   */
+  module: string
 }
 
 /** A node as the tree screens get it: the children key is what the client's tree reads. */
@@ -97,11 +103,13 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
       if (keyValue !== '') {
         const row = find(keyValue, user.F_DealerNo)
         if (!row) return fail(c, '分类不存在')
+        if (!holdsButton(user, table.module, 'edit')) return fail(c, '没有编辑分类的权限', 403)
         row[table.name] = name
         return ok(c, keyValue, '保存成功')
       }
       const parent = fieldText(entity.F_ParentID, { name: 'F_ParentID' }).trim()
       if (parent !== '' && !find(parent, user.F_DealerNo)) return fail(c, '上级分类不存在')
+      if (parent !== '' && !holdsButton(user, table.module, 'add')) return fail(c, '没有新增子类的权限', 403)
       const stored = parent === '' ? (table.top ?? '') : parent
       const siblings = rowsOf(table).filter((r) => text(r[table.dealer]) === user.F_DealerNo && text(r[table.parent]) === stored)
       const id = newId('cat')
@@ -122,6 +130,7 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
       const id = bareId(env)
       const row = find(id, user.F_DealerNo)
       if (!row) return fail(c, '分类不存在')
+      if (!holdsButton(user, table.module, 'del')) return fail(c, '没有删除分类的权限', 403)
       if (rowsOf(table).some((r) => text(r[table.parent]) === id)) return fail(c, '该分类下还有子类，不能删除')
       const rows = rowsOf(table)
       rows.splice(rows.indexOf(row), 1)

@@ -130,3 +130,39 @@ describe('competing products', () => {
     expect(db().competitorProducts.find((p) => p.F_ID === 'pd-03')).toMatchObject({ F_Name: '江南红香醋', F_Price: '7' })
   })
 })
+
+describe('button rights on competitors, products and both category trees', () => {
+  const entity = (record: object) => JSON.stringify(record)
+  // zhangwei holds no right on these lists; wangfang adds and edits products but deletes none.
+  const refused: [string, 'GET' | 'POST', string, unknown, string][] = [
+    ['u-001', 'POST', '/crm/CompetitorInfo/save', { keyValue: '', strEntity: entity({ F_Name: '新对手' }) }, '没有新增竞争对手的权限'],
+    ['u-001', 'POST', '/crm/CompetitorInfo/save', { keyValue: 'cp-01', strEntity: entity({ F_Name: '改名' }) }, '没有编辑竞争对手的权限'],
+    ['u-001', 'POST', '/crm/CompetitorInfo/delete', 'cp-01', '没有删除竞争对手的权限'],
+    ['u-001', 'POST', '/crm/T_CompetitorProduct/save', { keyValue: '', strEntity: entity({ F_Name: '新酱' }) }, '没有新增竞品的权限'],
+    ['u-001', 'POST', '/crm/T_CompetitorProduct/save', { keyValue: 'pd-03', strEntity: entity({ F_Price: '1' }) }, '没有编辑竞品的权限'],
+    ['u-003', 'POST', '/crm/T_CompetitorProduct/delete', 'pd-03', '没有删除竞品的权限'],
+    ['u-001', 'GET', '/crm/CompetitorType/save', { strEntity: entity({ F_Name: '子类', F_ParentID: 'ct-1' }) }, '没有新增子类的权限'],
+    ['u-001', 'GET', '/crm/CompetitorType/save', { keyValue: 'ct-1', strEntity: entity({ F_Name: '改名' }) }, '没有编辑分类的权限'],
+    ['u-001', 'POST', '/crm/CompetitorType/delete', 'ct-3', '没有删除分类的权限'],
+    ['u-003', 'GET', '/crm/customertype/save', { strEntity: entity({ F_Name: '子类', F_ParentID: 'ct-02' }) }, '没有新增子类的权限'],
+    ['u-003', 'GET', '/crm/customertype/save', { keyValue: 'ct-02', strEntity: entity({ F_Name: '改名' }) }, '没有编辑分类的权限'],
+    ['u-003', 'POST', '/crm/customertype/delete', 'ct-03', '没有删除分类的权限'],
+  ]
+
+  it.each(refused)('%s %s %s is refused and changes nothing', async (who, method, path, data, info) => {
+    const before = JSON.stringify([db().competitors, db().competitorProducts, db().competitorTypes, db().customerCategories])
+    const answer = method === 'GET' ? await kit.get(who, path, data) : await kit.post(who, path, data)
+    expect(answer).toMatchObject({ code: 403, info })
+    expect(JSON.stringify([db().competitors, db().competitorProducts, db().competitorTypes, db().customerCategories])).toBe(before)
+  })
+
+  it('leaves a top-level category to every user, and products to whoever adds and edits them', async () => {
+    const top = await kit.get('u-001', '/crm/customertype/save', { strEntity: entity({ F_Name: '电商', F_ParentID: '' }) })
+    expect(top.code).toBe(200)
+    const product = await kit.post('u-003', '/crm/T_CompetitorProduct/save', { keyValue: '', strEntity: entity({ F_Name: '新酱' }) })
+    expect(product.code).toBe(200)
+    const edit = { keyValue: product.data, strEntity: entity({ F_Price: '3' }) }
+    expect((await kit.post('u-003', '/crm/T_CompetitorProduct/save', edit)).code).toBe(200)
+    expect(db().competitorProducts.find((p) => p.F_ID === product.data)).toMatchObject({ F_Name: '新酱', F_Price: '3' })
+  })
+})

@@ -2,12 +2,14 @@ import type { Context } from 'hono'
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { holdsButton, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import { categoryTree, categoryTreeRoutes, type CategoryTable } from '../category-tree'
 import { defineDataSource } from './lookups'
 import type { Competitor, CompetitorProduct } from '../seed/competitors'
+import { modules } from '../seed/lookups'
+import type { DemoUser } from '../seed/org'
 
 // The competition: the competitor category tree, the competitors with the brands they carry,
 // the brands (paged for the brand picker, and as the data source T_Brank), and the competing
@@ -27,6 +29,7 @@ export const competitorTypeTable: CategoryTable = {
   parent: 'F_ParentID',
   dealer: 'F_DealerNo',
   extra: () => ({ F_CreatedTime: stamp() }),
+  module: modules.competitorType,
 }
 
 function bareId(env: Envelope): string {
@@ -100,34 +103,58 @@ function brandNames(ids: string, dealerNo: string): string {
 
 const brandName = (id: string, dealerNo: string) => db().brands.find((b) => b.F_ID === id && b.F_DealerNo === dealerNo)?.F_Name ?? ''
 
-/** Saves into a table of the dealer: an empty key creates the row, another key must name one. */
+/** The button-rights module a list offers its add, edit and delete by, and what its rows are called. */
+interface Rights {
+  module: string
+  what: string
+}
+
+const competitorRights: Rights = { module: modules.competitorInfo, what: '竞争对手' }
+// The competing products share their module with the markets.
+const productRights: Rights = { module: modules.productAndMarket, what: '竞品' }
+
+/**
+ * Saves into a table of the dealer: an empty key creates the row, another key must name one. The
+ * list's buttons are no guard: the right to add or to edit is checked here.
+ */
 function saveRow<T extends { F_ID: string; F_DealerNo: string; F_CreatedTime: string }>(
   c: Context,
   rows: T[],
-  dealerNo: string,
+  user: DemoUser,
+  rights: Rights,
   body: SaveBody,
   columns: readonly (keyof T & string)[],
   blank: () => T,
   idPrefix: string,
   nameMissing: string,
 ): Response {
+  const dealerNo = user.F_DealerNo
   const values: Record<string, unknown> = written<T>(body.entity, columns)
   if (body.keyValue !== '') {
     const row = rows.find((r) => r.F_ID === body.keyValue && r.F_DealerNo === dealerNo)
     if (!row) return fail(c, '记录不存在')
+    if (!holdsButton(user, rights.module, 'edit')) return fail(c, `没有编辑${rights.what}的权限`, 403)
     const name = values.F_Name ?? (row as Record<string, unknown>).F_Name
     if (text(name).trim() === '') return fail(c, nameMissing)
     Object.assign(row, values)
     return ok(c, row.F_ID, '保存成功')
   }
+  if (!holdsButton(user, rights.module, 'add')) return fail(c, `没有新增${rights.what}的权限`, 403)
   if (text(values.F_Name).trim() === '') return fail(c, nameMissing)
   const row = { ...blank(), ...values, F_ID: newId(idPrefix), F_DealerNo: dealerNo, F_CreatedTime: stamp() }
   rows.push(row)
   return ok(c, row.F_ID, '保存成功')
 }
 
-function deleteRow<T extends { F_ID: string; F_DealerNo: string }>(c: Context, rows: T[], id: string, dealerNo: string): Response {
-  const i = rows.findIndex((r) => r.F_ID === id && r.F_DealerNo === dealerNo)
+function deleteRow<T extends { F_ID: string; F_DealerNo: string }>(
+  c: Context,
+  rows: T[],
+  id: string,
+  user: DemoUser,
+  rights: Rights,
+): Response {
+  if (!holdsButton(user, rights.module, 'del')) return fail(c, `没有删除${rights.what}的权限`, 403)
+  const i = rows.findIndex((r) => r.F_ID === id && r.F_DealerNo === user.F_DealerNo)
   if (i < 0) return fail(c, '记录不存在')
   rows.splice(i, 1)
   return ok(c, id, '删除成功')
@@ -223,13 +250,13 @@ export function competitorRoutes(api: ApiRouter): void {
   api.post(
     '/crm/CompetitorInfo/save',
     withLogin(({ c, env, user }) =>
-      saveRow(c, db().competitors, user.F_DealerNo, saveBody(env), competitorColumns, blankCompetitor, 'cp', '请输入对手名称'),
+      saveRow(c, db().competitors, user, competitorRights, saveBody(env), competitorColumns, blankCompetitor, 'cp', '请输入对手名称'),
     ),
   )
 
   api.post(
     '/crm/CompetitorInfo/delete',
-    withLogin(({ c, env, user }) => deleteRow(c, db().competitors, bareId(env), user.F_DealerNo)),
+    withLogin(({ c, env, user }) => deleteRow(c, db().competitors, bareId(env), user, competitorRights)),
   )
 
   // The brand picker pages the same brands the data source lists.
@@ -282,13 +309,13 @@ export function competitorRoutes(api: ApiRouter): void {
   api.post(
     '/crm/T_CompetitorProduct/save',
     withLogin(({ c, env, user }) =>
-      saveRow(c, db().competitorProducts, user.F_DealerNo, saveBody(env), productColumns, blankProduct, 'pd', '请输入竞品名称'),
+      saveRow(c, db().competitorProducts, user, productRights, saveBody(env), productColumns, blankProduct, 'pd', '请输入竞品名称'),
     ),
   )
 
   api.post(
     '/crm/T_CompetitorProduct/delete',
-    withLogin(({ c, env, user }) => deleteRow(c, db().competitorProducts, bareId(env), user.F_DealerNo)),
+    withLogin(({ c, env, user }) => deleteRow(c, db().competitorProducts, bareId(env), user, productRights)),
   )
 
   // The caller's own sales channel, in info; another user's channel is not the caller's business.

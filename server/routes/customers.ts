@@ -268,6 +268,7 @@ export function customerRoutes(api: ApiRouter): void {
     top: '0',
     sort: 'F_SortCode',
     extra: (siblings) => ({ F_SortCode: Math.max(0, ...siblings.map((r) => Number(r.F_SortCode) || 0)) + 1 }),
+    module: modules.customerType,
   })
 
   api.get(
