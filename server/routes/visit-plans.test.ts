@@ -58,12 +58,19 @@ describe('visit plan saves', () => {
       [{ F_AllCount: 0 }, entries, '计划拜访总数量增加必须大于0！'],
       [{ F_EndDate: '2000-01-01' }, entries, '结束时间不能小于当前时间！'],
       [{ F_SuperiorApproval: 'u-999' }, entries, '用户不存在: u-999'],
+      // The counts are typed into text fields: a negative count or a word would be stored as planned.
+      [{ F_MarketCount: '-3' }, entries, '走访市场数量不能小于0'],
+      [{ F_AllCount: '五' }, entries, '计划拜访总数量格式不正确'],
+      [{}, [{ ...entries[0], F_StayDay: '-1' }], '停留天数不能小于0'],
     ]
     const before = db().visitPlans.length
     for (const [extra, rows, info] of cases) {
       const answer = await post('zhangwei', '/VisitPlan/SaveForm', { entity: plan(extra), t_VisitPlanDetailEntity: rows })
       expect([answer.code, answer.info]).toEqual([400, info])
     }
+    expect(db().visitPlans.length).toBe(before)
+    const draft = await post('zhangwei', '/VisitPlan/savedraft', { entity: plan({ F_DealerCount: -1 }), t_VisitPlanDetailEntity: [] })
+    expect([draft.code, draft.info]).toEqual([400, '一线经销商数量不能小于0'])
     expect(db().visitPlans.length).toBe(before)
   })
 

@@ -99,9 +99,36 @@ const detailText = [
 ] as const
 const detailCounts = ['F_StayDay', 'F_CoreCount', 'F_CustCount', 'F_GotoCount', 'F_NewCustCount', 'F_CLCount', 'F_NewProdCount'] as const
 
-function count(v: unknown, name: string): number {
+// The captions the form shows the counts under, for the refusals.
+const countLabels: Record<(typeof countFields)[number], string> = {
+  F_CountyCount: '走访县市数量',
+  F_MarketCount: '走访市场数量',
+  F_DealerCount: '一线经销商数量',
+  F_CoreCount: '核心客户数量',
+  F_NewCustCount: '开发客户数量',
+  F_CLCount: '陈列改善数量',
+  F_NewProdCount: '新品门店数',
+  F_AllCount: '计划拜访总数量',
+}
+const detailCountLabels: Record<(typeof detailCounts)[number], string> = {
+  F_StayDay: '停留天数',
+  F_CoreCount: '核心客户家数',
+  F_CustCount: '客户数量',
+  F_GotoCount: '计划走访门店数量',
+  F_NewCustCount: '新开客户数量',
+  F_CLCount: '陈列改善数量',
+  F_NewProdCount: '新增新品门店数',
+}
+
+/**
+ * A count as the form sends it, typed into a text field: empty reads as 0. A text that is no
+ * number, or a count below 0, is refused with its caption: the targets would count it as planned.
+ */
+function count(v: unknown, name: string, label: string): number | string {
   const n = fieldNumber(v, { name })
-  return Number.isFinite(n) ? n : 0
+  if (Number.isNaN(n)) return fieldText(v).trim() === '' ? 0 : `${label}格式不正确`
+  if (!Number.isFinite(n)) return `${label}格式不正确`
+  return n < 0 ? `${label}不能小于0` : n
 }
 
 const isDay = (s: string) => s === '' || /^\d{4}-\d{2}-\d{2}$/.test(s)
@@ -112,7 +139,11 @@ type DetailFields = Omit<VisitPlanDetail, 'F_ID' | 'F_VisitPlanId' | 'F_SortCode
 function readPlan(entity: Record<string, unknown>): PlanFields | string {
   const out: Record<string, unknown> = {}
   for (const name of textFields) out[name] = fieldText(entity[name], { name }).trim()
-  for (const name of countFields) out[name] = count(entity[name], name)
+  for (const name of countFields) {
+    const n = count(entity[name], name, countLabels[name])
+    if (typeof n === 'string') return n
+    out[name] = n
+  }
   const plan = out as PlanFields
   plan.F_StartDate = plan.F_StartDate.slice(0, 10)
   plan.F_EndDate = plan.F_EndDate.slice(0, 10)
@@ -130,7 +161,11 @@ function readDetails(v: unknown): DetailFields[] | string {
     const row = fieldObject(item, { name: '明细数据' })
     const d: Record<string, unknown> = {}
     for (const name of detailText) d[name] = fieldText(row[name], { name }).trim()
-    for (const name of detailCounts) d[name] = count(row[name], name)
+    for (const name of detailCounts) {
+      const n = count(row[name], name, detailCountLabels[name])
+      if (typeof n === 'string') return n
+      d[name] = n
+    }
     const date = String(d.F_Date).slice(0, 10)
     if (date === '' || !isDay(date)) return '请选择日期！'
     out.push({ ...d, F_Date: date } as DetailFields)
