@@ -8,6 +8,7 @@ import {
   harnessForFile,
   loginAs,
   loginRoute,
+  noticesSeen,
   openAs,
   openFromWorkbench,
   screenOf,
@@ -198,6 +199,42 @@ describe('leave through the workflow in the browser', () => {
     await untilRoute(page, tasks)
     // In the page's own time from when it came; the platform's length (1.5 s and its fade) ends sooner.
     await staysShown(page, '已提交催办', 2000)
+    expect(errors).toEqual([])
+  })
+
+  test('a revoke after the leader approved meanwhile is refused: zhangwei is told so, stays on the form, and the approval holds', async () => {
+    h.resetData()
+    const d = db()
+    d.leaves.push({ ...d.leaves[0], F_ID: 'leave-run', Remarks: '看病' })
+    const engine = () => new Engine(d.workflow, d.users)
+    const zhang = d.users.find((u) => u.F_UserId === 'u-001')!
+    engine().create(zhang, { processId: 'leave-run', code: 'LeaveApply', title: '张伟的病假申请', level: '0' })
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await openFromWorkbench(page, '我的流程查询', tasks)
+    await screen(page, tasks)
+      .locator('.task-row', { has: page.locator('.task-row__title', { hasText: '张伟的病假申请' }) })
+      .first()
+      .click()
+    await untilRoute(page, form)
+    const f = screen(page, form)
+    await f.locator('.wf-timeline').waitFor()
+    const revoke = f.getByRole('button', { name: '撤销流程' })
+    await revoke.waitFor()
+
+    // Lina approves on her phone while his form still offers 撤销流程.
+    const lina = d.users.find((u) => u.F_UserId === 'u-002')!
+    const task = d.workflow.tasks.find((t) => t.processId === 'leave-run' && t.userId === 'u-002' && t.status === 'pending')!
+    engine().audit(lina, { processId: 'leave-run', taskId: task.id, operationCode: 'agree' })
+    const after = JSON.stringify(engine().process('leave-run'))
+
+    await watchNotices(page)
+    await revoke.click()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定要撤销流程吗？')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => noticesSeen(page)).toContain('撤销请求失败')
+    expect(await noticesSeen(page)).not.toContain('已撤销流程')
+    expect(JSON.stringify(engine().process('leave-run'))).toBe(after)
+    await untilRoute(page, form)
     expect(errors).toEqual([])
   })
 })
