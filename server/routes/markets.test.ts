@@ -95,3 +95,20 @@ describe('markets', () => {
     expect((await get('/crm/market/GetFormData', { queryJson: 'mk-003' })).code).not.toBe(200)
   })
 })
+
+describe('market rights', () => {
+  const save = (who: string, keyValue: string, entity: object) =>
+    kit.post(who, '/crm/market/save', { dealerNo: 'D001', keyValue, strEntity: JSON.stringify(entity) })
+
+  it('lets every user add a market, an edit only with the edit right and a delete only with the del right', async () => {
+    const added = await save('u-001', '', { F_Name: '张伟的新市场', ...huangpu, F_Address: '中山路1号' })
+    expect(added.code).toBe(200)
+    const before = JSON.stringify(db().markets)
+    expect(await save('u-001', 'mk-003', { F_Name: '改名' })).toMatchObject({ code: 403, info: '没有编辑市场的权限' })
+    expect(await kit.post('u-001', '/crm/market/delete', 'mk-003')).toMatchObject({ code: 403, info: '没有删除市场的权限' })
+    expect(await kit.post('u-003', '/crm/market/delete', 'mk-003')).toMatchObject({ code: 403, info: '没有删除市场的权限' })
+    expect(JSON.stringify(db().markets)).toBe(before)
+    expect((await save('u-003', 'mk-003', { F_Remark: '王芳改的' })).code).toBe(200)
+    expect(db().markets.find((m) => m.F_ID === 'mk-003')!.F_Remark).toBe('王芳改的')
+  })
+})

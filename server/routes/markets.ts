@@ -1,13 +1,16 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
-import { withLogin } from '../auth'
+import { holdsButton, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import type { Market } from '../seed/pickers'
+import { modules } from '../seed/lookups'
 
 // The markets of a dealer: the market list (paged), the market form's read, name check and save,
 // and the delete. The market picker reads the same table, so a saved market is there at once.
+// A new market is open to every user (the sign-in adds one); an edit and a delete need the
+// module's `edit` and `del` rights, as the list offers them.
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -81,6 +84,7 @@ export function marketRoutes(api: ApiRouter): void {
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = keyValue === '' ? undefined : db().markets.find((m) => m.F_ID === keyValue && m.F_DealerNo === user.F_DealerNo)
       if (keyValue !== '' && !existing) return fail(c, '市场不存在')
+      if (existing && !holdsButton(user, modules.productAndMarket, 'edit')) return fail(c, '没有编辑市场的权限', 403)
       const merged = { ...existing, ...values }
       if (text(merged.F_Name).trim() === '') return fail(c, '请输入市场名称')
       for (const col of ['F_ProvinceID', 'F_CityID', 'F_CountyID'] as const) {
@@ -119,6 +123,7 @@ export function marketRoutes(api: ApiRouter): void {
       const id = bareId(env)
       const i = db().markets.findIndex((m) => m.F_ID === id && m.F_DealerNo === user.F_DealerNo)
       if (i < 0) return fail(c, '市场不存在')
+      if (!holdsButton(user, modules.productAndMarket, 'del')) return fail(c, '没有删除市场的权限', 403)
       db().markets.splice(i, 1)
       return ok(c, id, '删除成功')
     }),
