@@ -176,14 +176,15 @@ describe('leave through the workflow in the browser', () => {
     expect([...zhang.errors, ...lina.errors]).toEqual([])
   })
 
-  test('zhangwei urges his running leave request: 已提交催办 stays two seconds, the task list comes back a second in', async () => {
+  /** Zhangwei's leave request that nobody has acted on yet, opened from his process list. */
+  async function openRunningLeave() {
     h.resetData()
-    // A request of his that nobody has acted on yet.
     const d = db()
     d.leaves.push({ ...d.leaves[0], F_ID: 'leave-run', Remarks: '看病' })
     const zhang = d.users.find((u) => u.F_UserId === 'u-001')!
     new Engine(d.workflow, d.users).create(zhang, { processId: 'leave-run', code: 'LeaveApply', title: '张伟的病假申请', level: '0' })
-    const { page, errors } = await openAs(h, 'zhangwei')
+    const opened = await openAs(h, 'zhangwei')
+    const { page } = opened
     await openFromWorkbench(page, '我的流程查询', tasks)
     await screen(page, tasks)
       .locator('.task-row', { has: page.locator('.task-row__title', { hasText: '张伟的病假申请' }) })
@@ -192,6 +193,11 @@ describe('leave through the workflow in the browser', () => {
     await untilRoute(page, form)
     const f = screen(page, form)
     await f.locator('.wf-timeline').waitFor()
+    return { ...opened, f }
+  }
+
+  test('zhangwei urges his running leave request: 已提交催办 stays two seconds, the task list comes back a second in', async () => {
+    const { page, errors, f } = await openRunningLeave()
     await watchNotices(page)
     await f.getByRole('button', { name: '催办审核' }).click()
     await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('确定要催办审核吗？')
@@ -203,21 +209,9 @@ describe('leave through the workflow in the browser', () => {
   })
 
   test('a revoke after the leader approved meanwhile is refused: zhangwei is told so, stays on the form, and the approval holds', async () => {
-    h.resetData()
+    const { page, errors, f } = await openRunningLeave()
     const d = db()
-    d.leaves.push({ ...d.leaves[0], F_ID: 'leave-run', Remarks: '看病' })
     const engine = () => new Engine(d.workflow, d.users)
-    const zhang = d.users.find((u) => u.F_UserId === 'u-001')!
-    engine().create(zhang, { processId: 'leave-run', code: 'LeaveApply', title: '张伟的病假申请', level: '0' })
-    const { page, errors } = await openAs(h, 'zhangwei')
-    await openFromWorkbench(page, '我的流程查询', tasks)
-    await screen(page, tasks)
-      .locator('.task-row', { has: page.locator('.task-row__title', { hasText: '张伟的病假申请' }) })
-      .first()
-      .click()
-    await untilRoute(page, form)
-    const f = screen(page, form)
-    await f.locator('.wf-timeline').waitFor()
     const revoke = f.getByRole('button', { name: '撤销流程' })
     await revoke.waitFor()
 
