@@ -8,13 +8,15 @@ import { root, startHarness, visibleRoute, type Harness } from './harness'
 import { homeRoute, openAs, screenOf, untilRoute, workRoute } from './steps'
 
 // The layout sweep: the main screens of every area, opened at two phone sizes over records whose
-// names are one long unbroken word. Nothing may reach beyond the screen's right edge, every
-// control that takes a tap is at least 32 px high, and a screen that fits does not scroll. A
-// screenshot of each screen is written to test-results/layout/ for a reviewer to look at; nothing
-// compares them with earlier ones.
+// names are one long unbroken word and whose phones are several numbers. Nothing may reach beyond
+// the screen's right edge, every control that takes a tap is at least 32 px high, and a screen that
+// fits does not scroll. A screenshot of each screen is written to test-results/layout/ for a
+// reviewer to look at; nothing compares them with earlier ones.
 
 /** A name without a single place to break it. */
 const longName = 'HuachenBuildingMaterialsAndIndustrialAdhesivesTradingCompany'.slice(0, 60)
+
+const severalPhones = '13812345678 13987654321 021-52300001转8801'
 
 /** Every name a list, a detail or a form of the sweep shows, made the long word. */
 function seedLongNames(): void {
@@ -41,6 +43,8 @@ function seedLongNames(): void {
   for (const [rows, fields] of names)
     for (const row of rows as Record<string, unknown>[])
       for (const f of fields) if (typeof row[f] === 'string' && row[f] !== '') row[f] = longName
+  // A phone field often holds a mobile, a second mobile and an office line with its extension.
+  for (const rows of [d.customers, d.contacts] as Record<string, unknown>[][]) for (const row of rows) row.F_Telephone = severalPhones
 }
 
 interface Sweep {
