@@ -8,14 +8,16 @@ import { root, startHarness, visibleRoute, type Harness } from './harness'
 import { homeRoute, openAs, screenOf, untilRoute, workRoute } from './steps'
 
 // The layout sweep: the main screens of every area, opened at two phone sizes over records whose
-// names are one long unbroken word and whose phones are several numbers. Nothing may reach beyond
-// the screen's right edge, every control that takes a tap is at least 32 px high, and a screen that
-// fits does not scroll. A screenshot of each screen is written to test-results/layout/ for a
-// reviewer to look at; nothing compares them with earlier ones.
+// names are one long unbroken word, whose phones are several numbers and whose approval steps have
+// long names. Nothing may reach beyond the screen's right edge, text a box cuts ends in an
+// ellipsis, every control that takes a tap is at least 32 px high, and a screen that fits does not
+// scroll. A screenshot of each screen is written to test-results/layout/ for a reviewer to look
+// at; nothing compares them with earlier ones.
 
 /** A name without a single place to break it. */
 const longName = 'HuachenBuildingMaterialsAndIndustrialAdhesivesTradingCompany'.slice(0, 60)
 
+const longStep = '省区经理及区域总监联合审批（单笔金额五万元以上的合同）'
 const severalPhones = '13812345678 13987654321 021-52300001转8801'
 
 /** Every name a list, a detail or a form of the sweep shows, made the long word. */
@@ -43,6 +45,9 @@ function seedLongNames(): void {
   for (const [rows, fields] of names)
     for (const row of rows as Record<string, unknown>[])
       for (const f of fields) if (typeof row[f] === 'string' && row[f] !== '') row[f] = longName
+  // A designer names an approval step after who approves and when.
+  for (const scheme of d.workflow.schemes) for (const n of scheme.nodes) if (n.type === 'stepnode') n.name = longStep
+  for (const t of d.workflow.tasks) t.nodeName = longStep
   // A phone field often holds a mobile, a second mobile and an office line with its extension.
   for (const rows of [d.customers, d.contacts] as Record<string, unknown>[][]) for (const row of rows) row.F_Telephone = severalPhones
 }
@@ -152,9 +157,9 @@ interface Fault {
 
 /**
  * What breaks the rules on the screen the user sees: every box and every run of text that reaches
- * beyond the right edge, every tappable control pushed out of the box that clips it, every text
- * squeezed into a narrow column by what stands beside it, every form label that breaks, and every
- * tappable control under 32 px high.
+ * beyond the right edge, every run of text cut at the right without an ellipsis, every tappable
+ * control pushed out of the box that clips it, every text squeezed into a narrow column by what
+ * stands beside it, every form label that breaks, and every tappable control under 32 px high.
  */
 function measure(): Fault[] {
   const vw = document.documentElement.clientWidth
@@ -198,6 +203,14 @@ function measure(): Fault[] {
       if (!own) pos = cs.position
     }
     return right
+  }
+  /** Whether the block that lays out the lines of `el` marks a cut line with an ellipsis. */
+  const endsInEllipsis = (el: Element) => {
+    let block: Element | null = el
+    while (block && getComputedStyle(block).display.startsWith('inline') && !getComputedStyle(block).display.includes('flex'))
+      block = block.parentElement
+    const cs = block ? getComputedStyle(block) : null
+    return !!cs && (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none')
   }
   const tappable = (window as unknown as { __tappable: WeakSet<Element> }).__tappable
   // A small control may take taps over a taller area than it draws: a see-through layer laid
@@ -263,6 +276,10 @@ function measure(): Fault[] {
       const right = Math.max(...[...range.getClientRects()].map((c) => c.right))
       if (Math.min(right, clipRight(parent, true)) > vw + 0.5)
         faults.push({ what: 'text beyond the right edge', detail: `${describe(parent)} right ${Math.round(right)}` })
+      // Text that a box hiding its overflow cuts at the right ends in an ellipsis of its own line.
+      const cut = clipRight(parent, true, true)
+      if (right > cut + 1 && !endsInEllipsis(parent))
+        faults.push({ what: 'cut without an ellipsis', detail: `${describe(parent)} cut at ${Math.round(cut)}` })
       // A badge or a number beside a long title squeezed into a column, a few letters a line.
       const lines = [...range.getClientRects()].filter((c) => c.width > 0)
       const em = parseFloat(getComputedStyle(parent).fontSize)
@@ -369,7 +386,7 @@ async function sweep(width: number, height: number): Promise<string[]> {
   return faults
 }
 
-test('at 375×812 and at 320×640 nothing reaches beyond the right edge, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
+test('at 375×812 and at 320×640 nothing reaches beyond the right edge, cut text ends in an ellipsis, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
   // The two phones go side by side.
   const [phone, small] = await Promise.all([sweep(375, 812), sweep(320, 640)])
   const found = { '375x812': [...new Set(phone)], '320x640': [...new Set(small)] }
