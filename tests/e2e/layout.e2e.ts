@@ -144,9 +144,11 @@ const screens: Sweep[] = [
       await page.locator('.van-popup:visible .task-list__ranges').waitFor()
     },
   },
+  { name: 'launch-templates', open: '/pages/nworkflow/releasetask/list', ready: '.templates__icon' },
   { name: 'workbench', open: workRoute, ready: '.work__cell' },
   { name: 'home', open: homeRoute },
   { name: 'me', open: '/pages/my' },
+  { name: 'profile', open: '/pages/workPackage/UpdateUser/UpdateUser', ready: '.profile__consent' },
   { name: 'home-shortcuts', open: '/pages/workPackage/UPHomeIcon/UPHomeIcon', ready: '.uphome__row' },
 ]
 
@@ -227,8 +229,9 @@ function measure(): Fault[] {
     return reach
   }
   // The kit's tags and icons report a tap whether or not their screen wants one; inside a row or a
-  // button that takes the tap they are its decoration.
+  // button that takes the tap they are its decoration, and so is the mark before a title.
   const decoration = (el: Element) => {
+    if (el.matches('.o-title-mark')) return true
     if (!el.matches('.o-tag, .o-icon')) return false
     for (let a = el.parentElement; a && a !== document.body; a = a.parentElement)
       if (tappable.has(a) || a.matches('button, a[href]')) return true
