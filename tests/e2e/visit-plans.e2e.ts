@@ -128,6 +128,8 @@ describe('visit plans through the workflow', () => {
     expect(await f.locator('.entry-pager__date span').textContent()).toMatch(/-12$/)
     expect(await f.locator('.entry-pager__markets').textContent()).toContain('南京众彩农副产品批发市场,南京新街口市场')
     expect(await f.locator('.entry-pager__dealers').textContent()).toContain('南京恒丰食品商行')
+    // An entry may still be taken out: its 删除 is a finger's height to tap.
+    expect((await f.locator('.entry-pager__delete').boundingBox())!.height).toBeGreaterThanOrEqual(32)
 
     await f.getByRole('button', { name: '创建流程' }).click()
     await expect.poll(() => noticesSeen(p)).toContain('计划拜访总数量增加必须大于0！')
