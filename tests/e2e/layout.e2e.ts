@@ -91,6 +91,7 @@ const screens: Sweep[] = [
   { name: 'level-changes', open: '/pages/customerPackage/customerlvlchange/List', ready: '.list-screen__row' },
   { name: 'markets', open: '/pages/customerPackage/Market/List', ready: '.list-screen__row' },
   { name: 'market-form', open: '/pages/customerPackage/Market/Form?keyValue=mk-001', ready: '.van-field' },
+  { name: 'market-picker', open: '/pages/SelectFormPackage/Markte/selectMarkte', ready: '.selection__row' },
   // competition
   { name: 'competitors', open: '/pages/competitorPackage/competitorInfo/List', ready: '.list-screen__row' },
   { name: 'competitor-form', open: '/pages/competitorPackage/competitorInfo/Form?keyValue=cp-01', ready: '.van-field' },
@@ -290,26 +291,31 @@ function measure(): Fault[] {
         faults.push({ what: 'squeezed into a column', detail: `${describe(parent)} ${lines.length} lines` })
     }
   }
-  // A screen whose content fits above its fixed bottom bars must not scroll further than a bottom
-  // margin's worth: a drag would slide its rows up under the sticky search bar, over empty space.
+  // A screen whose content fits above its bottom bars (fixed, or sticky and stuck to the bottom)
+  // must not scroll further than a bottom margin's worth: a drag would slide its rows up under the
+  // sticky search bar, over empty space.
   if (screen)
     for (const s of [screen, ...screen.querySelectorAll<HTMLElement>('*')]) {
       const cs = getComputedStyle(s)
       if (!['auto', 'scroll'].includes(cs.overflowY) || s.scrollHeight <= s.clientHeight + 16) continue
       const box = s.getBoundingClientRect()
+      const pinned = (el: Element) => {
+        const position = getComputedStyle(el).position
+        return position === 'fixed' || (position === 'sticky' && el.getBoundingClientRect().bottom >= box.bottom - 1)
+      }
       let covered = box.bottom
       let content = 0
       for (const el of s.querySelectorAll<HTMLElement>('*')) {
         if (!shown(el) || el.matches(offstage)) continue
-        if (getComputedStyle(el).position === 'fixed') {
+        if (pinned(el)) {
           const r = el.getBoundingClientRect()
           if (r.bottom >= box.bottom - 1 && r.top < box.bottom) covered = Math.min(covered, r.top)
           continue
         }
         if (el.children.length > 0) continue
-        let fixed = false
-        for (let a = el.parentElement; a && a !== s; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') fixed = true
-        if (!fixed) content = Math.max(content, el.getBoundingClientRect().bottom - box.top + s.scrollTop)
+        let bar = false
+        for (let a = el.parentElement; a && a !== s; a = a.parentElement) if (pinned(a)) bar = true
+        if (!bar) content = Math.max(content, el.getBoundingClientRect().bottom - box.top + s.scrollTop)
       }
       if (content <= covered - box.top + 1)
         faults.push({ what: 'scrolls with nothing more to show', detail: `${describe(s)} ${s.scrollHeight - s.clientHeight} px` })
