@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountApp, flush, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import * as ui from '@/platform/ui'
-import { reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
+import { back, push, reachBottom, top, useScreenComponent } from '@/platform/screens/stack'
 import { onLoad } from '@/platform/screens/lifecycle'
 import { usePagedList, type PagedList, type PagedListOptions } from './paged-list'
 
@@ -45,7 +45,7 @@ function pagedServer(
 let list: PagedList<{ F_Id: string }>
 const keyword = ref('')
 
-async function mountList(extra: Partial<PagedListOptions> = {}) {
+function registerList(extra: Partial<PagedListOptions> = {}) {
   useScreenComponent(
     '/pages/VisitPlanPackage/VisitPlan/Index',
     defineComponent({
@@ -65,6 +65,10 @@ async function mountList(extra: Partial<PagedListOptions> = {}) {
       },
     }),
   )
+}
+
+async function mountList(extra: Partial<PagedListOptions> = {}) {
+  registerList(extra)
   await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
   await until(() => !list.loading.value)
 }
@@ -180,6 +184,25 @@ describe('paged list', () => {
     expect(ui.isLoading()).toBe(false)
     expect(shownRows()[0]).toBe('kr1')
     expect(noticeText().at(-1)).toBe('第 1 / 3 页，共 25 项')
+  })
+
+  it('a page that lands after the user left its screen shows no page notice over the screen below', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const sent = pagedServer(25, { delay: (page) => (page === 1 ? held : 0) })
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/MyIndex', defineComponent({ setup: () => () => h('p', 'below') }))
+    registerList()
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/MyIndex')
+    await push('/pages/VisitPlanPackage/VisitPlan/Index')
+    await until(() => sent.length === 1)
+    await back()
+    release()
+    await until(() => sent.answered === 1)
+    await flush()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(top()!.route.path).toBe('/pages/VisitPlanPackage/VisitPlan/MyIndex')
+    expect(noticeText()).toEqual([])
+    expect(ui.isLoading()).toBe(false)
   })
 
   it('reads the rows from "list" and sends its own page size and order', async () => {

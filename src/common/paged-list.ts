@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { onReachBottom, useBottomCheck } from '@/platform/screens/lifecycle'
+import { onReachBottom, useBottomCheck, useScreenOpen } from '@/platform/screens/lifecycle'
 import { useBoxBottom } from '@/platform/screens/bottom'
 import * as ui from '@/platform/ui'
 import { request, type CallOptions, type FailShow } from './request'
@@ -92,6 +92,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   let round = 0
   const box = opts.box ? useBoxBottom(opts.box, () => next(), opts.reach) : undefined
   const checkBottom = box ? box.landed : useBottomCheck()
+  const open = useScreenOpen()
 
   const next = () => (page.value > total.value ? Promise.resolve() : load())
 
@@ -113,6 +114,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
         },
       })
       if (mine !== round || !answer) return
+      // The user went back while the page was on its way: its page count would show over the
+      // screen below, which lists nothing of it.
+      if (!open()) return
       const d: PageAnswer = answer.data && typeof answer.data === 'object' ? answer.data : {}
       const rows = d[opts.listKey ?? 'rows']
       const pages = Number(d.total)
