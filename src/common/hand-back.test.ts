@@ -124,11 +124,14 @@ describe('opening a picker', () => {
   it('opens one picker for two quick taps', async () => {
     useScreenComponent('/pages/SelectFormPackage/department/selectdepartment', blank)
     await mountApp(form)
-    const first = openPicker('department')
-    const second = openPicker('department')
+    const rows: string[] = []
+    const first = openPicker('department', { opened: () => rows.push('first') })
+    const second = openPicker('department', { opened: () => rows.push('second') })
     await Promise.all([first, second])
     await flush()
     expect(stackState.stack.map((e) => e.path)).toEqual([form, '/pages/SelectFormPackage/department/selectdepartment'])
+    // Only the row whose tap opened the picker is the one its pick is for.
+    expect(rows).toEqual(['first'])
     await openPicker('department')
     expect(stackState.stack).toHaveLength(3)
   })

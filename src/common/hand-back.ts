@@ -148,6 +148,12 @@ export interface OpenOptions<P extends PickerName> {
   query?: Record<string, string | number | boolean | null | undefined>
   /** The opener's current choice, for the picker to start with (omitted: the picker starts empty). */
   input?: [InputKey<P>] extends [never] ? never : HandBackValues[InputKey<P>]
+  /**
+   * Runs when this call opens the picker, not when it is ignored because a picker is still on its
+   * way: an opener that remembers which of its rows the pick is for remembers it here, so a second
+   * row tapped meanwhile does not take the pick made for the first.
+   */
+  opened?: () => void
 }
 
 let opening: Promise<void> | null = null
@@ -161,6 +167,7 @@ let opening: Promise<void> | null = null
 export function openPicker<P extends PickerName>(name: P, opts: OpenOptions<P> = {}): Promise<void> {
   if (opening) return opening
   const def: PickerDef = pickers[name]
+  opts.opened?.()
   removeHandBack(...def.results)
   if (def.input) {
     if (opts.input === undefined) removeHandBack(def.input)

@@ -80,6 +80,23 @@ describe('the entry form', () => {
     expect(valueOf('.plan-entry__city')).toContain('点击选择')
   })
 
+  it("a second area row tapped while the first one's picker opens does not take that pick", async () => {
+    await openEntry('?type=Form_01')
+    await pick('.plan-entry__province', () => writeHandBack('areaList', [{ f_areaid: '320000', f_areaname: '江苏省' }]))
+    const row = (cls: string) => topScreen().querySelector<HTMLElement>(`${cls} .o-label__value`)!
+    row('.plan-entry__city').click()
+    row('.plan-entry__county').click()
+    await flush()
+    await until(() => top()?.path !== detail)
+    // The cities of the province are offered, and one of them is chosen.
+    expect(top()?.query.parentId).toBe('320000')
+    writeHandBack('areaList', [{ f_areaid: '320100', f_areaname: '南京市' }])
+    await back(1)
+    await flush()
+    expect(valueOf('.plan-entry__city')).toContain('南京市')
+    expect(valueOf('.plan-entry__county')).toContain('点击选择')
+  })
+
   it('edits an entry: backing out of the pickers, or an earlier abandoned pick, keeps its markets and dealers', async () => {
     const entry = {
       F_Date: '2030-05-02',
