@@ -277,7 +277,7 @@ export async function getDefaultData(c: FormComponent, ctx: DefaultContext = {})
       return c.table ? text(ctx.processId) : ''
     case 'girdtable': {
       const row: FormRow = {}
-      for (const col of c.fieldsData ?? []) {
+      for (const col of Array.isArray(c.fieldsData) ? c.fieldsData : []) {
         if (col?.field) row[col.field] = await getDefaultData(col, ctx)
       }
       return row

@@ -172,7 +172,7 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
 
         if (c.type === 'girdtable' && c.table) {
           const columns = Array.isArray(c.fieldsData) ? c.fieldsData : []
-          for (const col of columns) if (col) col.__sourceData__ = await getSourceData(col)
+          for (const col of columns) if (col && typeof col === 'object') col.__sourceData__ = await getSourceData(col)
           c.__defaultItem__ = (await getDefaultData(c, ctx)) as Record<string, unknown>
           let rows: Record<string, unknown>[]
           if (!formData) rows = [copy(c.__defaultItem__)]

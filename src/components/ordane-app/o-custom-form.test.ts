@@ -7,7 +7,7 @@ import { standIn } from '@/test/stand-in'
 import { back } from '@/platform/screens'
 import { listenerCount } from '@/platform/events'
 import { usePictureChooser } from '@/platform/media'
-import { getPostData, mergeCurrentInfo } from '@/common/custom-form'
+import { getCustomForm, getPostData, mergeCurrentInfo } from '@/common/custom-form'
 import type { FormComponent, FormValue } from '@/common/custom-common'
 import { signIn } from '@/test/custom-form-fixture'
 import { hostForm, hostRoute, row, shown, showcase, tapCard, tapRow, topPath, typeInto } from '@/test/form-kit'
@@ -278,5 +278,33 @@ describe('date ranges', () => {
     ;[...document.querySelectorAll<HTMLElement>('.van-picker__confirm')].pop()!.click()
     await flush()
     expect(shown('天数')).toBe('0')
+  })
+})
+
+describe('rows the server got wrong', () => {
+  it('draws the rows it can when a table names its columns in no list, or lists a column that is no record', async () => {
+    const componts = [
+      { id: 'bad-cols', type: 'girdtable', title: '明细甲', table: 't_a', fieldsData: { F_X: 'x' } },
+      {
+        id: 'odd-col',
+        type: 'girdtable',
+        title: '明细乙',
+        table: 't_b',
+        fieldsData: [3, { id: 'c', type: 'input', name: '数量', field: 'F_N', dfvalue: '2' }],
+      },
+      { id: 'odd-type', type: 'slider', title: '未知', table: 't', field: 'F_U' },
+      { id: 'name', type: 'text', title: '名称', table: 't', field: 'F_Name', dfvalue: '样品' },
+    ]
+    const { scheme, formValue } = await getCustomForm({
+      schemeData: [{ F_SchemeInfoId: 'f', F_Scheme: JSON.stringify({ data: [{ componts }] }) }],
+      currentNode: { id: 'n', wfForms: [{ appurl: 'x?formId=f', field: 'F_P' }] },
+      code: 'Demo',
+      processId: 'p-1',
+    })
+    hostForm(() => ({ scheme, initFormValue: formValue }))
+    await mountApp(hostRoute)
+    expect(textOf('.o-custom-form-table__title')).toEqual(['明细甲 (第1行)', '明细乙 (第1行)'])
+    expect(topScreen().querySelector<HTMLInputElement>('input[placeholder="请输入数量"]')?.value).toBe('2')
+    expect(topScreen().querySelector<HTMLInputElement>('input[placeholder="请输入名称"]')?.value).toBe('样品')
   })
 })
