@@ -147,6 +147,20 @@ describe('the photo band', () => {
     expect(standIn.db().annexes.filter((a) => a.F_FolderId === folderId)).toHaveLength(9)
   })
 
+  it('tells its owner of an add that finishes after the user has left the form', async () => {
+    // The owner keeps its draft from this: a picture taken just before going back must still
+    // reach the draft, or the reopened form knows nothing of the folder that holds it.
+    signIn('zhangwei')
+    let hand: (files: File[]) => void = () => {}
+    usePictureChooser(() => new Promise((resolve) => (hand = resolve)))
+    const { w, events } = await band()
+    await w.find('.photo-band__camera').trigger('click')
+    w.unmount()
+    hand([picture('late.png')])
+    await untilPasses(() => expect(events).toEqual(['added']))
+    expect(standIn.db().annexes.filter((a) => a.F_FolderId === folderId)).toHaveLength(1)
+  })
+
   it('keeps the camera and the delete mark tappable when their icons do not load', async () => {
     signIn('zhangwei')
     seedPictures(1)
