@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
-import { getStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { effectScope, nextTick, reactive } from 'vue'
 import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
+import { noteLogout } from './login/expired'
 
 function answerOffer(discard: boolean) {
   return vi.spyOn(ui, 'confirm').mockResolvedValue(discard)
@@ -74,6 +75,23 @@ describe('local draft', () => {
     expect(confirm).not.toHaveBeenCalled()
     plan.remove()
     expect(plan.stored()).toBeUndefined()
+  })
+
+  it("stores nothing once the user it was opened for is forgotten: a late upload of his is not the next user's draft", () => {
+    const d = drafts()
+    d.create.write({ F_Name: '张伟的店' })
+    clearStorage()
+    noteLogout({})
+    d.create.write({ F_Name: '张伟的店', F_IsCore: -1 })
+    d.edit.write({ F_Name: '老店' }, 'c-9')
+    expect([getStorage('addjingentity'), getStorage('editjingentity'), getStorage('jingKeyvalue')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
+    // A form opened for the next user keeps its drafts.
+    drafts().create.write({ F_Name: '王芳的店' })
+    expect(getStorage('addjingentity')).toEqual({ F_Name: '王芳的店' })
   })
 
   it('a write replaces the edit draft of another record', () => {

@@ -2,6 +2,7 @@ import { ref, watch, type Ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { useScreenOpen } from '@/platform/screens'
+import { watchLogout } from './login/expired'
 
 // The local draft of a form: what the user typed stays on the phone until the form is saved, so
 // a form left half-filled (or a crash) loses nothing. A draft slot is one storage key; a slot for
@@ -28,7 +29,10 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 export interface LocalDraft<T> {
   readonly slot: DraftSlot
-  /** Stores the form's state now (after every user edit); `id` is the record's id for an edit slot. */
+  /**
+   * Stores the form's state now (after every user edit); `id` is the record's id for an edit slot.
+   * Once the user the form was opened for has been forgotten, it stores nothing.
+   */
   write(state: T, id?: string): void
   /** The stored draft that belongs to this opening (the record `id` for an edit slot), if any. */
   stored(id?: string): T | undefined
@@ -55,6 +59,9 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   let ended = false
   // Made in the form's setup, where its screen is known.
   const open = useScreenOpen()
+  // The user this form was opened for may be forgotten (logout, another user's login) while an
+  // upload of his is still on its way: what lands afterwards must not become the next user's draft.
+  const forgotten = watchLogout()
 
   function stored(id?: string): T | undefined {
     const value = getStorage<T>(key)
@@ -74,7 +81,7 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   return {
     slot,
     write(state: T, id?: string): void {
-      if (ended) return
+      if (ended || forgotten()) return
       // Stored as JSON text, so later changes of the form don't reach the stored draft.
       setStorage(key, state)
       if (idKey) setStorage(idKey, id ?? '')

@@ -4,6 +4,7 @@ import * as ui from '@/platform/ui'
 import { chooseImage, type PictureSource } from '@/platform/media'
 import { loadFailTitle, request, upload, type CallOptions } from './request'
 import { notice } from './notice'
+import { watchLogout } from './login/expired'
 import { customerPaths } from './customers/api'
 
 // The server's small general lookups that forms and lists of every area share: dictionaries,
@@ -314,6 +315,8 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
     const left = Math.max(0, folderLimit - pictures.value.length)
     if (!id || files.length === 0 || left === 0) return
     if (opts.mask) ui.showLoading(opts.mask)
+    // Uploads cut short by a logout have nothing to tell the next user.
+    const forgotten = watchLogout()
     let failed = false
     await Promise.all(
       files.slice(0, left).map(async (file) => {
@@ -323,7 +326,7 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
       }),
     )
     if (opts.mask) ui.hideLoading()
-    if (failed) notice(uploadFailed)
+    if (failed && !forgotten()) notice(uploadFailed)
   }
 
   async function pick(sourceType?: PictureSource[]): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
-import { backToTabs, harnessForFile, loginAs, loginRoute, openEntry, screenOf, untilRoute } from './steps'
+import type { Page, Route } from 'playwright-core'
+import { png } from '../../server/seed/lookups'
+import { backToTabs, harnessForFile, loginAs, loginRoute, noticesSeen, openEntry, screenOf, untilRoute, watchNotices } from './steps'
 
 // One phone, two salespeople: what the first one typed stays his.
 
@@ -58,6 +59,37 @@ describe('another person on the same phone', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await city(page).inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toContain('"userId":"u-003"')
+    expect(errors).toEqual([])
+  })
+
+  test("a photo of 张伟's whose upload answers once 王芳 has logged in becomes no draft of hers and tells her nothing", async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    await loginAs(page, 'zhangwei', '123456')
+    await newReport(page)
+    // The upload is held until the phone is hers.
+    const held: Route[] = []
+    await page.route('**/annexes/UploadNEW', (route) => void held.push(route))
+    const photo = { name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [60, 160, 90])) }
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screenOf(page, form).last().locator('.photo-band__camera').first().click(),
+    ])
+    await chooser.setFiles(photo)
+    await expect.poll(() => held.length).toBe(1)
+    await page.goBack()
+    await untilRoute(page, list)
+
+    await expire(page)
+    await loginAs(page, 'wangfang', '123456')
+    await watchNotices(page)
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/annexes/UploadNEW'))
+    await held[0].continue()
+    await answered
+    await newReport(page)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await stored(page)).toBeNull()
+    expect(await noticesSeen(page)).not.toContain('上传失败')
     expect(errors).toEqual([])
   })
 })
