@@ -1,7 +1,17 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { png } from '../../server/seed/lookups'
-import { backToTabs, harnessForFile, loginAs, loginRoute, noticesSeen, openEntry, screenOf, untilRoute, watchNotices } from './steps'
+import {
+  backToTabs,
+  harnessForFile,
+  loginAs,
+  loginRoute,
+  noticesSeen,
+  onePixelPng,
+  openEntry,
+  screenOf,
+  untilRoute,
+  watchNotices,
+} from './steps'
 
 // One phone, two salespeople: what the first one typed stays his.
 
@@ -70,12 +80,11 @@ describe('another person on the same phone', () => {
     // The upload is held until the phone is hers.
     const held: Route[] = []
     await page.route('**/annexes/UploadNEW', (route) => void held.push(route))
-    const photo = { name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(png(8, 8, [60, 160, 90])) }
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       screenOf(page, form).last().locator('.photo-band__camera').first().click(),
     ])
-    await chooser.setFiles(photo)
+    await chooser.setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: onePixelPng })
     await expect.poll(() => held.length).toBe(1)
     await page.goBack()
     await untilRoute(page, list)
