@@ -50,6 +50,16 @@ const pageCountShowing = (page: Page) => () =>
 const sections = ['拜访城市及市场', '市场情况', '竞品说明', '个人建议', '需协调的工作', '明日工作计划']
 const area = (screen: Locator, label: string) => screen.getByPlaceholder(`请输入${label}`)
 
+/** 新增 on the daily report list, taking the draft it offers ("是"): the form screen. */
+async function newTakingDraft(page: Page, listScreen: Locator): Promise<Locator> {
+  await listScreen.getByRole('button', { name: '新增' }).click()
+  await untilRoute(page, form)
+  const dialog = page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.textContent()).toContain('检测到有上次提交的缓存信息，是否读取')
+  await dialog.getByRole('button', { name: '是' }).click()
+  return screenOf(page, form).last()
+}
+
 describe('the daily report', () => {
   test('written with a photo, left, taken up again from its draft, saved, and opened again for editing', async () => {
     h.resetData()
@@ -86,12 +96,7 @@ describe('the daily report', () => {
     // Leave, and start again: the draft is offered, and "是" brings it back.
     await page.goBack()
     await untilRoute(page, list)
-    await listScreen.getByRole('button', { name: '新增' }).click()
-    await untilRoute(page, form)
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.textContent()).toContain('检测到有上次提交的缓存信息，是否读取')
-    await dialog.getByRole('button', { name: '是' }).click()
-    screen = screenOf(page, form).last()
+    screen = await newTakingDraft(page, listScreen)
     await expect.poll(() => area(screen, '拜访城市及市场').inputValue()).toBe('浦东新区')
     await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
 
@@ -191,12 +196,7 @@ describe('photos of a daily report', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('adddaillyentity'))).not.toBeNull()
     const folder = db().annexes.find((a) => a.F_FileName === photo.name)!.F_FolderId
 
-    await listScreen.getByRole('button', { name: '新增' }).click()
-    await untilRoute(page, form)
-    const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.textContent()).toContain('检测到有上次提交的缓存信息，是否读取')
-    await dialog.getByRole('button', { name: '是' }).click()
-    screen = screenOf(page, form).last()
+    screen = await newTakingDraft(page, listScreen)
     await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
     const id = db().annexes.find((a) => a.F_FolderId === folder)!.F_Id
     expect(await screen.locator('.photo-band__thumb').getAttribute('src')).toContain(`img?data=${id}`)
