@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { useScreenOpen } from '@/platform/screens'
@@ -149,12 +149,25 @@ export interface DraftKeeping<T = unknown> {
   done(): void
 }
 
+// A piece of a form whose change may land after the form's screen is gone (a picture whose upload
+// answers after the user went back) reports it here, since the keeping's watch ended with the screen.
+const lateChange: InjectionKey<() => void> = Symbol('draft keeping')
+
+/**
+ * For a piece inside a form that keeps its draft: call the result after a change of the form's
+ * state that may come after the form's screen is gone. While the screen stands it does nothing
+ * (the keeping writes the change itself); afterwards it writes the draft now, unless the keeping
+ * has not started or is done. Outside such a form it does nothing.
+ */
+export const useLateDraftChange = (): (() => void) => inject(lateChange, () => {})
+
 /**
  * Keeps the draft of a form that is edited from many places (typing, choices, picks handed back,
  * lines): once started, every change of what `take` returns is written to the slot the form
  * stands on. The change that starts the keeping writes nothing, so a form opened and left alone
  * leaves no draft behind; a state that `isBlank` calls blank removes the slot instead. Call it in
- * the form's setup: the watch ends with the screen.
+ * the form's setup: the watch ends with the screen, and the form's pieces whose changes may come
+ * later report them through `useLateDraftChange`.
  */
 export function keepDraft<T>(
   slot: () => LocalDraft<T>,
@@ -174,6 +187,9 @@ export function keepDraft<T>(
       if (now !== undefined && before !== undefined) writeNow()
     },
   )
+  let watching = true
+  if (getCurrentScope()) onScopeDispose(() => (watching = false))
+  if (getCurrentInstance()) provide(lateChange, () => void (watching || writeNow()))
   return {
     keeping,
     start: () => void (keeping.value = true),

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import type { Route } from 'playwright-core'
 import { db } from '../../server/db'
 import { harnessForFile, loginAs, loginRoute, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
@@ -109,4 +110,40 @@ describe('categories and competing products', () => {
     expect(await page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toBeNull()
     expect(errors).toEqual([])
   }, 60_000)
+
+  test('a single picture whose upload answers after the user went back is in the draft the form offers next', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    const newProduct = async () => {
+      await openFromWorkbench(page, '竞品管理', products)
+      await screenOf(page, products).locator('.list-screen__add').click()
+      await untilRoute(page, productForm)
+      return screenOf(page, productForm).last()
+    }
+    let screen = await newProduct()
+    await screen.locator('.o-input-row', { hasText: '竞品名称' }).locator('input').fill('晚到的竞品')
+
+    // The upload is held until the user has left the form.
+    const held: Route[] = []
+    await page.route('**/annexes/upload', (route) => void held.push(route))
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.locator('.picture-row__camera').click()])
+    await chooser.setFiles({ name: 'late.png', mimeType: 'image/png', buffer: png })
+    await expect.poll(() => held.length).toBe(1)
+    await page.goBack()
+    await untilRoute(page, products)
+    await held[0].continue()
+    await expect.poll(() => db().annexes.some((a) => a.F_FileName === 'late.png')).toBe(true)
+    const id = db().annexes.find((a) => a.F_FileName === 'late.png')!.F_Id
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toContain(id)
+
+    await page.goBack()
+    screen = await newProduct()
+    await page
+      .locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' })
+      .getByRole('button', { name: '是' })
+      .click()
+    await expect.poll(() => screen.locator('.picture-row__thumb').getAttribute('src')).toContain(`img?data=${id}`)
+    expect(await screen.locator('.o-input-row', { hasText: '竞品名称' }).locator('input').inputValue()).toBe('晚到的竞品')
+    expect(errors).toEqual([])
+  })
 })
