@@ -44,14 +44,17 @@ async function openForm(account = 'wangfang', position: 'fix' | 'refused' = 'fix
   const sent = recordCalls()
   const log = watchUi()
   log.confirmWith = opts.offer !== '是'
-  // The role answer comes once the fix is in, so a "否" looks around a known position.
+  // The role answer comes once the fix is in (the own pin is drawn), so a "否" looks around a known
+  // position however slowly the machine runs.
+  const mounted: { app?: VueWrapper } = {}
   if (position === 'fix') {
     standIn.answer('/user/GetRoleIds', async () => {
-      await new Promise((r) => setTimeout(r, 30))
+      await until(() => mounted.app && marks(mounted.app).some((m) => m.id === 0))
       return undefined
     })
   }
   const app = await mountApp(from ?? route)
+  mounted.app = app
   if (from) await push(route)
   await until(() => topPath() === route && sent.some((s) => s.path === '/dataitem/details'))
   return { sent, log, app, device }
