@@ -70,6 +70,8 @@ describe('an expired login', () => {
     // The home tab reads its counters again when it shows.
     const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
     await tab('我的').click()
+    // The me tab is up before the home comes back, as under a finger.
+    await untilRoute(page, '/pages/my')
     await tab('首页').click()
     const notices = await sampling
     await untilRoute(page, login)

@@ -38,6 +38,8 @@ async function expire(page: Page): Promise<void> {
   await backToTabs(page)
   const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
   await tab('我的').click()
+  // The me tab is up before the home comes back, as under a finger.
+  await untilRoute(page, '/pages/my')
   await tab('首页').click()
   await untilRoute(page, loginRoute)
 }
