@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildLab, type BuiltGallery } from './gallery-build'
 import { screenSelector, startHarness, type Harness, type Opened } from './harness'
-import { noticesSeen as notices, openAs, untilRoute, watchNotices } from './steps'
+import { noticesSeen as notices, openAs, untilRoute, watchNotices, workRoute } from './steps'
 
 // The sales-area picker has no caller among the built screens yet: the lab client opens it as its
 // callers will. zhangwei has 25 areas, 10 to a page.
@@ -164,6 +164,7 @@ describe('looks at phone width', () => {
 
     // Back on the tabs: the current item shows in its text and icon only, on the bar's own grey.
     await page.goBack()
+    await untilRoute(page, picker)
     await page.goBack()
     await untilRoute(page, '/pages/home')
     expect(await style('.app-tabbar .van-tabbar-item--active', 'background-color')).toBe('rgba(0, 0, 0, 0)')
@@ -172,6 +173,7 @@ describe('looks at phone width', () => {
     // The login ran out: its notice takes two lines at most.
     h.resetData()
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, workRoute)
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
     // Each expired answer of the tab's reads brings the notice; on a slow round trip the one before
     // may still be fading out: the newest is the one that stays.
