@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
@@ -281,5 +281,3 @@ describe('the plan form in the workflow', () => {
     expect(standIn.db().workflow.processes.find((x) => x.id === order.F_ID)?.schemeCode).toBe('T_VisitPlanChange')
   })
 })
-
-vi.setConfig({ testTimeout: 20000 })
