@@ -76,10 +76,11 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // A test's own limit only catches a hang: its waits say what went missing. It leaves room for
-    // several waits of a screen whose code is compiled while other test runs share the machine (the
-    // first test of a file that opens a form can spend a minute there when three browser runs do).
-    testTimeout: 120000,
-    hookTimeout: 60000,
+    // a screen whose code is compiled while other test runs share the machine: the first test of a
+    // file that opens a form waits on the run's one compiler, which then has every worker's files
+    // to do (two minutes and more with two unit runs and three browser runs beside each other).
+    testTimeout: 300000,
+    hookTimeout: 120000,
     // Dates read and written as local time follow the company's zone, as on the phones.
     env: { TZ: 'Asia/Shanghai' },
     // Controls import Vant's per-component style modules; inlined, Vite handles their CSS.
