@@ -260,6 +260,18 @@ export function slowPosition(): { readonly asked: boolean; timeOut(): void } {
 }
 
 /**
+ * The user goes back while the held call is on its way (the back key works under the mask); the
+ * call is then answered, and the client settles with its mask down.
+ */
+export async function leftWhileHeld(hold: HeldAnswers): Promise<void> {
+  await until(() => hold.asked)
+  await back()
+  hold.release()
+  await until(() => hold.answered && !ui.isLoading())
+  await flush()
+}
+
+/**
  * Opens `route` over `from` on a device slow to find itself, goes back while the screen still waits
  * for its fix, then fails that fix: the notices told and the calls made from then on.
  */

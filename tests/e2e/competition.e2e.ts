@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { db } from '../../server/db'
 import { harnessForFile, loginAs, loginRoute, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute } from './steps'
 
@@ -8,6 +8,14 @@ const products = '/pages/competitorPackage/competitorProduct/List'
 const productForm = '/pages/competitorPackage/competitorProduct/Form'
 
 const h = harnessForFile()
+
+/** 竞品管理 → 新增 from the workbench: the new product form. */
+async function newProduct(page: Page) {
+  await openFromWorkbench(page, '竞品管理', products)
+  await screenOf(page, products).locator('.list-screen__add').click()
+  await untilRoute(page, productForm)
+  return screenOf(page, productForm).last()
+}
 
 const screen = screenOf
 
@@ -71,14 +79,8 @@ describe('categories and competing products', () => {
   test('an expired login on 保存 loses nothing: logged in again, lina is offered her product, picture and all, and saves it', async () => {
     h.resetData()
     const { page, errors } = await openAs(h, 'lina')
-    const newProduct = async () => {
-      await openFromWorkbench(page, '竞品管理', products)
-      await screen(page, products).locator('.list-screen__add').click()
-      await untilRoute(page, productForm)
-      return screen(page, productForm)
-    }
     const row = (form: ReturnType<typeof screen>, title: string) => form.locator('.o-input-row', { hasText: title }).locator('input')
-    const form = await newProduct()
+    const form = await newProduct(page)
     await row(form, '竞品名称').fill('过期时填的竞品')
     await row(form, '货号').fill('EX-410')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.picture-row__camera').click()])
@@ -94,7 +96,7 @@ describe('categories and competing products', () => {
     expect(db().competitorProducts.some((p) => p.F_Name === '过期时填的竞品')).toBe(false)
 
     await loginAs(page, 'lina', '123456')
-    const again = await newProduct()
+    const again = await newProduct(page)
     await page
       .locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' })
       .getByRole('button', { name: '是' })
@@ -114,13 +116,7 @@ describe('categories and competing products', () => {
   test('a single picture whose upload answers after the user went back is in the draft the form offers next', async () => {
     h.resetData()
     const { page, errors } = await openAs(h, 'lina')
-    const newProduct = async () => {
-      await openFromWorkbench(page, '竞品管理', products)
-      await screenOf(page, products).locator('.list-screen__add').click()
-      await untilRoute(page, productForm)
-      return screenOf(page, productForm).last()
-    }
-    let screen = await newProduct()
+    let screen = await newProduct(page)
     await screen.locator('.o-input-row', { hasText: '竞品名称' }).locator('input').fill('晚到的竞品')
 
     // The upload is held until the user has left the form.
@@ -137,7 +133,7 @@ describe('categories and competing products', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toContain(id)
 
     await page.goBack()
-    screen = await newProduct()
+    screen = await newProduct(page)
     await page
       .locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' })
       .getByRole('button', { name: '是' })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountApp, topScreen, until } from '@/test/app'
+import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { holdAnswers, recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
+import { holdAnswers, leftWhileHeld, recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
 import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
@@ -511,11 +511,7 @@ describe('saving', () => {
     const lookup = holdAnswers('/outside/tencent/ws/geocoder/v1/', { answer })
     const told = log.notices.length
     el<HTMLElement>('.sign-in__button button')!.click()
-    await until(() => lookup.asked)
-    await back()
-    lookup.release()
-    await until(() => lookup.answered && !ui.isLoading())
-    await flush()
+    await leftWhileHeld(lookup)
     expect(saved(sent)).toEqual([])
     expect(log.notices.slice(told)).toEqual([])
     expect(topPath()).toBe('/pages/work/Index')

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { callsAfter, holdAnswers, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, holdAnswers, leftWhileHeld, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen, options } from '@/test/choice-kit'
 import { startPicker, openerRoute, topPath } from '@/test/picker-kit'
-import { back, push, stackState, top } from '@/platform/screens'
+import { push, stackState, top } from '@/platform/screens'
 import * as ui from '@/platform/ui'
 
 const form = '/pages/customerPackage/Market/Form'
@@ -97,11 +97,7 @@ describe('market form', () => {
     await fillHuangpu()
     const hold = holdAnswers('/crm/market/CheckNameReport')
     await tap('保存', 'button')
-    await until(() => hold.asked)
-    await back()
-    hold.release()
-    await until(() => hold.answered && !ui.isLoading())
-    await flush()
+    await leftWhileHeld(hold)
     expect(saves(sent)).toEqual([])
     expect(top()?.path).toBe(listRoute)
   })
