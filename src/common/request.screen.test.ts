@@ -3,10 +3,12 @@ import { defineComponent, h } from 'vue'
 import { mountApp, flush, until } from '@/test/app'
 import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
-import { push, stackState, useScreenComponent } from '@/platform/screens/stack'
+import { back, push, stackState, useScreenComponent } from '@/platform/screens/stack'
 import { onLoad, onShow } from '@/platform/screens/lifecycle'
 import { request } from './request'
 import { standIn } from '@/test/stand-in'
+import { holdAnswers, signIn, watchUi } from '@/test/screen-kit'
+import { saveForm, type CallOptions } from './request'
 
 const log: string[] = []
 
@@ -106,5 +108,44 @@ describe('expired login on a screen', () => {
     await new Promise((r) => setTimeout(r, 400))
     expect(expiryNotices()).toBe(1)
     expect(paths()).toEqual(['/pages/login'])
+  })
+})
+
+describe('a call of a screen the user has left', () => {
+  // The form's call is held until the user has gone back to the list; it then fails.
+  const failures: [string, CallOptions | 'save', { code: number; info: string } | 'network', string[]][] = [
+    ['a read', {}, { code: 500, info: '服务器忙' }, []],
+    ['a read cut off', { mask: '加载中' }, 'network', []],
+    ['a read told by a notice', { fail: { notice: '加载数据时出错', duration: 1500 } }, { code: 500, info: '服务器忙' }, []],
+    ['a read with words of its own', { fail: { dialog: '提示' } }, { code: 500, info: '服务器忙' }, ['提示']],
+    ['a write', { method: 'POST' }, { code: 500, info: '服务器忙' }, ['加载数据时出错']],
+    ['a save', 'save', { code: 500, info: '服务器忙' }, ['保存数据时出错']],
+  ]
+  it.each(failures)('%s failing once the user has gone back', async (_, opts, answer, told) => {
+    signIn()
+    const ui_ = watchUi()
+    let call: Promise<unknown> | undefined
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      screen('form', {
+        load: () =>
+          (call = opts === 'save' ? saveForm('/crm/x/SaveForm', { strEntity: {}, keyValue: '' }) : request('/crm/x/GetFormData', opts)),
+      }),
+    )
+    const path = opts === 'save' ? '/crm/x/SaveForm' : '/crm/x/GetFormData'
+    const hold = holdAnswers(path, {
+      answer: () => (answer === 'network' ? Response.error() : Response.json({ ...answer, data: null })),
+    })
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    expect(await call).toBeUndefined()
+    await flush()
+    expect([...ui_.alerts.map(([title]) => title), ...ui_.notices.map(([text]) => text)]).toEqual(told)
+    expect(ui.isLoading()).toBe(false)
+    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index'])
   })
 })

@@ -2,7 +2,7 @@ import { apiRoot } from '@/config'
 import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
-import { replace, top } from '@/platform/screens/stack'
+import { replace, stackState, top, type ScreenEntry } from '@/platform/screens/stack'
 import { expiredReason, loggedOut, noteExpiredLogin, watchLogout } from './login/expired'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
@@ -204,12 +204,32 @@ function leftByLogout(mask: string | undefined): undefined {
   return undefined
 }
 
+/**
+ * A screen's read whose screen has closed while it was on its way (the user went back): its
+ * failure is about nothing on the glass, so it is not told over the screen now showing. A write's
+ * failure (or a failure with words of its own) is still told wherever the user is.
+ */
+function readOfClosedScreen(from: ScreenEntry | undefined, opts: CallOptions): boolean {
+  if (!from || (opts.method ?? 'GET') !== 'GET') return false
+  const fail = opts.fail ?? { dialog: loadFailTitle }
+  const told = fail === 'none' ? null : 'dialog' in fail ? (fail.closed ? null : fail.dialog) : fail.notice
+  if (told !== loadFailTitle) return false
+  return !stackState.stack.includes(from) && !stackState.keptTabs.includes(from)
+}
+
 /** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
 export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
   try {
     if (afterLogout(opts.token)) return undefined
     const ended = watchLogout()
+    const from = top()
+    const failed = (info: string, error = ''): undefined => {
+      if (readOfClosedScreen(from, opts)) {
+        if (opts.mask) ui.hideLoading()
+      } else showFailure(fail, info, error)
+      return undefined
+    }
     const url = apiRoot(path)
     const fields = envelope(opts)
     const timeout = opts.timeout ?? http.defaultTimeout
@@ -229,8 +249,7 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
     } catch (e) {
       if (ended()) return leftByLogout(opts.mask)
       if (opts.current && !opts.current()) return undefined
-      showFailure(fail, '', errorText(e))
-      return undefined
+      return failed('', errorText(e))
     }
     if (ended()) return leftByLogout(opts.mask)
     const read = readBody(res.text)
@@ -240,10 +259,7 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
       return undefined
     }
     if (opts.current && !opts.current()) return undefined
-    if (!passes(body, opts.test ?? 'standard')) {
-      showFailure(fail, infoText(body), answerFault(res, read))
-      return undefined
-    }
+    if (!passes(body, opts.test ?? 'standard')) return failed(infoText(body), answerFault(res, read))
     // Only the mask this call raised comes down: a screen's own mask (a form that loads in
     // several reads) stays up through the reads beneath it.
     if (opts.mask && !opts.keepMask) ui.hideLoading()

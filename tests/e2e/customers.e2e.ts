@@ -89,6 +89,48 @@ describe('customers in the browser', () => {
     expect(errors).toEqual([])
   })
 
+  test('a customer left before its visit count came: the count failing afterwards tells nothing over the list', async () => {
+    h.resetData()
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await openCustomers(page)
+    let asked!: () => void
+    const countAsked = new Promise<void>((r) => (asked = r))
+    let answer!: () => void
+    const released = new Promise<void>((r) => (answer = r))
+    let answered!: () => void
+    const countAnswered = new Promise<void>((r) => (answered = r))
+    await page.route('**/api/crm/CustomerInfo/GetVisitCount**', async (route) => {
+      asked()
+      await released
+      await route.fulfill({ json: { code: 500, info: '服务器忙', data: null } })
+      answered()
+    })
+    await screen(page, list).locator('.customer-row').first().click()
+    await untilRoute(page, detail)
+    await countAsked
+    await page.goBack()
+    await untilRoute(page, list)
+    answer()
+    await countAnswered
+    // Long enough for a dialog to have come up over the list.
+    await page.waitForTimeout(600)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await page.locator('.crm-notice:visible').count()).toBe(0)
+
+    // The next opening reads again and tells its own failure.
+    await page.unroute('**/api/crm/CustomerInfo/GetVisitCount**')
+    await page.route('**/api/crm/CustomerInfo/GetVisitCount**', (route) =>
+      route.fulfill({ json: { code: 500, info: '服务器忙', data: null } }),
+    )
+    await screen(page, list).locator('.customer-row').first().click()
+    await untilRoute(page, detail)
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('加载数据时出错')
+    expect(errors).toEqual([])
+  })
+
   test('lina drags a row to the left, deletes the customer, and it is gone', async () => {
     h.resetData()
     const { page, errors } = await openAs(h, 'lina')
