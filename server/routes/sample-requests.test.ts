@@ -186,6 +186,29 @@ describe('approvals', () => {
     expect(heldCount('u-003', 'sp-01')).toBe(before + 4)
     expect(heldCount('u-003', 'sp-05')).toBe(3)
   })
+
+  it('a receive asking for a sample on two lines keeps each line its own count and price when agreed', async () => {
+    const before = heldCount('u-003', 'sp-01')
+    const request = db().sampleReceives.find((r) => r.F_ID === 'sr-0001')!
+    const line = (Count: number) => ({ f_id: 'sp-01', f_name: '高强度结构胶', f_code: 'JGJ-100', f_company: '支', Count })
+    request.lines = [line(2), request.lines[1], line(5)]
+    const entity = {
+      entity: { F_ID: 'sr-0001' },
+      t_SampleGrantDetailList: [
+        { ...line(2), Price: 1 },
+        { f_id: 'sp-05', Count: 3, Price: '' },
+        { ...line(5), Price: 3 },
+      ],
+    }
+    const a = await agree('u-002', 'sr-0001', entity, 'sampleReceive')
+    expect(a.code, a.info).toBe(200)
+    expect(request.lines.map((l) => [l.f_id, l.Count, l.Price])).toEqual([
+      ['sp-01', 2, 1],
+      ['sp-05', 3, ''],
+      ['sp-01', 5, 3],
+    ])
+    expect(heldCount('u-003', 'sp-01')).toBe(before + 7)
+  })
 })
 
 describe('the borrowing agreed', () => {

@@ -132,13 +132,20 @@ function baseEntity(r: KindRecord): Record<string, unknown> {
 
 const detailOf = (lines: readonly RequestLine[]) => lines.map((l) => ({ Count: l.Count, SampleID: l.SampleID, SampleName: l.SampleName }))
 
+/**
+ * Takes the first edited line that matches out of those sent, so that a sample asked for on two
+ * lines gives each held line its own edit, in order.
+ */
+function takeEdited<L>(sent: L[], match: (l: L) => boolean): L | undefined {
+  const i = sent.findIndex(match)
+  return i < 0 ? undefined : sent.splice(i, 1)[0]
+}
+
 /** Updates the counts of the lines held from the edited ones (matched by sample, in order). */
 function editedCounts(held: readonly RequestLine[], sent: RequestLine[]): RequestLine[] {
   return held.map((l) => {
-    const i = sent.findIndex((s) => s.SampleID === l.SampleID)
-    if (i < 0) return { ...l }
-    const [edited] = sent.splice(i, 1)
-    return { ...l, Count: edited.Count }
+    const edited = takeEdited(sent, (s) => s.SampleID === l.SampleID)
+    return edited ? { ...l, Count: edited.Count } : { ...l }
   })
 }
 
@@ -227,7 +234,7 @@ const receiveKind: Kind<SampleReceive> = {
     if (customer && !(applicant && customerOf(applicant, customer))) throw new WfError('客户不存在')
     // The approver prices and recounts the lines asked for; lines never come or go here.
     const next = r.lines.map((l) => {
-      const edited = lines.find((x) => x.f_id === l.f_id)
+      const edited = takeEdited(lines, (x) => x.f_id === l.f_id)
       return edited ? { ...l, Count: edited.Count, Price: edited.Price, Money: edited.Money } : { ...l }
     })
     Object.assign(r, {
