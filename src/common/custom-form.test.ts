@@ -15,7 +15,7 @@ import {
   mergeCurrentInfo,
   type StoredFormData,
 } from './custom-form'
-import { getPath, verifyForm } from './custom-common'
+import { getPath, verifyForm, type FormComponent } from './custom-common'
 import { node, schemeAnswer, signIn } from '@/test/custom-form-fixture'
 
 beforeEach(() => signIn())
@@ -122,7 +122,7 @@ describe('building the form', () => {
       ['form-b', 'F_PID', undefined],
     ])
     const a = formValue.formreq[0]!.formData
-    expect(a).toMatchObject({ 'a-name': '', 'a-level': '1', 'a-kind': '', 'a-tags': ['a'], 'a-day': today(), 'a-hidden': ['a', 'b'] })
+    expect(a).toMatchObject({ 'a-name': '', 'a-level': '1', 'a-kind': '', 'a-tags': ['a'], 'a-day': today(), 'a-hidden': 'a,b' })
     expect(a['a-code']).toMatch(/^BD/)
     expect(a['a-lines']).toEqual([{ F_Product: '', F_Code: '', F_Count: '1', F_Day: today(), F_ProcessId: 'p-1' }])
     expect(formValue.formreq[1]!.formData).toEqual({ 'b-user': 'u-001', 'b-note': '' })
@@ -230,6 +230,30 @@ describe('building the form', () => {
     ])
   })
 
+  it('posts what is not shown as it is stored: its choices, its pictures and a hidden table keep their texts', async () => {
+    const [a, b] = schemeAnswer()
+    const tabs = JSON.parse(String(a.F_Scheme)) as { data: { componts: FormComponent[] }[] }
+    tabs.data[0].componts.push({ id: 'a-photos', type: 'upload', title: '照片', table: 't_a', field: 'F_Photos', isHide: '1' })
+    tabs.data[1].componts.find((c) => c.id === 'a-lines')!.isHide = '1'
+    const data = stored()
+    Object.assign(data['fa-scheme']!.t_a[0], { f_hidden: 'b,a', f_photos: 'pic-1,pic-2', f_unseen: '2024-12-31 18:30:00' })
+    data['fa-scheme']!.t_lines = [
+      { f_product: '工业轴承', f_code: 'P-1001', f_count: '4', f_day: '2024-12-31 00:00:00', f_processid: 'p-1' },
+    ]
+    const { scheme, formValue } = await getCustomForm({
+      schemeData: [{ ...a, F_Scheme: JSON.stringify(tabs) }, b],
+      formData: data,
+      currentNode: node(),
+      processId: 'p-1',
+    })
+    expect(ids(scheme)).not.toContain('a-photos')
+    const [first] = formDataOf((await getPostData(formValue, scheme))!)
+    expect(first).toMatchObject({ 'a-hidden': 'b,a', 'a-photos': 'pic-1,pic-2', 'a-unseen': '2024-12-31 18:30:00', 'a-tags': 'b' })
+    expect(first!['a-lines']).toEqual([
+      { F_Product: '工业轴承', F_Code: 'P-1001', F_Count: '4', F_Day: '2024-12-31 00:00:00', F_ProcessId: 'p-1' },
+    ])
+  })
+
   it('sets the key value only where a table of the form has a stored row', async () => {
     const data: StoredFormData = { 'fa-scheme': { t_a: [], t_lines: [] }, 'fb-scheme': { t_b: [{ f_note: 'x' }] } }
     const { formValue } = await getCustomForm({ schemeData: schemeAnswer(), formData: data, currentNode: node(), processId: 'p-2' })
@@ -258,7 +282,7 @@ describe('post data', () => {
     expect(first).toMatchObject({
       'a-tags': 'a,b',
       'a-day': '2024-03-05 00:00:00',
-      'a-hidden': ['a', 'b'],
+      'a-hidden': 'a,b',
       'a-unseen': '2024-03-05T08:00',
     })
     expect((first!['a-lines'] as Record<string, unknown>[])[0]).toMatchObject({ F_Day: '2024-03-06 00:00:00', F_ProcessId: 'p-1' })

@@ -1,4 +1,5 @@
 import { copy } from './utils'
+import { text } from './text'
 import { watchExpiry, type CallOptions } from './request'
 import {
   convertToFormValue,
@@ -126,6 +127,12 @@ const tabsOf = (form: FormScheme): { componts?: FormComponent[] }[] => {
   return s && Array.isArray(s.data) ? s.data : []
 }
 
+/** A default as a post sends it: a list of choices as its ","-joined text (no pictures are picked for one). */
+const asPosted = (v: unknown): unknown => (Array.isArray(v) ? v.map((e) => text(e)).join(',') : v)
+
+const rowAsPosted = (row: Record<string, unknown>, held: (v: unknown) => unknown) =>
+  Object.fromEntries(Object.entries(row).map(([k, v]) => [k, held(v)]))
+
 /**
  * The components to render, in order of form, tab and position, and the form value they edit.
  * Components are prepared one after another, so their lookups go out in that order.
@@ -169,41 +176,47 @@ export async function getCustomForm(args: CustomFormArgs): Promise<{ scheme: For
         c.__valuePath__ = `formreq.${p}.formData.${c.id}`
         c.__schemeIndex__ = p
         c.__dataIndex__ = w
+        const rights = c.id !== undefined ? entry.authorize?.[c.id] : undefined
+        if (rights) c.edit = rights.isEdit
+        const hidden = String(c.isHide) === '1' || rights?.isLook === 0
+        // What is not shown is never converted for posting either, so it holds what it posts: the
+        // stored text as it is, or a default in that same shape. In its edit shape a list of
+        // choices or stored pictures would go back as a JSON list in place of its ids.
+        const held = hidden ? asPosted : (v: unknown) => v
+        const fromStore = (col: FormComponent, raw: unknown) => (hidden ? (raw ?? '') : convertToFormValue(col, raw))
 
         if (c.type === 'girdtable' && c.table) {
           const columns = Array.isArray(c.fieldsData) ? c.fieldsData : []
           for (const col of columns) if (col && typeof col === 'object') col.__sourceData__ = await getSourceData(col)
           c.__defaultItem__ = (await getDefaultData(c, ctx)) as Record<string, unknown>
+          const defaultRow = () => rowAsPosted(copy(c.__defaultItem__) as Record<string, unknown>, held)
           let rows: Record<string, unknown>[]
-          if (!formData) rows = [copy(c.__defaultItem__)]
+          if (!formData) rows = [defaultRow()]
           else {
             const saved = stored?.[c.table]
             rows = (Array.isArray(saved) ? saved : []).map((row) => {
               const out: Record<string, unknown> = {}
               for (const col of columns) {
-                if (col?.field) out[col.field] = convertToFormValue(col, row?.[col.field.toLowerCase()])
+                if (col?.field) out[col.field] = fromStore(col, row?.[col.field.toLowerCase()])
               }
               return out
             })
-            if (!rows.length && useDefault) rows = [copy(c.__defaultItem__)]
+            if (!rows.length && useDefault) rows = [defaultRow()]
           }
           setPath(formValue, c.__valuePath__, rows)
         } else if (c.field) {
           c.__sourceData__ = await getSourceData(c)
           let value: unknown
-          if (!formData) value = await getDefaultData(c, ctx)
+          if (!formData) value = held(await getDefaultData(c, ctx))
           else {
             // A form's record is the first row of its table, whichever tab shows the field.
             const saved = c.table ? stored?.[c.table] : undefined
             const raw = Array.isArray(saved) ? saved[0]?.[c.field.toLowerCase()] : undefined
-            value = emptyStored(raw) && useDefault ? await getDefaultData(c, ctx) : convertToFormValue(c, raw)
+            value = emptyStored(raw) && useDefault ? held(await getDefaultData(c, ctx)) : fromStore(c, raw)
           }
           setPath(formValue, c.__valuePath__, value)
         }
 
-        const rights = c.id !== undefined ? entry.authorize?.[c.id] : undefined
-        if (rights) c.edit = rights.isEdit
-        const hidden = String(c.isHide) === '1' || rights?.isLook === 0
         if (!hidden) listed.push(c)
       }
     }
