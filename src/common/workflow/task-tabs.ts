@@ -63,9 +63,11 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
       bottom: false,
     }),
   )
-  // Each search starts a new filter round; a tab's kept rows belong to the round they were
-  // fetched in, so a tab from an older round starts over instead of mixing filters.
-  let filterRound = 0
+  // Whatever may have changed what the tabs hold starts a new round: a search, a return from a
+  // screen above, `task-list-change`, a deletion here. A tab's kept rows belong to the round they
+  // were fetched in, so a tab from an older round starts over when chosen: its next page would
+  // mix filters, repeat a row pushed down by a task just handled, or never show that task.
+  let round = 0
   const rounds = opts.tabs.map(() => 0)
 
   const tab = () => opts.tabs[current.value]
@@ -91,7 +93,7 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
 
   async function refreshList(): Promise<void> {
     setTitle(tab().name)
-    rounds[current.value] = filterRound
+    rounds[current.value] = round
     tab().before?.(filter)
     await list().reset()
   }
@@ -99,13 +101,16 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
   async function chooseTab(index: number): Promise<void> {
     if (index < 0 || index >= opts.tabs.length) return
     current.value = index
-    if (rounds[index] !== filterRound) return refreshList()
+    if (rounds[index] !== round) return refreshList()
     return fetchList()
   }
 
   function removeRow(processId: string): void {
     const l = list().list
     l.value = l.value.filter((r) => r.F_Id !== processId)
+    // The other tabs may list the same process (a sent-back one is also a task to do).
+    round += 1
+    rounds[current.value] = round
   }
 
   const search = {
@@ -124,19 +129,23 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
     if (search.text.value) f.keyword = search.text.value
     const bounds = rangeBounds(search.range.value, { start: search.start.value, end: search.end.value })
     if (bounds) Object.assign(f, bounds)
-    filterRound += 1
+    round += 1
     await refreshList()
   }
 
   // The load step only listens; the show step loads, so the first opening loads once.
-  const onChange = () => void refreshList()
+  const reload = () => {
+    round += 1
+    return refreshList()
+  }
+  const onChange = () => void reload()
   onLoad((query) => {
     const asked = Number(query.tab)
     if (query.tab !== undefined && query.tab !== '' && Number.isInteger(asked) && asked >= 0 && asked < opts.tabs.length)
       current.value = asked
     on('task-list-change', onChange)
   })
-  onShow(() => refreshList())
+  onShow(() => reload())
   onUnload(() => off('task-list-change', onChange))
   onReachBottom(() => fetchList())
 

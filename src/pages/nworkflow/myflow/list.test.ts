@@ -6,6 +6,7 @@ import { push, stackState } from '@/platform/screens'
 import { reachBottom, top } from '@/platform/screens/stack'
 import ODatePicker from '@/components/ordane-ui-wx/o-date-picker.vue'
 import { recordCalls, settleUi, signIn, watchUi, type Sent } from '@/test/screen-kit'
+import { Engine } from '../../../../server/workflow-engine'
 
 afterEach(settleUi)
 
@@ -110,6 +111,48 @@ describe('loading', () => {
     await flush()
     expect(sent.map((s) => [s.path, JSON.parse(s.fields.data).pagination.page])).toEqual([['/newwf/mylist', 1]])
     expect(stackState.stack).toHaveLength(2)
+  })
+})
+
+describe('a tab chosen after the tasks changed', () => {
+  const chooseTab = async (i: number) => {
+    topScreen().querySelectorAll<HTMLElement>('.o-nav-item')[i].click()
+    await flush()
+  }
+
+  it('starts over, so a task just handled above shows among the done ones', async () => {
+    signIn('lina')
+    await mountApp(`${list}?tab=2`)
+    expect(titles()).not.toContain('上海出差申请')
+    await chooseTab(1)
+    const db = standIn.db()
+    const lina = db.users.find((u) => u.F_UserId === 'u-002')!
+    const task = db.workflow.tasks.find((t) => t.processId === 'wf-0002' && t.userId === lina.F_UserId && t.status === 'pending')!
+    new Engine(db.workflow, db.users).audit(lina, { processId: 'wf-0002', taskId: task.id, operationCode: 'agree' })
+    emit('task-list-change')
+    await flush()
+    expect(titles()).not.toContain('上海出差申请')
+    await chooseTab(2)
+    expect(titles()).toContain('上海出差申请')
+  })
+
+  it('no longer lists a sent-back process deleted from another tab', async () => {
+    signIn('zhangwei')
+    watchUi()
+    await mountApp(`${list}?tab=1`)
+    expect(titles()).toContain('市场活动经费申请')
+    await chooseTab(0)
+    const row = [...topScreen().querySelectorAll<HTMLElement>('.task-row')].find(
+      (r) => r.querySelector('.task-row__title')?.textContent?.trim() === '市场活动经费申请',
+    )!
+    row.click()
+    await flush()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === '删除流程')!.click()
+    await flush()
+    expect(titles()).not.toContain('市场活动经费申请')
+    await chooseTab(1)
+    expect(titles()).not.toContain('市场活动经费申请')
+    expect(titles()).toContain('培训场地预订')
   })
 })
 
