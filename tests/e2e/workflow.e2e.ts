@@ -5,6 +5,8 @@ import { harnessForFile, loginAs, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const list = '/pages/nworkflow/myflow/list'
+const task = '/pages/nworkflow/myflow/single'
+const sign = '/pages/nworkflow/myflow/sign'
 
 const h = harnessForFile()
 
@@ -49,5 +51,26 @@ describe('task lists', () => {
     const tags = (await row(page, '上海出差申请').locator('.task-row__tag').allTextContents()).map((t) => t.trim())
     expect(tags).toEqual(['催办加急', '待审批', '部门经理审批', '张伟发起'])
     expect(await page.locator(screenSelector(list)).locator('.o-nav-item.o-current').textContent()).toContain('待办任务')
+  })
+
+  test('a task the approver agrees on leaves her to-do tab and shows on the done tab she had opened before', async () => {
+    h.resetData()
+    const page = await openEntry('lina', '已办流程查询')
+    const tasks = page.locator(screenSelector(list))
+    await row(page, '客户礼品采购').waitFor()
+    expect(await row(page, '上海出差申请').count()).toBe(0)
+    await tasks.locator('.o-nav-item', { hasText: '待办任务' }).click()
+    await row(page, '上海出差申请').click()
+    await untilRoute(page, task)
+    await page.locator(screenSelector(task)).locator('.wf-timeline').waitFor()
+    await page.locator(screenSelector(task)).getByRole('button', { name: '同意', exact: true }).click()
+    await untilRoute(page, sign)
+    await page.locator(screenSelector(sign)).getByRole('button', { name: '提交流程审核' }).click()
+    await untilRoute(page, list)
+    await row(page, '客户招待费报销').waitFor()
+    await expect.poll(() => row(page, '上海出差申请').count()).toBe(0)
+    await tasks.locator('.o-nav-item', { hasText: '已办任务' }).click()
+    await row(page, '上海出差申请').waitFor()
+    expect(await row(page, '客户礼品采购').count()).toBe(1)
   })
 })
