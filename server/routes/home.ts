@@ -10,6 +10,7 @@ import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
 import { stamp } from '../clock'
 import { onDuty, todayRecordOf } from './attendance'
+import { taskCounts } from './workflow'
 
 /** Most shortcuts a user may put on the home tab. */
 const maxShortcuts = 8
@@ -25,14 +26,16 @@ function choicesOf(user: DemoUser) {
 
 function counts(user: DemoUser) {
   const mine = db().homeCounts.find((x) => x.userId === user.F_UserId)
-  const tasks = db().workflow.tasks.filter((t) => t.userId === user.F_UserId)
+  // The counters tell what the task lists show: a process sent back waits in the to-do list, a
+  // task to read waits in its own list.
+  const tasks = taskCounts(user)
   return {
     nowviscount: mine?.nowviscount ?? 0,
     allcountfinish: mine?.allcountfinish ?? 0,
     allcount: mine?.allcount ?? 0,
     NowMonthCount: mine?.NowMonthCount ?? 0,
-    TaskCount: tasks.filter((t) => t.status === 'pending').length,
-    TaskFinishCount: tasks.filter((t) => t.status === 'done').length,
+    TaskCount: tasks.todo,
+    TaskFinishCount: tasks.done,
   }
 }
 

@@ -395,6 +395,14 @@ describe('lists', () => {
     expect((await get('u-001', '/newwf/GetPorcessList', paging({ categoryId: 1 }))).code).not.toBe(200)
   })
 
+  it("counts on the home tab what each user's to-do and done lists hold, a sent-back process in, a task to read out", async () => {
+    await decide('u-002', 'wf-0002', 'disagree', '请补充行程')
+    for (const as of ['u-001', 'u-002', 'u-003', 'u-004'] as const) {
+      const counts = (await get(as, '/crm/Home/GetCount')).data
+      expect([counts.TaskCount, counts.TaskFinishCount], as).toEqual([(await todo(as)).length, (await done(as)).length])
+    }
+  })
+
   it('lists the templates by category, the leave templates by their names', async () => {
     const a = await get('u-001', '/newwf/GetSchemeList', { queryJson: '{}' })
     const names = (a.data.typelixt as Row[][]).flat().map((t) => t.F_Name)

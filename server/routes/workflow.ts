@@ -201,6 +201,12 @@ function doneTasks(e: Engine, user: DemoUser): Row[] {
   return rows
 }
 
+/** How many rows the to-do and done lists hold for the user: what the home tab counts. */
+export function taskCounts(user: DemoUser): { todo: number; done: number } {
+  const e = engine()
+  return { todo: myTasks(e, user, 'daiban').length, done: doneTasks(e, user).length }
+}
+
 // ---- process reads ----
 
 function processInfo(e: Engine, user: DemoUser, processId: string, taskId: string) {

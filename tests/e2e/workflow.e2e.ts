@@ -5,6 +5,7 @@ import { harnessForFile, loginAs, untilRoute } from './steps'
 
 const work = '/pages/work/Index'
 const list = '/pages/nworkflow/myflow/list'
+const home = '/pages/home'
 const task = '/pages/nworkflow/myflow/single'
 const sign = '/pages/nworkflow/myflow/sign'
 
@@ -72,5 +73,25 @@ describe('task lists', () => {
     await tasks.locator('.o-nav-item', { hasText: '已办任务' }).click()
     await row(page, '上海出差申请').waitFor()
     expect(await row(page, '客户礼品采购').count()).toBe(1)
+  })
+
+  test("the home tab counts the rows of the user's to-do and done tabs", async () => {
+    h.resetData()
+    // 王芳 has a task to read and nothing to approve.
+    const { page, errors } = await h.open()
+    await loginAs(page, 'wangfang', '123456')
+    const count = (field: string) => page.locator(screenSelector(home)).locator(`[data-count="${field}"] .home__count-value`).textContent()
+    await expect.poll(() => count('TaskCount')).toBe('0')
+    const done = await count('TaskFinishCount')
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, work)
+    await page
+      .locator(screenSelector(work))
+      .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^已办流程查询$/ }) })
+      .click()
+    await untilRoute(page, list)
+    await page.locator(screenSelector(list)).locator('.task-list__footer', { hasText: '已展示全部任务' }).waitFor()
+    expect(await page.locator(screenSelector(list)).locator('.task-row').count()).toBe(Number(done))
+    expect(errors).toEqual([])
   })
 })
