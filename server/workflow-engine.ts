@@ -718,6 +718,8 @@ export class Engine {
     if (!t || t.processId !== processId || t.type !== 2) refuse('阅读任务不存在')
     const task = t as WfTask
     if (task.userId !== user.F_UserId) refuse('无权确认该阅读任务')
+    // Only a revoke cancels a reading task.
+    if (task.status === 'cancelled') refuse('流程已撤销，无需确认阅读')
     if (task.status !== 'pending') refuse('已确认阅读')
     this.close(task, 'done')
     return task

@@ -248,7 +248,19 @@ describe('reading, drafts and child flows', () => {
     const ok = await json('u-003', '/newwf/refer', { processId: 'p-read', taskId: t.F_TaskId })
     expect(ok).toMatchObject({ code: 200, data: true })
     expect((await toRead('u-003')).some((r) => r.F_Id === 'p-read')).toBe(false)
-    expect((await json('u-003', '/newwf/refer', { processId: 'p-read', taskId: t.F_TaskId })).code).not.toBe(200)
+    expect(await json('u-003', '/newwf/refer', { processId: 'p-read', taskId: t.F_TaskId })).toMatchObject({
+      code: 400,
+      info: '已确认阅读',
+    })
+  })
+
+  it('tells a reader of a revoked process that there is nothing to confirm, not that he confirmed it', async () => {
+    await launch('u-001', 'p-gone', 'ExpenseClaim')
+    const t = (await toRead('u-003')).find((r) => r.F_Id === 'p-gone')!
+    expect((await form('u-001', '/newwf/revoke', 'p-gone')).code).toBe(200)
+    const a = await json('u-003', '/newwf/refer', { processId: 'p-gone', taskId: t.F_TaskId })
+    expect(a.code).not.toBe(200)
+    expect(a.info).toBe('流程已撤销，无需确认阅读')
   })
 
   it('keeps a draft without tasks, launches it without a code, and deletes only own drafts', async () => {
