@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenSelector } from './harness'
 import { harnessForFile, loginAs, untilRoute } from './steps'
+import { db } from '../../server/db'
+import { taskCounts } from '../../server/routes/workflow'
 
 const work = '/pages/work/Index'
 const list = '/pages/nworkflow/myflow/list'
@@ -77,21 +79,31 @@ describe('task lists', () => {
 
   test("the home tab counts the rows of the user's to-do and done tabs", async () => {
     h.resetData()
-    // 王芳 has a task to read and nothing to approve.
+    // 王芳 has a task to read, which is no task to do, and nothing to approve.
     const { page, errors } = await h.open()
+    const counted = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/crm/Home/GetCount')
     await loginAs(page, 'wangfang', '123456')
+    await counted
     const count = (field: string) => page.locator(screenSelector(home)).locator(`[data-count="${field}"] .home__count-value`).textContent()
-    await expect.poll(() => count('TaskCount')).toBe('0')
-    const done = await count('TaskFinishCount')
+    const expected = taskCounts(db().users.find((u) => u.F_Account === 'wangfang')!)
+    await expect
+      .poll(async () => [await count('TaskCount'), await count('TaskFinishCount')])
+      .toEqual([String(expected.todo), String(expected.done)])
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, work)
     await page
       .locator(screenSelector(work))
-      .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^已办流程查询$/ }) })
+      .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^待办任务$/ }) })
       .click()
     await untilRoute(page, list)
-    await page.locator(screenSelector(list)).locator('.task-list__footer', { hasText: '已展示全部任务' }).waitFor()
-    expect(await page.locator(screenSelector(list)).locator('.task-row').count()).toBe(Number(done))
+    const tasks = page.locator(screenSelector(list))
+    const rows = async (tab: string) => {
+      await tasks.locator('.o-nav-item', { hasText: tab }).click()
+      await tasks.locator('.o-nav-item.o-current', { hasText: tab }).waitFor()
+      await expect.poll(() => tasks.locator('.task-list__footer').textContent()).toBe('已展示全部任务')
+      return tasks.locator('.task-row').count()
+    }
+    expect([await rows('待办任务'), await rows('已办任务')]).toEqual([expected.todo, expected.done])
     expect(errors).toEqual([])
   })
 })
