@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import { openLayer } from './screens/layers'
 
 // Pictures from the camera or the photo album, and the full-screen preview. Picked pictures are
 // shown by local object addresses; the File behind each address is kept so an upload can send
@@ -94,6 +95,9 @@ export function releaseImages(paths: string[]): void {
   }
 }
 
+/** Takes the open preview off the layers the back button closes. */
+let dropPreview = (): void => {}
+
 /**
  * Full-screen preview of pictures, starting at `current`: an index, or one of the addresses.
  * Addresses that are empty are left out; nothing opens when none is left.
@@ -103,5 +107,8 @@ export function previewImage(urls: string[], current: number | string = 0): void
   if (!images.length) return
   const wanted = typeof current === 'string' ? images.indexOf(current) : current
   const startPosition = wanted >= 0 && wanted < images.length ? wanted : 0
-  showImagePreview({ images, startPosition, closeable: true, teleport: 'body' })
+  dropPreview()
+  const preview = showImagePreview({ images, startPosition, closeable: true, teleport: 'body', onClose: () => dropPreview() }) as
+    { close?: () => void } | undefined
+  dropPreview = openLayer(() => preview?.close?.())
 }

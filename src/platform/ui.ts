@@ -1,7 +1,8 @@
-import { reactive, watch } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showToast, showLoadingToast } from 'vant'
+import { reactive, toRaw, watch } from 'vue'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showToast, showLoadingToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { top } from './screens/stack'
+import { openLayer } from './screens/layers'
 
 // Notices and the loading mask are separate toasts, so a notice never takes the mask down and
 // closing the mask never swallows a notice.
@@ -128,11 +129,19 @@ function takeTurn(options: Parameters<typeof showDialog>[0]): Promise<DialogEnd>
         // The queue was cleared while this one waited.
         if (round !== dialogRound) return resolve('closed')
         let done = false
+        let drop = () => {}
         const end = (how: DialogEnd) => {
           if (done) return
           done = true
+          drop()
           resolve(how)
         }
+        // The back button closes it as a close without a button: the kit's own close on leaving
+        // the page reports nothing when the dialog is taken down from here.
+        drop = openLayer(() => {
+          closeDialog()
+          end('closed')
+        })
         showDialog({
           ...options,
           teleport: 'body',
@@ -193,7 +202,19 @@ export const uiState = reactive({
 export function actionSheet(items: string[], opts: { description?: string } = {}): Promise<number | null> {
   uiState.sheet?.resolve(null)
   return new Promise((resolve) => {
-    uiState.sheet = { items, description: opts.description, resolve }
+    const sheet = {
+      items,
+      description: opts.description,
+      resolve: (i: number | null) => {
+        drop()
+        resolve(i)
+      },
+    }
+    const drop = openLayer(() => {
+      if (toRaw(uiState.sheet) === sheet) uiState.sheet = null
+      sheet.resolve(null)
+    })
+    uiState.sheet = sheet
   })
 }
 
@@ -201,7 +222,20 @@ export function actionSheet(items: string[], opts: { description?: string } = {}
 export function inputDialog(title: string, opts: { placeholder?: string; value?: string } = {}): Promise<string | null> {
   uiState.input?.resolve(null)
   return new Promise((resolve) => {
-    uiState.input = { title, placeholder: opts.placeholder ?? '', value: opts.value ?? '', resolve }
+    const input = {
+      title,
+      placeholder: opts.placeholder ?? '',
+      value: opts.value ?? '',
+      resolve: (v: string | null) => {
+        drop()
+        resolve(v)
+      },
+    }
+    const drop = openLayer(() => {
+      if (toRaw(uiState.input) === input) uiState.input = null
+      input.resolve(null)
+    })
+    uiState.input = input
   })
 }
 

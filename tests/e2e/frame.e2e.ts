@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
-import { harnessForFile, untilRoute } from './steps'
+import { harnessForFile, onePixelPng, openFromWorkbench, screenOf, untilRoute } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -108,6 +108,58 @@ describe('browser back button after login', () => {
     // The workbench is a tab, a quit screen: back leaves for the page before the client.
     await page.goBack()
     await page.waitForURL('about:blank')
+    expect(errors).toEqual([])
+  })
+
+  test('closes what stands over the screen first: a sheet, a wheel, a picture, the draft offer; the form keeps what was typed', async () => {
+    h.resetData()
+    const { page, errors } = await loggedIn({ before: 'about:blank' })
+    const customers = '/pages/customerPackage/customerList'
+    const detail = '/pages/customerPackage/customerSee'
+    const form = '/pages/customerPackage/customerlvlchange/Form'
+    const popups = page.locator('.van-popup:visible')
+
+    // The add sheet goes, and leaves no item over the workbench to act on a list that is gone.
+    await openFromWorkbench(page, '客户管理', customers)
+    await screenOf(page, customers).getByText('新增', { exact: true }).click()
+    await page.locator('.van-action-sheet:visible').waitFor()
+    await page.goBack()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(customers)
+
+    await screenOf(page, customers).locator('.customer-row', { hasText: '联华超市淮海店' }).first().click()
+    await untilRoute(page, detail)
+    await screenOf(page, detail).getByRole('button', { name: '等级调整' }).click()
+    await untilRoute(page, form)
+    const f = screenOf(page, form)
+    await f.locator('textarea').fill('年采购额已过百万')
+    const opened = [
+      async () => f.locator('.choice-picker', { hasText: '调整为' }).locator('.o-label__value').click(),
+      async () => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), f.locator('.picture-row__camera').click()])
+        await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: onePixelPng })
+        await f.locator('.picture-row__thumb').click()
+      },
+    ]
+    for (const open of opened) {
+      await open()
+      await popups.first().waitFor()
+      await page.goBack()
+      await expect.poll(() => popups.count()).toBe(0)
+      expect(await visibleRoute(page)).toBe(form)
+    }
+    expect(await f.locator('textarea').inputValue()).toBe('年采购额已过百万')
+
+    // Back on the offer of the draft closes it as its 是 would: the form stays, with the draft in.
+    await page.goBack()
+    await untilRoute(page, detail)
+    await screenOf(page, detail).getByRole('button', { name: '等级调整' }).click()
+    await page.locator('.van-dialog:visible', { hasText: '检测到有上次提交的缓存信息，是否读取' }).waitFor()
+    await page.goBack()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(form)
+    await expect.poll(() => screenOf(page, form).locator('textarea').inputValue()).toBe('年采购额已过百万')
+    expect(page.url()).not.toBe('about:blank')
     expect(errors).toEqual([])
   })
 })

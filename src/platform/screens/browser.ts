@@ -1,9 +1,11 @@
 import { watch } from 'vue'
 import { atQuitScreen, back, hideTop, showTop, stackState } from './stack'
+import { closeTopLayer } from './layers'
 
 // The browser's back button is caught by one guard entry in the session history: each press pops
-// it, goes back one screen and lays the guard again. On a quit screen the press is let through,
-// so the browser leaves the application as a phone's back key would.
+// it, closes what stands over the screen (a dialog, a sheet, a picker) or else goes back one
+// screen, and lays the guard again. On a quit screen the press is let through, so the browser
+// leaves the application as a phone's back key would.
 let guarded = false
 
 function layGuard(): void {
@@ -14,12 +16,18 @@ function layGuard(): void {
 
 export async function handleBrowserBack(): Promise<void> {
   guarded = false
+  if (closeTopLayer()) {
+    layGuard()
+    return
+  }
   if (atQuitScreen()) {
     history.back()
     return
   }
-  await back(1)
+  // Laid before the step back, which waits for a screen still opening: a second press meanwhile
+  // must find the guard, not leave the application.
   layGuard()
+  await back(1)
 }
 
 /** App show/hide: `onAppShow` runs at the first start and on every return to the foreground. */

@@ -3,6 +3,7 @@ import type { RouteRecord } from './route-record'
 import { parseUrl, resolvePath, type Query } from './url'
 import { loadFrameParts } from './frame-parts'
 import { appReady } from '@/platform/app-ready'
+import { resetLayers } from './layers'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -385,4 +386,5 @@ export function resetStack(): void {
   stackState.stack = []
   stackState.keptTabs = []
   pushing.clear()
+  resetLayers()
 }

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, flush, topScreen, until } from '@/test/app'
+import { actionSheet, confirm, uiState } from '@/platform/ui'
+import ChoicePicker from '@/components/form/ChoicePicker.vue'
+import ODatetimePanel from '@/components/ordane-ui-wx/o-datetime-panel.vue'
+import { push, stackState, useScreenComponent } from './stack'
+import { handleBrowserBack } from './browser'
+
+const home = '/pages/home'
+const list = '/pages/VisitPlanPackage/VisitPlan/Index'
+const form = '/pages/VisitPlanPackage/VisitPlan/Form'
+
+const paths = () => stackState.stack.map((e) => e.path)
+const shownPopups = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+
+const panel: { show?: () => void } = {}
+const FormScreen = defineComponent({
+  setup() {
+    return () => [
+      h(ChoicePicker, { title: '类型', options: ['甲', '乙'], class: 'wheel' }),
+      h(ODatetimePanel, { ref: (c) => Object.assign(panel, c) }),
+    ]
+  },
+})
+
+async function onForm(): Promise<void> {
+  useScreenComponent(home, defineComponent({ render: () => h('p', 'home') }))
+  useScreenComponent(list, defineComponent({ render: () => h('p', 'list') }))
+  useScreenComponent(form, FormScreen)
+  await mountApp(home)
+  await push(list)
+  await push(form)
+  await flush()
+}
+
+let leave: ReturnType<typeof vi.spyOn>
+function spyLeaving() {
+  leave = vi.spyOn(history, 'back').mockImplementation(() => undefined)
+}
+afterEach(() => leave?.mockRestore())
+
+describe('the back button with something open over the screen', () => {
+  it('closes a wheel or a date panel and keeps the form; the next press goes back', async () => {
+    await onForm()
+    spyLeaving()
+    const opens: [string, () => void][] = [
+      ['wheel', () => topScreen().querySelector<HTMLElement>('.wheel .o-label__value')!.click()],
+      ['date panel', () => panel.show?.()],
+    ]
+    for (const [what, open] of opens) {
+      open()
+      await until(() => shownPopups().length === 1)
+      await handleBrowserBack()
+      await until(() => shownPopups().length === 0)
+      expect(paths(), what).toEqual([home, list, form])
+    }
+    await handleBrowserBack()
+    expect(paths()).toEqual([home, list])
+    expect(leave).not.toHaveBeenCalled()
+  })
+
+  it('cancels an action sheet and a dialog, on a screen and on a quit screen, without going back or leaving', async () => {
+    await onForm()
+    spyLeaving()
+    const answers: unknown[] = []
+    void actionSheet(['一线经销商', '下线客户']).then((i) => answers.push(i))
+    await flush()
+    await handleBrowserBack()
+    await flush()
+    expect(uiState.sheet).toBeNull()
+    expect(answers).toEqual([null])
+    expect(paths()).toEqual([home, list, form])
+
+    await handleBrowserBack()
+    await handleBrowserBack()
+    expect(paths()).toEqual([home])
+    void confirm({ title: '注销确认', content: '确定要注销登录吗？' }).then((sure) => answers.push(sure))
+    await until(() => document.querySelector('.van-dialog'))
+    await handleBrowserBack()
+    await flush()
+    expect(answers).toEqual([null, false])
+    expect(leave).not.toHaveBeenCalled()
+    expect(paths()).toEqual([home])
+  })
+
+  it('lays its guard again before the step back is done, so a second press made meanwhile stays in the client', async () => {
+    await onForm()
+    const guard = vi.spyOn(history, 'pushState')
+    const pressed = handleBrowserBack()
+    expect(guard).toHaveBeenCalled()
+    await pressed
+    guard.mockRestore()
+    expect(paths()).toEqual([home, list])
+  })
+})

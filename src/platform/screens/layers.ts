@@ -1,0 +1,66 @@
+import { getCurrentScope, onScopeDispose, watch } from 'vue'
+
+// What stands over the top screen until the user closes it: a dialog, an action sheet, a picker's
+// panel, a picture shown large. The back button closes the newest of them and leaves the screen
+// where it is, as a phone's back key does. Going back under them would take a half-typed form away
+// when the user only meant to close a wheel, and leave an action sheet standing over the screen
+// below, where its items would act on a screen that is gone.
+
+interface Layer {
+  close: () => void
+}
+
+const layers: Layer[] = []
+
+/** A layer is up; `close` closes it as its cancel would. Returns its removal, for when it closes. */
+export function openLayer(close: () => void): () => void {
+  const layer: Layer = { close }
+  layers.push(layer)
+  return () => {
+    const i = layers.indexOf(layer)
+    if (i >= 0) layers.splice(i, 1)
+  }
+}
+
+/** Closes the newest layer; false when none is up. */
+export function closeTopLayer(): boolean {
+  const layer = layers.pop()
+  if (!layer) return false
+  try {
+    layer.close()
+  } catch (e) {
+    console.error(e)
+  }
+  return true
+}
+
+/**
+ * For a component that draws a layer: it counts as up while `shown` says so, until the component
+ * goes, and the back button closes it with `close`.
+ */
+export function useBackCloses(shown: () => boolean, close: () => void): void {
+  let drop: (() => void) | null = null
+  const stop = watch(
+    shown,
+    (up) => {
+      if (up && !drop) drop = openLayer(close)
+      else if (!up && drop) {
+        drop()
+        drop = null
+      }
+    },
+    // At once: a back pressed right after the tap that opened it must find it.
+    { immediate: true, flush: 'sync' },
+  )
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      stop()
+      drop?.()
+      drop = null
+    })
+}
+
+/** Forgets every layer: for the tests and a reset stack. */
+export function resetLayers(): void {
+  layers.length = 0
+}
