@@ -346,10 +346,14 @@ afterAll(async () => {
 })
 
 async function backToTabs(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && ![homeRoute, workRoute, '/pages/my'].includes((await visibleRoute(page)) ?? ''); i++) {
+  const panels = page.locator('.van-popup:not(.van-toast):visible')
+  for (let i = 0; i < 5 && ![homeRoute, workRoute, '/pages/my'].includes((await visibleRoute(page)) ?? ''); i++) {
     const before = await visibleRoute(page)
+    const covered = (await panels.count()) > 0
     await page.goBack()
-    await expect.poll(() => visibleRoute(page)).not.toBe(before)
+    // Over a panel (the launch dates) the press closes the panel, not the screen.
+    if (covered) await expect.poll(() => panels.count()).toBe(0)
+    else await expect.poll(() => visibleRoute(page)).not.toBe(before)
   }
 }
 
