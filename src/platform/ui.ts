@@ -184,6 +184,22 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   return end === 'confirm'
 }
 
+/**
+ * The answer of a sheet or an input dialog, which the back button gives as a cancel: `takeDown`
+ * takes the layer off the screen, and the answer is given once however it comes.
+ */
+function backClosable<T>(resolve: (v: T | null) => void, takeDown: () => void): (v: T | null) => void {
+  const answer = (v: T | null) => {
+    drop()
+    resolve(v)
+  }
+  const drop = openLayer(() => {
+    takeDown()
+    answer(null)
+  })
+  return answer
+}
+
 // Action sheets and the input dialog are drawn by UiLayer.vue from this state.
 export const uiState = reactive({
   sheet: null as null | { items: string[]; description?: string; resolve: (i: number | null) => void },
@@ -202,18 +218,13 @@ export const uiState = reactive({
 export function actionSheet(items: string[], opts: { description?: string } = {}): Promise<number | null> {
   uiState.sheet?.resolve(null)
   return new Promise((resolve) => {
-    const sheet = {
+    const sheet: NonNullable<typeof uiState.sheet> = {
       items,
       description: opts.description,
-      resolve: (i: number | null) => {
-        drop()
-        resolve(i)
-      },
+      resolve: backClosable(resolve, () => {
+        if (toRaw(uiState.sheet) === sheet) uiState.sheet = null
+      }),
     }
-    const drop = openLayer(() => {
-      if (toRaw(uiState.sheet) === sheet) uiState.sheet = null
-      sheet.resolve(null)
-    })
     uiState.sheet = sheet
   })
 }
@@ -222,19 +233,14 @@ export function actionSheet(items: string[], opts: { description?: string } = {}
 export function inputDialog(title: string, opts: { placeholder?: string; value?: string } = {}): Promise<string | null> {
   uiState.input?.resolve(null)
   return new Promise((resolve) => {
-    const input = {
+    const input: NonNullable<typeof uiState.input> = {
       title,
       placeholder: opts.placeholder ?? '',
       value: opts.value ?? '',
-      resolve: (v: string | null) => {
-        drop()
-        resolve(v)
-      },
+      resolve: backClosable(resolve, () => {
+        if (toRaw(uiState.input) === input) uiState.input = null
+      }),
     }
-    const drop = openLayer(() => {
-      if (toRaw(uiState.input) === input) uiState.input = null
-      input.resolve(null)
-    })
     uiState.input = input
   })
 }
