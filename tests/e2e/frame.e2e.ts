@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
 import { harnessForFile, onePixelPng, openFromWorkbench, screenOf, untilRoute } from './steps'
 
@@ -108,6 +108,29 @@ describe('browser back button after login', () => {
     // The workbench is a tab, a quit screen: back leaves for the page before the client.
     await page.goBack()
     await page.waitForURL('about:blank')
+    expect(errors).toEqual([])
+  })
+
+  test('two quick presses while a screen is still on its way step back twice and stay in the client', async () => {
+    h.resetData()
+    const { page, errors } = await loggedIn({ before: 'about:blank' })
+    const customers = '/pages/customerPackage/customerList'
+    await openFromWorkbench(page, '客户管理', customers)
+    const row = screenOf(page, customers).locator('.customer-row').first()
+    await row.waitFor()
+    // The customer's screen waits for its code while both presses are made.
+    const held: Route[] = []
+    let holding = true
+    await page.route('**/assets/**', (route) => void (holding ? held.push(route) : route.continue()))
+    await row.click()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await page.evaluate(() => history.back())
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await page.evaluate(() => history.back())
+    holding = false
+    for (const route of held) await route.continue()
+    await untilRoute(page, work)
+    expect(page.url()).not.toBe('about:blank')
     expect(errors).toEqual([])
   })
 
