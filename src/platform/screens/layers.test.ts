@@ -4,6 +4,7 @@ import { mountApp, flush, topScreen, until } from '@/test/app'
 import { actionSheet, confirm, uiState } from '@/platform/ui'
 import ChoicePicker from '@/components/form/ChoicePicker.vue'
 import ODatetimePanel from '@/components/ordane-ui-wx/o-datetime-panel.vue'
+import OCheckboxPicker from '@/components/ordane-ui-wx/o-checkbox-picker.vue'
 import { push, stackState, useScreenComponent } from './stack'
 import { handleBrowserBack } from './browser'
 
@@ -20,6 +21,7 @@ const FormScreen = defineComponent({
     return () => [
       h(ChoicePicker, { title: '类型', options: ['甲', '乙'], class: 'wheel' }),
       h(ODatetimePanel, { ref: (c) => Object.assign(panel, c) }),
+      h(OCheckboxPicker, { title: '传阅人员', value: [], range: ['李娜', '王芳'], class: 'readers' }),
     ]
   },
 })
@@ -41,12 +43,14 @@ function spyLeaving() {
 afterEach(() => leave?.mockRestore())
 
 describe('the back button with something open over the screen', () => {
-  it('closes a wheel or a date panel and keeps the form; the next press goes back', async () => {
+  it('closes a wheel, a date panel or a choice dialog and keeps the form; the next press goes back', async () => {
     await onForm()
     spyLeaving()
     const opens: [string, () => void][] = [
       ['wheel', () => topScreen().querySelector<HTMLElement>('.wheel .o-label__value')!.click()],
       ['date panel', () => panel.show?.()],
+      // A dialog that only its 取消 and 确定 close.
+      ['choice dialog', () => topScreen().querySelector<HTMLElement>('.readers .o-label__value')!.click()],
     ]
     for (const [what, open] of opens) {
       open()
