@@ -7,6 +7,7 @@ import { useFetch } from '@/platform/http'
 import { resetEvents } from '@/platform/events'
 import { resetUi } from '@/platform/ui'
 import { resetStack, settled } from '@/platform/screens/stack'
+import { resetLayers } from '@/platform/screens/layers'
 import { setDateLocale } from '@/platform/dates'
 import { standIn } from './stand-in'
 import { unmountApps } from './app'
@@ -68,6 +69,7 @@ afterEach(async () => {
   // A navigation still on its way would land on the next test's empty stack.
   await settled()
   resetStack()
+  resetLayers()
   resetEvents()
   resetUi()
   closeDialog()

@@ -13,7 +13,6 @@ export {
   useScreenOpen,
   stepsBeforeDrawn,
 } from './lifecycle'
-export { useBackCloses } from './layers'
 export type { RouteRecord } from './route-record'
 export { parseUrl, resolvePath, buildUrl } from './url'
 export type { Query } from './url'

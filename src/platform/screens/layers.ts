@@ -60,7 +60,7 @@ export function useBackCloses(shown: () => boolean, close: () => void): void {
     })
 }
 
-/** Forgets every layer: for the tests and a reset stack. */
+/** Forgets every layer: for the tests, between one and the next. */
 export function resetLayers(): void {
   layers.length = 0
 }

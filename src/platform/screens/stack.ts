@@ -3,7 +3,6 @@ import type { RouteRecord } from './route-record'
 import { parseUrl, resolvePath, type Query } from './url'
 import { loadFrameParts } from './frame-parts'
 import { appReady } from '@/platform/app-ready'
-import { resetLayers } from './layers'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
@@ -386,5 +385,4 @@ export function resetStack(): void {
   stackState.stack = []
   stackState.keptTabs = []
   pushing.clear()
-  resetLayers()
 }
