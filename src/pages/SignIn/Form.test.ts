@@ -331,6 +331,27 @@ describe('the draft', () => {
     expect(marks(app).map((m) => m.latitude)).toEqual(pins)
   })
 
+  it("signs in only at a fix of its own: the draft's position asks for one, and the sign-in goes where it lands", async () => {
+    seedFolder('old-scene', 1)
+    storeDraft()
+    const { log, device, sent } = await openForm('wangfang', 'refused', { offer: '是' })
+    await until(() => remark().value === '上次的内容' && thumbs('scene') === 1)
+    log.confirmWith = true
+    const button = el<HTMLElement>('.sign-in__button button')!
+    button.click()
+    await until(() => log.confirms.length > 1)
+    expect(log.confirms.at(-1)).toEqual(['提示', '位置获取失败，请检查是否开启定位'])
+    expect(saved(sent)).toEqual([])
+
+    // "重新获取" with the position now allowed; the next save posts where the user stands.
+    device.here(wgs)
+    button.click()
+    await until(() => log.confirms.length > 2 && storedDraft()?.latitude === gcj.latitude)
+    button.click()
+    await until(() => saved(sent).length === 1)
+    expect(saved(sent)[0].entity).toMatchObject({ F_CustId: 'cu-001', F_XPoint: String(gcj.latitude), F_YPoint: String(gcj.longitude) })
+  })
+
   it('"否" removes the draft and preselects the customer nearest the position', async () => {
     storeDraft()
     const { sent, app } = await openForm()
