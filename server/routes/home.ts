@@ -8,9 +8,11 @@ import { db, newId } from '../db'
 import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import type { MobileModule } from '../seed/home'
-import { stamp } from '../clock'
+import { dayOf, stamp } from '../clock'
 import { onDuty, todayRecordOf } from './attendance'
 import { taskCounts } from './workflow'
+import { plannedVisits, visitsMadeBetween } from './visit-plans'
+import { visitFigures } from './visit-summaries'
 
 /** Most shortcuts a user may put on the home tab. */
 const maxShortcuts = 8
@@ -24,16 +26,22 @@ function choicesOf(user: DemoUser) {
   return db().mobileChoices.filter((x) => x.userId === user.F_UserId)
 }
 
+/**
+ * The day's and month's figures, from the records the other screens list: a visit made is a
+ * sign-in (as the visit targets count it), the month's plan is the visits in all of the month's
+ * targets, and a new customer is one the user brought in this month.
+ */
 function counts(user: DemoUser) {
-  const mine = db().homeCounts.find((x) => x.userId === user.F_UserId)
+  const today = dayOf()
+  const month = today.slice(0, 7)
   // The counters tell what the task lists show: a process sent back waits in the to-do list, a
   // task to read waits in its own list.
   const tasks = taskCounts(user)
   return {
-    nowviscount: mine?.nowviscount ?? 0,
-    allcountfinish: mine?.allcountfinish ?? 0,
-    allcount: mine?.allcount ?? 0,
-    NowMonthCount: mine?.NowMonthCount ?? 0,
+    nowviscount: visitsMadeBetween(user.F_UserId, today, today),
+    allcountfinish: visitsMadeBetween(user.F_UserId, `${month}-01`, `${month}-31`),
+    allcount: plannedVisits(user, month),
+    NowMonthCount: visitFigures(user, `${month}-01 00:00:00`, `${month}-31 23:59:59`).T_VisitSummary.NewCust,
     TaskCount: tasks.todo,
     TaskFinishCount: tasks.done,
   }

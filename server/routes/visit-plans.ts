@@ -187,12 +187,17 @@ function launchRefusal(plan: PlanFields, details: DetailFields[]): string | null
 
 // ---- the targets ---------------------------------------------------------------------------------
 
-/** Visits made: the applicant's sign-ins dated within the plan's period. */
-function visitsMade(p: VisitPlan): number {
+/** Visits made: the user's sign-ins dated from the first day to the last ("YYYY-MM-DD"), both whole. */
+export function visitsMadeBetween(userId: string, first: string, last: string): number {
   return db().signIns.filter((s) => {
     const day = String(s.F_CreatedTime).slice(0, 10)
-    return s.F_CreatedUserId === p.F_UserId && day >= p.F_StartDate && day <= p.F_EndDate
+    return s.F_CreatedUserId === userId && day >= first && day <= last
   }).length
+}
+
+/** Visits made: the applicant's sign-ins dated within the plan's period. */
+function visitsMade(p: VisitPlan): number {
+  return visitsMadeBetween(p.F_UserId, p.F_StartDate, p.F_EndDate)
 }
 
 function targetRow(p: VisitPlan): Record<string, unknown> {
@@ -224,6 +229,13 @@ function targets(): VisitPlan[] {
   const approved = db().visitPlans.filter(isApproved)
   const changed = new Set(approved.filter((p) => p.CreateType === 'change' && p.OldF_ID).map((p) => p.OldF_ID))
   return approved.filter((p) => !changed.has(p.F_ID))
+}
+
+/** The visits the user planned for the month ("YYYY-MM"): the visits in all of his targets that begin in it. */
+export function plannedVisits(user: DemoUser, month: string): number {
+  return targets()
+    .filter((p) => p.F_DealerNo === user.F_DealerNo && p.F_UserId === user.F_UserId && p.F_StartDate.startsWith(`${month}-`))
+    .reduce((sum, p) => sum + (Number(p.F_AllCount) || 0), 0)
 }
 
 // ---- routes --------------------------------------------------------------------------------------

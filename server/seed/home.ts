@@ -1,5 +1,5 @@
 // Demo data of the home tab: the mobile modules a user may put on the home tab as shortcuts, the
-// users' choices, the day's and month's counters, and the position log the phone posts to.
+// users' choices, and the position log the phone posts to.
 
 export interface MobileModule {
   F_ModuleId: string
@@ -14,14 +14,6 @@ export interface MobileChoice {
   F_ID: string
   userId: string
   moduleId: string
-}
-
-export interface HomeCounts {
-  userId: string
-  nowviscount: number
-  allcountfinish: number
-  allcount: number
-  NowMonthCount: number
 }
 
 export interface LocationLog {
@@ -82,19 +74,10 @@ function mobileChoices(): MobileChoice[] {
   ]
 }
 
-function homeCounts(): HomeCounts[] {
-  return [
-    { userId: 'u-001', nowviscount: 2, allcountfinish: 18, allcount: 24, NowMonthCount: 3 },
-    { userId: 'u-002', nowviscount: 1, allcountfinish: 9, allcount: 12, NowMonthCount: 5 },
-    { userId: 'u-003', nowviscount: 0, allcountfinish: 11, allcount: 20, NowMonthCount: 1 },
-  ]
-}
-
 export function homeTables() {
   return {
     mobileModules: mobileModules(),
     mobileChoices: mobileChoices(),
-    homeCounts: homeCounts(),
     locationLogs: [] as LocationLog[],
   }
 }

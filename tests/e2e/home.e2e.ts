@@ -13,9 +13,11 @@ describe('the home tab of a salesperson on duty', () => {
     await loginAs(page, 'zhangwei', '123456')
 
     const tab = page.locator(screenSelector(home))
+    // His two sign-ins of today are all of the month's; no plan of his is approved for this month,
+    // and he brought in no customer this month.
     await expect
       .poll(() => tab.locator('.home__count-value').allTextContents())
-      .toEqual(['2', '18', '24', '3', expect.any(String), expect.any(String)])
+      .toEqual(['2', '2', '0', '0', expect.any(String), expect.any(String)])
     expect(await tab.locator('.home__count-label').allTextContents()).toEqual([
       '今日拜访',
       '本月累计拜访',
