@@ -32,7 +32,7 @@ export interface ReportFormKind {
   takeFigures(record: ReportRecord, figures: Record<string, unknown>): void
   /** What the form does to a record just read (the weekly form rewrites its dates). */
   takeRecord?(record: ReportRecord): void
-  /** A restored draft asks the figures again for its own period. */
+  /** A restored draft asks the figures again for its own period (the daily report's is always today). */
   refigureOnRestore?: boolean
 }
 
@@ -80,6 +80,7 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
   }
 
   let asked = 0
+  let answered = 0
   async function askFigures(): Promise<void> {
     const period = kind.period(record)
     if (!period) return
@@ -87,7 +88,7 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
     const data = await fetchSummaryFigures(
       { F_StartTime: period.start, F_EndTime: period.end, F_UserID: text(readBaseinfo()?.userId) },
       { current: () => mine === asked },
-    )
+    ).finally(() => (answered = Math.max(answered, mine)))
     if (!data || mine !== asked) return
     // Whatever part the answer lacks leaves what the form shows.
     if (data.T_VisitSummary && typeof data.T_VisitSummary === 'object') kind.takeFigures(record, data.T_VisitSummary)
@@ -112,7 +113,10 @@ export function useReportForm(kind: ReportFormKind): ReportForm {
     if (!restored || typeof restored !== 'object') return
     replaceRecord({ ...restored })
     void folder.list()
-    if (kind.refigureOnRestore) void askFigures()
+    // A new report's figures are the server's for the period it shows, not the draft's, which were
+    // counted when it was written: an answer still on its way lands on the restored record, but
+    // one that came before the restore was overwritten by it.
+    if (kind.refigureOnRestore || (keyValue.value === '' && answered === asked)) void askFigures()
   }
 
   async function load(id: string): Promise<void> {

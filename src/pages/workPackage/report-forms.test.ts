@@ -6,6 +6,7 @@ import { recordCalls, settleUi, signIn, watchUi, type Sent, type UiLog } from '@
 import { push, top } from '@/platform/screens'
 import { getStorage, setStorage } from '@/platform/storage'
 import { usePictureChooser } from '@/platform/media'
+import * as platformUi from '@/platform/ui'
 import ODatePicker from '@/components/ordane-ui-wx/o-date-picker.vue'
 import { dailyFolderId } from '../../../server/seed/reports'
 
@@ -110,6 +111,22 @@ describe('the daily report form: load and draft', () => {
     expect(area('F_WorkFinished').value).toBe('旧的')
     expect(paths()).toContain('/annexes/list')
     expect(paths()).not.toContain('/crm/T_Daily/GetFormData')
+  })
+
+  it("new: a draft taken after today's figures came keeps the count of today's visits, not the draft's", async () => {
+    setStorage('adddaillyentity', { F_ID: '', F_WorkFinished: '旧的', F_Annex: 'old-folder', F_Count: 7 })
+    // The user answers the offer only once today's figures are on the screen.
+    vi.spyOn(platformUi, 'confirm').mockImplementation(async () => {
+      await until(() => paths().includes('/crm/VisitSummary/GetFristFormData'))
+      await settleUi()
+      return false
+    })
+    await open(daily)
+    await until(() => area('F_WorkFinished').value === '旧的')
+    await settleUi()
+    const rows = topScreen().querySelectorAll('.report-visits__row').length
+    expect(rows).toBeGreaterThan(0)
+    expect(figure('F_Count')).toBe(String(rows))
   })
 
   it('new: "否" removes the draft and keeps a fresh empty folder', async () => {
