@@ -24,6 +24,7 @@ describe('field lengths', () => {
         F_Channel: 'ch-001',
         F_Contact: '王建国',
         F_Telephone: '13800000001',
+        F_IsCore: '0',
       }),
       keyValue: '',
     })

@@ -91,9 +91,9 @@ describe('save', () => {
 
   it('edits the record of the opened id and keeps the fields it was not sent, each as text', async () => {
     const before = { ...hualian() }
-    const a = await save({ ...before, F_Name: '华联超市（改）', F_IsCore: -1, F_CPAccount: 0 }, hualianId)
+    const a = await save({ ...before, F_Name: '华联超市（改）', F_IsCore: 0, F_CPAccount: 0 }, hualianId)
     expect(a.code).toBe(200)
-    expect(hualian()).toMatchObject({ F_Name: '华联超市（改）', F_CreatedTime: before.F_CreatedTime, F_IsCore: '-1', F_CPAccount: '0' })
+    expect(hualian()).toMatchObject({ F_Name: '华联超市（改）', F_CreatedTime: before.F_CreatedTime, F_IsCore: '0', F_CPAccount: '0' })
   })
 
   it.each([
@@ -123,6 +123,43 @@ describe('required fields', () => {
     const a = await save({ ...required, [field]: ' ', F_Name: '缺项客户', F_CustType: 'Customer', F_IsCore: '1' })
     expect([a.code, a.info]).toEqual([400, reason])
     expect(db().customers.length).toBe(count)
+  })
+
+  it.each([
+    ['not chosen', -1],
+    ['empty', ''],
+    ['not sent', undefined],
+  ])('a downline customer whose core flag is %s is refused, a dealer is not asked for one', async (_, F_IsCore) => {
+    const count = db().customers.length
+    const downline = await save({ ...required, F_Name: '核心未选客户', F_CustType: 'Customer', F_IsCore })
+    expect([downline.code, downline.info]).toEqual([400, '请选择是否核心！'])
+    expect(db().customers.length).toBe(count)
+    const edit = await save({ ...hualian(), F_IsCore }, hualianId)
+    expect(edit.info).toBe(F_IsCore === undefined ? hualianId : '请选择是否核心！')
+    expect((await save({ ...required, F_Name: '无核心经销商', F_CustType: 'Dealer', F_IsCore })).code).toBe(200)
+  })
+
+  it("upline dealers of another dealer number are refused; the record's own stay through an edit", async () => {
+    db().customers.push({
+      ...db().customers.find((c) => c.F_ID === 'dl-008')!,
+      F_ID: 'dl-foreign',
+      F_Name: '外埠经销商',
+      F_DealerNo: 'D999',
+    })
+    const downline = { ...required, F_Name: '上线测试客户', F_CustType: 'Customer', F_IsCore: '1' }
+    const count = db().customers.length
+    for (const F_DealerId of ['dl-foreign', 'dl-008,dl-foreign']) {
+      expect(await save({ ...downline, F_DealerId })).toMatchObject({ code: 400, info: '上线客户不存在' })
+      expect((await save({ ...hualian(), F_DealerId }, hualianId)).info).toBe('上线客户不存在')
+    }
+    expect(db().customers.length).toBe(count)
+    expect(hualian().F_DealerId).not.toContain('dl-foreign')
+    expect((await save({ ...downline, F_DealerId: 'dl-008,dl-007' })).code).toBe(200)
+
+    // An upline removed since the record was stored does not stop an edit of the rest.
+    hualian().F_DealerId = 'dl-gone,dl-008'
+    expect((await save({ ...hualian(), F_Remark: '改备注' }, hualianId)).code).toBe(200)
+    expect(hualian()).toMatchObject({ F_DealerId: 'dl-gone,dl-008', F_Remark: '改备注' })
   })
 
   it('an edit is judged with the stored values it was not sent: emptying one is refused, a stored gap must be filled', async () => {

@@ -14,7 +14,7 @@ const list = (
 ) => get('/crm/CustomerInfo/list', { pagination, queryJson: JSON.stringify({ dealerNo: 'D001', ...query }) })
 
 /** What a new customer cannot be saved without, besides its name and kind. */
-const required = { F_Area: 'sa-001-01', F_Channel: 'ch-001', F_Contact: '王建国', F_Telephone: '13800000001' }
+const required = { F_Area: 'sa-001-01', F_Channel: 'ch-001', F_Contact: '王建国', F_Telephone: '13800000001', F_IsCore: '0' }
 
 const ids = (a: Answer) => a.data.rows.map((r: { F_ID: string }) => r.F_ID)
 

@@ -414,7 +414,26 @@ function missingField(record: Record<string, unknown>): string | undefined {
   if (empty('F_Channel')) return '请输入渠道！'
   if (empty('F_Contact')) return '请输入联系人！'
   if (empty('F_Telephone')) return '请输入联系电话！'
+  // A downline customer is core or not; -1 is the form's "not chosen".
+  if (record.F_CustType === 'Customer' && (empty('F_IsCore') || String(record.F_IsCore).trim() === '-1')) return '请选择是否核心！'
   return undefined
+}
+
+const idList = (ids: unknown) =>
+  String(ids ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+
+/**
+ * Whether the upline dealers the save adds are all customers of the caller's dealer: the lists
+ * would otherwise show him the names of another dealer's customers. Ids the record already held
+ * stay, so that an upline deleted since does not stop an edit.
+ */
+function uplinesOwn(user: DemoUser, before: unknown, after: unknown): boolean {
+  const held = new Set(idList(before))
+  const own = new Set(customersOf(user).map((c) => c.F_ID))
+  return idList(after).every((id) => held.has(id) || own.has(id))
 }
 
 function customerFormRoutes(api: ApiRouter): void {
@@ -485,6 +504,7 @@ function customerFormRoutes(api: ApiRouter): void {
       const next = { ...(at < 0 ? newCustomer() : all[at]), ...own }
       const missing = missingField(next)
       if (missing) return fail(c, missing)
+      if (!uplinesOwn(user, at < 0 ? '' : all[at].F_DealerId, next.F_DealerId)) return fail(c, '上线客户不存在')
       if (at >= 0) {
         all[at] = { ...next, F_ID: keyValue } as Customer
         return ok(c, keyValue, keyValue)
