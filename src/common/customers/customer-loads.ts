@@ -26,6 +26,13 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   // A fix can take long enough for the user to leave the form first.
   const open = useScreenOpen()
 
+  /**
+   * A value a late load leaves alone: one the user typed or picked, or one the draft he took holds.
+   * What that draft lacks (it was typed before the code or the fix came, or while they failed) the
+   * load still gives, or the field would stay empty for good.
+   */
+  const stands = (field: string) => ctx.edited.has(field) || (ctx.restored && text(state.filter[field]) !== '')
+
   /** The names of a geocoded position resolved to the cascade's ids, level after level. */
   async function fillFromPosition(): Promise<void> {
     let fix
@@ -36,17 +43,17 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
       return
     }
     const result = await reverseGeocode(fix)
-    if (!result || ctx.restored) return
+    if (!result) return
     const names = result.address_component ?? {}
     // The fix can take its time: what the user has typed or picked meanwhile stands.
-    if (!ctx.edited.has('F_Address')) state.filter.F_Address = addressWithLandmark(result)
-    if (ctx.edited.has(areaEdit)) return
+    if (!stands('F_Address')) state.filter.F_Address = addressWithLandmark(result)
+    if (ctx.edited.has(areaEdit) || stands('F_ProvinceId')) return
     await areas.preselect([text(names.province), text(names.city), text(names.district)])
   }
 
   async function loadCode(): Promise<void> {
     const code = await getCodeRule('CustomerCode')
-    if (code !== undefined && !ctx.restored && !ctx.edited.has('F_Code')) state.filter.F_Code = code
+    if (code !== undefined && !stands('F_Code')) state.filter.F_Code = code
   }
 
   /**

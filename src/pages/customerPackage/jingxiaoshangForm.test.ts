@@ -350,6 +350,39 @@ describe('drafts', () => {
     expect(input('F_Address')!.value).toBe('手写的地址')
   })
 
+  // A draft typed while the code or the fix had not come (or had failed) holds neither.
+  it('a restored draft without code or address takes the code number and the position fill that answer after 是', async () => {
+    const ui = watchUi()
+    setStorage('addjingentity', { filter: { F_Name: '草稿商行', F_Code: '', F_Address: '' }, names: {}, index: {} })
+    const code = holdAnswers('/coderule/code')
+    const fill = holdAnswers(geocoder)
+    ui.confirmWith = false
+    await openForm(dealerForm)
+    await until(() => ui.confirms.length === 1 && code.asked)
+    await flush()
+    code.release()
+    fill.release()
+    await until(() => code.answered && fill.answered && listShown('F_CountyId') === '黄浦区')
+    await flush()
+    expect(input('F_Name')!.value).toBe('草稿商行')
+    expect(input('F_Code')!.value).toMatch(/^KH/)
+    expect(input('F_Address')!.value).toContain('黄浦区')
+  })
+
+  it('a restored draft keeps its own code and address over the late ones', async () => {
+    const ui = watchUi()
+    setStorage('addjingentity', { filter: { F_Name: '草稿商行', F_Code: 'KH-草稿', F_Address: '草稿的地址' }, names: {}, index: {} })
+    const code = holdAnswers('/coderule/code')
+    ui.confirmWith = false
+    const { sent } = await openForm(dealerForm)
+    await until(() => ui.confirms.length === 1 && code.asked)
+    code.release()
+    await until(() => code.answered && sent.some((s) => s.path === geocoder) && allAnswered(sent))
+    await flush()
+    expect(input('F_Code')!.value).toBe('KH-草稿')
+    expect(input('F_Address')!.value).toBe('草稿的地址')
+  })
+
   it('after a successful save there is no offer', async () => {
     const ui = watchUi()
     await openForm(dealerForm)
