@@ -6,7 +6,7 @@ import { dayjs } from '@/platform/dates'
 import { addressWithLandmark, reverseGeocode } from '@/platform/services/geocoder'
 import { getCodeRule } from '@/common/lookups'
 import { fetchCustomerForm } from './api'
-import { channelFlags, listOf, type AreaField, type CustomerRecord, type ListField } from './customer-record'
+import { areaFields, channelFlags, listOf, type AreaField, type CustomerRecord, type ListField } from './customer-record'
 import type { CustomerOptions } from './customer-options'
 import { areaEdit, type FormContext } from './customer-state'
 
@@ -72,15 +72,31 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
     state.names[field] = found > 0 ? list[found].text : ''
   }
 
+  /**
+   * What the user typed or picked while the record was on its way (the option lists come without
+   * a mask): it stays over the record, with what hangs on it (an area pick empties the market, a
+   * new channel the upline customers).
+   */
+  function ownValues(): Record<string, unknown> {
+    const fields = new Set<string>()
+    for (const f of ctx.edited) {
+      if (f === areaEdit) for (const a of [...areaFields, 'F_Market']) fields.add(a)
+      else fields.add(f)
+    }
+    if (kind === 'downline' && fields.has('F_Channel')) fields.add('F_DealerId')
+    return Object.fromEntries([...fields].map((f) => [f, state.filter[f]]))
+  }
+
   async function readRecord(): Promise<void> {
     const data = await fetchCustomerForm(ctx.keyValue.value)
     const record = data?.list
     if (!record || typeof record !== 'object' || ctx.restored) return
-    state.filter = { ...(record as CustomerRecord) }
+    const own = ownValues()
+    state.filter = { ...(record as CustomerRecord), ...own }
     const r = state.filter
-    state.names.F_Area = text(r.F_AreaName)
-    state.names.F_BusinessType = text(r.F_BusinessTypeName)
-    if (kind === 'downline') state.names.F_DealerId = text(r.F_DealerName)
+    if (!('F_Area' in own)) state.names.F_Area = text(r.F_AreaName)
+    if (!('F_BusinessType' in own)) state.names.F_BusinessType = text(r.F_BusinessTypeName)
+    if (kind === 'downline' && !('F_DealerId' in own)) state.names.F_DealerId = text(r.F_DealerName)
     if (text(r.F_DeveDate)) r.F_DeveDate = dayjs(text(r.F_DeveDate)).format('YYYY-MM-DD')
     locate('F_Type')
     locate('F_Level')

@@ -110,24 +110,28 @@ export function customerPickers(ctx: FormContext) {
   function show(): void {
     const area = picks.take('salesArea')
     if (area) {
+      ctx.edited.add('F_Area')
       state.filter.F_Area = area.sysareaIds
       state.names.F_Area = area.sysareaNames ?? ''
       writeDraft()
     }
     const item = picks.take('dataItem')
     if (item) {
+      ctx.edited.add('F_BusinessType')
       state.filter.F_BusinessType = item.ItemValue
       state.names.F_BusinessType = item.ItemName ?? ''
       writeDraft()
     }
     const market = picks.take('market')
     if (market) {
+      ctx.edited.add('F_Market')
       state.filter.F_Market = market.markteList.map((m) => text(m.F_ID)).join(',')
       state.names.F_Market = market.markteList.map((m) => text(m.F_Name)).join(',')
       writeDraft()
     }
     const dealers = picks.take('customer')
     if (dealers?.currentNames) {
+      ctx.edited.add('F_DealerId')
       state.filter.F_DealerId = dealers.currentIds
       state.names.F_DealerId = dealers.currentNames
       writeDraft()

@@ -455,6 +455,27 @@ describe('editing a dealer', () => {
     expect(savedRecord(sent)).toMatchObject({ F_ID: dealer.F_ID, F_Market: dealer.F_Market, F_Code: dealer.F_Code })
     expect(JSON.parse(calls(sent, '/crm/CustomerInfo/save')[0].fields.data).keyValue).toBe(dealer.F_ID)
   })
+
+  // The option lists come without a mask, so the rows take input before the record is in.
+  it('what the user typed or chose before the record came in stays over the record', async () => {
+    const dealer = standIn.db().customers.find((c) => c.F_CustType === 'Dealer' && c.F_Contact && c.F_Level !== 'Lvl_04')!
+    const provinces = holdAnswers('/crm/CustomerInfo/GetArealist', { which: (req) => new URL(req.url).searchParams.get('data') === '0' })
+    const { sent } = await openForm(`${dealerForm}?keyValue=${dealer.F_ID}&blacktype=3`)
+    await until(() => provinces.asked)
+    await typeIn('F_Contact', '新的联系人')
+    await choose('F_Level', '战略客户')
+    provinces.release()
+    await until(
+      () => input('F_Name')!.value === dealer.F_Name && calls(sent, '/crm/CustomerInfo/GetFormData').length > 0 && allAnswered(sent),
+    )
+    await flush()
+    expect(input('F_Contact')!.value).toBe('新的联系人')
+    expect(listShown('F_Level')).toBe('战略客户')
+    fastReturn()
+    await save()
+    await until(() => savedRecord(sent))
+    expect(savedRecord(sent)).toMatchObject({ F_ID: dealer.F_ID, F_Name: dealer.F_Name, F_Contact: '新的联系人', F_Level: 'Lvl_04' })
+  })
 })
 
 describe('拍照识别 on the form', () => {
