@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen } from '@/test/choice-kit'
 import { topPath } from '@/test/picker-kit'
@@ -61,6 +61,24 @@ describe('competing product form', () => {
     expect(order).toEqual(['/datasource/map', '/crm/T_CompetitorProduct/GetF_ChannelID', '/crm/T_CompetitorProduct/GetFormData'])
     expect(sent[1].fields.data).toBe('u-003')
     expect(chosen('品牌')).toBe('海味坊')
+  })
+
+  it('what the user entered while the channel came (before the record) stays over the record', async () => {
+    signIn('wangfang')
+    const sent = recordCalls()
+    const hold = holdAnswers('/crm/T_CompetitorProduct/GetF_ChannelID')
+    await mountApp(`${formRoute}?keyValue=pd-01`)
+    await until(() => hold.asked)
+    await flush()
+    await type(field('竞品名称'), '改过的名字')
+    await choose('品牌', '请选择品牌')
+    hold.release()
+    await until(() => field('货号').value !== '' && !ui.isLoading())
+    await flush()
+    expect([field('竞品名称').value, chosen('品牌')]).toEqual(['改过的名字', ''])
+    await tap('保存', 'button')
+    await until(() => saves(sent).length === 1)
+    expect(saves(sent)[0]).toMatchObject({ F_ID: 'pd-01', F_Name: '改过的名字', F_BrankId: '', F_Price: '12.80' })
   })
 
   it('still sends the values of the pair it does not show', async () => {

@@ -187,6 +187,33 @@ describe('contact form', () => {
     expect(chosen('是否在职')).toBe('否')
   })
 
+  it('what the user entered on an edit before the record came in stays over the record', async () => {
+    signIn('zhangwei')
+    const sent = recordCalls()
+    const hold = holdAnswers('/dataitem/details', { which: (req) => new URL(req.url).searchParams.get('data') === 'Sex' })
+    await mountApp(listRoute)
+    await settled()
+    await push(`${formRoute}?keyValue=cc-002`)
+    await until(() => hold.asked)
+    await flush()
+    await type(field('所在部门'), '市场部')
+    await choose('是否在职', '否')
+    await pickCustomer('cu-005')
+    hold.release()
+    await until(() => field('姓名').value === '黄丽' && !ui.isLoading())
+    await flush()
+    expect([field('所在部门').value, field('职务').value, chosen('是否在职'), chosen('性别'), customerShown()]).toEqual([
+      '市场部',
+      '会计',
+      '否',
+      '女',
+      standIn.db().customers.find((c) => c.F_ID === 'cu-005')!.F_Name,
+    ])
+    await tap('保存', 'button')
+    await until(() => saves(sent).length === 1)
+    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({ F_ID: 'cc-002', F_Dept: '市场部', F_IsJob: '0', F_CustomerId: 'cu-005' })
+  })
+
   it('a taken phone stops the save even with a new name', async () => {
     const { sent, log } = await openForm()
     await fillNew()

@@ -1,0 +1,24 @@
+// The fields a user has changed on a form since it opened. A form's loads without a mask (its
+// option lists, a default) leave the rows open to him before its record read or its defaults
+// have landed: what lands after him fills the other fields and leaves his as he left them.
+
+export interface OwnEdits {
+  /** The user has typed, chosen or picked the field. */
+  note(field: string): void
+  has(field: string): boolean
+  /** What a load read, with the user's own values (taken from `form`) over it. */
+  over<T extends Record<string, unknown>>(read: T, form: Record<string, unknown>): T
+}
+
+/** Make one in the form's setup. */
+export function ownEdits(): OwnEdits {
+  const fields = new Set<string>()
+  return {
+    note: (field) => void fields.add(field),
+    has: (field) => fields.has(field),
+    over(read, form) {
+      const own = Object.fromEntries([...fields].filter((f) => f in form).map((f) => [f, form[f]]))
+      return { ...read, ...own }
+    },
+  }
+}
