@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { callsAfter, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { callsAfter, holdAnswers, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { standIn } from '@/test/stand-in'
 import { choose, chosen } from '@/test/choice-kit'
 import { rows, save, search, tapRow, topPath } from '@/test/picker-kit'
@@ -158,5 +158,23 @@ describe('competitor form and brand picker', () => {
     expect([chosen('对手分类'), chosen('省'), chosen('市')]).toEqual(['花生油', '浙江省', '杭州市'])
     await choose('对手分类', '请选择客户分类')
     expect(chosen('对手分类')).toBe('')
+  })
+
+  it('what the user typed or chose while the provinces came (before the record) stays over the record', async () => {
+    const { sent } = await openList()
+    const provinces = holdAnswers('/crm/CustomerInfo/GetArealist')
+    const edit = topScreen().querySelectorAll<HTMLElement>('.swipe-row')[2].querySelector<HTMLElement>('.swipe-row__action--edit')!
+    edit.click()
+    await until(() => topPath() === formRoute && provinces.asked)
+    await flush()
+    await type(field('联系人'), '新联系人')
+    await choose('对手分类', '请选择客户分类')
+    provinces.release()
+    await until(() => chosen('县/区') === '西湖区')
+    await settled()
+    expect([field('对手名称').value, field('联系人').value, chosen('对手分类')]).toEqual(['金禾粮油集团', '新联系人', ''])
+    await tap('保存', 'button')
+    await until(() => saves(sent).length === 1)
+    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({ F_Name: '金禾粮油集团', F_Contact: '新联系人', F_Type: '' })
   })
 })
