@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { calledAt, callsAfter, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { calledAt, callsAfter, holdAnswers, recordCalls, settleUi, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap, tapRow } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -148,6 +148,46 @@ describe('open modes', () => {
     expect(chosen('调整为')).toBe('重点客户')
     expect(sequence()).toBe('KHDJ20240001')
     expect(buttonTexts()).toEqual(['加签', '同意', '不同意'])
+  })
+
+  it('what the applicant entered on his draft while the leaders came stays over the request read', async () => {
+    seedDraft()
+    signInWithMap('zhangwei')
+    const sent = recordCalls()
+    watchUi()
+    const leaders = holdAnswers('/datasource/map')
+    await mountApp(listRoute)
+    await settled()
+    await push(`${form}?keyValue=lvl-draft`)
+    await until(() => leaders.asked)
+    await flush()
+    await choose('调整为', '重点客户')
+    const remark = topScreen().querySelector<HTMLTextAreaElement>('textarea')!
+    remark.value = '先写的备注'
+    remark.dispatchEvent(new Event('input', { bubbles: true }))
+    await throughPicker(
+      () => topScreen().querySelector<HTMLElement>('.lvl-form__card')!.click(),
+      customerPicker,
+      () => handOver('cu-005'),
+    )
+    leaders.release()
+    await until(() => sent.some((s) => s.path === '/crm/CustomerLvlChange/GetFormData') && sequence() === 'KHDJ20240042')
+    await settled()
+    await flush()
+    expect([chosen('调整为'), chosen('直属领导'), cardName()]).toEqual([
+      '重点客户',
+      '李娜',
+      standIn.db().customers.find((c) => c.F_ID === 'cu-005')!.F_Name,
+    ])
+    await tap('保存草稿', 'button')
+    await until(() => saves(sent, 'SaveDraft').length === 1)
+    expect(saves(sent, 'SaveDraft')[0].entity).toMatchObject({
+      F_ID: 'lvl-draft',
+      F_OfterLvl: 'Lvl_03',
+      F_Remark: '先写的备注',
+      F_CustomerId: 'cu-005',
+      SuperiorApproval: 'u-002',
+    })
   })
 
   it('keeps the own number of a draft and lists each reader once', async () => {
