@@ -129,6 +129,19 @@ describe('market form', () => {
     expect(standIn.db().markets.find((m) => m.F_ID === 'mk-006')!.F_CountyID).toBe('330106')
   })
 
+  it('an edit keeps what the user typed while the provinces came over the record', async () => {
+    const sent = recordCalls()
+    const provinces = holdAnswers('/crm/CustomerInfo/GetArealist')
+    await mountApp(`${form}?keyValue=mk-006`)
+    await until(() => provinces.asked && topScreen().querySelector('.market-form'))
+    await type(field('负责人'), '新负责人')
+    provinces.release()
+    await until(() => chosen('县/区') === '姑苏区' && !ui.isLoading())
+    expect([field('市场名称').value, field('负责人').value]).toEqual(['苏州南环桥市场', '新负责人'])
+    await submit()
+    expect(JSON.parse(saves(sent)[0].strEntity)).toMatchObject({ F_ID: 'mk-006', F_Name: '苏州南环桥市场', F_Contact: '新负责人' })
+  })
+
   it('drops a late city list of a province chosen before', async () => {
     await openForm()
     let releaseJiangsu: () => void = () => {}
