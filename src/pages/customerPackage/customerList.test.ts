@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { callsAfter, callsFromNow, recordCalls, signIn, tap, watchUi, type Sent } from '@/test/screen-kit'
+import { allAnswered, callsAfter, callsFromNow, holdAnswers, recordCalls, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 import { back, stackState } from '@/platform/screens'
 import { reachBottom, top } from '@/platform/screens/stack'
 import { getStorage } from '@/platform/storage'
@@ -204,6 +204,31 @@ describe('the customer search', () => {
     await until(() => topPath() === '/pages/customerPackage/sousuoye')
     await until(() => shown('F_Type') === '连锁超市')
     expect(shown('F_Level')).toBe('')
+  })
+
+  it('a keyword typed and a choice made while the levels came are searched with, over the list values', async () => {
+    const { sent } = await openList()
+    const levels = holdAnswers('/dataitem/details')
+    topScreen().querySelector<HTMLElement>('.list-screen__search')!.click()
+    await until(() => topPath() === '/pages/customerPackage/sousuoye' && levels.asked)
+    await flush()
+    await type(topScreen().querySelector<HTMLInputElement>('.customer-search__input')!, '华联')
+    await pick('F_Type', '连锁超市')
+    await pick('F_ProvinceId', '上海市')
+    levels.release()
+    await until(() => levels.answered && allAnswered(sent))
+    await flush()
+    expect([topScreen().querySelector<HTMLInputElement>('.customer-search__input')!.value, shown('F_Type'), shown('F_ProvinceId')]).toEqual(
+      ['华联', '连锁超市', '上海市'],
+    )
+    const searched = callsFromNow(sent)
+    await tap('搜索', 'button')
+    await until(() => listCalls(searched()).length > 0)
+    expect(JSON.parse(listCalls(searched())[0].queryJson)).toMatchObject({
+      mobileQuery: '华联',
+      F_Type: 'ct-020101',
+      F_ProvinceId: '310000',
+    })
   })
 
   it('"请选择省" after a province empties the city and county lists; a lookup failure leaves its prompt alone', async () => {
