@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { back, push, stackState } from '@/platform/screens'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const form = '/pages/workPackage/checkingin/Form'
 let ui: UiLog
@@ -145,6 +145,22 @@ describe('clock reminder settings', () => {
       ['提醒时间：', '请选择 '],
       ['是否开启下班提醒：', '请选择 '],
     ])
+  })
+
+  it('a switch chosen while the times came stays over the stored record', async () => {
+    const times = holdAnswers('/dataitem/details', { which: (req) => new URL(req.url).searchParams.get('data') === 'DKTX' })
+    signIn('lina')
+    await mountApp('/pages/my')
+    await push(form)
+    await until(() => times.asked)
+    await flush()
+    await choose(1, '是')
+    times.release()
+    await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData') && rows().length === 4)
+    await until(() => rows()[0][1] === '是')
+    expect(rows().map(([, shown]) => shown)).toEqual(['是', '提前10分钟', '是', '请选择 '])
+    await tap('保存', 'button')
+    expect(saved().strEntity).toMatchObject({ F_ID: 'rs-u-002', F_IsRemind: '1', F_Type: '10', F_IsAfternoonRemind: '1' })
   })
 
   it('a user who goes back before the save has taken him back keeps the screen below', async () => {
