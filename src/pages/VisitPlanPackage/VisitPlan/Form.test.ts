@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { recordCalls, settleUi, tap, watchUi } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, settleUi, tap, watchUi } from '@/test/screen-kit'
 import { sentData, signInWithMap } from '@/test/workflow-kit'
 import { back, onLoad, push, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
@@ -159,6 +159,23 @@ describe('the plan form', () => {
     await openForm('zhangwei', '?keyValue=vp-0001')
     expect(topScreen().querySelector('textarea:not([readonly])')?.closest('.visit-plan__remark')).not.toBeNull()
     expect((topScreen().querySelector('.visit-plan__remark textarea') as HTMLTextAreaElement).value).toBe(remark)
+  })
+
+  it('opened by keyValue: a remark typed while the leaders came stays over the record', async () => {
+    const leaders = holdAnswers('/datasource/map')
+    signInWithMap('zhangwei')
+    await mountApp(below)
+    await push(`${form}?keyValue=vp-0001`)
+    await until(() => leaders.asked)
+    await flush()
+    const remark = topScreen().querySelector<HTMLTextAreaElement>('.visit-plan__remark textarea')!
+    remark.value = '先写的备注'
+    remark.dispatchEvent(new Event('input', { bubbles: true }))
+    leaders.release()
+    await until(() => inputValues().includes('BFJH20240001'))
+    await flush()
+    expect((topScreen().querySelector('.visit-plan__remark textarea') as HTMLTextAreaElement).value).toBe('先写的备注')
+    expect(topScreen().textContent).toContain('华东销售一组')
   })
 
   it('a plan saved is no longer restored by a new plan opened before the saved one has gone back', async () => {
