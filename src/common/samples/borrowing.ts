@@ -15,6 +15,7 @@ import {
 } from './requests'
 import { borrowingPaths, fetchRequest, sentLinesKey } from './api'
 import { text } from '@/common/text'
+import { ownEdits } from '@/common/own-edits'
 
 // The sample borrowing request: catalogue samples lent for a customer, approved by the
 // customer-service approver named on the form (T_SampleBorrowing). Catalogue lines carry no
@@ -75,6 +76,8 @@ export function useBorrowingRequest() {
   const approverName = ref('')
   const lines = useSampleLines(countRules.borrowing)
   const picks = usePicks()
+  /** What the user picked while the form loaded: the record read leaves it. */
+  const own = ownEdits()
   const stopped = ref(false)
 
   const state = (): BorrowingState => ({ ...applicant, ...record, lines: lines.lines.value })
@@ -114,8 +117,10 @@ export function useBorrowingRequest() {
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
-    record.BorrowCus = text(entity.BorrowCus)
-    customerName.value = text(entity.F_Name)
+    if (!own.has('BorrowCus')) {
+      record.BorrowCus = text(entity.BorrowCus)
+      customerName.value = text(entity.F_Name)
+    }
     const at = personIndex(approvers.value, entity.ServiceApproval)
     record.ServiceApproval = text(entity.ServiceApproval)
     approverIndex.value = at
@@ -131,6 +136,7 @@ export function useBorrowingRequest() {
   function show(): void {
     const customer = picks.take('customer')
     if (customer) {
+      own.note('BorrowCus')
       record.BorrowCus = text(customer.currentIds)
       customerName.value = text(customer.currentNames)
     }

@@ -17,6 +17,7 @@ import {
 } from './requests'
 import { fetchRequest, readLinesKey, receivePaths, sentLinesKey } from './api'
 import { text } from '@/common/text'
+import { ownEdits } from '@/common/own-edits'
 
 // The sample receive request: catalogue samples asked of the company, collected in person or
 // mailed to the salesperson or to a customer (SampleReceive). The approver types the tracking
@@ -50,6 +51,10 @@ export interface ReceiveRecord {
   SuperiorApproval: string
   RegionalApproval: string
 }
+
+/** The text fields the user types. */
+type TypedField =
+  'ProcessTitle' | 'RecipientCompany' | 'RecipientName' | 'RecipientAddress' | 'UseCompany' | 'Telephone' | 'ExpressCode' | 'Remarks'
 
 export interface ReceiveState extends ReceiveRecord {
   ApplyUser: string
@@ -176,6 +181,8 @@ function receiveForm() {
   const expressIndex = ref(0)
   const lines = useSampleLines(countRules.receive)
   const picks = usePicks()
+  /** What the user entered while the form loaded: the record read leaves it. */
+  const own = ownEdits()
   const stopped = ref(false)
   const mailing = computed(() => record.ReceiveMode === 1 || record.ReceiveMode === 2)
   const toCustomer = computed(() => record.ReceiveMode === 2)
@@ -199,6 +206,7 @@ function receiveForm() {
   return {
     applicant,
     record,
+    own,
     approvers,
     approverIndex,
     approverName,
@@ -246,18 +254,19 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     const read = await fetchRequest(receivePaths.read, record.F_ID)
     if (!read) return
     const { data, entity } = read
-    for (const key of copied) (record as unknown as Record<string, unknown>)[key] = text(entity[key])
+    // The lists come without a mask: what the user entered meanwhile stays over the record.
+    for (const key of copied) if (!f.own.has(key)) (record as unknown as Record<string, unknown>)[key] = text(entity[key])
     record.F_ID = record.F_ID || wf.processId.value
     const mode = Number(entity.ReceiveMode)
-    record.ReceiveMode = mode === 1 || mode === 2 ? mode : 0
+    if (!f.own.has('ReceiveMode')) record.ReceiveMode = mode === 1 || mode === 2 ? mode : 0
     // The urgency comes beside the record, not in it.
-    record.Urgent = Number(data.Urgent) === 1 ? 1 : 0
+    if (!f.own.has('Urgent')) record.Urgent = Number(data.Urgent) === 1 ? 1 : 0
     fillFromRecord(applicant, entity)
     const rows = Array.isArray(data[readLinesKey]) ? (data[readLinesKey] as SampleLine[]) : []
     lines.reset(rows)
     if (wf.flags.value.approverMode) for (const l of lines.lines.value) l.Money = moneyOf(l.Count, l.Price)
     f.showApprover(record.ServiceApproval)
-    f.expressIndex.value = express.value.values.indexOf(text(entity.Express))
+    if (!f.own.has('Express')) f.expressIndex.value = express.value.values.indexOf(text(entity.Express))
   }
 
   /**
@@ -290,16 +299,25 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
 
 /** What the user chooses and picks: the approver, the way of receiving, express, urgency, the pickers. */
 function receiveChoices(f: ReceiveForm, wf: WorkflowForm) {
-  const { record, picks, lines } = f
+  const { record, picks, lines, own } = f
+  const noted = (...fields: string[]) => fields.forEach((field) => own.note(field))
+
+  /** A typed text field. */
+  function setField(field: TypedField, v: string): void {
+    own.note(field)
+    record[field] = v
+  }
 
   function show(): void {
     const dep = picks.take('department')
     if (dep) {
+      noted('BelongingDep', 'BelongingDepName')
       record.BelongingDep = text(dep.BelongingDep)
       record.BelongingDepName = text(dep.BelongingDepName)
     }
     const customer = picks.take('customer')
     if (customer) {
+      noted('CustomerID', 'customerName')
       record.CustomerID = text(customer.currentIds)
       record.customerName = text(customer.currentNames)
     }
@@ -308,12 +326,14 @@ function receiveChoices(f: ReceiveForm, wf: WorkflowForm) {
   }
 
   function chooseApprover(i: number): void {
+    own.note('ServiceApproval')
     const row = i > 0 ? f.approvers.value[i] : undefined
     record.ServiceApproval = row ? row.f_userid : ''
     f.showApprover(record.ServiceApproval)
   }
 
   function chooseMode(i: number): void {
+    noted('ReceiveMode', 'RecipientAddress', 'RecipientCompany', 'RecipientName', 'customerName', 'CustomerID', 'Telephone')
     record.ReceiveMode = i === 1 || i === 2 ? i : 0
     // A new way of receiving starts its delivery fields afresh; urgency and express stay.
     Object.assign(record, {
@@ -327,10 +347,12 @@ function receiveChoices(f: ReceiveForm, wf: WorkflowForm) {
   }
 
   function chooseExpress(i: number): void {
+    own.note('Express')
     f.expressIndex.value = i >= 0 && i < f.express.value.values.length ? i : -1
   }
 
   function chooseUrgent(i: number): void {
+    own.note('Urgent')
     record.Urgent = i === 1 ? 1 : 0
   }
 
@@ -352,7 +374,7 @@ function receiveChoices(f: ReceiveForm, wf: WorkflowForm) {
     line.Money = moneyOf(line.Count, line.Price)
   }
 
-  return { show, chooseApprover, chooseMode, chooseExpress, chooseUrgent, pickDepartment, pickCustomer, addLines, reprice }
+  return { show, setField, chooseApprover, chooseMode, chooseExpress, chooseUrgent, pickDepartment, pickCustomer, addLines, reprice }
 }
 
 export function useReceiveRequest() {

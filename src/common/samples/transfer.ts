@@ -14,6 +14,7 @@ import {
 } from './requests'
 import { fetchRequest, sentLinesKey, transferPaths } from './api'
 import { text } from '@/common/text'
+import { ownEdits } from '@/common/own-edits'
 
 // The sample transfer request: own stock moved to another user through the approval of
 // T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
@@ -59,6 +60,8 @@ export function useTransferRequest() {
   const people = ref<PersonOption[]>([noPerson])
   const lines = useSampleLines(countRules.transfer)
   const picks = usePicks()
+  /** What the user picked while the form loaded: the record read leaves it. */
+  const own = ownEdits()
   const stopped = ref(false)
 
   const state = (): TransferState => ({ ...applicant, ...record, lines: lines.lines.value })
@@ -85,8 +88,10 @@ export function useTransferRequest() {
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
-    record.Receiver = text(entity.Receiver)
-    receiverName.value = people.value.find((p, i) => i > 0 && p.f_userid === record.Receiver)?.f_realname ?? ''
+    if (!own.has('Receiver')) {
+      record.Receiver = text(entity.Receiver)
+      receiverName.value = people.value.find((p, i) => i > 0 && p.f_userid === record.Receiver)?.f_realname ?? ''
+    }
     // After any lines the first show step took while the record was on its way.
     lines.append(linesOfRecord(data))
   }
@@ -100,6 +105,7 @@ export function useTransferRequest() {
   function show(): void {
     const user = picks.take('user')
     if (user) {
+      own.note('Receiver')
       record.Receiver = text(user.allids)
       receiverName.value = text(user.allnames)
     }

@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { callsAfter, pageAsked, recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import {
+  allAnswered,
+  callsAfter,
+  holdAnswers,
+  pageAsked,
+  recordCalls,
+  settleUi,
+  tap,
+  type,
+  watchUi,
+  type Sent,
+  type UiLog,
+} from '@/test/screen-kit'
 import { pendingTask, process, sentData, signInWithMap } from '@/test/workflow-kit'
 import { choose } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -241,6 +253,72 @@ describe.each(kinds)('the $name form', (k) => {
       k.name
     ]
     expect(entity).toMatchObject(own)
+  })
+})
+
+// The people lists come without a mask: the rows take input before the request is read.
+describe('a draft edited while its people came', () => {
+  const customerPicker = '/pages/customerPackage/SelectList'
+  const entries: [Kind, (k: Kind) => Promise<void>, Record<string, unknown>][] = [
+    [
+      kinds[0],
+      async () => {
+        const remark = topScreen().querySelector<HTMLTextAreaElement>('textarea')!
+        remark.value = '先写的备注'
+        remark.dispatchEvent(new Event('input', { bubbles: true }))
+        await flush()
+      },
+      { Remarks: '先写的备注', BelongingDep: 'd-012' },
+    ],
+    [
+      kinds[1],
+      (k) =>
+        throughPicker(
+          k,
+          () => tap('点击选择'),
+          userPicker,
+          () => {
+            writeHandBack('allids', 'u-004')
+            writeHandBack('allnames', '刘洋')
+          },
+        ),
+      { Receiver: 'u-004' },
+    ],
+    [
+      kinds[2],
+      (k) =>
+        throughPicker(
+          k,
+          () => tap('点击选择'),
+          customerPicker,
+          () => {
+            writeHandBack('currentIds', 'cu-005')
+            writeHandBack('currentNames', '可的便利延安路店')
+          },
+        ),
+      { BorrowCus: 'cu-005', ServiceApproval: 'u-002' },
+    ],
+  ]
+
+  it.each(entries)('$name: stays over the request read', async (k, edit, expected) => {
+    seedRequests()
+    signInWithMap(k.applicant === 'wangfang' ? 'wangfang' : 'zhangwei')
+    const sent = recordCalls()
+    watchUi()
+    await mountApp(k.list)
+    await settled()
+    const people = holdAnswers('/datasource/map')
+    await push(`${k.form}?keyValue=${draftOf(k)}`)
+    await until(() => people.asked)
+    await flush()
+    await edit(k)
+    people.release()
+    await until(() => sent.some((s) => s.path === `${k.base}/GetFormData`) && allAnswered(sent))
+    await settled()
+    await flush()
+    await tap('保存草稿', 'button')
+    await until(() => saves(sent, k, 'SaveDraft').length === 1)
+    expect(saves(sent, k, 'SaveDraft')[0].entity).toMatchObject(expected)
   })
 })
 
