@@ -131,6 +131,45 @@ describe('customers in the browser', () => {
     expect(errors).toEqual([])
   })
 
+  test('a keyword typed on the search screen while its lists still come is the one searched with', async () => {
+    h.resetData()
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await openCustomers(page)
+    let asked!: () => void
+    const levelsAsked = new Promise<void>((r) => (asked = r))
+    let answer!: () => void
+    const released = new Promise<void>((r) => (answer = r))
+    // The levels are the last of the screen's lookups, after which it takes the list's values.
+    await page.route('**/api/dataitem/details**', async (route) => {
+      asked()
+      await released
+      await route.continue()
+    })
+    await screen(page, list).locator('.list-screen__search').click()
+    await untilRoute(page, searchRoute)
+    await levelsAsked
+    await screen(page, searchRoute).locator('.customer-search__input').fill('华联')
+    answer()
+    const lists: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/crm/CustomerInfo/list') lists.push(r.url())
+    })
+    // Once the lists are in: the levels row offers its entries.
+    await screen(page, searchRoute).locator('.customer-search__F_Level .choice-picker__input').click()
+    await page.locator('.choice-picker__sheet:visible .choice-picker__option', { hasText: '重点客户' }).waitFor()
+    await page.locator('.choice-picker__sheet:visible .choice-picker__option', { hasText: '请选择客户等级' }).click()
+    expect(await screen(page, searchRoute).locator('.customer-search__input').inputValue()).toBe('华联')
+    await screen(page, searchRoute).getByRole('button', { name: '搜索' }).click()
+    await untilRoute(page, list)
+    await expect.poll(() => lists.length).toBeGreaterThan(0)
+    const data = JSON.parse(new URL(lists[0]).searchParams.get('data') ?? '{}')
+    expect(JSON.parse(data.queryJson)).toMatchObject({ mobileQuery: '华联' })
+    await expect.poll(() => screen(page, list).locator('.customer-lines__name').first().textContent()).toContain('华联')
+    await page.unroute('**/api/dataitem/details**')
+    expect(errors).toEqual([])
+  })
+
   test('lina drags a row to the left, deletes the customer, and it is gone', async () => {
     h.resetData()
     const { page, errors } = await openAs(h, 'lina')
