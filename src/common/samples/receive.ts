@@ -263,7 +263,10 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     if (!f.own.has('Urgent')) record.Urgent = Number(data.Urgent) === 1 ? 1 : 0
     fillFromRecord(applicant, entity)
     const rows = Array.isArray(data[readLinesKey]) ? (data[readLinesKey] as SampleLine[]) : []
+    // After any lines the user took from the picker while the record was on its way.
+    const picked = lines.lines.value
     lines.reset(rows)
+    lines.append(picked)
     if (wf.flags.value.approverMode) for (const l of lines.lines.value) l.Money = moneyOf(l.Count, l.Price)
     f.showApprover(record.ServiceApproval)
     if (!f.own.has('Express')) f.expressIndex.value = express.value.values.indexOf(text(entity.Express))

@@ -262,11 +262,17 @@ describe('a draft edited while its people came', () => {
   const entries: [Kind, (k: Kind) => Promise<void>, Record<string, unknown>][] = [
     [
       kinds[0],
-      async () => {
+      async (k) => {
         const remark = topScreen().querySelector<HTMLTextAreaElement>('textarea')!
         remark.value = '先写的备注'
         remark.dispatchEvent(new Event('input', { bubbles: true }))
         await flush()
+        await throughPicker(
+          k,
+          () => tap('点击添加明细', 'button'),
+          catalogue,
+          () => writeHandBack('currentList', [{ f_id: 'sp-03', f_name: "O'Brien 进口润滑脂", Count: 1 }]),
+        )
       },
       { Remarks: '先写的备注', BelongingDep: 'd-012' },
     ],
@@ -319,6 +325,8 @@ describe('a draft edited while its people came', () => {
     await tap('保存草稿', 'button')
     await until(() => saves(sent, k, 'SaveDraft').length === 1)
     expect(saves(sent, k, 'SaveDraft')[0].entity).toMatchObject(expected)
+    if (k.name === 'receive')
+      expect(saves(sent, k, 'SaveDraft')[0].t_SampleGrantDetailList.map((l) => l.f_id ?? l.SampleID)).toContain('sp-03')
   })
 })
 
