@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { buildGallery, type BuiltGallery } from './gallery-build'
@@ -25,6 +25,26 @@ async function choose(page: Page, field: string, text: string): Promise<void> {
   const sheet = page.locator('.choice-picker__sheet:visible')
   await sheet.locator('.choice-picker__option', { hasText: new RegExp(`^${text}$`) }).click()
   await sheet.waitFor({ state: 'hidden' })
+}
+
+/** Holds the answers to the requests matching `url` until `release()`, then lets `then` answer them. */
+async function holdRoute(page: Page, url: string, then: (route: Route) => Promise<void>) {
+  let asked!: () => void
+  let release!: () => void
+  let answered!: () => void
+  const hold = {
+    asked: new Promise<void>((r) => (asked = r)),
+    released: new Promise<void>((r) => (release = r)),
+    answered: new Promise<void>((r) => (answered = r)),
+    release: () => release(),
+  }
+  await page.route(url, async (route) => {
+    asked()
+    await hold.released
+    await then(route)
+    answered()
+  })
+  return hold
 }
 
 describe('customers in the browser', () => {
@@ -94,25 +114,16 @@ describe('customers in the browser', () => {
     todayRecordOf('u-001').F_MRealGoTime = null
     const { page, errors } = await openAs(h, 'zhangwei')
     await openCustomers(page)
-    let asked!: () => void
-    const countAsked = new Promise<void>((r) => (asked = r))
-    let answer!: () => void
-    const released = new Promise<void>((r) => (answer = r))
-    let answered!: () => void
-    const countAnswered = new Promise<void>((r) => (answered = r))
-    await page.route('**/api/crm/CustomerInfo/GetVisitCount**', async (route) => {
-      asked()
-      await released
-      await route.fulfill({ json: { code: 500, info: '服务器忙', data: null } })
-      answered()
-    })
+    const count = await holdRoute(page, '**/api/crm/CustomerInfo/GetVisitCount**', (route) =>
+      route.fulfill({ json: { code: 500, info: '服务器忙', data: null } }),
+    )
     await screen(page, list).locator('.customer-row').first().click()
     await untilRoute(page, detail)
-    await countAsked
+    await count.asked
     await page.goBack()
     await untilRoute(page, list)
-    answer()
-    await countAnswered
+    count.release()
+    await count.answered
     // Long enough for a dialog to have come up over the list.
     await page.waitForTimeout(600)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
@@ -136,21 +147,13 @@ describe('customers in the browser', () => {
     todayRecordOf('u-001').F_MRealGoTime = null
     const { page, errors } = await openAs(h, 'zhangwei')
     await openCustomers(page)
-    let asked!: () => void
-    const levelsAsked = new Promise<void>((r) => (asked = r))
-    let answer!: () => void
-    const released = new Promise<void>((r) => (answer = r))
     // The levels are the last of the screen's lookups, after which it takes the list's values.
-    await page.route('**/api/dataitem/details**', async (route) => {
-      asked()
-      await released
-      await route.continue()
-    })
+    const levels = await holdRoute(page, '**/api/dataitem/details**', (route) => route.continue())
     await screen(page, list).locator('.list-screen__search').click()
     await untilRoute(page, searchRoute)
-    await levelsAsked
+    await levels.asked
     await screen(page, searchRoute).locator('.customer-search__input').fill('华联')
-    answer()
+    levels.release()
     const lists: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/crm/CustomerInfo/list') lists.push(r.url())
