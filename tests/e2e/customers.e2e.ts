@@ -109,11 +109,17 @@ describe('customers in the browser', () => {
     expect(errors).toEqual([])
   })
 
-  test('a customer left before its visit count came: the count failing afterwards tells nothing over the list', async () => {
+  /** 张伟 off duty (so that no position watch runs) on the customer list. */
+  async function customersOffDuty() {
     h.resetData()
     todayRecordOf('u-001').F_MRealGoTime = null
-    const { page, errors } = await openAs(h, 'zhangwei')
-    await openCustomers(page)
+    const opened = await openAs(h, 'zhangwei')
+    await openCustomers(opened.page)
+    return opened
+  }
+
+  test('a customer left before its visit count came: the count failing afterwards tells nothing over the list', async () => {
+    const { page, errors } = await customersOffDuty()
     const count = await holdRoute(page, '**/api/crm/CustomerInfo/GetVisitCount**', (route) =>
       route.fulfill({ json: { code: 500, info: '服务器忙', data: null } }),
     )
@@ -143,10 +149,7 @@ describe('customers in the browser', () => {
   })
 
   test('a keyword typed on the search screen while its lists still come is the one searched with', async () => {
-    h.resetData()
-    todayRecordOf('u-001').F_MRealGoTime = null
-    const { page, errors } = await openAs(h, 'zhangwei')
-    await openCustomers(page)
+    const { page, errors } = await customersOffDuty()
     // The levels are the last of the screen's lookups, after which it takes the list's values.
     const levels = await holdRoute(page, '**/api/dataitem/details**', (route) => route.continue())
     await screen(page, list).locator('.list-screen__search').click()
