@@ -248,4 +248,23 @@ describe('the map view in the gallery', () => {
     await map.locator('.marker-id-7').click()
     await expect.poll(() => tip.count()).toBe(0)
   })
+
+  test('a name drawn while its map was covered stands centred over its pin once the map shows', async () => {
+    context = await browser!.newContext(phone)
+    const page = await context.newPage()
+    page.setDefaultTimeout(waitLimit)
+    await page.goto(served!.url)
+    const section = page.locator('.gallery__item[data-control="map-view-covered"]')
+    await section.scrollIntoViewIfNeeded()
+    await section.locator('.gallery__show-map').click()
+    const map = section.locator('.map-view')
+    const bubble = map.locator('.map-callout__bubble')
+    await bubble.waitFor()
+    const centred = async () => {
+      const pin = (await map.locator('.marker-id-3').boundingBox())!
+      const box = (await bubble.boundingBox())!
+      return Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2)) <= 2
+    }
+    await expect.poll(centred).toBe(true)
+  })
 })
