@@ -185,8 +185,10 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
       if (r.url().startsWith(origin + '/api/')) apiRequests.push({ method: r.method(), url: r.url(), body: r.postData() })
     })
     if (opts.before) await page.goto(opts.before)
-    await page.goto(served.url)
-    // The page shows the entry screen drawn at build time at once; the tests start on the live one.
+    // Not until every picture of the page is in: on a busy machine that alone can take the whole
+    // wait. The page shows the entry screen drawn at build time at once; the tests start on the
+    // live one.
+    await page.goto(served.url, { waitUntil: 'domcontentloaded' })
     await page.locator('#app[data-v-app] .screen').first().waitFor()
     return { context, page, errors, apiRequests, setPosition: (p) => context.setGeolocation(p) }
   }

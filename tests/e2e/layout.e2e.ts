@@ -400,9 +400,10 @@ async function sweep(width: number, height: number): Promise<string[]> {
 }
 
 test('at 375×812 and at 320×640 nothing reaches beyond the right edge, cut text ends in an ellipsis, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
-  // The two phones go side by side.
+  // The two phones go side by side. Some 90 screens in all: on a busy machine that takes well over
+  // a minute, so the limit only catches a hang.
   const [phone, small] = await Promise.all([sweep(375, 812), sweep(320, 640)])
   const found = { '375x812': [...new Set(phone)], '320x640': [...new Set(small)] }
   writeFileSync(join(root, 'test-results', 'layout', 'faults.json'), JSON.stringify(found, null, 2))
   expect(found).toEqual({ '375x812': [], '320x640': [] })
-}, 120000)
+}, 300_000)
