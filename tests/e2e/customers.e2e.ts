@@ -218,13 +218,20 @@ describe('the map view in the gallery', () => {
     gallery?.remove()
   })
 
-  test('a name shown on tap opens with the marker tap, and its own tap is reported; an unplaced marker is not drawn', async () => {
+  /** The gallery on a phone, scrolled to the section of the control. */
+  async function openSection(control: string): Promise<Locator> {
+    await context?.close().catch(() => undefined)
     context = await browser!.newContext(phone)
     const page = await context.newPage()
     page.setDefaultTimeout(waitLimit)
     await page.goto(served!.url)
-    const section = page.locator('.gallery__item[data-control="map-view"]')
+    const section = page.locator(`.gallery__item[data-control="${control}"]`)
     await section.scrollIntoViewIfNeeded()
+    return section
+  }
+
+  test('a name shown on tap opens with the marker tap, and its own tap is reported; an unplaced marker is not drawn', async () => {
+    const section = await openSection('map-view')
     const map = section.locator('.map-view')
     await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(2)
     expect(await map.locator('.marker-id-8').count()).toBe(0)
@@ -250,12 +257,7 @@ describe('the map view in the gallery', () => {
   })
 
   test('a name drawn while its map was covered stands centred over its pin once the map shows', async () => {
-    context = await browser!.newContext(phone)
-    const page = await context.newPage()
-    page.setDefaultTimeout(waitLimit)
-    await page.goto(served!.url)
-    const section = page.locator('.gallery__item[data-control="map-view-covered"]')
-    await section.scrollIntoViewIfNeeded()
+    const section = await openSection('map-view-covered')
     await section.locator('.gallery__show-map').click()
     const map = section.locator('.map-view')
     const bubble = map.locator('.map-callout__bubble')
