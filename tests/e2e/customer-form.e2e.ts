@@ -1,7 +1,17 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { harnessForFile, loginAs, loginRoute, noticesSeen, openFromWorkbench, screenOf, untilRoute, watchNotices } from './steps'
+import {
+  harnessForFile,
+  loginAs,
+  loginRoute,
+  noticesSeen,
+  openFromWorkbench,
+  screenOf,
+  untilNoticeCame,
+  untilRoute,
+  watchNotices,
+} from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const search = '/pages/customerPackage/sousuoye'
@@ -109,8 +119,9 @@ describe('a first-tier dealer made on the phone', () => {
     await tickAndSave(page, list, '流通渠道')
     await field(page, 'F_Contact').locator('input').fill('王建国')
 
+    await watchNotices(page)
     await screen(page, dealerForm).locator('.customer-form__save').click()
-    await page.locator('.crm-notice', { hasText: '保存成功' }).waitFor()
+    await untilNoticeCame(page, '保存成功')
     await untilRoute(page, customers)
     const saved = db().customers.find((c) => c.F_Name === '上海黄浦示范商贸有限公司')
     expect(saved).toMatchObject({
@@ -137,6 +148,7 @@ describe('拍照识别 that finds nothing', () => {
     const { page, errors } = await h.open()
     await loginAs(page, 'zhangwei', '123456')
     await openDealerForm(page)
+    await watchNotices(page)
 
     for (const [name, notice] of [
       ['blank.png', '未识别到文字信息！'],
@@ -147,7 +159,7 @@ describe('拍照识别 that finds nothing', () => {
         screen(page, dealerForm).getByText('拍照识别', { exact: true }).click(),
       ])
       await chooser.setFiles({ ...card, name })
-      await page.locator('.crm-notice', { hasText: notice }).waitFor()
+      await untilNoticeCame(page, notice)
       expect(await page.locator('.recognition.o-modal--shown').count()).toBe(0)
       await page.locator('.crm-notice', { hasText: notice }).waitFor({ state: 'hidden' })
     }

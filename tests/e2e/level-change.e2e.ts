@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
-import { chooseOnWheel, harnessForFile, onePixelPng, openAs, openEntry, screenOf, untilRoute } from './steps'
+import { chooseOnWheel, harnessForFile, onePixelPng, openAs, openEntry, screenOf, untilNoticeCame, untilRoute, watchNotices } from './steps'
 
 const customers = '/pages/customerPackage/customerList'
 const detail = '/pages/customerPackage/customerSee'
@@ -149,8 +149,9 @@ describe('customer contacts in the browser', () => {
     await expect.poll(() => f.locator('.contact-form__customer .o-label__value').textContent()).toContain('华联超市')
 
     await input('联系电话').fill('13816000002')
+    await watchNotices(page)
     await f.getByRole('button', { name: '保存', exact: true }).click()
-    await page.locator('.crm-notice', { hasText: '联系电话重复，不允许重复提交!' }).waitFor()
+    await untilNoticeCame(page, '联系电话重复，不允许重复提交!')
     await input('联系电话').fill('13800001111')
     await f.getByRole('button', { name: '保存', exact: true }).click()
     const dialog = page.locator('.van-dialog:visible')

@@ -1,7 +1,18 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { db } from '../../server/db'
-import { chooseOnWheel, harnessForFile, openAs, openEntry, screenOf, swipe, untilRoute } from './steps'
+import {
+  chooseOnWheel,
+  harnessForFile,
+  openAs,
+  openEntry,
+  noticesSeen,
+  screenOf,
+  swipe,
+  untilNoticeCame,
+  untilRoute,
+  watchNotices,
+} from './steps'
 
 const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
@@ -162,8 +173,9 @@ describe('sample requests through the workflow', () => {
     const title = f.locator('input').first()
     await expect.poll(() => title.inputValue()).toBe('张伟的样品领用申请')
     await title.fill('展会前的样品')
+    await watchNotices(page)
     await f.getByRole('button', { name: '保存草稿' }).click()
-    await page.locator('.crm-notice', { hasText: '保存草稿成功' }).waitFor()
+    await untilNoticeCame(page, '保存草稿成功')
     await untilRoute(page, receiveList)
 
     const rowOf = (text: string) => list.locator('.swipe-row', { has: page.locator('.request-row__title', { hasText: text }) })
@@ -191,11 +203,11 @@ describe('sample requests through the workflow', () => {
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('您确定要删除?').waitFor()
     await dialog.locator('.van-dialog__confirm').click()
-    await page.locator('.crm-notice', { hasText: '删除成功' }).waitFor()
+    await untilNoticeCame(page, '删除成功')
     // The list starts again 2 s after the notice, without the row.
     await rowOf('展会前的样品').waitFor({ state: 'detached' })
     expect(db().sampleReceives.some((r) => r.F_ID === draft.F_ID)).toBe(false)
-    expect(await page.locator('.crm-notice', { hasText: '不为草稿' }).count()).toBe(0)
+    expect((await noticesSeen(page)).filter((n) => n.includes('不为草稿'))).toEqual([])
     expect(errors).toEqual([])
   })
 

@@ -9,7 +9,9 @@ import {
   screenOf,
   swipeLeft,
   tapAgainOnNotice,
+  untilNoticeCame,
   untilRoute,
+  watchNotices,
 } from './steps'
 
 const grantLog = '/pages/SamplePackage/sampleGrant/Index'
@@ -151,8 +153,9 @@ describe('the catalogue and its picker', () => {
     // Delete: the confirm, the notice, and page 1 again two seconds later.
     await swipeLeft(page, row)
     await row.locator('.swipe-row__action', { hasText: '删除' }).click()
+    await watchNotices(page)
     await page.locator('.van-dialog', { hasText: '您确定要删除浏览器样品?' }).getByRole('button', { name: '确定' }).click()
-    await page.locator('.van-toast', { hasText: '删除成功' }).waitFor()
+    await untilNoticeCame(page, '删除成功')
     // A page 1 after the delete, whatever the list asked for by itself before.
     const freshPageOne = () =>
       requestsAfter(apiRequests, '/Sample/DeleteEntity').some((r) => r.url.includes('/Sample/GetPageList') && pageOf(r) === 1)

@@ -92,6 +92,14 @@ export async function watchNotices(page: Page): Promise<void> {
 export const noticesSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
 
 /**
+ * Waits until `text` has come as a notice since `watchNotices`. A notice shows for a second or
+ * two: on a busy machine a look at the page itself can come after it has gone.
+ */
+export async function untilNoticeCame(page: Page, text: string): Promise<void> {
+  await expect.poll(() => noticesSeen(page)).toContain(text)
+}
+
+/**
  * Starts recording, in the page's own time, when a notice comes on screen and when another screen
  * does: a test reads how long the page waited between the two, not how late the test looked.
  */
