@@ -260,6 +260,60 @@ describe('paged list', () => {
   })
 })
 
+describe('rows deleted here', () => {
+  /** A paged endpoint over a table the test deletes from; `hold(page)` keeps a page back until released. */
+  function tableServer(ids: string[], hold?: (page: number) => Promise<void> | undefined) {
+    const asked: number[] = []
+    standIn.answer('/crm/Demo/list', async (req: Request) => {
+      const p = JSON.parse(new URL(req.url).searchParams.get('data') ?? '{}').pagination
+      asked.push(p.page)
+      await hold?.(p.page)
+      const rows = ids.slice((p.page - 1) * 10, p.page * 10).map((F_Id) => ({ F_Id }))
+      return Response.json({ code: 200, info: 'ok', data: { rows, total: Math.ceil(ids.length / 10), page: p.page, records: ids.length } })
+    })
+    const remove = (id: string) => {
+      ids.splice(ids.indexOf(id), 1)
+      list.drop((r) => r.F_Id === id)
+    }
+    return { asked, remove }
+  }
+  const numbered = (n: number) => Array.from({ length: n }, (_, i) => `r${i + 1}`)
+
+  it('the next page takes up after the kept rows, so no row moved up is skipped, and a drop after the last page asks nothing', async () => {
+    const table = tableServer(numbered(25))
+    await mountList()
+    table.remove('r3')
+    table.remove('r5')
+    await bottom()
+    // Page 1 now ends with r11 and r12; page 2 follows them.
+    expect(shownRows()).toEqual(numbered(22).filter((id) => id !== 'r3' && id !== 'r5'))
+    expect(table.asked).toEqual([1, 1, 2])
+    expect(noticeText()).toEqual(['第 2 / 3 页，共 23 项'])
+    await bottom()
+    expect(shownRows()).toEqual(numbered(25).filter((id) => id !== 'r3' && id !== 'r5'))
+    table.remove('r25')
+    await bottom()
+    expect(table.asked).toEqual([1, 1, 2, 3])
+    expect(shownRows()).toHaveLength(22)
+  })
+
+  it('a page on its way when a row goes is asked again by the new numbering', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const table = tableServer(numbered(25), (page) => (page === 2 ? held : undefined))
+    await mountList()
+    reachBottom(top()!)
+    await until(() => table.asked.length === 2)
+    table.remove('r1')
+    release()
+    await until(() => shownRows().length === 20 && !list.loading.value)
+    await flush()
+    expect(shownRows()).toEqual(numbered(21).slice(1))
+    expect(table.asked).toEqual([1, 2, 1, 2])
+    expect(ui.isLoading()).toBe(false)
+  })
+})
+
 describe('paged list in its own scroll box', () => {
   const boxRef = ref<HTMLElement>()
   let box: HTMLElement

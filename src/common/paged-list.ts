@@ -66,6 +66,11 @@ export interface PagedList<T> {
   reset(prepare?: () => void): Promise<void>
   /** Back to page 1 with an empty list without loading it; a page on its way is dropped. */
   clear(): void
+  /**
+   * Takes off the list the rows that match, rows the server no longer lists (deleted here). The
+   * server's later rows move up by as many, so the next page resumes right after the rows kept.
+   */
+  drop(match: (row: T) => boolean): void
 }
 
 export interface PageAnswer {
@@ -90,6 +95,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   // A reset while a page is on its way makes that page's answer stale: it must not land in
   // the fresh list.
   let round = 0
+  // Rows dropped here while more pages are to come: the server's pages have moved up, so the next
+  // one is read from where the kept rows end rather than by its old number.
+  let shifted = false
   const box = opts.box ? useBoxBottom(opts.box, () => next(), opts.reach) : undefined
   const checkBottom = box ? box.landed : useBottomCheck()
   const open = useScreenOpen()
@@ -99,7 +107,13 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   async function load(): Promise<void> {
     if (loading.value) return
     const mine = round
-    const asked = page.value
+    const size = opts.rows ?? 10
+    // Every page but the last is full: the kept rows end inside the page of their count.
+    const resumed = shifted
+    const asked = resumed ? Math.floor(list.value.length / size) + 1 : page.value
+    const skip = resumed ? list.value.length % size : 0
+    // What the rows that moved up leave of a page comes with the page after them.
+    let more: boolean | undefined
     loading.value = true
     try {
       const answer = await request<PageAnswer>(opts.path, {
@@ -109,7 +123,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
         expired: opts.expired,
         current: () => mine === round,
         data: {
-          pagination: { rows: opts.rows ?? 10, page: asked, sidx: opts.sidx, sord: opts.sord ?? 'DESC' },
+          pagination: { rows: size, page: asked, sidx: opts.sidx, sord: opts.sord ?? 'DESC' },
           queryJson: JSON.stringify(opts.query()),
         },
       })
@@ -122,8 +136,10 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
       const pages = Number(d.total)
       total.value = Number.isFinite(pages) ? pages : 0
       page.value = asked + 1
+      if (resumed) shifted = false
       // A row that is no record is left out rather than drawn.
-      if (Array.isArray(rows)) list.value = [...list.value, ...(rows.filter((r) => r && typeof r === 'object') as T[])]
+      const fresh = Array.isArray(rows) ? rows.slice(skip) : undefined
+      if (fresh) list.value = [...list.value, ...(fresh.filter((r) => r && typeof r === 'object') as T[])]
       opts.landed?.(d)
       ui.hideLoading()
       if (opts.notice !== false)
@@ -131,14 +147,17 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
           icon: 'none',
           routine: true,
         })
-      checkBottom()
+      more = skip > 0 && page.value <= total.value
+      if (!more) checkBottom()
     } finally {
       if (mine === round) loading.value = false
     }
+    if (more) await load()
   }
 
   function clear(): void {
     round += 1
+    shifted = false
     loading.value = false
     page.value = 1
     total.value = startTotal
@@ -153,10 +172,23 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
     await load()
   }
 
+  function drop(match: (row: T) => boolean): void {
+    const kept = list.value.filter((r) => !match(r))
+    if (kept.length === list.value.length) return
+    list.value = kept
+    if (page.value <= total.value) shifted = true
+    // A page on its way was asked by the old numbering: it would skip rows. It is asked again.
+    if (loading.value) {
+      round += 1
+      loading.value = false
+      void load()
+    }
+  }
+
   if (opts.bottom !== false && !box) onReachBottom(() => next())
 
   // The page number moves on only with an answer.
   const foundNone = computed(() => page.value > 1 && !loading.value && list.value.length === 0)
 
-  return { list, page, total, loading, foundNone, next, reset, clear }
+  return { list, page, total, loading, foundNone, next, reset, clear, drop }
 }

@@ -106,8 +106,7 @@ export function useTaskTabs<F extends { keyword: unknown; StartTime: unknown; En
   }
 
   function removeRow(processId: string): void {
-    const l = list().list
-    l.value = l.value.filter((r) => r.F_Id !== processId)
+    list().drop((r) => r.F_Id === processId)
     // The other tabs may list the same process (a sent-back one is also a task to do).
     round += 1
     rounds[current.value] = round

@@ -205,6 +205,26 @@ describe('rows', () => {
     expect(standIn.db().workflow.processes.some((p) => p.id === 'wf-0006')).toBe(false)
   })
 
+  it('a draft deleted from page 1 leaves no row of the next page unshown', async () => {
+    signIn('zhangwei')
+    watchUi()
+    const sent = recordCalls()
+    await mountApp(`${list}?tab=0`)
+    expect(titles()).toHaveLength(10)
+    expect(footer()).toBe('加载中...')
+    ;[...topScreen().querySelectorAll<HTMLElement>('.task-row')].find((r) => r.textContent?.includes('(草稿 · 待编辑)'))!.click()
+    await flush()
+    ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === '删除草稿')!.click()
+    await until(() => titles().length === 9)
+    await bottom()
+    await until(() => footer() === '已展示全部任务')
+    const own = standIn.db().workflow.processes.filter((p) => p.creatorId === 'u-001')
+    expect(titles()).toHaveLength(own.length)
+    expect(new Set(titles()).size).toBe(titles().length)
+    // The row that moved up to the end of the server's page 1 comes first, then its page 2.
+    expect(pages(sent, '/newwf/mylist').map((p) => p.page)).toEqual([1, 1, 2])
+  })
+
   it('opens an own running business process in its form with the applicant mode', async () => {
     signIn('zhangwei')
     await mountApp(`${list}?tab=0`)
