@@ -47,6 +47,26 @@ describe('task lists', () => {
     expect(await page.locator(screenSelector(list)).locator('.o-nav-item.o-current').textContent()).toContain('由我发起')
   })
 
+  test('after a draft is deleted from the first page, scrolling on lists every other process he launched once', async () => {
+    h.resetData()
+    const page = await openEntry('zhangwei', '我的流程查询')
+    const tasks = page.locator(screenSelector(list))
+    await row(page, '(草稿 · 待编辑)').click()
+    await page.locator('.van-action-sheet__item', { hasText: '删除草稿' }).click()
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await expect.poll(() => row(page, '(草稿 · 待编辑)').count()).toBe(0)
+    const footer = tasks.locator('.task-list__footer')
+    await expect.poll(() => footer.textContent()).toBe('加载中...')
+    await footer.scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
+    await expect.poll(() => footer.textContent()).toBe('已展示全部任务')
+    const launched = db()
+      .workflow.processes.filter((p) => p.creatorId === 'u-001')
+      .map((p) => p.title)
+    const titles = (await tasks.locator('.task-row__title').allTextContents()).map((t) => t.trim())
+    expect(titles.toSorted()).toEqual(launched.toSorted())
+  })
+
   test('the approver sees the urged task waiting for her', async () => {
     h.resetData()
     const page = await openEntry('lina', '待办任务')
