@@ -64,7 +64,7 @@ describe('task lists', () => {
       .workflow.processes.filter((p) => p.creatorId === 'u-001')
       .map((p) => p.title)
     const titles = (await tasks.locator('.task-row__title').allTextContents()).map((t) => t.trim())
-    expect(titles.toSorted()).toEqual(launched.toSorted())
+    expect([...titles].sort()).toEqual([...launched].sort())
   })
 
   test('the approver sees the urged task waiting for her', async () => {
