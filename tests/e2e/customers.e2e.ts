@@ -269,4 +269,26 @@ describe('the map view in the gallery', () => {
     }
     await expect.poll(centred).toBe(true)
   })
+
+  test('points to frame that came while the map was covered are all in view, names and pins, once it shows', async () => {
+    const section = await openSection('map-view-framed-covered')
+    const map = section.locator('.map-view')
+    await map.locator('.marker-id-4').waitFor()
+    await section.locator('.gallery__cover-map').click()
+    await expect.poll(() => map.evaluate((el) => el.clientWidth)).toBe(0)
+    await section.locator('.gallery__far-point').click()
+    await section.locator('.gallery__cover-map').click()
+    const inside = async () => {
+      const frame = (await map.boundingBox())!
+      const drawn = map.locator('.leaflet-marker-icon, .map-callout__bubble')
+      if ((await drawn.count()) !== 4) return false
+      for (const b of await drawn.all()) {
+        const box = (await b.boundingBox())!
+        if (box.x < frame.x || box.y < frame.y || box.x + box.width > frame.x + frame.width || box.y + box.height > frame.y + frame.height)
+          return false
+      }
+      return true
+    }
+    await expect.poll(inside).toBe(true)
+  })
 })
