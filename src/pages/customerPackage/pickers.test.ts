@@ -140,18 +140,19 @@ describe('the customer picker', () => {
 })
 
 describe('the single customer picker', () => {
-  it('searches name or code through the data source, the keyword quoted, and hands one back 20 ms later', async () => {
+  it('searches name or code through the data source, the keyword as typed, and hands one back 20 ms later', async () => {
     const dialogs = watchDialogs()
     const sent = recordCalls()
     const form = await startPicker('customerSource', { rows: 46 })
+    // No customer's name or code holds a % or an _: as wildcards they would match every row.
+    await search('%')
+    await until(() => listed() === 0)
+    await search('_')
     await search("O'Brien")
     await search('KH2024006')
     await until(() => listed() === 1)
-    expect(conditions(sent)).toEqual([
-      "CustomerInfo: (F_Name LIKE '%%' OR F_Code LIKE '%%')",
-      "CustomerInfo: (F_Name LIKE '%O''Brien%' OR F_Code LIKE '%O''Brien%')",
-      "CustomerInfo: (F_Name LIKE '%KH2024006%' OR F_Code LIKE '%KH2024006%')",
-    ])
+    const either = (kw: string) => `CustomerInfo: (F_Name LIKE '%${kw}%' ESCAPE '\\' OR F_Code LIKE '%${kw}%' ESCAPE '\\')`
+    expect(conditions(sent)).toEqual([either(''), either('\\%'), either('\\_'), either("O''Brien"), either('KH2024006')])
     expect(rows()).toEqual(['老正兴菜馆KH2024006酒店'])
     await search('超市')
     await until(() => listed() > 1)
