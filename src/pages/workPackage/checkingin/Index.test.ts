@@ -337,6 +337,39 @@ describe('failures', () => {
     await until(() => clockIns().length === 1)
   })
 
+  it.each(['the fix comes', 'the fix fails', 'the address comes'])(
+    'a punch left before its position was placed is not made, and says nothing over the workbench: %s',
+    async (late) => {
+      clockAt('09:00:00')
+      await wangsDay()
+      await open()
+      // The device and the geocoder answer only once the user has gone back.
+      let release: () => void = () => undefined
+      const held = new Promise<void>((r) => (release = r))
+      if (late === 'the address comes') {
+        standIn.answer(geocoderPath, async () => (await held, undefined))
+      } else {
+        usePositionSource({
+          ...device,
+          getCurrentPosition: (ok, err, o) =>
+            void held.then(() => (late === 'the fix fails' ? device.fail(3) : undefined)).then(() => device.getCurrentPosition(ok, err, o)),
+        })
+      }
+      await tapButton()
+      expect(ui.isLoading()).toBe(true)
+      await back(1)
+      await until(() => stackState.stack.at(-1)?.path === work)
+      release()
+      if (late === 'the address comes') await until(() => sent.some((s) => s.path === geocoderPath))
+      await until(() => !ui.isLoading())
+      await flush()
+      expect(ui$.alerts).toEqual([])
+      expect(ui$.confirms).toEqual([])
+      expect(clockIns()).toEqual([])
+      expect(trackerState()).toBe('stopped')
+    },
+  )
+
   it('a failed load shows 提示 and goes back once it is closed', async () => {
     standIn.answer('/crm/T_CheckingInLogs/GetPunchStatus', { code: 500, info: '今日无考勤安排', data: null })
     let close: () => void = () => undefined
