@@ -139,12 +139,15 @@ describe('paged list', () => {
   })
 
   it('a search restarts at page 1 with an empty list, and a page still on its way is dropped', async () => {
-    const sent = pagedServer(25, { delay: (page) => (page === 2 ? 150 : 0) })
+    let releaseOld: () => void = () => undefined
+    const oldHeld = new Promise<void>((r) => (releaseOld = r))
+    const sent = pagedServer(25, { delay: (page) => (page === 2 ? oldHeld : 0) })
     await mountList()
-    reachBottom(top()!) // page 2 is slow
+    reachBottom(top()!) // page 2 comes only after the search
     await flush()
     keyword.value = 'k'
     await list.reset()
+    releaseOld()
     // The dropped page has come back too.
     await until(() => sent.answered === sent.length && !list.loading.value)
     await flush()
@@ -161,11 +164,13 @@ describe('paged list', () => {
     ['succeeds', false],
     ['fails', true],
   ])('when the older page %s during a reload, the new mask stays up until the new page lands', async (_, oldFails) => {
-    // Page 2 of the old search lands at ~60 ms; the new page 1 once the test lets it.
+    // Page 2 of the old search lands once the reload has left; the new page 1 once the test lets it.
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
+    let releaseOld: () => void = () => undefined
+    const oldHeld = new Promise<void>((r) => (releaseOld = r))
     const sent = pagedServer(25, {
-      delay: (page) => (page === 2 ? 60 : keyword.value === 'k' ? held : 0),
+      delay: (page) => (page === 2 ? oldHeld : keyword.value === 'k' ? held : 0),
       fail: (page) => oldFails && page === 2,
     })
     const alert = vi.spyOn(ui, 'alert')
@@ -174,6 +179,8 @@ describe('paged list', () => {
     await flush()
     keyword.value = 'k'
     const reloaded = list.reset()
+    await until(() => sent.length === 3)
+    releaseOld()
     await until(() => sent.answered === 2)
     await flush()
     expect(sent.map((s) => s.pagination.page)).toEqual([1, 2, 1])
@@ -227,13 +234,17 @@ describe('paged list', () => {
   })
 
   it('sends an empty order as given, drops a reset asked for mid-page when told to, and clears without reading', async () => {
-    const sent = pagedServer(25, { delay: (page) => (page === 2 ? 100 : 0) })
+    // Each page 2 comes when the test lets it.
+    let releasePage: () => void = () => undefined
+    const holdPage = () => new Promise<void>((r) => (releasePage = r))
+    const sent = pagedServer(25, { delay: (page) => (page === 2 ? holdPage() : 0) })
     await mountList({ sidx: '', sord: '', busyReset: 'drop' })
     expect(sent[0].pagination).toEqual({ rows: 10, page: 1, sidx: '', sord: '' })
     reachBottom(top()!) // page 2 is on its way
-    await flush()
+    await until(() => sent.length === 2)
     keyword.value = 'k'
     await list.reset()
+    releasePage()
     await until(() => !list.loading.value)
     expect(sent.map((s) => [s.pagination.page, s.query.keyword])).toEqual([
       [1, ''],
@@ -246,8 +257,9 @@ describe('paged list', () => {
 
     // A clear empties the list and makes a page on its way stale, and reads nothing itself.
     reachBottom(top()!)
-    await flush()
+    await until(() => sent.length === 4)
     list.clear()
+    releasePage()
     // The stale page has come back.
     await until(() => sent.answered === sent.length)
     await flush()
