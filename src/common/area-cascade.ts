@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getAreas, type AreaRow } from './lookups'
+import type { CallOptions } from './request'
 
 // Province, city and county of a form or a filter, as three choices that cascade downwards: a
 // new province empties city and county, a new city empties county. The ids live in the screen's
@@ -31,6 +32,8 @@ export interface AreaCascadeOptions {
   headings?: AreaTexts
   /** The heading each list shows before its first load (default the heading). */
   startHeadings?: AreaTexts
+  /** The expired-login notice of the area reads (the standard icon unless given). */
+  expired?: CallOptions['expired']
 }
 
 export interface AreaCascade {
@@ -86,7 +89,7 @@ export function useAreaCascade(
     const parent = level === 0 ? 0 : rec()[keyOf[level - 1]]
     const mine = ++asked[level]
     const current = () => mine === asked[level]
-    const rows = await getAreas(isSet(parent) ? (parent as string | number) : '', { current })
+    const rows = await getAreas(isSet(parent) ? (parent as string | number) : '', { current, expired: opts.expired })
     if (!current()) return false
     if (rows) levels[level].list = [heading(level), ...rows.filter((r) => r && typeof r === 'object')]
     return true

@@ -281,9 +281,13 @@ export interface AnnexFolder {
 
 /**
  * An annex folder of a form (at most nine pictures). `onListed` runs after each applied list,
- * so the owning form can keep its draft.
+ * so the owning form can keep its draft; `expired` is how its list and delete tell an expired
+ * login (the uploads handle none).
  */
-export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows: AnnexRow[]) => void; mask?: string } = {}): AnnexFolder {
+export function useAnnexFolder(
+  folderId: () => string,
+  opts: { onListed?: (rows: AnnexRow[]) => void; mask?: string; expired?: CallOptions['expired'] } = {},
+): AnnexFolder {
   const pictures = ref<AnnexRow[]>([])
   // Uploads run side by side and each one lists the folder again; the answers may arrive out
   // of order, so a list only lands when no newer one has landed before it.
@@ -294,7 +298,7 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
     const id = folderId()
     if (!id) return
     const mine = ++asked
-    const answer = await call('/annexes/list', id)
+    const answer = await call('/annexes/list', id, { expired: opts.expired })
     if (!answer || mine < landed) return
     landed = mine
     pictures.value = asList<AnnexRow>(answer.data).filter((r) => r && typeof r === 'object')
@@ -344,7 +348,7 @@ export function useAnnexFolder(folderId: () => string, opts: { onListed?: (rows:
   async function remove(fileId: string): Promise<boolean> {
     const yes = await ui.confirm({ title: '提示', content: '确认删除吗?' })
     if (!yes) return false
-    const answer = await request('/annexes/delete', { method: 'POST', data: fileId })
+    const answer = await request('/annexes/delete', { method: 'POST', data: fileId, expired: opts.expired })
     if (!answer) return false
     await list()
     return true

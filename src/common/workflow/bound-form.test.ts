@@ -290,7 +290,7 @@ describe('urge, revoke, confirm reading', () => {
     signInWithMap('zhangwei')
     const ui = watchUi()
     standIn.answer('/newwf/urge', { code: 410, info: '登录信息已失效', data: null })
-    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', { urgeRevokeExpired: 'plain' }, `${list}?tab=0`)
+    await openHarness('?type=6&F_ProcessId=lvl-0001&F_Id=', { urgeExpired: 'plain' }, `${list}?tab=0`)
     await tap('催办审核', 'button')
     await until(() => ui.notices.some((n) => n[0] === '未找到登录信息，请重新登录'))
     expect(ui.notices).toContainEqual(['未找到登录信息，请重新登录', 'none'])

@@ -84,9 +84,11 @@ export interface DecisionOptions {
    * (the sample request forms): an object is stored as its JSON text.
    */
   businessRecord?: () => unknown | Promise<unknown>
-  /** The expired-login notice of urge and revoke: with the standard icon or without. */
-  urgeRevokeExpired?: Expired
-  /** The expired-login notice of every other call the kit makes for the form. */
+  /** The expired-login notice of urge: with the standard icon (default) or without. */
+  urgeExpired?: Expired
+  /** The expired-login notice of revoke: with the standard icon (default) or without. */
+  revokeExpired?: Expired
+  /** The expired-login notice of every other call the kit makes for the form (process read, saves, reading). */
   expired?: Expired
   /** Going back after a successful urge waits this long (the leave forms: 1000). */
   urgeBackDelayMs?: number
@@ -131,7 +133,7 @@ export function formDecisions(ids: () => DecisionIds, guard: OneAtATime, leaving
   const urge = () =>
     guard
       .run(async () => {
-        if (!(await askAndUrge(ids().processId, { expired: opts.urgeRevokeExpired }))) return
+        if (!(await askAndUrge(ids().processId, { expired: opts.urgeExpired }))) return
         guard.hold()
         if (opts.urgeNoticeMs) toast('已提交催办', { duration: opts.urgeNoticeMs })
         else toast('已提交催办')
@@ -143,7 +145,7 @@ export function formDecisions(ids: () => DecisionIds, guard: OneAtATime, leaving
   const revoke = () =>
     guard
       .run(async () => {
-        if (!(await askAndRevoke(ids().processId, { expired: opts.urgeRevokeExpired }))) return
+        if (!(await askAndRevoke(ids().processId, { expired: opts.revokeExpired }))) return
         guard.hold()
         toast('已撤销流程')
         // The back key works under the mask: a form the user has left already goes nowhere.

@@ -1,7 +1,7 @@
 // How a workflow form opens: which process (a router's, the applicant's own draft, or none for a
 // new record) and in which mode, and the process read behind the timeline and the revoke rule.
 import { ref, shallowRef, type Ref } from 'vue'
-import { loadFailTitle } from '@/common/request'
+import { loadFailTitle, type CallOptions } from '@/common/request'
 import { alert } from '@/platform/ui'
 import { text } from '@/common/text'
 import { fetchProcessInfo, type PendingTask, type ProcessRead, type TaskLogEntry } from './protocol'
@@ -15,6 +15,8 @@ export interface ProcessReadOptions {
    * form goes no further.
    */
   processReadFailure?: 'quiet' | 'stop'
+  /** The expired-login notice of the process read (and of the form's other kit calls). */
+  expired?: CallOptions['expired']
 }
 
 export interface OpenOptions {
@@ -64,6 +66,7 @@ export function formProcess(opts: ProcessReadOptions): FormProcess {
       taskId: taskId.value || undefined,
       // Shown by the request itself, with the server's reason; an expired login shows only its notice.
       fail: stop ? { dialog: loadFailTitle } : undefined,
+      expired: opts.expired,
     })
     if (!read || !('info' in read) || !read.info) {
       // A quiet failure yields nothing: no timeline, and revoke stays off.

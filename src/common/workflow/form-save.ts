@@ -11,6 +11,8 @@ import type { Leaving, OneAtATime } from './action-guards'
 export interface SaveOptions {
   /** The loading mask ("保存中" unless given; false for none). */
   mask?: string | false
+  /** The expired-login notice of this save, where it differs from the form's. */
+  expired?: CallOptions['expired']
 }
 
 export interface AfterSaveOptions {
@@ -71,7 +73,7 @@ export function formSave(form: {
         data: body,
         mask: after.mask === false ? undefined : (after.mask ?? '保存中'),
         fail: { dialog: saveFailTitle },
-        expired: form.expired,
+        expired: after.expired ?? form.expired,
       })
       if (!answer) return undefined
       guard.hold()
