@@ -2,7 +2,7 @@
 // log and the three requests bound to an approval (receive, transfer, borrowing). Lists pass their
 // path to the record list; reads go by GET with the id as `queryJson`; the catalogue's save sends
 // its record bare, a grant or a request sends the record under `entity` beside its lines.
-import { getFormData, request, saveEntity, saveFailTitle, type Answer } from '@/common/request'
+import { getFormData, request, saveEntity, saveFailTitle, type Answer, type CallOptions } from '@/common/request'
 import type { SampleLine } from './sample-lines'
 
 // ---- records ----
@@ -150,8 +150,12 @@ export const borrowingPaths = {
 export type RequestReadPath = (typeof receivePaths | typeof transferPaths | typeof borrowingPaths)['read']
 
 /** A stored request; undefined when nothing came (a failure has shown its dialog). */
-export async function fetchRequest(path: RequestReadPath, id: string): Promise<RequestRead | undefined> {
-  const data = await getFormData<Record<string, unknown>>(path, id)
+export async function fetchRequest(
+  path: RequestReadPath,
+  id: string,
+  opts: { expired?: CallOptions['expired'] } = {},
+): Promise<RequestRead | undefined> {
+  const data = await getFormData<Record<string, unknown>>(path, id, opts)
   if (!data || typeof data !== 'object') return undefined
   const entity = data.entity && typeof data.entity === 'object' ? (data.entity as Record<string, unknown>) : {}
   return { data, entity }

@@ -86,6 +86,9 @@ export function useBorrowingRequest() {
     formtypes: 'T_SampleBorrowing',
     approvalOrder: 'agree-first',
     processReadFailure: 'stop',
+    // Urge and revoke as the receive request's: an expired login is told without the icon.
+    urgeExpired: 'plain',
+    revokeExpired: 'plain',
     businessRecord: () => borrowingPayload(state()),
     draft: {
       name: 'sampleborrowing',

@@ -387,6 +387,9 @@ export function useReceiveRequest() {
   const wf = useWorkflowForm<ReceiveDraft>({
     formtypes: 'sampleReceive',
     processReadFailure: 'stop',
+    // An expired login at urge or revoke is told without the icon.
+    urgeExpired: 'plain',
+    revokeExpired: 'plain',
     businessRecord: () => receivePayload(state(), 'save'),
     draft: {
       name: 'samplereceive',

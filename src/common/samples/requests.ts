@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login/login-info'
-import { getDataSource, getDepartmentName } from '@/common/lookups'
+import { getDataSource, getDepartmentName, type LookupOptions } from '@/common/lookups'
 import { nowStamp } from '@/platform/dates'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
@@ -44,9 +44,9 @@ export function fillFromRecord(a: Applicant, entity: Record<string, unknown>): v
 }
 
 /** Reads the department's name (a failure shows its dialog and leaves the name empty). */
-export async function fillDepartmentName(a: Applicant): Promise<void> {
+export async function fillDepartmentName(a: Applicant, opts: Pick<LookupOptions, 'expired'> = {}): Promise<void> {
   if (!a.ApplyDep) return
-  const name = await getDepartmentName(a.ApplyDep)
+  const name = await getDepartmentName(a.ApplyDep, opts)
   if (name !== undefined) a.ApplyDepName = name
 }
 
@@ -62,7 +62,14 @@ type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' 
 export async function openRequest(
   wf: RequestProcess,
   query: Record<string, string | undefined>,
-  own: { applicant: Applicant; record: { F_ID: string }; stopped: Ref<boolean>; fetchRecord: () => Promise<void> },
+  own: {
+    applicant: Applicant
+    record: { F_ID: string }
+    stopped: Ref<boolean>
+    fetchRecord: () => Promise<void>
+    /** The expired-login notice of the department name read. */
+    expired?: LookupOptions['expired']
+  },
 ): Promise<void> {
   if (!(await wf.open(query))) {
     own.stopped.value = true
@@ -70,7 +77,7 @@ export async function openRequest(
   }
   if (wf.isNew.value) {
     fillFromLogin(own.applicant)
-    await fillDepartmentName(own.applicant)
+    await fillDepartmentName(own.applicant, { expired: own.expired })
     return wf.offerDraft()
   }
   own.record.F_ID = wf.processId.value
@@ -107,8 +114,8 @@ export interface PersonOption {
 export const noPerson: PersonOption = { f_userid: '0', f_realname: '请选择' }
 
 /** The rows of a people data source behind the heading entry (only the heading after a failure). */
-export async function loadPeople(code: 'KFSJ' | 'User'): Promise<PersonOption[]> {
-  const rows = (await getDataSource<Record<string, unknown>>(code)) ?? []
+export async function loadPeople(code: 'KFSJ' | 'User', opts: Pick<LookupOptions, 'expired'> = {}): Promise<PersonOption[]> {
+  const rows = (await getDataSource<Record<string, unknown>>(code, opts)) ?? []
   return [
     noPerson,
     ...rows.filter((r) => r && typeof r === 'object').map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) })),

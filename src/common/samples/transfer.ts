@@ -14,11 +14,15 @@ import {
 } from './requests'
 import { fetchRequest, sentLinesKey, transferPaths } from './api'
 import { text } from '@/common/text'
+import type { CallOptions } from '@/common/request'
 import { ownEdits } from '@/common/own-edits'
 
 // The sample transfer request: own stock moved to another user through the approval of
 // T_SampleAllocation. Its lines come from the own stock, capped at what is held; the receiver is
-// picked from the one-user screen in every mode, so an approver may change him too.
+// picked from the one-user screen in every mode, so an approver may change him too. Every call
+// of the form but its draft save tells an expired login without the icon.
+
+const expired = 'plain' as const
 
 /** The hand-back keys this form reads, removed after either save. */
 export const transferKeys: HandBackKey[] = ['currentList', 'allids', 'allnames']
@@ -70,6 +74,9 @@ export function useTransferRequest() {
     formtypes: 'T_SampleAllocation',
     approvalOrder: 'agree-first',
     processReadFailure: 'stop',
+    expired,
+    urgeExpired: expired,
+    revokeExpired: expired,
     businessRecord: () => transferPayload(state()),
     draft: {
       name: 'sampleallocation',
@@ -83,7 +90,7 @@ export function useTransferRequest() {
   })
 
   async function fetchRecord(): Promise<void> {
-    const read = await fetchRequest(transferPaths.read, record.F_ID)
+    const read = await fetchRequest(transferPaths.read, record.F_ID, { expired })
     if (!read) return
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
@@ -98,8 +105,8 @@ export function useTransferRequest() {
 
   /** The load: the user list, then the own draft, the task's process and its record, or a new request. */
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    people.value = await loadPeople('User')
-    await openRequest(wf, query, { applicant, record, stopped, fetchRecord })
+    people.value = await loadPeople('User', { expired })
+    await openRequest(wf, query, { applicant, record, stopped, fetchRecord, expired })
   }
 
   function show(): void {
@@ -120,12 +127,13 @@ export function useTransferRequest() {
     void picks.open('ownSample', { input: lines.lines.value })
   }
 
-  const save = (path: string) => wf.save(path, transferPayload(state()), { reload: 'byOpener', removeKeys: transferKeys })
+  const save = (path: string, saveExpired: CallOptions['expired'] = expired) =>
+    wf.save(path, transferPayload(state()), { reload: 'byOpener', removeKeys: transferKeys, expired: saveExpired })
 
   const act = requestActions(wf, {
     problem: () => transferProblem(state()),
     submit: () => save(transferPaths.save),
-    draft: () => save(transferPaths.draft),
+    draft: () => save(transferPaths.draft, 'icon'),
   })
 
   return { wf, stopped, applicant, record, receiverName, lines, load, show, pickReceiver, addLines, act }

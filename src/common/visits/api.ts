@@ -3,7 +3,7 @@
 // lists are read by path through the list kits, the rest by one thin call each, with the
 // encoding and the notices each screen has always had (record reads GET {queryJson: id}, saves
 // POST JSON, the plan and record deletes GET, the summary delete POST with the bare id).
-import { deleteCrm, deleteEntity, getFormData, saveEntity, saveForm } from '@/common/request'
+import { deleteCrm, deleteEntity, getFormData, saveEntity, saveForm, type CallOptions } from '@/common/request'
 import type { SampleEntityLine } from '@/common/samples/sample-lines'
 import type { Row } from './visit-plan'
 
@@ -177,7 +177,7 @@ export const deleteVisitRecord = (id: string) => deleteEntity(visitRecordPaths.r
 
 // ---- sign-ins ----
 
-export const saveSignIn = (body: SavedWithSamples) => saveEntity(signInPaths.save, body)
+export const saveSignIn = (body: SavedWithSamples, opts: Partial<CallOptions> = {}) => saveEntity(signInPaths.save, body, opts)
 
 // ---- visit summaries ----
 

@@ -4,7 +4,8 @@ import { useAreaCascade, type AreaLevel, type AreaTexts } from '@/common/area-ca
 
 // The five filters of the nearby customers: province, city and county (preselected from the
 // user's position), customer level and customer kind. Until the user chooses an area, the
-// position's area names filter the list in place of the ids.
+// position's area names filter the list in place of the ids. Like every call of the nearby
+// customers, their reads tell an expired login without the icon.
 
 export interface NearbyFilter {
   key: 'province' | 'city' | 'district' | 'level' | 'kind'
@@ -30,7 +31,7 @@ export function useNearbyFilters(changed: (zoom?: number) => void) {
   const areas = useAreaCascade(
     areaIds,
     { province: 'F_ProvinceId', city: 'F_CityId', county: 'F_CountyId' },
-    { headings: ['请选择省', '请选择市', '请选择区'] },
+    { headings: ['请选择省', '请选择市', '请选择区'], expired: 'plain' },
   )
   const levels = ref<DataItemEntry[]>([])
   /** Chosen index of the level and kind filters, heading included (0: none). */
@@ -102,7 +103,7 @@ export function useNearbyFilters(changed: (zoom?: number) => void) {
   }
 
   async function loadLevels(): Promise<void> {
-    const entries = await getDataItems('Crm_Level')
+    const entries = await getDataItems('Crm_Level', { expired: 'plain' })
     if (entries) levels.value = entries.filter((e) => e && typeof e === 'object')
   }
 
