@@ -305,7 +305,7 @@ describe('failures', () => {
     await flush()
     expect(reads()).toBe(before)
     expect(ui$.alerts).toEqual([])
-    expect(ui$.notices).toEqual([['未找到登录信息，请重新登录', 'success']])
+    expect(ui$.notices).toEqual([['未找到登录信息，请重新登录', 'none']])
     expect(trackerState()).toBe('stopped')
   })
 
