@@ -174,11 +174,19 @@ describe('a record list', () => {
       actions: [swipeAction('del')],
       remove: { send: async () => ({ code: 200, info: '删除成功', data: null }), notice: true },
     })
+    // The notice's two seconds pass when the test lets them, after its own steps.
+    const due: (() => void)[] = []
+    const real = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+      ms === 2000 ? (due.push(fn), 0) : real(fn, ms)) as typeof setTimeout)
     topScreen().querySelector('.swipe-row')!.querySelector<HTMLElement>('.swipe-row__action--del')!.click()
-    await until(() => log.notices.some(([text]) => text === '删除成功'))
+    await until(() => log.notices.some(([text]) => text === '删除成功') && due.length > 0)
+    if (leave) await replace(showRoute)
+    expect(asked).toHaveLength(1)
+    due.splice(0).forEach((fn) => fn())
     if (leave) {
-      await replace(showRoute)
-      await new Promise((r) => setTimeout(r, 2500))
+      await flush()
+      await new Promise((r) => setTimeout(r, 500))
       expect(asked).toHaveLength(1)
     } else {
       await until(() => asked.length === 2)

@@ -3,7 +3,7 @@ import { flush, mountApp, topScreen, until } from '@/test/app'
 import { back, push, stackState, top } from '@/platform/screens'
 import { reachBottom as bottomOf } from '@/platform/screens/stack'
 import { standIn } from '@/test/stand-in'
-import { allAnswered, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
+import { allAnswered, holdAnswers, recordCalls, settleUi, signIn, tap, type, watchUi, type Sent } from '@/test/screen-kit'
 
 const inbox = '/pages/workPackage/List'
 let sent: Sent[]
@@ -79,16 +79,16 @@ describe('report inbox', () => {
 
   it('drops a search asked for while a page is on its way', async () => {
     await openInbox()
-    standIn.answer('/crm/T_Daily/worklist', async () => {
-      await new Promise((r) => setTimeout(r, 150))
-      return undefined
-    })
+    // The first search comes back only once the second has been asked for.
+    const hold = holdAnswers('/crm/T_Daily/worklist')
     await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '苏州')
     await tap('搜索', 'button')
+    await until(() => hold.asked)
     await type(topScreen().querySelector<HTMLInputElement>('.list-screen__input')!, '上海')
     await tap('搜索', 'button')
+    hold.release()
     // The search on its way has come back.
-    await until(() => allAnswered(sent))
+    await until(() => hold.answered && allAnswered(sent))
     await flush()
     expect(pages().map((p) => JSON.parse(p.queryJson).mobilquery)).toEqual(['', '苏州'])
     expect(titles().every((t) => t?.startsWith('王芳'))).toBe(true)

@@ -343,26 +343,41 @@ describe('loading on a slow network', () => {
 
   it("keeps the mask up until the form shows, and reads the form's scheme and data together", async () => {
     signInWithMap('zhangwei')
-    // Every read of the form takes a while; the log says when each one started and ended.
+    // Each read of the form comes back when the test lets it; the log says when each one started and ended.
     const log: string[] = []
+    const gates = new Map<string, () => void>()
     for (const path of ['/newwf/processinfo', '/form/scheme', '/form/data']) {
       standIn.answer(path, async () => {
         log.push(`start ${path}`)
-        await pause(120)
+        await new Promise<void>((r) => gates.set(path, r))
         log.push(`end ${path}`)
         return undefined
       })
     }
+    const letGo = (path: string) => gates.get(path)!()
     await mountApp(`${list}?tab=0`)
     useShellStore().commit('pageParam', { ...runningRow })
     void push(single)
     const formShown = () => !!topScreen().querySelector('.o-custom-form .van-field, .o-custom-form .van-cell')
     await until(() => log.length > 0)
     let bare = 0
-    while (!formShown()) {
-      if (!isLoading()) bare++
-      await pause(10)
-    }
+    const sampled = (async () => {
+      while (!formShown()) {
+        if (!isLoading()) bare++
+        await pause(10)
+      }
+    })()
+    // Nothing more is read while the process is on its way.
+    await flush()
+    await pause(30)
+    expect(log).toEqual(['start /newwf/processinfo'])
+    letGo('/newwf/processinfo')
+    // Both reads are out before either has come back.
+    await until(() => gates.has('/form/scheme') && gates.has('/form/data'))
+    letGo('/form/scheme')
+    letGo('/form/data')
+    await until(formShown)
+    await sampled
     expect(bare).toBe(0)
     await until(() => !isLoading())
     expect(log).toEqual([

@@ -74,12 +74,12 @@ describe('password change', () => {
 
   it('a second tap while the change is on its way sends nothing more', async () => {
     await openFromMe()
-    standIn.answer('/user/modifypw', async () => {
-      await new Promise((r) => setTimeout(r, 300))
-      return undefined
-    })
+    // The change comes back only after the second tap.
+    const held = holdAnswers('/user/modifypw')
     await change('123456', 'newpass1', 'newpass1')
+    await until(() => held.asked)
     await tap('确认修改', 'button')
+    held.release()
     await until(() => paths().join() === my)
     await new Promise((r) => setTimeout(r, 400))
     expect(sent.filter((s) => s.path === '/user/modifypw')).toHaveLength(1)
