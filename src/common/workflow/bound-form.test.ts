@@ -446,10 +446,11 @@ describe('saves', () => {
     const refresh = vi.fn()
     below.exposed = { ...below.exposed, refresh }
     const button = [...topScreen().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '保存草稿')!
+    // Timed from the taps: the save may come back, and its two seconds start, during the flush.
+    const started = Date.now()
     button.click()
     button.click()
     await flush()
-    const started = Date.now()
     await until(() => top()?.path === list)
     expect(Date.now() - started).toBeGreaterThanOrEqual(1800)
     expect(sent.filter((s) => s.path === '/Harness/SaveDraft')).toHaveLength(1)
