@@ -212,6 +212,29 @@ describe('paged list', () => {
     expect(ui.isLoading()).toBe(false)
   })
 
+  it('a reload the form above asked for, failing once the form has gone back, is told over the list', async () => {
+    const sent = pagedServer(25)
+    await mountList()
+    const alert = vi.spyOn(ui, 'alert')
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Form', defineComponent({ setup: () => () => h('p', 'form') }))
+    await push('/pages/VisitPlanPackage/VisitPlan/Form')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    standIn.answer('/crm/Demo/list', async () => {
+      await held
+      return Response.json({ code: 500, info: '服务器忙', data: null })
+    })
+    // As a record form does after its save: the list below reloads, and the form goes back.
+    const reloaded = list.reset()
+    await back()
+    release()
+    await reloaded
+    expect(top()!.route.path).toBe('/pages/VisitPlanPackage/VisitPlan/Index')
+    expect(alert).toHaveBeenCalledWith('加载数据时出错', '服务器忙')
+    expect(ui.isLoading()).toBe(false)
+    expect(sent).toHaveLength(1)
+  })
+
   it('reads the rows from "list" and sends its own page size and order', async () => {
     const sent = pagedServer(7, { key: 'list', size: 5 })
     await mountList({ listKey: 'list', rows: 5, sord: 'asc', sidx: 'distance' })

@@ -1,5 +1,5 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { onReachBottom, useBottomCheck, useScreenOpen } from '@/platform/screens/lifecycle'
+import { computed, getCurrentInstance, inject, ref, type ComputedRef, type Ref } from 'vue'
+import { entryKey, onReachBottom, useBottomCheck, useScreenOpen } from '@/platform/screens/lifecycle'
 import { useBoxBottom } from '@/platform/screens/bottom'
 import * as ui from '@/platform/ui'
 import { request, type CallOptions, type FailShow } from './request'
@@ -101,6 +101,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   const box = opts.box ? useBoxBottom(opts.box, () => next(), opts.reach) : undefined
   const checkBottom = box ? box.landed : useBottomCheck()
   const open = useScreenOpen()
+  // A reload may be asked by the form over the list, which then goes back: the page is the list's.
+  const screen = (getCurrentInstance() ? inject(entryKey, null) : null) ?? undefined
 
   const next = () => (page.value > total.value ? Promise.resolve() : load())
 
@@ -122,6 +124,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
         test: opts.test,
         expired: opts.expired,
         current: () => mine === round,
+        screen,
         data: {
           pagination: { rows: size, page: asked, sidx: opts.sidx, sord: opts.sord ?? 'DESC' },
           queryJson: JSON.stringify(opts.query()),

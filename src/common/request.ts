@@ -55,6 +55,11 @@ export interface CallOptions {
    * now belong to the newer call. An expired login is still handled.
    */
   current?: () => boolean
+  /**
+   * The screen a read is for, where that is not the top screen as it leaves: a list reloaded by
+   * the form over it, which goes back at once. Its failure is told while that screen is open.
+   */
+  screen?: ScreenEntry
 }
 
 export const loadFailTitle = '加载数据时出错'
@@ -223,7 +228,7 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
   try {
     if (afterLogout(opts.token)) return undefined
     const ended = watchLogout()
-    const from = top()
+    const from = opts.screen ?? top()
     const failed = (info: string, error = ''): undefined => {
       if (readOfClosedScreen(from, opts)) {
         if (opts.mask) ui.hideLoading()
