@@ -1,5 +1,5 @@
-import { computed, getCurrentInstance, inject, ref, type ComputedRef, type Ref } from 'vue'
-import { entryKey, onReachBottom, useBottomCheck, useScreenOpen } from '@/platform/screens/lifecycle'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onReachBottom, ownScreen, useBottomCheck, useScreenOpen } from '@/platform/screens/lifecycle'
 import { useBoxBottom } from '@/platform/screens/bottom'
 import * as ui from '@/platform/ui'
 import { request, type CallOptions, type FailShow } from './request'
@@ -102,7 +102,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: PagedListOptions
   const checkBottom = box ? box.landed : useBottomCheck()
   const open = useScreenOpen()
   // A reload may be asked by the form over the list, which then goes back: the page is the list's.
-  const screen = (getCurrentInstance() ? inject(entryKey, null) : null) ?? undefined
+  const screen = ownScreen() ?? undefined
 
   const next = () => (page.value > total.value ? Promise.resolve() : load())
 

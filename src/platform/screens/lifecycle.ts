@@ -5,8 +5,13 @@ import type { Query } from './url'
 
 export const entryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 
+/** The calling screen's own entry on the stack, or null outside a screen's setup. */
+export function ownScreen(): ScreenEntry | null {
+  return getCurrentInstance() ? inject(entryKey, null) : null
+}
+
 function current(name: string): ScreenEntry {
-  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  const entry = ownScreen()
   if (!entry) throw new Error(`${name} must be called in the setup of a screen`)
   return entry
 }
@@ -51,7 +56,7 @@ export function onReachBottom(fn: () => unknown): void {
  * out of reach. Outside a screen it does nothing.
  */
 export function useBottomCheck(): () => void {
-  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  const entry = ownScreen()
   return () => entry?.measureBottom?.()
 }
 
@@ -61,7 +66,7 @@ export function useBottomCheck(): () => void {
  * as a tab. Outside a screen it always says yes.
  */
 export function useScreenOpen(): () => boolean {
-  const entry = getCurrentInstance() ? inject(entryKey, null) : null
+  const entry = ownScreen()
   return () => !entry || stackState.stack.includes(entry) || stackState.keptTabs.includes(entry)
 }
 
@@ -72,6 +77,6 @@ export function useScreen(): ScreenEntry {
 
 /** Sets the navigation bar title of the calling screen, or of the top screen outside a setup. */
 export function setTitle(title: string): void {
-  const entry = (getCurrentInstance() ? inject(entryKey, null) : null) ?? top()
+  const entry = ownScreen() ?? top()
   if (entry) entry.title.value = title
 }
