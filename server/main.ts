@@ -1,8 +1,8 @@
-import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join } from 'node:path'
 import { createApp } from './app'
+import { serveClientFiles } from './client-files'
 import { listen, portOf } from './listen'
 import { resetDb } from './db'
 import { users, demoPassword } from './seed/org'
@@ -15,9 +15,7 @@ const host = process.env.HOST ?? '127.0.0.1'
 resetDb()
 const app = createApp()
 if (existsSync(dist)) {
-  const rel = relative(process.cwd(), dist) || '.'
-  app.use('/*', serveStatic({ root: rel }))
-  app.get('*', serveStatic({ path: join(rel, 'index.html') }))
+  serveClientFiles(app, dist)
 } else {
   console.warn('No built client in dist/: run `npm run build` first (npm start does it for you).')
 }

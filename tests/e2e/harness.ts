@@ -1,12 +1,12 @@
 // Browser-test harness: the real stand-in server (API plus the built client) on a free loopback
 // port, and Chromium driven through playwright-core at phone size.
-import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { createApp } from '../../server/app'
+import { serveClientFiles } from '../../server/client-files'
 import { resetDb } from '../../server/db'
 import { listen, portOf } from '../../server/listen'
 import { findChromium } from '../../scripts/chromium.mjs'
@@ -26,9 +26,7 @@ export interface Served {
 export async function serveClient(dir: string, opts: { api?: boolean; delayMs?: number } = {}): Promise<Served> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No built client in ${dir}: run \`npm run build\` first`)
   const app = opts.api === false ? new Hono() : createApp()
-  const rel = relative(process.cwd(), dir) || '.'
-  app.use('/*', serveStatic({ root: rel }))
-  app.get('*', serveStatic({ path: join(rel, 'index.html') }))
+  serveClientFiles(app, dir)
   const delay = opts.delayMs ?? 0
   const fetch: typeof app.fetch =
     delay > 0 ? async (...args) => (await new Promise((r) => setTimeout(r, delay)), app.fetch(...args)) : app.fetch
