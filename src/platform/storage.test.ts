@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { clearStorage, devicePrefix, getStorage, memoryStore, removeStorage, setStorage, useStorageBackend } from './storage'
 
 function withBackend() {
@@ -60,5 +60,26 @@ describe('storage', () => {
     expect(getStorage('name')).toBe('zhangsan')
     expect(getStorage('readPrivacy')).toBe(true)
     expect(getStorage(`${devicePrefix}pushClientId`)).toBe('abc')
+  })
+})
+
+describe('a browser that denies the page its storage', () => {
+  it('keeps the keys of the session in memory instead of failing at every read', () => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    })
+    useStorageBackend(null)
+    setStorage('currentIds', 'cu-001')
+    expect(getStorage('currentIds')).toBe('cu-001')
+    clearStorage()
+    expect(getStorage('currentIds')).toBeUndefined()
+    denied.mockRestore()
+  })
+
+  it("uses the browser's storage where it answers", () => {
+    useStorageBackend(null)
+    setStorage('currentIds', 'cu-002')
+    expect(window.localStorage.getItem('currentIds')).toBe('"cu-002"')
+    window.localStorage.clear()
   })
 })

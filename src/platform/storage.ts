@@ -10,14 +10,31 @@ export interface KeyValueStore {
 }
 
 let backend: KeyValueStore | null = null
+let browser: KeyValueStore | null = null
 
-function store(): KeyValueStore {
-  return backend ?? window.localStorage
+// A browser that denies the page its storage (site data blocked, a sandboxed frame) throws at
+// every touch of it; the client would stop at its first read (the login under its mask). The
+// session then keeps its keys in memory: the hand-backs between screens still work, and only
+// what was to outlive a reload (the drafts, the kept name) is lost.
+function browserStore(): KeyValueStore {
+  if (browser) return browser
+  try {
+    const s = window.localStorage
+    s.getItem('')
+    return (browser = s)
+  } catch {
+    return (browser = memoryStore())
+  }
 }
 
-/** Test seam: use another backing store (an in-memory one). */
+function store(): KeyValueStore {
+  return backend ?? browserStore()
+}
+
+/** Test seam: use another backing store (an in-memory one); null goes back to the browser's. */
 export function useStorageBackend(b: KeyValueStore | null): void {
   backend = b
+  browser = null
 }
 
 export function getStorage<T = unknown>(key: string): T | undefined {

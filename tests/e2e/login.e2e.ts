@@ -138,4 +138,20 @@ describe('the first stretch of the day', () => {
     expect(await visibleRoute(page)).toBe(login)
     expect((await storage(page)).loginInfo).toBeUndefined()
   })
+
+  test('a browser that denies the page its storage still logs in, and the screens read the login record it kept', async () => {
+    const denied = `Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError') },
+    })`
+    // A fresh server: no other phone bound to the user yet, so no question of rebinding comes.
+    h.resetData()
+    const { page, errors } = await h.open({ init: denied })
+    await submitLogin(page, 'zhangwei', '123456')
+    await untilRoute(page, home)
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '我的' }).click()
+    await untilRoute(page, my)
+    await expect.poll(() => page.locator(`${screenSelector(my)} .my__name`).textContent()).toBe('张伟')
+    expect(errors).toEqual([])
+  })
 })
