@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
-import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { clearStorage, getStorage, memoryStore, setStorage, useStorageBackend } from '@/platform/storage'
 import { effectScope, nextTick, reactive } from 'vue'
 import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
 import { noteLogout } from './login/expired'
@@ -100,6 +100,47 @@ describe('local draft', () => {
     d.edit.write({ F_Name: '乙' }, 'c-2')
     expect(d.edit.stored('c-1')).toBeUndefined()
     expect(d.edit.stored('c-2')).toEqual({ F_Name: '乙' })
+  })
+})
+
+describe('a draft the storage refuses (full)', () => {
+  /** From now on the storage refuses every write of the keys `refused` matches. */
+  function refuse(refused: RegExp) {
+    const backing = memoryStore()
+    for (const k of ['addjingentity', 'editjingentity', 'jingKeyvalue']) {
+      const v = getStorage(k)
+      if (v !== undefined) backing.setItem(k, JSON.stringify(v))
+    }
+    useStorageBackend({
+      ...backing,
+      get length() {
+        return backing.length
+      },
+      setItem(k, v) {
+        if (refused.test(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        backing.setItem(k, v)
+      },
+    })
+  }
+  const slots = () => namedDrafts<{ F_Name: string }>('jing')
+
+  it('writes without throwing, and the slot keeps the draft it had', () => {
+    const d = slots()
+    d.create.write({ F_Name: '甲' })
+    d.edit.write({ F_Name: '甲' }, 'c-1')
+    refuse(/entity$/)
+    expect(() => d.create.write({ F_Name: '甲乙' })).not.toThrow()
+    expect(() => d.edit.write({ F_Name: '乙' }, 'c-2')).not.toThrow()
+    expect(d.create.stored()).toEqual({ F_Name: '甲' })
+    expect([d.edit.stored('c-1'), d.edit.stored('c-2')]).toEqual([{ F_Name: '甲' }, undefined])
+  })
+
+  it("never leaves one record's draft under another record's id", () => {
+    const d = slots()
+    d.edit.write({ F_Name: '甲' }, 'c-1')
+    refuse(/Keyvalue$/)
+    d.edit.write({ F_Name: '乙' }, 'c-2')
+    expect([d.edit.stored('c-1'), d.edit.stored('c-2')]).toEqual([undefined, undefined])
   })
 })
 

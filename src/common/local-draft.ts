@@ -82,9 +82,22 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
     slot,
     write(state: T, id?: string): void {
       if (ended || forgotten()) return
-      // Stored as JSON text, so later changes of the form don't reach the stored draft.
-      setStorage(key, state)
-      if (idKey) setStorage(idKey, id ?? '')
+      // Stored as JSON text, so later changes of the form don't reach the stored draft. The draft
+      // is a spare copy: a storage that refuses it (full) must not stop the edit or the save that
+      // wrote it, so the form goes on without it and the slot keeps the draft it had.
+      try {
+        setStorage(key, state)
+      } catch {
+        return
+      }
+      if (!idKey) return
+      try {
+        setStorage(idKey, id ?? '')
+      } catch {
+        // The new draft stands under the id of the record written before: it would be offered
+        // to that record. No draft is better than another record's.
+        remove()
+      }
     },
     stored,
     async offer(id?: string, opts: { ask?: boolean } = {}): Promise<T | undefined> {

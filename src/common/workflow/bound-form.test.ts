@@ -5,7 +5,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { back, push, stackState, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, memoryStore, setStorage, useStorageBackend } from '@/platform/storage'
 import * as platformUi from '@/platform/ui'
 import { recordCalls, settleUi, tap, type, watchUi, holdAnswers } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap } from '@/test/workflow-kit'
@@ -494,6 +494,32 @@ describe('the local draft', () => {
     await until(() => reason()?.value === '华联升级为A类')
     expect(ui.confirms).toEqual([offer])
     expect(getStorage('addharnessentity')).toEqual({ Reason: '华联升级为A类' })
+  })
+
+  it('a storage too full to keep it stops neither the typing nor the save', async () => {
+    const backing = memoryStore()
+    useStorageBackend({
+      ...backing,
+      get length() {
+        return backing.length
+      },
+      setItem(k, v) {
+        if (k.endsWith('entity')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        backing.setItem(k, v)
+      },
+    })
+    signInWithMap('zhangwei')
+    serveSaves()
+    const ui = watchUi()
+    const sent = recordCalls()
+    await openHarness('', withDraft())
+    await type(reason(), '华联升级')
+    await tap('保存草稿', 'button')
+    await until(() => top()?.path === list)
+    expect(sentData(sent, '/Harness/SaveDraft')).toEqual([
+      expect.objectContaining({ entity: expect.objectContaining({ Reason: '华联升级' }) }),
+    ])
+    expect(ui.notices.map(([text]) => text)).toContain('保存成功')
   })
 
   it('goes with a save or a draft save that went through, and with "否"', async () => {
