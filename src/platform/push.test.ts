@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getClientId } from './push'
 import { clearStorage, getStorage, setStorage, useStorageBackend, memoryStore } from './storage'
 
@@ -27,5 +27,14 @@ describe('push client id', () => {
       },
     })
     expect(await getClientId()).toBeNull()
+  })
+
+  it('is null when the browser denies the page its storage, so every start is not a new device', async () => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError')
+    })
+    useStorageBackend(null)
+    expect(await getClientId()).toBeNull()
+    denied.mockRestore()
   })
 })

@@ -1,4 +1,4 @@
-import { devicePrefix, getStorage, setStorage } from './storage'
+import { devicePrefix, getStorage, setStorage, storageLasts } from './storage'
 import { guid } from './guid'
 
 // The device's push client id, which the server binds to the user to reach this phone. A browser
@@ -12,6 +12,8 @@ const clientIdKey = `${devicePrefix}pushClientId`
 
 /** The device's push client id, or null when the device cannot give one. */
 export async function getClientId(): Promise<string | null> {
+  // An id kept in memory only would be a new device at every start.
+  if (!storageLasts()) return null
   try {
     const kept = getStorage<unknown>(clientIdKey)
     if (typeof kept === 'string' && /^[0-9a-f]{32}$/.test(kept)) return kept

@@ -11,6 +11,7 @@ export interface KeyValueStore {
 
 let backend: KeyValueStore | null = null
 let browser: KeyValueStore | null = null
+let fallback: KeyValueStore | null = null
 
 // A browser that denies the page its storage (site data blocked, a sandboxed frame) throws at
 // every touch of it; the client would stop at its first read (the login under its mask). The
@@ -23,7 +24,7 @@ function browserStore(): KeyValueStore {
     s.getItem('')
     return (browser = s)
   } catch {
-    return (browser = memoryStore())
+    return (browser = fallback = memoryStore())
   }
 }
 
@@ -31,10 +32,15 @@ function store(): KeyValueStore {
   return backend ?? browserStore()
 }
 
+/** False when the keys live in memory only (the browser denied its storage): nothing outlives a reload. */
+export function storageLasts(): boolean {
+  return backend !== null || browserStore() !== fallback
+}
+
 /** Test seam: use another backing store (an in-memory one); null goes back to the browser's. */
 export function useStorageBackend(b: KeyValueStore | null): void {
   backend = b
-  browser = null
+  browser = fallback = null
 }
 
 export function getStorage<T = unknown>(key: string): T | undefined {
