@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
-import { clearStorage, getStorage, memoryStore, setStorage, useStorageBackend } from '@/platform/storage'
+import { clearStorage, getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
 import { effectScope, nextTick, reactive } from 'vue'
 import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
 import { noteLogout } from './login/expired'
@@ -104,24 +104,13 @@ describe('local draft', () => {
 })
 
 describe('a draft the storage refuses (full)', () => {
-  /** From now on the storage refuses every write of the keys `refused` matches. */
-  function refuse(refused: RegExp) {
-    const backing = memoryStore()
-    for (const k of ['addjingentity', 'editjingentity', 'jingKeyvalue']) {
-      const v = getStorage(k)
-      if (v !== undefined) backing.setItem(k, JSON.stringify(v))
-    }
-    useStorageBackend({
-      ...backing,
-      get length() {
-        return backing.length
-      },
-      setItem(k, v) {
-        if (refused.test(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-        backing.setItem(k, v)
-      },
-    })
-  }
+  let refused: RegExp | undefined
+  beforeEach(() => {
+    refused = undefined
+    useStorageBackend(refusingStore((k) => refused?.test(k) === true))
+  })
+  /** From now on the storage refuses every write of the keys `keys` matches. */
+  const refuse = (keys: RegExp) => void (refused = keys)
   const slots = () => namedDrafts<{ F_Name: string }>('jing')
 
   it('writes without throwing, and the slot keeps the draft it had', () => {

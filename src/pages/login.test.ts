@@ -5,7 +5,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { projectConfig } from '@/config'
 import { request } from '@/common/request'
-import { getStorage, memoryStore, setStorage, useStorageBackend } from '@/platform/storage'
+import { getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
 import { isLoading } from '@/platform/ui'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
 import { back, stackState } from '@/platform/screens'
@@ -170,22 +170,12 @@ describe('a refused login', () => {
   })
 
   it('storage that refuses the login record ends the login with the dialog and no mask', async () => {
-    const backing = memoryStore()
-    useStorageBackend({
-      ...backing,
-      get length() {
-        return backing.length
-      },
-      setItem(k, v) {
-        if (k === 'loginInfo') throw new Error('QuotaExceededError')
-        backing.setItem(k, v)
-      },
-    })
+    useStorageBackend(refusingStore((k) => k === 'loginInfo'))
     await mountApp(login)
     await fillIn('zhangwei', '123456')
     await tick()
     await tap('登 录', 'button')
-    expect(await untilDialog('登录失败')).toBe('QuotaExceededError')
+    expect(await untilDialog('登录失败')).toBe('The quota has been exceeded.')
     expect(isLoading()).toBe(false)
     expect(getStorage('name')).toBeUndefined()
     expect(paths()).toEqual([login])

@@ -96,3 +96,18 @@ export function memoryStore(): KeyValueStore {
     },
   }
 }
+
+/** An in-memory store for tests that refuses, as a full storage does, every write `refuses` names. */
+export function refusingStore(refuses: (key: string) => boolean): KeyValueStore {
+  const m = memoryStore()
+  return {
+    ...m,
+    get length() {
+      return m.length
+    },
+    setItem(k, v) {
+      if (refuses(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      m.setItem(k, v)
+    },
+  }
+}

@@ -5,7 +5,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { back, push, stackState, top } from '@/platform/screens'
 import { useScreenComponent } from '@/platform/screens/stack'
-import { getStorage, memoryStore, setStorage, useStorageBackend } from '@/platform/storage'
+import { getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
 import * as platformUi from '@/platform/ui'
 import { recordCalls, settleUi, tap, type, watchUi, holdAnswers } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, process, sentData, signInWithMap } from '@/test/workflow-kit'
@@ -497,17 +497,7 @@ describe('the local draft', () => {
   })
 
   it('a storage too full to keep it stops neither the typing nor the save', async () => {
-    const backing = memoryStore()
-    useStorageBackend({
-      ...backing,
-      get length() {
-        return backing.length
-      },
-      setItem(k, v) {
-        if (k.endsWith('entity')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-        backing.setItem(k, v)
-      },
-    })
+    useStorageBackend(refusingStore((k) => k.endsWith('entity')))
     signInWithMap('zhangwei')
     serveSaves()
     const ui = watchUi()
