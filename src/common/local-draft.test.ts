@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/platform/ui'
-import { clearStorage, getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
+import { getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
+import { clearStorage } from '@/platform/storage-clear'
 import { effectScope, nextTick, reactive } from 'vue'
 import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
 import { noteLogout } from './login/expired'

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getClientId } from './push'
-import { clearStorage, getStorage, setStorage, useStorageBackend, memoryStore } from './storage'
+import { getStorage, setStorage, useStorageBackend, memoryStore } from './storage'
+import { clearStorage } from './storage-clear'
 
 describe('push client id', () => {
   it('is made once and stays the same across a logout that clears the storage', async () => {

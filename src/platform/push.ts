@@ -1,4 +1,5 @@
-import { devicePrefix, getStorage, setStorage, storageLasts } from './storage'
+import { getStorage, setStorage, storageLasts } from './storage'
+import { devicePrefix } from './storage-clear'
 import { guid } from './guid'
 
 // The device's push client id, which the server binds to the user to reach this phone. A browser

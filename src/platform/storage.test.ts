@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clearStorage, devicePrefix, getStorage, memoryStore, removeStorage, setStorage, useStorageBackend } from './storage'
+import { getStorage, memoryStore, removeStorage, setStorage, useStorageBackend } from './storage'
+import { clearStorage, devicePrefix } from './storage-clear'
 
 function withBackend() {
   const backend = memoryStore()

@@ -10,41 +10,38 @@ export interface KeyValueStore {
 }
 
 let backend: KeyValueStore | null = null
-let browser: KeyValueStore | null = null
-let fallback: KeyValueStore | null = null
-
 // A browser that denies the page its storage (site data blocked, a sandboxed frame) throws at
 // every touch of it; the client would stop at its first read (the login under its mask). The
 // session then keeps its keys in memory: the hand-backs between screens still work, and only
 // what was to outlive a reload (the drafts, the kept name) is lost.
-function browserStore(): KeyValueStore {
-  if (browser) return browser
-  try {
-    const s = window.localStorage
-    s.getItem('')
-    return (browser = s)
-  } catch {
-    return (browser = fallback = memoryStore())
-  }
-}
+let fallback: KeyValueStore | null = null
 
-function store(): KeyValueStore {
-  return backend ?? browserStore()
+/** The store the keys live in: the browser's, or memory where the browser denies it. */
+export function storageArea(): KeyValueStore {
+  if (backend) return backend
+  if (!fallback)
+    try {
+      return window.localStorage
+    } catch {
+      fallback = memoryStore()
+    }
+  return fallback
 }
 
 /** False when the keys live in memory only (the browser denied its storage): nothing outlives a reload. */
 export function storageLasts(): boolean {
-  return backend !== null || browserStore() !== fallback
+  storageArea()
+  return !fallback
 }
 
 /** Test seam: use another backing store (an in-memory one); null goes back to the browser's. */
 export function useStorageBackend(b: KeyValueStore | null): void {
   backend = b
-  browser = fallback = null
+  fallback = null
 }
 
 export function getStorage<T = unknown>(key: string): T | undefined {
-  const raw = store().getItem(key)
+  const raw = storageArea().getItem(key)
   if (raw === null) return undefined
   try {
     return JSON.parse(raw) as T
@@ -56,31 +53,14 @@ export function getStorage<T = unknown>(key: string): T | undefined {
 
 export function setStorage(key: string, value: unknown): void {
   if (value === undefined) {
-    store().removeItem(key)
+    storageArea().removeItem(key)
     return
   }
-  store().setItem(key, JSON.stringify(value))
+  storageArea().setItem(key, JSON.stringify(value))
 }
 
 export function removeStorage(key: string): void {
-  store().removeItem(key)
-}
-
-/**
- * Keys under this prefix belong to the device, not to a login (the push client id): clearing
- * the storage at logout leaves them, as a phone keeps its device ids across logins.
- */
-export const devicePrefix = 'device:'
-
-/** Removes every key except those named in `keep` and the device's own keys. */
-export function clearStorage(keep: string[] = []): void {
-  const s = store()
-  const keys: string[] = []
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i)
-    if (k !== null && !keep.includes(k) && !k.startsWith(devicePrefix)) keys.push(k)
-  }
-  for (const k of keys) s.removeItem(k)
+  storageArea().removeItem(key)
 }
 
 /** A plain in-memory store for tests. */

@@ -1,5 +1,6 @@
 import { useShellStore } from '@/store'
-import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
+import { clearStorage } from '@/platform/storage-clear'
 import { lastAccountKey } from '@/common/screen-keys'
 import { noteLogout } from './expired'
 
