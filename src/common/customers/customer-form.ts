@@ -17,7 +17,17 @@ export function useCustomerForm(kind: CustomerKind) {
   const pickers = customerPickers(ctx)
   const { load } = customerLoads(ctx, lists)
   const { submit, busy } = customerSave(ctx)
-  return { state: ctx.state, keyValue: ctx.keyValue, blacktype: ctx.blacktype, busy, load, submit, ...picks, ...pickers }
+  return {
+    state: ctx.state,
+    keyValue: ctx.keyValue,
+    blacktype: ctx.blacktype,
+    readFailed: ctx.readFailed,
+    busy,
+    load,
+    submit,
+    ...picks,
+    ...pickers,
+  }
 }
 
 export type CustomerForm = ReturnType<typeof useCustomerForm>

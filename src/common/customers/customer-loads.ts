@@ -90,7 +90,11 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   async function readRecord(): Promise<void> {
     const data = await fetchCustomerForm(ctx.keyValue.value)
     const record = data?.list
-    if (!record || typeof record !== 'object' || ctx.restored) return
+    if (!record || typeof record !== 'object') {
+      if (!ctx.restored) ctx.readFailed.value = true
+      return
+    }
+    if (ctx.restored) return
     const own = ownValues()
     state.filter = { ...(record as CustomerRecord), ...own }
     const r = state.filter

@@ -34,6 +34,11 @@ export interface FormContext {
   /** Set once the user took the stored draft: later loads then leave the form's values alone. */
   restored: boolean
   /**
+   * The stored record's read failed and no draft stands in for it: the form shows it empty, and
+   * saving that would write its blanks over the record.
+   */
+  readFailed: Ref<boolean>
+  /**
    * The fields the user has typed, picked or had recognised since the form opened: a code number
    * or a position fill that answers after him leaves them alone (the area levels count as one).
    */
@@ -98,6 +103,7 @@ export function formContext(kind: CustomerKind): FormContext {
     keyValue: ref(''),
     blacktype: ref(''),
     restored: false,
+    readFailed: ref(false),
     edited: new Set(),
     drafts: formDrafts<CustomerFormState>(draftKeys[kind]),
     writeDraft: () => ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value),
@@ -109,6 +115,7 @@ export function formContext(kind: CustomerKind): FormContext {
 
   function restore(draft: CustomerFormState): void {
     ctx.restored = true
+    ctx.readFailed.value = false
     if (draft.filter && typeof draft.filter === 'object') state.filter = { ...draft.filter }
     const { F_ProvinceId, F_CityId, F_CountyId, ...lists } = draft.lists ?? ({} as Partial<CustomerFormState['lists']>)
     const kept: Record<AreaField, Option[] | undefined> = { F_ProvinceId, F_CityId, F_CountyId }
