@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { recordCalls, settleUi, signIn, watchUi } from '@/test/screen-kit'
+import { inputs, recordCalls, settleUi, signIn, type, watchUi } from '@/test/screen-kit'
 import * as ui from '@/platform/ui'
 import { standIn } from '@/test/stand-in'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 
 // An edit form opened for a stored record whose read never arrives (the network dropped) shows
 // the record empty. Saving that would write its blanks over the record on the server, so the
@@ -85,6 +85,18 @@ describe('an edit form whose stored record could not be read', () => {
     await opened(url)
     expect(log.alerts).toEqual([])
     expect(button(label)!.disabled).toBe(false)
+  })
+
+  it.each([
+    ['dealer', '/pages/customerPackage/jingxiaoshangForm?keyValue=dl-001&blacktype=3', 'editjingentity'],
+    ['downline customer', '/pages/customerPackage/xiaxianForm?keyValue=cu-001&blacktype=3', 'editxiaentity'],
+  ])('%s: what the user types keeps no draft of the blank record', async (_, url, draftKey) => {
+    signIn()
+    standIn.breakPath('/crm/CustomerInfo/GetFormData')
+    await opened(url)
+    const name = inputs().find((i) => i.placeholder.startsWith('请填写公司或店铺名称'))!
+    await type(name, '新名字')
+    expect(getStorage(draftKey)).toBeUndefined()
   })
 
   it("a customer's kept draft, taken, stands in for the record that did not come", async () => {

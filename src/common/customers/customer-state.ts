@@ -106,7 +106,12 @@ export function formContext(kind: CustomerKind): FormContext {
     readFailed: ref(false),
     edited: new Set(),
     drafts: formDrafts<CustomerFormState>(draftKeys[kind]),
-    writeDraft: () => ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value),
+    writeDraft: () => {
+      // A form whose record did not come holds the user's few fields over blanks: kept as the
+      // record's draft and taken at the next opening, it would write those blanks over it.
+      if (ctx.readFailed.value) return
+      ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value)
+    },
     async offerDraft() {
       const draft = await ctx.drafts.forRecord(ctx.keyValue.value).offer(ctx.keyValue.value)
       if (draft) restore(draft)
