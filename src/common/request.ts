@@ -356,19 +356,21 @@ export type QuietBody = Record<string, unknown>
  * at once only when a post never arrived, and the push binding stays silent when the network is
  * down but tells the user when the server refused. Same envelope, no mask, no notice, no 410
  * handling. Resolves to the answer body ({} for a body that is not a JSON object), or undefined
- * when no answer came.
+ * when no answer came, or when it came for a login that a logout has ended since: the refusal of
+ * one user's binding is nothing to tell the user who logged in after him.
  */
 export async function quietCall(
   path: string,
   opts: { method?: 'GET' | 'POST'; data?: unknown; timeout?: number } = {},
 ): Promise<QuietBody | undefined> {
   if (afterLogout(undefined)) return undefined
+  const ended = watchLogout()
   try {
     const url = apiRoot(path)
     const fields = envelope({ data: opts.data })
     const timeout = opts.timeout ?? http.defaultTimeout
     const res = opts.method === 'POST' ? await http.postJson(url, fields, timeout) : await http.get(url, fields, timeout)
-    return parseBody(res.text)
+    return ended() ? undefined : parseBody(res.text)
   } catch {
     return undefined
   }

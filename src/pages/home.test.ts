@@ -12,7 +12,7 @@ import { fakePositionSource, usePositionSource, type FakePositionSource } from '
 import { useDeviceNavigator } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useFetch } from '@/platform/http'
-import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { holdAnswers, recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 
 const home = '/pages/home'
 let sent: Sent[]
@@ -405,6 +405,23 @@ describe('push binding', () => {
     expect(calls('/user/UpdateCID')).toHaveLength(1)
     expect(ui.notices.filter(([t]) => t === bindNotice)).toEqual(notice ? [[bindNotice, 'none']] : [])
     expect(ui.alerts).toEqual([])
+  })
+
+  it('a refusal that answers only once the user has logged out tells the next user nothing', async () => {
+    const held = holdAnswers('/user/UpdateCID', { answer: () => Response.json({ code: 400, info: 'x', data: null }) })
+    await signedIn('zhangwei', '')
+    await openHome()
+    await until(() => held.asked)
+    const { switchTab } = await import('@/platform/screens')
+    await switchTab('/pages/my')
+    await flush()
+    await tap('退出登录')
+    await until(() => top()?.path === '/pages/login')
+    signIn('lina')
+    held.release()
+    await until(() => held.answered)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(ui.notices.filter(([t]) => t === bindNotice)).toEqual([])
   })
 
   it('tells the user when the device gives no client id, and binds nothing', async () => {
