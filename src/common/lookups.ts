@@ -241,6 +241,8 @@ const is200 = (code: unknown) => code === 200 || code === '200'
  */
 export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: string } = {}): Promise<string | undefined> {
   ui.showLoading(opts.mask ?? '加载中')
+  // An upload cut short by a logout has nothing to tell the next user.
+  const forgotten = watchLogout()
   const answer = await upload('/annexes/upload', file, { data: opts.data })
   // The mask stays a moment after an answer, so the new picture is in place before it lifts;
   // the caller goes on only once it is down, so no later mask of its own is taken down by it.
@@ -249,7 +251,7 @@ export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: stri
   const id = answer?.data
   if (answer && is200(answer.code) && (typeof id === 'string' || typeof id === 'number') && id !== '') return String(id)
   const info = typeof answer?.info === 'string' ? answer.info : ''
-  notice(info || uploadFailed)
+  if (!forgotten()) notice(info || uploadFailed)
   return undefined
 }
 

@@ -97,7 +97,7 @@ describe('a picture whose upload answers after the user went back', () => {
     await until(() => topScreen().querySelector('.picture-row__thumb')?.getAttribute('src')?.endsWith(`=${newest()}`) === true)
   })
 
-  it("writes no draft once the user has logged out: his picture is not the next user's draft", async () => {
+  it("writes no draft and tells nothing once the user has logged out: his picture is not the next user's draft", async () => {
     const row = rows.find((r) => r.key === 'addmonthlyentity')!
     signIn('zhangwei')
     await mountApp(home)
@@ -109,5 +109,6 @@ describe('a picture whose upload answers after the user went back', () => {
     await until(() => newest() !== before && !platformUi.isLoading())
     await flush()
     expect(getStorage(row.key)).toBeUndefined()
+    expect(ui.notices).toEqual([])
   })
 })
