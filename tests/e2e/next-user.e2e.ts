@@ -46,6 +46,15 @@ async function expire(page: Page): Promise<void> {
 
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), draftKey)
 
+/** 我的 → 退出登录 → 确定, up to the login screen. */
+async function logOut(page: Page): Promise<void> {
+  await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '我的' }).click()
+  await untilRoute(page, '/pages/my')
+  await screenOf(page, '/pages/my').getByText('退出登录').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await untilRoute(page, loginRoute)
+}
+
 describe('another person on the same phone', () => {
   test('张伟 gets his draft back after his login expired; 王芳, logging in after him, is offered nothing of his', async () => {
     h.resetData()
@@ -71,6 +80,29 @@ describe('another person on the same phone', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await city(page).inputValue()).toBe('')
     expect(await page.evaluate(() => localStorage.getItem('loginInfo'))).toContain('"userId":"u-003"')
+    expect(errors).toEqual([])
+  })
+
+  test("a refusal of 张伟's push binding that answers once 李娜 has logged in tells her nothing", async () => {
+    h.resetData()
+    const { page, errors } = await h.open()
+    // This new device binds at once; his binding's answer is held until the phone is hers.
+    const held: Route[] = []
+    await page.route('**/user/UpdateCID**', (route) => void (held.length ? route.continue() : held.push(route)))
+    await loginAs(page, 'zhangwei', '123456')
+    await expect.poll(() => held.length).toBe(1)
+    await logOut(page)
+    await loginAs(page, 'lina', '123456')
+    await watchNotices(page)
+    const answered = held[0].request().response()
+    await held[0].fulfill({ json: { code: 500, info: '绑定失败', data: null } })
+    await answered
+    // A round to the workbench and back: time for anything the answer would raise.
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, '/pages/work/Index')
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
+    await untilRoute(page, '/pages/home')
+    expect(await noticesSeen(page)).not.toContain('获取失败，请等待五分钟后重新登陆获取')
     expect(errors).toEqual([])
   })
 
