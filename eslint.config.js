@@ -104,6 +104,7 @@ export default tseslint.config(
         { object: 'window', property: 'sessionStorage', message: 'Storage goes through platform/storage.' },
         { object: 'globalThis', property: 'fetch', message: 'Calls go through common/request (platform/http sends them).' },
         { object: 'globalThis', property: 'localStorage', message: 'Storage goes through platform/storage.' },
+        { object: 'globalThis', property: 'sessionStorage', message: 'Storage goes through platform/storage.' },
       ],
     },
   },
