@@ -24,7 +24,7 @@ interface Opening {
  * The client's files that `open` made the page fetch while it opened `route`, read from the
  * page's own timings: how they were asked for and answered, not how long a busy machine took.
  */
-async function opening(page: Page, route: string, open: () => Promise<void>): Promise<Opening> {
+async function opening(page: Page, route: string, open: () => Promise<void>, content?: string): Promise<Opening> {
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: number }
     w.__tap = undefined
@@ -36,6 +36,9 @@ async function opening(page: Page, route: string, open: () => Promise<void>): Pr
   await untilRoute(page, route)
   // The frame shows before the screen's code is in: its files are counted once it has filled in.
   await expect.poll(() => page.locator(`${screenSelector(route)} .screen__loading`).count()).toBe(0)
+  // A part the screen's code fetches only once it runs (the map, a designed form's markup) is
+  // counted once it shows.
+  if (content) await page.locator(screenSelector(route)).locator(content).first().waitFor()
   return page.evaluate(() => {
     const tap = (window as unknown as { __tap: number }).__tap
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -85,6 +88,34 @@ describe('loading over a slow network', () => {
     expect(form.files).toBeGreaterThan(1)
     expect(form.askedAtOnce).toBe(true)
     expect(form.rounds).toBeLessThanOrEqual(2)
+    expect(errors).toEqual([])
+  })
+
+  test('a screen whose map or markup comes in a file of its own has it one round after its code, and no more', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
+    await untilRoute(page, workRoute)
+
+    // The map library is fetched only once the screen's code has run, so that its calls leave first.
+    const signIn = await opening(page, '/pages/SignIn/Form', () => workCell(page, '拜访签到').click(), '.leaflet-container')
+    expect(signIn.rounds).toBeLessThanOrEqual(2)
+    expect(signIn.files).toBeLessThanOrEqual(6)
+
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    const templates = '/pages/nworkflow/releasetask/list'
+    await workCell(page, '发起流程').click()
+    await untilRoute(page, templates)
+    // Every control of the designer on one form, its markup row with the sanitiser among them.
+    const designed = await opening(
+      page,
+      '/pages/nworkflow/releasetask/single',
+      () => page.locator(screenSelector(templates)).locator('.templates__cell', { hasText: '表单组件示例' }).click(),
+      'text=请如实填写',
+    )
+    expect(designed.rounds).toBeLessThanOrEqual(2)
+    expect(designed.files).toBeLessThanOrEqual(6)
     expect(errors).toEqual([])
   })
 
