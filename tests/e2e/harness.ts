@@ -185,9 +185,13 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
     if (opts.before) await page.goto(opts.before)
     // Not until every picture of the page is in: on a busy machine that alone can take the whole
     // wait. The page shows the entry screen drawn at build time at once; the tests start on the
-    // live one.
+    // live one. A cold start (a new context, every file fetched and compiled) is the heaviest step
+    // of a test: on a machine other runs share it gets twice the wait.
     await page.goto(served.url, { waitUntil: 'domcontentloaded' })
-    await page.locator('#app[data-v-app] .screen').first().waitFor()
+    await page
+      .locator('#app[data-v-app] .screen')
+      .first()
+      .waitFor({ timeout: 2 * waitLimit })
     return { context, page, errors, apiRequests, setPosition: (p) => context.setGeolocation(p) }
   }
 
