@@ -1,8 +1,8 @@
 import type { ApiRouter } from '../api-router'
 import { db } from '../db'
-import { dataObject, fail, fieldNumber, fieldObject, fieldText, ok } from '../envelope'
+import { dataObject, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
-import { ConditionError, sortRows } from '../condition'
+import { pagedAnswer, readPaging } from '../paging'
 import { defineDataSource } from './lookups'
 
 // What the selection screens ask beside the shared data sources: the salesperson's sales
@@ -17,11 +17,6 @@ function containsText(value: unknown, keyword: string): boolean {
 }
 
 const salesAreaSortColumns = ['F_Name', 'F_ID']
-
-function positive(v: unknown, fallback: number, max: number): number {
-  const n = Math.floor(fieldNumber(v))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 export function pickerRoutes(api: ApiRouter): void {
   defineDataSource('DealerInfo', {
@@ -46,28 +41,14 @@ export function pickerRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetPageListArea',
     withLogin(({ c, env, user }) => {
-      const body = dataObject(env)
-      const paging = fieldObject(body.pagination, { name: 'pagination' })
-      const query = fieldObject(body.queryJson, { name: 'queryJson' })
-      const rows = positive(paging.rows, 10, 100)
-      const page = positive(paging.page, 1, 100000)
-      const keyword = text(query.F_Name)
+      const paging = readPaging(env)
+      const keyword = text(paging.query.F_Name)
       // Whose areas these are follows from the login, not from the UserId or dealerNo the
       // client names: nobody lists another salesperson's areas by sending his id.
       const mine = db().salesAreas.filter(
         (a) => a.F_UserId === user.F_UserId && a.F_DealerNo === user.F_DealerNo && containsText(a.F_Name, keyword),
       )
-      let sorted
-      try {
-        sorted = sortRows(mine, paging.sidx, paging.sord, salesAreaSortColumns)
-      } catch (e) {
-        if (e instanceof ConditionError) return fail(c, e.message)
-        throw e
-      }
-      const records = sorted.length
-      const total = Math.ceil(records / rows)
-      const list = sorted.slice((page - 1) * rows, page * rows).map((a) => ({ F_ID: a.F_ID, F_Name: a.F_Name }))
-      return ok(c, { rows: list, total, page, records })
+      return pagedAnswer(c, paging, mine, { columns: salesAreaSortColumns, map: (a) => ({ F_ID: a.F_ID, F_Name: a.F_Name }) })
     }),
   )
 

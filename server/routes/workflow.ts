@@ -3,9 +3,10 @@
 // the payload only name what the user wants to act on, and the engine checks the right to do so.
 import type { Context } from 'hono'
 import type { ApiRouter } from '../api-router'
+import { readPaging } from '../paging'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
-import { dataObject, dataOf, fieldNumber, fieldObject, fieldText } from '../envelope'
+import { dataObject, dataOf, fieldText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import { Engine, WfError, type Row, type WfForm, type WfFormRef, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
@@ -121,16 +122,13 @@ interface ListRequest {
 }
 
 function listRequest(call: Call): ListRequest {
-  const d = dataObject(call.env)
-  const pg = fieldObject(d.pagination, { name: 'pagination' })
-  const rows = Math.min(100, Math.max(1, Math.floor(fieldNumber(pg.rows)) || 10))
-  const page = Math.max(1, Math.floor(fieldNumber(pg.page)) || 1)
-  const sidx = fieldText(pg.sidx) || 'F_CreateDate'
+  const { rows, page, sidx: asked, sord: order, query } = readPaging(call.env)
+  const sidx = fieldText(asked) || 'F_CreateDate'
   const sort = Object.hasOwn(sortColumns, sidx) ? sortColumns[sidx] : undefined
   if (!sort) throw new WfError('排序字段不正确')
-  const sord = (fieldText(pg.sord) || 'DESC').toUpperCase()
+  const sord = (fieldText(order) || 'DESC').toUpperCase()
   if (sord !== 'DESC' && sord !== 'ASC') throw new WfError('排序方式不正确')
-  return { rows, page, sort, desc: sord === 'DESC', query: fieldObject(d.queryJson, { name: 'queryJson' }) }
+  return { rows, page, sort, desc: sord === 'DESC', query }
 }
 
 /** Keyword (literal text in the title or scheme name) and launch-date bounds, then sort and page. */
