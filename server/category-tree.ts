@@ -1,6 +1,6 @@
 import type { ApiRouter } from './api-router'
 import { holdsButton, withLogin } from './auth'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from './envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok } from './envelope'
 import { newId } from './db'
 
 // The two category trees (customer and competitor categories) speak the same three calls over a
@@ -73,11 +73,6 @@ export function categoryTree(table: CategoryTable, dealerNo: string, keyword: st
 function parentOf(table: CategoryTable, row: CategoryRow, ids: Set<string>): string | null {
   const p = text(row[table.parent])
   return p === '' || p === (table.top ?? '') || !ids.has(p) ? null : p
-}
-
-function bareId(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
 export function categoryTreeRoutes(api: ApiRouter, base: string, table: CategoryTable): void {

@@ -112,6 +112,15 @@ export function dataOf<T = unknown>(env: Envelope): T {
   }
 }
 
+/**
+ * `data` sent as a bare value (an id or a code), as trimmed text; '' for anything that is no text
+ * or number, so that an object sent in its place names no record.
+ */
+export function bareId(env: Envelope): string {
+  const raw = env.raw
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
+}
+
 /** `data` as an object (its JSON text, or the object a JSON body holds), read by `fieldObject`. */
 export function dataObject(env: Envelope): Record<string, unknown> {
   return fieldObject(env.raw, { name: 'data' })

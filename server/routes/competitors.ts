@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
@@ -30,11 +30,6 @@ export const competitorTypeTable: CategoryTable = {
   dealer: 'F_DealerNo',
   extra: () => ({ F_CreatedTime: stamp() }),
   module: modules.competitorType,
-}
-
-function bareId(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
 /** The record a form read asks for: `{queryJson: id}`. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { ApiRouter } from '../api-router'
 import { stamp } from '../clock'
 import { db } from '../db'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { categoryTreeRoutes } from '../category-tree'
@@ -25,12 +25,6 @@ function field(o: Record<string, unknown>, name: string): string {
 
 /** `queryJson` of the call's data, as an object. */
 const queryOf = (env: Envelope) => fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
-
-/** `data` sent as a bare id. */
-function bareId(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-}
 
 const has = (value: unknown, keyword: string) =>
   keyword === '' ||

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Context } from 'hono'
 import type { ApiRouter } from '../api-router'
 import { db } from '../db'
-import { dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldText, ok, type Envelope } from '../envelope'
 import { withLogin } from '../auth'
 import { ConditionError, filterRows, type Row } from '../condition'
 import type { DemoUser } from '../seed/org'
@@ -11,12 +11,6 @@ import { compactDay, stamp } from '../clock'
 
 // The shared lookups: dictionaries, data sources, numbering, department names, areas,
 // annexes (single files and folders), button rights and role ids.
-
-/** A bare value as sent (an id or a code), as text. */
-function bare(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-}
 
 // ---- data sources -------------------------------------------------------------------------
 
@@ -156,7 +150,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/dataitem/details',
     withLogin(({ c, env }) => {
-      const code = bare(env)
+      const code = bareId(env)
       const entries = Object.hasOwn(db().dataItems, code) ? db().dataItems[code] : undefined
       if (!entries) return fail(c, '数据字典不存在')
       const rows = entries
@@ -194,7 +188,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/coderule/code',
     withLogin(({ c, env }) => {
-      const rule = db().codeRules.find((r) => r.F_RuleCode === bare(env))
+      const rule = db().codeRules.find((r) => r.F_RuleCode === bareId(env))
       if (!rule) return fail(c, '编码规则不存在')
       const day = compactDay()
       const code = `${rule.F_Prefix}${day}${String(rule.F_Next).padStart(4, '0')}`
@@ -206,7 +200,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/department/getName',
     withLogin(({ c, env }) => {
-      const dep = db().departments.find((d) => d.F_DepartmentId === bare(env))
+      const dep = db().departments.find((d) => d.F_DepartmentId === bareId(env))
       if (!dep) return fail(c, '部门不存在')
       return ok(c, dep.F_FullName)
     }),
@@ -215,7 +209,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetArealist',
     withLogin(({ c, env }) => {
-      const parent = bare(env) || '0'
+      const parent = bareId(env) || '0'
       const rows = db()
         .areas.filter((a) => a.F_ParentId === parent)
         .map((a) => ({ F_AreaId: a.F_AreaId, F_AreaName: a.F_AreaName, F_ParentId: a.F_ParentId }))
@@ -227,7 +221,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.post(
     '/annexes/upload',
     withLogin(async ({ c, env, user }) => {
-      const wanted = bare(env)
+      const wanted = bareId(env)
       if (wanted) {
         if (!guidPattern.test(wanted)) return fail(c, '附件编号无效')
         if (db().annexes.some((a) => a.F_Id === wanted)) return fail(c, '附件编号已存在')
@@ -239,7 +233,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.post(
     '/annexes/UploadNEW',
     withLogin(async ({ c, env, user }) => {
-      const folder = bare(env)
+      const folder = bareId(env)
       if (!folderPattern.test(folder)) return fail(c, '附件夹编号无效')
       // A folder holds the pictures of one record: nobody puts his own into another's.
       const owner = db().annexFolders.get(folder)
@@ -253,7 +247,7 @@ export function lookupRoutes(api: ApiRouter): void {
     withLogin(({ c, env }) => {
       // Open to every login: an approver and a manager see the pictures of the records they
       // read, and a folder id only travels with its record.
-      const folder = bare(env)
+      const folder = bareId(env)
       return ok(
         c,
         folder
@@ -268,7 +262,7 @@ export function lookupRoutes(api: ApiRouter): void {
   api.post(
     '/annexes/delete',
     withLogin(({ c, env, user }) => {
-      const id = bare(env)
+      const id = bareId(env)
       const annexes = db().annexes
       const i = annexes.findIndex((a) => a.F_Id === id)
       if (i < 0) return fail(c, '附件不存在')

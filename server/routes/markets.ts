@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
@@ -22,11 +22,6 @@ const areaName = (id: string) => (id === '' ? '' : (db().areas.find((a) => a.F_A
 const columns = ['F_Name', 'F_ProvinceID', 'F_CityID', 'F_CountyID', 'F_Address', 'F_Contact', 'F_Telephone', 'F_Remark'] as const
 
 const sameName = (a: unknown, b: unknown) => text(a).trim() === text(b).trim()
-
-function bareId(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-}
 
 export function marketRoutes(api: ApiRouter): void {
   api.get(

@@ -3,7 +3,7 @@
 import type { ApiRouter } from '../api-router'
 import { holdsButton, withLogin } from '../auth'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { modules } from '../seed/lookups'
@@ -23,11 +23,6 @@ const labels: Partial<Record<(typeof written)[number], string>> = {
 }
 
 const askedId = (env: Envelope) => fieldText(dataObject(env).queryJson, { name: 'queryJson' }).trim()
-
-function bareId(env: Envelope): string {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-}
 
 /** Whether the user's rights on the monthly list allow editing or deleting a stored summary. */
 const may = (user: DemoUser, code: 'edit' | 'del') => holdsButton(user, modules.monthly, code)

@@ -1,6 +1,6 @@
 import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
-import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
+import { bareId, dataObject, fail, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
@@ -125,11 +125,6 @@ function periodOf(q: Record<string, unknown>, user: DemoUser): Period {
   if (!from) return { ok: false, reason: '开始时间格式不正确' }
   if (!to) return { ok: false, reason: '结束时间格式不正确' }
   return { ok: true, from, to }
-}
-
-const bareId = (env: Envelope) => {
-  const raw = env.raw
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
 const has = (value: unknown, keyword: string) =>
