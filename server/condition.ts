@@ -22,6 +22,19 @@ export type Test = (row: Row) => boolean
 
 export class ConditionError extends Error {}
 
+/**
+ * A keyword the client sends as a plain field, never as a condition: it holds where the value's
+ * text contains it, without regard to case; an empty keyword holds everywhere.
+ */
+export function holdsKeyword(value: unknown, keyword: string): boolean {
+  return (
+    keyword === '' ||
+    String(value ?? '')
+      .toLowerCase()
+      .includes(keyword.toLowerCase())
+  )
+}
+
 const maxLength = 4000
 const maxDepth = 16
 

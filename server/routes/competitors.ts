@@ -3,6 +3,7 @@ import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { bareId, dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
+import { holdsKeyword } from '../condition'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import { categoryTree, categoryTreeRoutes, type CategoryTable } from '../category-tree'
@@ -18,7 +19,6 @@ import type { DemoUser } from '../seed/org'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A keyword sent as a field (never a condition): a plain substring, without regard to case. */
-const holds = (value: unknown, keyword: string) => keyword === '' || text(value).toLowerCase().includes(keyword.toLowerCase())
 
 const sortColumns = ['F_CreatedTime', 'F_Name', 'F_ID']
 
@@ -225,7 +225,7 @@ export function competitorRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
-      const rows = db().competitors.filter((r) => r.F_DealerNo === user.F_DealerNo && holds(r.F_Name, keyword))
+      const rows = db().competitors.filter((r) => r.F_DealerNo === user.F_DealerNo && holdsKeyword(r.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: sortColumns,
         map: (r) => ({ F_ID: r.F_ID, F_Name: r.F_Name, F_Address: r.F_Address, F_Contact: r.F_Contact, F_Telephone: r.F_Telephone }),
@@ -260,7 +260,7 @@ export function competitorRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
-      const rows = db().brands.filter((b) => b.F_DealerNo === user.F_DealerNo && holds(b.F_Name, keyword))
+      const rows = db().brands.filter((b) => b.F_DealerNo === user.F_DealerNo && holdsKeyword(b.F_Name, keyword))
       return pagedAnswer(c, paging, rows, { columns: sortColumns, map: (b) => ({ F_ID: b.F_ID, F_Name: b.F_Name }) })
     }),
   )
@@ -272,7 +272,7 @@ export function competitorRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
-      const rows = db().competitorProducts.filter((r) => r.F_DealerNo === user.F_DealerNo && holds(r.F_Name, keyword))
+      const rows = db().competitorProducts.filter((r) => r.F_DealerNo === user.F_DealerNo && holdsKeyword(r.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: sortColumns,
         map: (r) => ({

@@ -4,6 +4,7 @@ import { stamp } from '../clock'
 import { db } from '../db'
 import { bareId, dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
+import { holdsKeyword } from '../condition'
 import { pagedAnswer, readPaging } from '../paging'
 import { categoryTreeRoutes } from '../category-tree'
 import { defineDataSource } from './lookups'
@@ -25,12 +26,6 @@ function field(o: Record<string, unknown>, name: string): string {
 
 /** `queryJson` of the call's data, as an object. */
 const queryOf = (env: Envelope) => fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
-
-const has = (value: unknown, keyword: string) =>
-  keyword === '' ||
-  String(value ?? '')
-    .toLowerCase()
-    .includes(keyword.toLowerCase())
 
 // ---- what a customer row carries -------------------------------------------------------------
 
@@ -81,7 +76,11 @@ function matchesFilter(c: Customer, q: Record<string, unknown>): boolean {
   // "F_Dealer" as `type` asks for the first-tier dealers (the upline picker of a downline form).
   const kind = field(q, 'type') === 'F_Dealer' ? 'Dealer' : ''
   return (
-    (kw === '' || has(c.F_Name, kw) || has(c.F_Code, kw) || has(c.F_Contact, kw) || has(c.F_Telephone, kw)) &&
+    (kw === '' ||
+      holdsKeyword(c.F_Name, kw) ||
+      holdsKeyword(c.F_Code, kw) ||
+      holdsKeyword(c.F_Contact, kw) ||
+      holdsKeyword(c.F_Telephone, kw)) &&
     (kind === '' || c.F_CustType === kind) &&
     equal('F_CustType', c.F_CustType) &&
     equal('F_Type', c.F_Type) &&

@@ -2,6 +2,7 @@ import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { bareId, dataObject, fail, fieldObject, fieldText, ok } from '../envelope'
 import { holdsButton, withLogin } from '../auth'
+import { holdsKeyword } from '../condition'
 import { stamp } from '../clock'
 import { readPaging, pagedAnswer } from '../paging'
 import type { Market } from '../seed/pickers'
@@ -13,8 +14,6 @@ import { modules } from '../seed/lookups'
 // module's `edit` and `del` rights, as the list offers them.
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-const holds = (value: unknown, keyword: string) => keyword === '' || text(value).toLowerCase().includes(keyword.toLowerCase())
 
 const areaName = (id: string) => (id === '' ? '' : (db().areas.find((a) => a.F_AreaId === id)?.F_AreaName ?? ''))
 
@@ -29,7 +28,7 @@ export function marketRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const paging = readPaging(env)
       const keyword = fieldText(paging.query.F_Name, { name: 'F_Name' }).trim()
-      const rows = db().markets.filter((m) => m.F_DealerNo === user.F_DealerNo && holds(m.F_Name, keyword))
+      const rows = db().markets.filter((m) => m.F_DealerNo === user.F_DealerNo && holdsKeyword(m.F_Name, keyword))
       return pagedAnswer(c, paging, rows, {
         columns: ['F_CreatedTime', 'F_Name', 'F_ID'],
         map: (m) => ({

@@ -2,6 +2,7 @@ import type { ApiRouter } from '../api-router'
 import { db } from '../db'
 import { dataObject, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
+import { holdsKeyword } from '../condition'
 import { pagedAnswer, readPaging } from '../paging'
 import { defineDataSource } from './lookups'
 
@@ -10,11 +11,6 @@ import { defineDataSource } from './lookups'
 // kind "Dealer") as a data source.
 
 const text = (v: unknown) => fieldText(v).trim()
-
-/** A keyword sent as a field (never a condition): a plain substring, without regard to case. */
-function containsText(value: unknown, keyword: string): boolean {
-  return keyword === '' || text(value).toLowerCase().includes(keyword.toLowerCase())
-}
 
 const salesAreaSortColumns = ['F_Name', 'F_ID']
 
@@ -46,7 +42,7 @@ export function pickerRoutes(api: ApiRouter): void {
       // Whose areas these are follows from the login, not from the UserId or dealerNo the
       // client names: nobody lists another salesperson's areas by sending his id.
       const mine = db().salesAreas.filter(
-        (a) => a.F_UserId === user.F_UserId && a.F_DealerNo === user.F_DealerNo && containsText(a.F_Name, keyword),
+        (a) => a.F_UserId === user.F_UserId && a.F_DealerNo === user.F_DealerNo && holdsKeyword(a.F_Name, keyword),
       )
       return pagedAnswer(c, paging, mine, { columns: salesAreaSortColumns, map: (a) => ({ F_ID: a.F_ID, F_Name: a.F_Name }) })
     }),
@@ -65,7 +61,7 @@ export function pickerRoutes(api: ApiRouter): void {
           m.F_DealerNo === user.F_DealerNo &&
           (province === '' || m.F_ProvinceID === province) &&
           (city === '' || m.F_CityID === city) &&
-          (containsText(m.F_Name, keyword) || containsText(m.F_Address, keyword)),
+          (holdsKeyword(m.F_Name, keyword) || holdsKeyword(m.F_Address, keyword)),
       )
       return ok(
         c,

@@ -2,6 +2,7 @@ import type { ApiRouter } from '../api-router'
 import { db, newId } from '../db'
 import { bareId, dataObject, fail, fieldObject, fieldText, ok } from '../envelope'
 import { withLogin } from '../auth'
+import { holdsKeyword } from '../condition'
 import { stamp } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
 import type { DemoUser } from '../seed/org'
@@ -127,12 +128,6 @@ function periodOf(q: Record<string, unknown>, user: DemoUser): Period {
   return { ok: true, from, to }
 }
 
-const has = (value: unknown, keyword: string) =>
-  keyword === '' ||
-  String(value ?? '')
-    .toLowerCase()
-    .includes(keyword.toLowerCase())
-
 /** A stored summary as the lists and the view read it. */
 function summaryRecord(s: VisitSummary) {
   const { visitRows: _, F_DealerNo: __, ...record } = s
@@ -196,7 +191,7 @@ export function visitSummaryRoutes(api: ApiRouter): void {
         (s) =>
           s.F_DealerNo === user.F_DealerNo &&
           (who === '' || (who === user.F_UserId && s.F_UserID === who)) &&
-          (has(s.F_UserName, kw) || has(s.F_Remark, kw)),
+          (holdsKeyword(s.F_UserName, kw) || holdsKeyword(s.F_Remark, kw)),
       )
       return pagedAnswer(c, paging, rows, { columns: ['F_CreatedTime', 'F_StartTime'], listKey: 'rows', map: summaryRecord })
     }),
