@@ -18,6 +18,7 @@ import {
   getDataItems,
   getDataSource,
   getDepartmentName,
+  getPeople,
   getRoleIds,
   hasRole,
   isIn,
@@ -125,6 +126,17 @@ describe('where each lookup finds its result', () => {
       expect(alert.mock.calls).toEqual(dialog ? [dialog] : [])
     },
   )
+
+  it('reads the people of a data source as ids and names in text, leaving out rows that are no object', async () => {
+    standIn.answer('/datasource/map', {
+      code: 200,
+      data: { data: [{ f_userid: 7, f_realname: '王强', f_other: 'x' }, null, 'u-9', { f_userid: 'u-2' }] },
+    })
+    expect(await getPeople('SJLD')).toEqual([
+      { f_userid: '7', f_realname: '王强' },
+      { f_userid: 'u-2', f_realname: '' },
+    ])
+  })
 
   it('tests role ids by whole id', () => {
     expect(hasRole('role-sales,role-manager', 'role-manager')).toBe(true)

@@ -4,6 +4,7 @@ import * as ui from '@/platform/ui'
 import { chooseImage, type PictureSource } from '@/platform/media'
 import { loadFailTitle, request, upload, type CallOptions } from './request'
 import { notice } from './notice'
+import { text } from './text'
 import { watchLogout } from './login/expired'
 import { customerPaths } from './customers/api'
 
@@ -64,6 +65,24 @@ export async function getDataSource<T = SourceRow>(code: string, opts: LookupOpt
   const { ver, ...rest } = opts
   const answer = await call<SourceAnswer>('/datasource/map', ver === undefined ? { code } : { code, ver }, rest)
   return answer && asList<T>(answer.data?.data)
+}
+
+export interface PersonRow {
+  f_userid: string
+  f_realname: string
+}
+
+/** The people a data source lists (leaders, approvers, readers): each row's id and name as text, a row that is no object left out. */
+export async function getPeople(code: string, opts?: LookupOptions): Promise<PersonRow[] | undefined> {
+  // Read as `getDataSource` reads, in as many steps: a form that names its leaders from the
+  // record read beside this one counts on the people being in first.
+  const answer = await call<SourceAnswer>('/datasource/map', { code }, opts)
+  return (
+    answer &&
+    asList<unknown>(answer.data?.data)
+      .filter((r): r is SourceRow => !!r && typeof r === 'object')
+      .map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) }))
+  )
 }
 
 /** The rows of a data source under a condition made with the builder below. */

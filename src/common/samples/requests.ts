@@ -1,6 +1,6 @@
 import { reactive, type Ref } from 'vue'
 import { readBaseinfo } from '@/common/login/login-info'
-import { getDataSource, getDepartmentName, type LookupOptions } from '@/common/lookups'
+import { getDepartmentName, getPeople, type LookupOptions, type PersonRow } from '@/common/lookups'
 import { nowStamp } from '@/platform/dates'
 import type { useWorkflowForm, WorkflowAction } from '@/common/workflow/bound-form'
 import type { SampleLine } from './sample-lines'
@@ -105,21 +105,14 @@ export function requestActions(
 
 // ---- people ---------------------------------------------------------------------------------------
 
-export interface PersonOption {
-  f_userid: string
-  f_realname: string
-}
+export type PersonOption = PersonRow
 
 /** The heading entry of an approver or receiver list; choosing it clears the choice. */
 export const noPerson: PersonOption = { f_userid: '0', f_realname: '请选择' }
 
 /** The rows of a people data source behind the heading entry (only the heading after a failure). */
 export async function loadPeople(code: 'KFSJ' | 'User', opts: Pick<LookupOptions, 'expired'> = {}): Promise<PersonOption[]> {
-  const rows = (await getDataSource<Record<string, unknown>>(code, opts)) ?? []
-  return [
-    noPerson,
-    ...rows.filter((r) => r && typeof r === 'object').map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) })),
-  ]
+  return [noPerson, ...((await getPeople(code, opts)) ?? [])]
 }
 
 /** The position of the person among the options after the heading; 0 when not there. */
