@@ -56,6 +56,12 @@ export function saveBusinessProcess(user: DemoUser, save: BusinessSave): WfProce
 }
 
 /**
+ * The approval fields of a business record stored for the first time, before the engine has
+ * seen it; from then on the engine mirrors its process's state onto the record.
+ */
+export const freshApproval = Object.freeze({ F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' })
+
+/**
  * Writes a business record for `store`: over the stored one, or as a new one that `add` puts in
  * its table. Returns the undo: the stored record gets back exactly the fields it had (those the
  * write added go again), a new one is taken out by `remove`.

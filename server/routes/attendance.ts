@@ -9,7 +9,7 @@ import { blankDay, defaultTrackInterval, schedule, type DayRecord, type Exceptio
 import { dayPlus, dayOf, stamp, momentOf } from '../clock'
 import { pagedAnswer, readPaging } from '../paging'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
-import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
+import { businessKey, freshApproval, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
@@ -366,8 +366,13 @@ export function attendanceRoutes(api: ApiRouter): void {
         draft: false,
         store: () => {
           // The approval state is the engine's: it mirrors it onto the record as it moves.
-          const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
-          const record: ExceptionRecord = { ...(existing ?? fresh), ...fields, F_ID: id, F_UserId: user.F_UserId, F_ApplyTime: stamp() }
+          const record: ExceptionRecord = {
+            ...(existing ?? freshApproval),
+            ...fields,
+            F_ID: id,
+            F_UserId: user.F_UserId,
+            F_ApplyTime: stamp(),
+          }
           return writeRecord(
             existing,
             record,

@@ -4,7 +4,7 @@ import { dataObject, fail, fieldObject, fieldText, ok, type Envelope } from '../
 import { withLogin } from '../auth'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
-import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
+import { businessKey, freshApproval, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { defineDataSource } from './lookups'
 import { layLeaveDays } from './attendance'
 import type { LeaveRecord, ReportLeaveRecord } from '../seed/leave'
@@ -132,9 +132,8 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
           title: `${user.F_RealName}的${titleWord}`,
           draft,
           store: () => {
-            const fresh = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
             const record = {
-              ...(existing ?? fresh),
+              ...(existing ?? freshApproval),
               ...fields,
               F_ID: id,
               // The applicant is the login, never what the device says.

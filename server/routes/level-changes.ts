@@ -5,7 +5,7 @@ import { customerOf, withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
-import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
+import { businessKey, freshApproval, saveBusinessProcess, writeRecord } from '../workflow-business'
 import { customerRow, levelName } from './customers'
 import type { LevelChange } from '../seed/customer-requests'
 import type { DemoUser } from '../seed/org'
@@ -167,9 +167,8 @@ export function levelChangeRoutes(api: ApiRouter): void {
           title: `${customerName}等级调整`,
           draft,
           store: () => {
-            const fresh = { F_Status: 1, F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', State: '1' }
             const record: LevelChange = {
-              ...(existing ?? fresh),
+              ...(existing ?? freshApproval),
               ...fields,
               F_ID: id,
               F_CreatedBy: user.F_UserId,

@@ -6,7 +6,7 @@ import { pagedAnswer, readPaging } from '../paging'
 import { modules } from '../seed/lookups'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine, WfError, type BusinessBinding } from '../workflow-engine'
-import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
+import { businessKey, freshApproval, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 import type { ReceiveLine, RequestLine, RequestStatus, SampleAllocation, SampleBorrowing, SampleReceive } from '../seed/sample-requests'
 import { addStock, heldCount, moveStock, type StockLine } from './samples'
@@ -34,8 +34,6 @@ const objectOf = (v: unknown) => fieldObject(v, { name: 'entity' })
 const listOf = (v: unknown) => fieldList(v, { name: '明细数据' }).map((row) => fieldObject(row, { name: '明细数据' }))
 
 /** What the status fields start as before the engine mirrors its own. */
-const freshStatus: RequestStatus = { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }
-
 type Refusal = string
 
 /** A whole count of at least 0; a refusal names the sample. */
@@ -474,7 +472,7 @@ function register<R extends KindRecord>(api: ApiRouter, kind: Kind<R>): void {
           draft,
           store: () => {
             const record = {
-              ...freshStatus,
+              ...freshApproval,
               ...(existing ?? {}),
               ...fields,
               F_ID: id,

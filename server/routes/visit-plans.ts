@@ -5,7 +5,7 @@ import { withLogin } from '../auth'
 import { pagedAnswer, readPaging } from '../paging'
 import { stamp } from '../clock'
 import { bindBusinessRecords, Engine } from '../workflow-engine'
-import { businessKey, saveBusinessProcess, writeRecord } from '../workflow-business'
+import { businessKey, freshApproval, saveBusinessProcess, writeRecord } from '../workflow-business'
 import type { DemoUser } from '../seed/org'
 import { blankDetail, type VisitPlan, type VisitPlanDetail } from '../seed/visit-plans'
 
@@ -317,7 +317,7 @@ export function visitPlanRoutes(api: ApiRouter): void {
           store: () => {
             const beforeDetails = detailsOf(id)
             const record: VisitPlan = {
-              ...(existing ?? { F_EnabledMark: 2, F_IsFinished: 0, F_IsUrge: '0', F_IsAgain: '0', F_Status: 1, State: '1' }),
+              ...(existing ?? freshApproval),
               ...plan,
               ProcessTitle: title,
               F_ID: id,
