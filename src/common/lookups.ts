@@ -74,15 +74,10 @@ export interface PersonRow {
 
 /** The people a data source lists (leaders, approvers, readers): each row's id and name as text, a row that is no object left out. */
 export async function getPeople(code: string, opts?: LookupOptions): Promise<PersonRow[] | undefined> {
-  // Read as `getDataSource` reads, in as many steps: a form that names its leaders from the
-  // record read beside this one counts on the people being in first.
-  const answer = await call<SourceAnswer>('/datasource/map', { code }, opts)
-  return (
-    answer &&
-    asList<unknown>(answer.data?.data)
-      .filter((r): r is SourceRow => !!r && typeof r === 'object')
-      .map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) }))
-  )
+  const rows = await getDataSource<unknown>(code, opts)
+  return rows
+    ?.filter((r): r is SourceRow => !!r && typeof r === 'object')
+    .map((r) => ({ f_userid: text(r.f_userid), f_realname: text(r.f_realname) }))
 }
 
 /** The rows of a data source under a condition made with the builder below. */

@@ -147,6 +147,21 @@ describe('the leave request: open paths and modes', () => {
     }
   })
 
+  it('a stored request names its leaders when their list comes only after the record', async () => {
+    seedLeave()
+    const leaders = holdAnswers('/datasource/map', { which: (req) => new URL(req.url).searchParams.get('data')?.includes('SJLD') ?? false })
+    signInWithMap('lina')
+    const sent = recordCalls()
+    await mountApp(templates)
+    await settled()
+    await push(`${leaveForm}?type=2&F_ProcessId=leave-run&F_Id=`)
+    await until(() => leaders.asked && sent.some((s) => s.path === '/Leave/GetFormData'))
+    await until(() => sent.filter((s) => s.path !== '/datasource/map').every((s) => allAnswered([s])))
+    await flush()
+    leaders.release()
+    await untilPasses(() => expect(rowText('leader1')).toBe('李娜'))
+  })
+
   it('a new request opens on the morning, and the segments give the half-hour spans of the day', async () => {
     const { sent } = await openForm(leaveForm)
     const day = todayRecordOf('u-001').F_CheckDate.slice(0, 10)
