@@ -162,6 +162,29 @@ describe('the leave request: open paths and modes', () => {
     await untilPasses(() => expect(rowText('leader1')).toBe('李娜'))
   })
 
+  it('a draft names its readers, and 确定 keeps them, when their list comes well after the record', async () => {
+    seedLeave('leave-draft', { F_EnabledMark: 2 })
+    const readers = holdAnswers('/datasource/map', {
+      which: (req) => new URL(req.url).searchParams.get('data')?.includes('SXJRY') ?? false,
+    })
+    signInWithMap('zhangwei')
+    const sent = recordCalls()
+    await mountApp(templates)
+    await settled()
+    await push(`${leaveForm}?F_ProcessId=leave-draft&F_Id=`)
+    await until(() => readers.asked && sent.some((s) => s.path === '/Leave/GetFormData'))
+    await until(() => sent.filter((s) => s.path !== '/datasource/map').every((s) => allAnswered([s])))
+    // Past the moment the form gives the readers' names after the record.
+    await new Promise((r) => setTimeout(r, 700))
+    readers.release()
+    await untilPasses(() => expect(rowText('readers')).toBe('王芳,刘洋'))
+    q('.leave-form__readers .o-label__value')!.click()
+    await flush()
+    popup().querySelector<HTMLElement>('.o-modal__ok')!.click()
+    await flush()
+    expect(rowText('readers')).toBe('王芳，刘洋')
+  })
+
   it('a new request opens on the morning, and the segments give the half-hour spans of the day', async () => {
     const { sent } = await openForm(leaveForm)
     const day = todayRecordOf('u-001').F_CheckDate.slice(0, 10)
