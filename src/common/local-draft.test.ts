@@ -5,6 +5,10 @@ import { clearStorage } from '@/platform/storage-clear'
 import { effectScope, nextTick, reactive } from 'vue'
 import { formDrafts, keepDraft, localDraft, namedDrafts } from './local-draft'
 import { noteLogout } from './login/expired'
+import { writeLoginInfo } from './login/login-info'
+import { signIn } from '@/test/screen-kit'
+import { standIn } from '@/test/stand-in'
+import { baseinfo } from '../../server/routes/user'
 
 function answerOffer(discard: boolean) {
   return vi.spyOn(ui, 'confirm').mockResolvedValue(discard)
@@ -93,6 +97,34 @@ describe('local draft', () => {
     // A form opened for the next user keeps its drafts.
     drafts().create.write({ F_Name: '王芳的店' })
     expect(getStorage('addjingentity')).toEqual({ F_Name: '王芳的店' })
+  })
+
+  // The tabs of one browser share the storage: a slot holds whatever the tab of the phone's login wrote.
+  it.each([
+    ['logged out', () => clearStorage(), undefined],
+    [
+      'logged in as 李娜, who is typing in the same form',
+      () => {
+        clearStorage()
+        const lina = standIn.db().users.find((u) => u.F_Account === 'lina')!
+        writeLoginInfo({ baseinfo: baseinfo(lina, 'tok-lina') }, '2025-01-01 09:00:00', 'mark-tab-2')
+        setStorage('addjingentity', { F_Name: '李娜的店' })
+      },
+      { F_Name: '李娜的店' },
+    ],
+  ])('in a tab of 张伟 once another tab has %s: it neither writes, offers nor throws away the slot', async (_, elsewhere, left) => {
+    const confirm = answerOffer(true)
+    signIn('zhangwei')
+    const d = drafts()
+    const d2 = drafts()
+    d.create.write({ F_Name: '张伟的店' })
+    elsewhere()
+    d.create.write({ F_Name: '张伟的店', F_IsCore: -1 })
+    expect(getStorage('addjingentity')).toEqual(left)
+    expect(await d2.create.offer()).toBeUndefined()
+    expect(confirm).not.toHaveBeenCalled()
+    d.create.end()
+    expect(getStorage('addjingentity')).toEqual(left)
   })
 
   it('a write replaces the edit draft of another record', () => {

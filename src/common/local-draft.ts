@@ -3,6 +3,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { useScreenOpen } from '@/platform/screens'
 import { watchLogout } from './login/expired'
+import { loginMoved } from './login/login-info'
+import { useShellStore } from '@/store'
 
 // The local draft of a form: what the user typed stays on the phone until the form is saved, so
 // a form left half-filled (or a crash) loses nothing. A draft slot is one storage key; a slot for
@@ -62,10 +64,15 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   // The user this form was opened for may be forgotten (logout, another user's login) while an
   // upload of his is still on its way: what lands afterwards must not become the next user's draft.
   const forgotten = watchLogout()
+  // The slots live in the storage every tab of the browser shares: once another tab has logged
+  // out, or in as someone else, this one neither writes its user's draft where the next opening
+  // would offer it, nor offers him what the slot now holds, nor throws that away.
+  const store = useShellStore()
+  const moved = () => loginMoved(store)
 
   function stored(id?: string): T | undefined {
     const value = getStorage<T>(key)
-    if (isEmpty(value)) return undefined
+    if (isEmpty(value) || moved()) return undefined
     if (idKey) {
       const owner = getStorage(idKey)
       if (isEmpty(id) || isEmpty(owner) || String(owner) !== String(id)) return undefined
@@ -74,6 +81,7 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   }
 
   function remove(): void {
+    if (moved()) return
     removeStorage(key)
     if (idKey) removeStorage(idKey)
   }
@@ -81,7 +89,7 @@ export function localDraft<T = unknown>(key: string, idKey?: string): LocalDraft
   return {
     slot,
     write(state: T, id?: string): void {
-      if (ended || forgotten()) return
+      if (ended || forgotten() || moved()) return
       // Stored as JSON text, so later changes of the form don't reach the stored draft. The draft
       // is a spare copy: a storage that refuses it (full) must not stop the edit or the save that
       // wrote it, so the form goes on without it and the slot keeps the draft it had.

@@ -7,8 +7,11 @@ import { back, push, stackState, useScreenComponent } from '@/platform/screens/s
 import { onLoad, onShow } from '@/platform/screens/lifecycle'
 import { request } from './request'
 import { standIn } from '@/test/stand-in'
-import { holdAnswers, signIn, watchUi } from '@/test/screen-kit'
-import { saveForm, type CallOptions } from './request'
+import { holdAnswers, recordCalls, signIn, watchUi } from '@/test/screen-kit'
+import { quietCall, saveForm, upload, type CallOptions } from './request'
+import { clearStorage } from '@/platform/storage-clear'
+import { writeLoginInfo } from './login/login-info'
+import { baseinfo } from '../../server/routes/user'
 
 const log: string[] = []
 
@@ -147,5 +150,49 @@ describe('a call of a screen the user has left', () => {
     expect([...ui_.alerts.map(([title]) => title), ...ui_.notices.map(([text]) => text)]).toEqual(told)
     expect(ui.isLoading()).toBe(false)
     expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index'])
+  })
+})
+
+describe('a login that another tab of the browser has ended', () => {
+  // The tabs share the storage, and so the login record; each holds its own token.
+  const otherUser = () => {
+    const lina = standIn.db().users.find((u) => u.F_Account === 'lina')!
+    writeLoginInfo({ baseinfo: baseinfo(lina, 'tok-lina') }, '2025-01-01 09:00:00', 'mark-tab-2')
+  }
+  const sameUser = () => {
+    const me = standIn.db().users.find((u) => u.F_Account === 'zhangwei')!
+    writeLoginInfo({ baseinfo: baseinfo(me, 'tok-tab-2') }, '2025-01-01 09:00:00', 'mark-tab-2')
+  }
+  const cases: [string, () => void, boolean][] = [
+    ['a logout there', () => clearStorage(), false],
+    ["another user's login there", otherUser, false],
+    ['the same user logging in again there', sameUser, true],
+  ]
+
+  it.each(cases)('after %s: its calls go out only for the same user, else the login screen comes', async (_, elsewhere, goes) => {
+    useScreenComponent('/pages/login', screen('login'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    signIn()
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    const ui_ = watchUi()
+    const sent = recordCalls()
+    standIn.answer('/crm/x/SaveForm', { code: 200, info: '保存成功', data: true })
+    elsewhere()
+    const saved = await saveForm('/crm/x/SaveForm', { strEntity: { F_Name: '张伟的记录' }, keyValue: '' })
+    await quietCall('/user/UpdateCID', { data: { userid: 'u-001', jscode: 'cid' } })
+    await upload('/annexes/UploadNEW', new Blob(['x']))
+    await request('/crm/x/GetFormData', { expired: 'none', fail: 'none' })
+    if (goes) {
+      expect(saved?.info).toBe('保存成功')
+      expect(sent.map((c) => c.path)).toEqual(['/crm/x/SaveForm', '/user/UpdateCID', '/annexes/UploadNEW', '/crm/x/GetFormData'])
+      expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index'])
+      return
+    }
+    expect(saved).toBeUndefined()
+    expect(sent).toEqual([])
+    await until(() => ui_.notices.length)
+    expect(paths()).toEqual(['/pages/login'])
+    expect(ui_.notices.map(([text]) => text)).toEqual(['未找到登录信息，请重新登录'])
+    expect(ui.isLoading()).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import * as http from '@/platform/http'
 import * as ui from '@/platform/ui'
 import { replace, stackState, top, type ScreenEntry } from '@/platform/screens/stack'
 import { expiredReason, loggedOut, noteExpiredLogin, watchLogout } from './login/expired'
+import { loginMoved } from './login/login-info'
 
 // The one way a screen talks to the CRM server. It adds the envelope (loginMark, token, data),
 // encodes it, raises and lowers the loading mask, tests the answer the way the call site asks,
@@ -193,11 +194,20 @@ function expiredLogin(withIcon: boolean): void {
 }
 
 /**
- * A call of a screen that a logout closed, made after it (the next read of a chain): it stays
- * home, as the server could only refuse it. The login's own call names its token.
+ * Whether a call stays home. One of a screen that a logout closed, made after it (the next read of
+ * a chain), does, as the server could only refuse it. So does one of a login that another tab of
+ * the browser has ended (a logout there, or another user's login): the server would still take its
+ * token, but it would act for a user the phone has let go, on what the storage now holds for
+ * another; it goes the way of an expired login, when the call handles those. The login's own calls
+ * name their token.
  */
-function afterLogout(token: string | undefined): boolean {
-  return token === undefined && loggedOut(useShellStore())
+function staysHome(token: string | undefined, expired: NonNullable<CallOptions['expired']>): boolean {
+  if (token !== undefined) return false
+  const store = useShellStore()
+  if (loggedOut(store)) return true
+  if (!loginMoved(store)) return false
+  if (expired !== 'none') expiredLogin(expired !== 'plain')
+  return true
 }
 
 /**
@@ -226,7 +236,7 @@ function readOfClosedScreen(from: ScreenEntry | undefined, opts: CallOptions): b
 export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
   try {
-    if (afterLogout(opts.token)) return undefined
+    if (staysHome(opts.token, opts.expired ?? 'icon')) return undefined
     const ended = watchLogout()
     const from = opts.screen ?? top()
     const failed = (info: string, error = ''): undefined => {
@@ -286,7 +296,7 @@ export async function upload<T = unknown>(
   file: Blob,
   opts: { data?: string; mask?: string; timeout?: number; expired?: CallOptions['expired'] } = {},
 ): Promise<Answer<T> | undefined> {
-  if (afterLogout(undefined)) return undefined
+  if (staysHome(undefined, opts.expired ?? 'none')) return undefined
   const ended = watchLogout()
   try {
     if (opts.mask) ui.showLoading(opts.mask)
@@ -363,7 +373,7 @@ export async function quietCall(
   path: string,
   opts: { method?: 'GET' | 'POST'; data?: unknown; timeout?: number } = {},
 ): Promise<QuietBody | undefined> {
-  if (afterLogout(undefined)) return undefined
+  if (staysHome(undefined, 'none')) return undefined
   const ended = watchLogout()
   try {
     const url = apiRoot(path)

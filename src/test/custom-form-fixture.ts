@@ -1,11 +1,12 @@
 // Fixtures of the form engine's tests: a signed-in user with the dictionaries the login loads,
 // and a node with two small designed forms (two tabs, a detail table with a layer column).
 import { useShellStore } from '@/store'
+import { writeLoginInfo } from '@/common/login/login-info'
 import { standIn } from '@/test/stand-in'
 import type { FlowNode, FormScheme } from '@/common/custom-form'
 import type { FormComponent } from '@/common/custom-common'
 
-/** A live login with the store filled as the login screen leaves it. */
+/** A live login with the store and the login record filled as the login screen leaves them. */
 export function signIn(userId = 'u-001'): void {
   const store = useShellStore()
   const db = standIn.db()
@@ -14,12 +15,9 @@ export function signIn(userId = 'u-001'): void {
   const me = db.users.find((u) => u.F_UserId === userId)!
   store.commit('guid', mark)
   store.commit('token', `tok-${userId}`)
-  store.commit('staff', {
-    userId,
-    realName: me.F_RealName,
-    departmentId: me.F_DepartmentId,
-    companyId: me.F_CompanyId,
-  })
+  const staff = { userId, realName: me.F_RealName, departmentId: me.F_DepartmentId, companyId: me.F_CompanyId }
+  store.commit('staff', staff)
+  writeLoginInfo({ baseinfo: staff }, '2025-01-01 08:00:00', mark)
   const names = <T>(rows: T[], id: (r: T) => string, name: (r: T) => string) =>
     Object.fromEntries(rows.map((r) => [id(r), { name: name(r) }]))
   store.commit(

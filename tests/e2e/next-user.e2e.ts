@@ -19,6 +19,7 @@ const list = '/pages/workPackage/dailly/List'
 const form = '/pages/workPackage/dailly/Form'
 const draftKey = 'adddaillyentity'
 const offerText = '检测到有上次提交的缓存信息，是否读取'
+const expiredNotice = '未找到登录信息，请重新登录'
 
 const h = harnessForFile()
 
@@ -133,6 +134,68 @@ describe('another person on the same phone', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await stored(page)).toBeNull()
     expect(await noticesSeen(page)).not.toContain('上传失败')
+    expect(errors).toEqual([])
+  })
+})
+
+// Two tabs of one browser share the site's storage (the login record, the drafts) while each holds
+// its own login in memory.
+describe('the client in two tabs of one browser', () => {
+  test("张伟's half-typed report in tab 1, once he has logged out in tab 2 and 李娜 logged in there, is neither her draft nor saved", async () => {
+    h.resetData()
+    const { page, context, apiRequests, errors } = await h.open()
+    await loginAs(page, 'zhangwei', '123456')
+    await newReport(page)
+    await city(page).fill('张伟的客户')
+    await expect.poll(() => stored(page)).toContain('张伟的客户')
+
+    const tab2 = await context.newPage()
+    await tab2.goto(h.url)
+    await untilRoute(tab2, loginRoute)
+    await loginAs(tab2, 'zhangwei', '123456')
+    await logOut(tab2)
+    await loginAs(tab2, 'lina', '123456')
+
+    // 张伟 goes on in tab 1: what he types is no draft where her next opening finds it.
+    await watchNotices(page)
+    for (const area of await screenOf(page, form).last().locator('textarea').all()) await area.fill('张伟的客户')
+    expect(await stored(tab2)).toBeNull()
+    await newReport(tab2)
+    // The figures are in: an offer would stand by now.
+    expect(await tab2.locator('.van-dialog:visible', { hasText: offerText }).count()).toBe(0)
+
+    // His save goes nowhere: tab 1 is told his login has ended and shows the login screen.
+    const saves = () => apiRequests.filter((r) => r.url.includes('/crm/T_Daily/save'))
+    await screenOf(page, form).last().getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, loginRoute)
+    await expect.poll(() => noticesSeen(page)).toContain(expiredNotice)
+    expect(saves()).toEqual([])
+    expect(await stored(tab2)).toBeNull()
+    expect(errors).toEqual([])
+  })
+
+  test('张伟 logged in in both tabs saves in tab 1; once he logs out in tab 2, tab 1 sends nothing more and shows the login screen', async () => {
+    h.resetData()
+    const { page, context, apiRequests, errors } = await h.open()
+    await loginAs(page, 'zhangwei', '123456')
+    const tab2 = await context.newPage()
+    await tab2.goto(h.url)
+    await untilRoute(tab2, loginRoute)
+    await loginAs(tab2, 'zhangwei', '123456')
+
+    await newReport(page)
+    for (const area of await screenOf(page, form).last().locator('textarea').all()) await area.fill('两个标签页')
+    await screenOf(page, form).last().getByRole('button', { name: '保存' }).click()
+    await untilRoute(page, list)
+    expect(apiRequests.filter((r) => r.url.includes('/crm/T_Daily/save'))).toHaveLength(1)
+
+    await logOut(tab2)
+    await watchNotices(page)
+    const before = apiRequests.length
+    await screenOf(page, list).getByRole('button', { name: '新增' }).click()
+    await untilRoute(page, loginRoute)
+    await expect.poll(() => noticesSeen(page)).toContain(expiredNotice)
+    expect(apiRequests.slice(before)).toEqual([])
     expect(errors).toEqual([])
   })
 })

@@ -68,8 +68,11 @@ export async function logIn(name: string, typed: string): Promise<boolean> {
   store.commit('dealerNo', (baseinfo.dealerNo as string | undefined) ?? null)
   store.commit('token', (baseinfo.token as string | undefined) ?? null)
 
+  // The login record is written once the maps are in: until then it names the login before (or
+  // nobody), so the maps' calls name their token, as the login's own.
   for (const d of dictionaries) {
     const dict = await request<{ data?: unknown }>(d.path, {
+      token: store.token ?? '',
       timeout: d.timeout,
       keepMask: true,
       expired: 'none',

@@ -3,6 +3,7 @@ import { mountApp, topScreen } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { settings } from '@/config'
 import { setStorage } from '@/platform/storage'
+import { useShellStore } from '@/store'
 import { stackState } from '@/platform/screens'
 import { settleUi, signIn, tap } from '@/test/screen-kit'
 
@@ -13,7 +14,8 @@ const workflow = ['待办任务', '发起流程', '我的流程查询', '已办�
 const titles = ['客户拜访', '工作汇报', '工作流程', '考勤管理', '客户管理', '市场竞争', '样品管理']
 
 async function open(modules: string | undefined): Promise<Record<string, string[]>> {
-  if (modules !== undefined) setStorage('loginInfo', { baseinfo: { userId: 'u-1', modules }, loginTime: '', guid: 'g' })
+  if (modules !== undefined)
+    setStorage('loginInfo', { baseinfo: { userId: useShellStore().staff?.userId ?? 'u-1', modules }, loginTime: '', guid: 'g' })
   await mountApp(work)
   return shown()
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, until } from '@/test/app'
 import { reachBottom, top } from '@/platform/screens/stack'
 import { writeLoginInfo } from '@/common/login/login-info'
+import { useShellStore } from '@/store'
 import { standIn } from '@/test/stand-in'
 import {
   dataSent,
@@ -80,6 +81,8 @@ describe('sales-area picker', () => {
   })
 
   it('lists the areas of the signed-in user, whatever user id the client sends', async () => {
+    // A client whose own profile names 王芳 while it holds 张伟's token.
+    useShellStore().commit('staff', { userId: 'u-003' })
     writeLoginInfo({ baseinfo: { userId: 'u-003' } }, '2024-05-06 08:00:00', 'mark-u-001')
     const sent = recordCalls()
     await startPicker('salesArea', { rows: 10 })
