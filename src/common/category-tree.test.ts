@@ -210,3 +210,26 @@ describe.each(cases)('$screen', (c) => {
     expect(log.alerts).toEqual([])
   })
 })
+
+describe('the name dialog on the keyboard', () => {
+  it('saves on the Enter key, but not on the Enter that ends an input-method composition', async () => {
+    const { sent } = await open(competitor, 'zhangwei')
+    topScreen().querySelector<HTMLElement>('.list-screen__add')!.click()
+    await flush()
+    const input = dialogInput()
+    await type(input, '饮')
+    // Pinyin still being composed: the bound text does not hold it until the composition ends.
+    input.dispatchEvent(new Event('compositionstart', { bubbles: true }))
+    await type(input, '饮liao')
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true }))
+    await flush()
+    expect(saves(sent, competitor.base)).toEqual([])
+    expect(dialogShown()).toBe(true)
+
+    input.dispatchEvent(new Event('compositionend', { bubbles: true }))
+    await flush()
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await until(() => saves(sent, competitor.base).length > 0 && !ui.isLoading())
+    expect(saves(sent, competitor.base)).toEqual([{ dealerNo: 'D001', strEntity: JSON.stringify({ F_Name: '饮liao', F_ParentID: '' }) }])
+  })
+})
