@@ -25,6 +25,7 @@ import {
   literal,
   loadButtonActions,
   moduleId,
+  pickAnnex,
   recordId,
   pictureUrl,
   queryDataSource,
@@ -409,5 +410,27 @@ describe('annex folder', () => {
     expect(folder.pictures.value).toHaveLength(3)
     expect(ui.isLoading()).toBe(false)
     expect(toast).toHaveBeenCalledWith('上传失败', { icon: 'none', duration: 2000 })
+  })
+
+  // A salesperson sends photos all day without reloading the page: a picture that only goes up
+  // must not stay held under a local address once it is sent.
+  it.each([
+    ['a single annex', async () => expect(await pickAnnex()).toBeTruthy()],
+    [
+      'the folder',
+      async () => {
+        const folder = useAnnexFolder(() => folderId)
+        expect(await folder.pick()).toBe(true)
+        expect(folder.pictures.value).toHaveLength(2)
+      },
+    ],
+  ])('pictures picked for %s leave no local address behind', async (_, pickAndSend) => {
+    signIn()
+    const made = vi.spyOn(URL, 'createObjectURL')
+    const freed = vi.spyOn(URL, 'revokeObjectURL')
+    usePictureChooser(async () => [png('a.png'), png('b.png')])
+    await pickAndSend()
+    const held = made.mock.results.map((r) => r.value as string).filter((url) => !freed.mock.calls.some(([u]) => u === url))
+    expect(held).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { apiRoot, settings } from '@/config'
 import * as ui from '@/platform/ui'
-import { chooseImage, type PictureSource } from '@/platform/media'
+import { choosePictureFiles, type PictureSource } from '@/platform/media'
 import { loadFailTitle, request, upload, type CallOptions } from './request'
 import { notice } from './notice'
 import { text } from './text'
@@ -271,7 +271,7 @@ export async function uploadAnnex(file: Blob, opts: { data?: string; mask?: stri
 
 /** Lets the user take or pick one picture and uploads it as a single annex (see uploadAnnex). */
 export async function pickAnnex(sourceType?: PictureSource[], opts: { data?: string; mask?: string } = {}): Promise<string | undefined> {
-  const picked = await chooseImage({ count: 1, sourceType })
+  const picked = await choosePictureFiles({ count: 1, sourceType })
   return picked ? uploadAnnex(picked.files[0], opts) : undefined
 }
 
@@ -352,7 +352,7 @@ export function useAnnexFolder(
   async function pick(sourceType?: PictureSource[]): Promise<boolean> {
     const left = room()
     if (!left) return false
-    const picked = await chooseImage({ count: left, sourceType })
+    const picked = await choosePictureFiles({ count: left, sourceType })
     if (!picked || picked.files.length === 0) return false
     // A browser's file chooser cannot cap the count as a phone's picker does: the first ones
     // that fit go up, and the user hears why the rest did not.

@@ -14,20 +14,23 @@ export interface ChooseOptions {
   sourceType?: PictureSource[]
 }
 
-export interface Picked {
-  /** Local addresses, one per picture, in the order picked. */
-  paths: string[]
-  /** The picture files, in the same order. */
+export interface PickedFiles {
+  /** The picture files, in the order picked. */
   files: File[]
   /** How many more pictures were selected than `count` allowed; those were left out. */
   leftOut: number
+}
+
+export interface Picked extends PickedFiles {
+  /** Local addresses, one per picture, in the order of the files. */
+  paths: string[]
 }
 
 /** What the browser's file chooser does; the test seam replaces it. */
 export type PictureChooser = (request: { multiple: boolean; cameraOnly: boolean }) => Promise<File[] | null>
 
 // A file input is the only way a web page reaches the camera and the album. It has to be opened
-// within the user's tap, so chooseImage opens it before it awaits anything.
+// within the user's tap, so a pick opens it before it awaits anything.
 function fileInputChooser({ multiple, cameraOnly }: { multiple: boolean; cameraOnly: boolean }): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -58,11 +61,13 @@ export function usePictureChooser(c: PictureChooser | null): void {
 const picked = new Map<string, File>()
 
 /**
- * Lets the user take or pick up to `count` pictures. Resolves to the pictures, or null when the
- * user cancelled or picked nothing. The file chooser cannot cap how many the user selects, so
- * pictures beyond the count are left out here, first ones kept. Call it straight from a tap.
+ * Lets the user take or pick up to `count` pictures, for a caller that only sends them: no local
+ * address is made, so nothing of them is held once they are sent (a day of visit photos would
+ * otherwise stay in memory until the page is left). Resolves to null when the user cancelled or
+ * picked nothing. The file chooser cannot cap how many the user selects, so pictures beyond the
+ * count are left out here, first ones kept. Call it straight from a tap.
  */
-export async function chooseImage(opts: ChooseOptions = {}): Promise<Picked | null> {
+export async function choosePictureFiles(opts: ChooseOptions = {}): Promise<PickedFiles | null> {
   const count = Math.max(1, Math.floor(opts.count ?? 9))
   const sources = opts.sourceType?.length ? opts.sourceType : ['camera', 'album']
   const cameraOnly = sources.includes('camera') && !sources.includes('album')
@@ -74,13 +79,22 @@ export async function chooseImage(opts: ChooseOptions = {}): Promise<Picked | nu
   }
   const all = (files ?? []).filter((f) => !f.type || f.type.startsWith('image/'))
   const images = all.slice(0, count)
-  if (!images.length) return null
-  const paths = images.map((f) => {
+  return images.length ? { files: images, leftOut: all.length - images.length } : null
+}
+
+/**
+ * As `choosePictureFiles`, for a caller that shows the pictures before they are sent: each gets a
+ * local address, kept with its file until `releaseImages`.
+ */
+export async function chooseImage(opts: ChooseOptions = {}): Promise<Picked | null> {
+  const chosen = await choosePictureFiles(opts)
+  if (!chosen) return null
+  const paths = chosen.files.map((f) => {
     const path = URL.createObjectURL(f)
     picked.set(path, f)
     return path
   })
-  return { paths, files: images, leftOut: all.length - images.length }
+  return { ...chosen, paths }
 }
 
 /** The picture file behind a local address from chooseImage, for an upload. */

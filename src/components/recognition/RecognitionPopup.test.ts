@@ -108,6 +108,18 @@ describe('the recognition popup', () => {
     expect(q('.recognition.o-modal--shown')).toBeNull()
   })
 
+  it('keeps no local address of the picture it read', async () => {
+    standIn.answer('/crm/customer/General', card)
+    const made = vi.spyOn(URL, 'createObjectURL')
+    const freed = vi.spyOn(URL, 'revokeObjectURL')
+    const { recognise } = mountPopup()
+    await recognise()
+    await flushPromises()
+    expect(all('.recognition__label')).toHaveLength(3)
+    const held = made.mock.results.map((r) => r.value as string).filter((url) => !freed.mock.calls.some(([u]) => u === url))
+    expect(held).toEqual([])
+  })
+
   it('the close icon copies nothing; a tap on the mask does not close it', async () => {
     standIn.answer('/crm/customer/General', card)
     const { fills, steps, recognise } = mountPopup()
