@@ -268,6 +268,30 @@ describe('an end punch', () => {
     expect(ui$.confirms).toEqual([])
     expect(maskAtArrival).toBe(true)
   })
+
+  it('left open overnight: back in the morning the new day offers its start punch, at the clock of then', async () => {
+    clockAt('17:45:00')
+    await wangsDay(started)
+    await open()
+    await tapButton()
+    await until(() => label() === '打卡成功' && !ui.isLoading())
+    // The phone spends the night in a pocket; the app comes back to the front the next morning.
+    vi.setSystemTime(new Date('2026-03-11T08:12:00+08:00'))
+    const loads = () => sent.filter((s) => s.path === '/crm/T_CheckingInLogs/GetPunchStatus').length
+    const before = loads()
+    showTop()
+    await until(() => loads() > before && !ui.isLoading())
+    await flush()
+    expect(label()).toBe('上班打卡')
+    expect(topScreen().querySelector('.clock-in__clock')?.textContent).toBe('08:12:00')
+    expect(button().classList).not.toContain('clock-in__button--punched')
+    await tapButton()
+    await until(() => clockIns().length === 2 && label() === '打卡成功' && !ui.isLoading())
+    const today = standIn.db().dayRecords.find((r) => r.F_UserId === 'u-003' && r.F_CheckDate.startsWith('2026-03-11 '))!
+    expect(clockIns()[1]).toMatchObject({ keyValue: today.F_ID, type: 0 })
+    expect(JSON.parse(clockIns()[1].strEntity).Time).toBe('2026-3-11 08:12:00')
+    expect(today.F_MRealGoTime).toBeTruthy()
+  })
 })
 
 describe('failures', () => {
