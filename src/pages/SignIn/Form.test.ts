@@ -4,7 +4,8 @@ import { mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { holdAnswers, leftWhileHeld, recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
-import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02 } from '@/platform/position'
+import { showTop } from '@/platform/screens/stack'
+import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02, type FakePositionSource } from '@/platform/position'
 import { usePictureChooser } from '@/platform/media'
 import { getStorage, setStorage } from '@/platform/storage'
 import { writeHandBack, type HandBackRecord } from '@/common/hand-back'
@@ -560,5 +561,59 @@ describe('saving', () => {
     await until(() => thumbs('display') === 1)
     // Else the next opening would offer the sign-in just made, to be made a second time.
     expect(storedDraft()).toBeUndefined()
+  })
+})
+
+describe('back from the pocket', () => {
+  // Hours later and elsewhere: the show of the app's return asks a new fix.
+  const later = { latitude: 31.2412, longitude: 121.4903 }
+  const laterGcj = wgs84ToGcj02(later.latitude, later.longitude)
+
+  /** From now on the device answers each request for a fix only once `answer()` is called. */
+  function slowFrom(device: FakePositionSource) {
+    const waiting: (() => void)[] = []
+    usePositionSource({ ...device, getCurrentPosition: (ok, err, o) => void waiting.push(() => device.getCurrentPosition(ok, err, o)) })
+    return {
+      asked: () => waiting.length > 0,
+      answer: () => waiting.splice(0).forEach((go) => go()),
+    }
+  }
+
+  async function readyToSave() {
+    const opened = await openForm('zhangwei')
+    await until(() => topScreen().querySelectorAll('.photo-band').length === 3)
+    await pickCustomer('cu-001')
+    await takePhoto('scene')
+    await type(remark() as unknown as HTMLInputElement, '检查陈列')
+    return opened
+  }
+
+  it('a sign-in tapped before the new fix came waits for it and goes there', async () => {
+    const { sent, device } = await readyToSave()
+    const slow = slowFrom(device)
+    device.here(later)
+    showTop()
+    await until(() => slow.asked())
+    el<HTMLElement>('.sign-in__button button')!.click()
+    await until(() => ui.isLoading())
+    expect(sent.filter((s) => s.path === '/outside/tencent/ws/geocoder/v1/')).toEqual([])
+    slow.answer()
+    await until(() => saved(sent).length === 1)
+    expect(saved(sent)[0].entity).toMatchObject({ F_XPoint: String(laterGcj.latitude), F_YPoint: String(laterGcj.longitude) })
+  })
+
+  it('a fix landing during the address lookup leaves the record at the point the address is of', async () => {
+    const { sent, device, app } = await readyToSave()
+    const lookup = holdAnswers('/outside/tencent/ws/geocoder/v1/')
+    el<HTMLElement>('.sign-in__button button')!.click()
+    await until(() => lookup.asked)
+    device.here(later)
+    showTop()
+    await until(() => marks(app).some((m) => m.id === 0 && m.latitude === laterGcj.latitude))
+    lookup.release()
+    await until(() => saved(sent).length === 1)
+    const asked = sent.filter((s) => s.path === '/outside/tencent/ws/geocoder/v1/').map((s) => s.fields.location)
+    expect(asked).toEqual([`${gcj.latitude},${gcj.longitude}`])
+    expect(saved(sent)[0].entity).toMatchObject({ F_XPoint: String(gcj.latitude), F_YPoint: String(gcj.longitude) })
   })
 })
