@@ -4,7 +4,7 @@ import { db } from '../../server/db'
 import { todayRecordOf } from '../../server/routes/attendance'
 import { dayOf, dayPlus, stamp } from '../../server/clock'
 import { wgs84ToGcj02 } from '../../src/platform/position'
-import { harnessForFile, noticesSeen, openAs, openFromWorkbench, screenOf, swipe, untilRoute, watchNotices } from './steps'
+import { harnessForFile, noticesSeen, openAs, openFromWorkbench, screenOf, setVisibility, swipe, untilRoute, watchNotices } from './steps'
 import { waitLimit } from './harness'
 
 const work = '/pages/work/Index'
@@ -117,6 +117,61 @@ describe('clocking in and out', () => {
     await expect.poll(() => first.locator('.day-row__title').textContent()).toBe(`${day}日打卡记录`)
     const punches = await first.locator('.day-row__punch').allTextContents()
     expect(punches).toEqual([`上班：${record.F_MRealGoTime!.slice(11)}`, `下班：${record.F_MRealAfterTime!.slice(11)}`])
+    expect(errors).toEqual([])
+  })
+
+  test("the screen left open overnight: next morning it offers the new day's start punch and sends it at the clock of then", async () => {
+    h.resetData()
+    const hour = 60 * 60 * 1000
+    const { page, errors, apiRequests } = await openAs(h, 'wangfang')
+    await page.clock.install()
+    // On duty since the morning and past the end of the day (set after the login, so no tracker runs).
+    const evening = Object.assign(todayRecordOf('u-003'), {
+      F_MGoTime: stamp(new Date(Date.now() - 10 * hour)),
+      F_MAfterTime: stamp(new Date(Date.now() - hour)),
+      F_MRealGoTime: stamp(new Date(Date.now() - 10 * hour)),
+    })
+    await openFromWorkbench(page, '考勤打卡', clockIn)
+    const punchScreen = screen(page, clockIn)
+    const label = punchScreen.locator('.clock-in__label')
+    await expect.poll(() => label.textContent()).toBe('下班打卡')
+    await punchScreen.locator('.clock-in__button').click()
+    await expect.poll(() => label.textContent()).toBe('打卡成功')
+    await expect.poll(() => punchScreen.locator('.clock-in__done').count()).toBe(2)
+
+    // Into the pocket for the night. The server's day turns: the evening's record is yesterday's,
+    // and the new day's starts nine hours after the evening's punch.
+    await setVisibility(page, 'hidden')
+    evening.F_CheckDate = `${dayPlus(dayOf(), -1)} 12:00:00`
+    const morning = Object.assign(todayRecordOf('u-003'), {
+      F_MGoTime: stamp(new Date(Date.now() + 9 * hour)),
+      F_MAfterTime: stamp(new Date(Date.now() + 18 * hour)),
+    })
+    expect(morning.F_ID).not.toBe(evening.F_ID)
+    await page.clock.fastForward('08:00:00')
+    await setVisibility(page, 'visible')
+    await expect.poll(() => label.textContent()).toBe('上班打卡')
+    // The clock on the button is the morning's: within a minute of the phone's own.
+    const shown = (await punchScreen.locator('.clock-in__clock').textContent())!.split(':').map(Number)
+    const shownAt = await page.evaluate(() => Date.now())
+    const secondOfDay = (at: number) => Math.floor((at + 8 * hour) / 1000) % 86400
+    const apart = Math.abs(shown[0] * 3600 + shown[1] * 60 + shown[2] - secondOfDay(shownAt))
+    expect(Math.min(apart, 86400 - apart)).toBeLessThan(60)
+    expect(await punchScreen.locator('.clock-in__done').count()).toBe(0)
+
+    await punchScreen.locator('.clock-in__button').click()
+    await expect.poll(() => label.textContent()).toBe('打卡成功')
+    const sent = apiRequests.filter((r) => r.url.includes('/crm/T_CheckingInLogs/ClockIn')).map((r) => JSON.parse(JSON.parse(r.body!).data))
+    expect(sent.map((b) => [b.keyValue, b.type])).toEqual([
+      [evening.F_ID, 1],
+      [morning.F_ID, 0],
+    ])
+    // The punch carries the phone's clock of the morning, not of the evening.
+    const claimed = JSON.parse(sent[1].strEntity).Time as string
+    const [d, t] = claimed.split(' ')
+    const [y, m, day] = d.split('-').map(Number)
+    const claimedAt = new Date(`${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}T${t}+08:00`).getTime()
+    expect(Math.abs(claimedAt - shownAt)).toBeLessThan(60_000)
     expect(errors).toEqual([])
   })
 

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Route } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
-import { harnessForFile, onePixelPng, openFromWorkbench, screenOf, untilRoute } from './steps'
+import { harnessForFile, onePixelPng, openFromWorkbench, screenOf, setVisibility, untilRoute } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -199,14 +199,6 @@ function markOf(r: { url: string; body: string | null }): string | null {
     // Not JSON: a form-encoded envelope.
   }
   return new URLSearchParams(r.body).get('loginMark')
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
 }
 
 describe('the client going to the background and back', () => {

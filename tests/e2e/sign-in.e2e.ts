@@ -13,6 +13,7 @@ import {
   openAs,
   openFromWorkbench,
   screenOf,
+  setVisibility,
   tapAgainOnNotice,
   untilRoute,
   watchMoments,
@@ -235,6 +236,48 @@ describe('a sign-in left under its mask', () => {
     expect(db().signIns.length).toBe(before)
     expect(await noticesSeen(page)).toEqual([])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('addsiginentity')!).F_Remarks)).toBe('离开的签到')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a sign-in form left open in the pocket', () => {
+  test('taken out elsewhere and saved at once, it signs in where the phone is now, once its fix has come', async () => {
+    h.resetData()
+    todayRecordOf('u-003').F_MRealGoTime = null
+    const { page, errors, apiRequests, setPosition } = await openAs(h, 'wangfang', { position: here })
+    await openFromWorkbench(page, '拜访签到', form)
+    const screen = screenOf(page, form)
+    await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
+    await pickNearest(page, screen)
+    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
+    await screen.locator('.sign-in__textarea').fill('口袋里的签到')
+
+    await setVisibility(page, 'hidden')
+    const there: Position = { latitude: 31.2412, longitude: 121.4903, accuracy: 20 }
+    await setPosition(there)
+    // The fix of the return takes its time, as a phone's does after a while asleep, and is a fresh
+    // one: no watch runs, so the browser's own request answers it.
+    await page.evaluate(() => {
+      const geo = navigator.geolocation
+      const fresh = Geolocation.prototype.getCurrentPosition
+      const held: (() => void)[] = ((window as unknown as { __heldFixes: (() => void)[] }).__heldFixes = [])
+      geo.getCurrentPosition = (ok, err, o) => void held.push(() => fresh.call(geo, ok, err, o))
+    })
+    await setVisibility(page, 'visible')
+    const lookups: (string | null)[] = []
+    page.on('request', (r) => r.url().includes('/ws/geocoder/') && lookups.push(new URL(r.url()).searchParams.get('location')))
+    await screen.getByRole('button', { name: '保存' }).click()
+    await page.locator('.crm-mask:visible').waitFor()
+    expect(apiRequests.filter((r) => r.url.includes('/SignIn/SaveForm'))).toEqual([])
+    await page.evaluate(() => (window as unknown as { __heldFixes: (() => void)[] }).__heldFixes.splice(0).forEach((go) => go()))
+
+    await expect.poll(() => db().signIns.filter((x) => x.F_Remark === '口袋里的签到').length).toBe(1)
+    const signIn = db().signIns.at(-1)!
+    const now = wgs84ToGcj02(there.latitude, there.longitude)
+    expect(Math.abs(Number(signIn.F_XPoint) - now.latitude)).toBeLessThan(1e-5)
+    expect(Math.abs(Number(signIn.F_YPoint) - now.longitude)).toBeLessThan(1e-5)
+    // Its address is that of the same point.
+    expect(lookups).toEqual([`${signIn.F_XPoint},${signIn.F_YPoint}`])
     expect(errors).toEqual([])
   })
 })
