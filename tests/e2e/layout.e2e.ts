@@ -399,11 +399,13 @@ async function sweep(width: number, height: number): Promise<string[]> {
   return faults
 }
 
-test('at 375×812 and at 320×640 nothing reaches beyond the right edge, cut text ends in an ellipsis, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
-  // The two phones go side by side. Some 90 screens in all: on a busy machine that takes well over
+// A 375 px phone whose user set the page zoom to 125 % for larger text lays the page out 300 px
+// wide. (The kit's sizes are in px: a larger root font size changes nothing.)
+test('at 375×812, at 320×640 and at 300×650 nothing reaches beyond the right edge, cut text ends in an ellipsis, every tappable control is at least 32 px high and a screen that fits does not scroll', async () => {
+  // The three go side by side. Some 135 screens in all: on a busy machine that takes well over
   // a minute, so the limit only catches a hang.
-  const [phone, small] = await Promise.all([sweep(375, 812), sweep(320, 640)])
-  const found = { '375x812': [...new Set(phone)], '320x640': [...new Set(small)] }
+  const [phone, small, zoomed] = await Promise.all([sweep(375, 812), sweep(320, 640), sweep(300, 650)])
+  const found = { '375x812': [...new Set(phone)], '320x640': [...new Set(small)], '300x650': [...new Set(zoomed)] }
   writeFileSync(join(root, 'test-results', 'layout', 'faults.json'), JSON.stringify(found, null, 2))
-  expect(found).toEqual({ '375x812': [], '320x640': [] })
+  expect(found).toEqual({ '375x812': [], '320x640': [], '300x650': [] })
 }, 300_000)
