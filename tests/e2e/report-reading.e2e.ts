@@ -32,6 +32,10 @@ describe('reading reports', () => {
     await expect
       .poll(() => detail.locator('.report-show__body').first().textContent())
       .toBe('上海市浦东新区\n走访华联超市、联华便利\n检查堆头陈列')
+    // Each visit of the day opens on a tap: the row is a finger's height with a short name too.
+    const visits = detail.locator('.report-show__visit')
+    await visits.first().waitFor()
+    for (const box of await Promise.all((await visits.all()).map((v) => v.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(32)
     const thumb = detail.locator('.photo-band__thumb').first()
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
