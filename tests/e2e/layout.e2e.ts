@@ -409,3 +409,29 @@ test('at 375×812, at 320×640 and at 300×650 nothing reaches beyond the right 
   writeFileSync(join(root, 'test-results', 'layout', 'faults.json'), JSON.stringify(found, null, 2))
   expect(found).toEqual({ '375x812': [], '320x640': [], '300x650': [] })
 }, 300_000)
+
+/**
+ * The phone's text size setting (Chrome's text scaling): every text of the page drawn `scale`
+ * times its size. The kit's sizes are in px, so the setting reaches them one by one, as the
+ * browser's own scaling does.
+ */
+function scaleText(scale: number): void {
+  const all = [...document.querySelectorAll<HTMLElement>('body *')]
+  const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+  all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * scale}px`))
+}
+
+test('on a 320 px phone with its text at 130 %, the search button of a list and of a picker stays on the screen', async () => {
+  const { page } = await openAs(h, 'zhangwei', { context: { viewport: { width: 320, height: 568 } } })
+  for (const [route, button] of [
+    ['/pages/customerPackage/customercontact/List', '.list-screen__search-button'],
+    ['/pages/customerPackage/SelectList', '.selection__search-button'],
+  ]) {
+    await backToTabs(page)
+    await door(page, route)
+    await untilRoute(page, route)
+    await page.evaluate(scaleText, 1.3)
+    const box = (await screenOf(page, route).locator(button).boundingBox())!
+    expect(box.x + box.width, route).toBeLessThanOrEqual(320)
+  }
+})
