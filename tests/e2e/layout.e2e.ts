@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -413,25 +413,72 @@ test('at 375×812, at 320×640 and at 300×650 nothing reaches beyond the right 
 /**
  * The phone's text size setting (Chrome's text scaling): every text of the page drawn `scale`
  * times its size. The kit's sizes are in px, so the setting reaches them one by one, as the
- * browser's own scaling does.
+ * browser's own scaling does. What was scaled before (a screen kept below) is not scaled again.
  */
 function scaleText(scale: number): void {
-  const all = [...document.querySelectorAll<HTMLElement>('body *')]
+  const all = [...document.querySelectorAll<HTMLElement>('body *:not([data-scaled])')]
   const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
-  all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * scale}px`))
+  all.forEach((el, i) => {
+    el.style.setProperty('font-size', `${sizes[i] * scale}px`)
+    el.dataset.scaled = ''
+  })
 }
 
-test('on a 320 px phone with its text at 130 %, the search button of a list and of a picker stays on the screen', async () => {
-  const { page } = await openAs(h, 'zhangwei', { context: { viewport: { width: 320, height: 568 } } })
-  for (const [route, button] of [
-    ['/pages/customerPackage/customercontact/List', '.list-screen__search-button'],
-    ['/pages/customerPackage/SelectList', '.selection__search-button'],
-  ]) {
+describe('on a 320 px phone with its text at 130 %', () => {
+  let opened: Page | undefined
+  async function open(route: string): Promise<Page> {
+    opened ??= (await openAs(h, 'zhangwei', { context: { viewport: { width: 320, height: 568 } } })).page
+    const page = opened
     await backToTabs(page)
     await door(page, route)
     await untilRoute(page, route)
     await page.evaluate(scaleText, 1.3)
-    const box = (await screenOf(page, route).locator(button).boundingBox())!
-    expect(box.x + box.width, route).toBeLessThanOrEqual(320)
+    return page
   }
+
+  test('the search button of a list and of a picker stays on the screen', async () => {
+    for (const [route, button] of [
+      ['/pages/customerPackage/customercontact/List', '.list-screen__search-button'],
+      ['/pages/customerPackage/SelectList', '.selection__search-button'],
+    ]) {
+      const page = await open(route)
+      const box = (await screenOf(page, route).locator(button).boundingBox())!
+      expect(box.x + box.width, route).toBeLessThanOrEqual(320)
+    }
+  })
+
+  test('the time on the punch button keeps one line inside its face', async () => {
+    const route = '/pages/workPackage/checkingin/Index'
+    const page = await open(route)
+    const clock = screenOf(page, route).locator('.clock-in__clock')
+    const [box, face, size] = await Promise.all([
+      clock.boundingBox(),
+      screenOf(page, route).locator('.clock-in__face').boundingBox(),
+      clock.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    ])
+    expect(box!.height).toBeLessThan(1.5 * size)
+    expect(box!.x).toBeGreaterThanOrEqual(face!.x)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(face!.x + face!.width)
+  })
+
+  test("the names of the task list's date ranges stay inside their buttons", async () => {
+    const route = '/pages/nworkflow/myflow/list'
+    const page = await open(route)
+    await screenOf(page, route).locator('.o-banner-search-button').click()
+    const ranges = page.locator('.van-popup:visible .task-list__range')
+    await ranges.first().waitFor()
+    await page.evaluate(scaleText, 1.3)
+    // How far the text of each button reaches beyond its box, in px.
+    const outside = await ranges.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const text = range.getBoundingClientRect()
+        const box = el.getBoundingClientRect()
+        const px = Math.max(box.left - text.left, text.right - box.right, box.top - text.top, text.bottom - box.bottom)
+        return [el.textContent?.trim(), Math.max(0, Math.round(px))]
+      }),
+    )
+    expect(outside.filter(([, px]) => px !== 0)).toEqual([])
+  })
 })
