@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
-import { inputs, recordCalls, settleUi, signIn, type, watchUi } from '@/test/screen-kit'
+import { holdAnswers, inputs, recordCalls, settleUi, signIn, type, watchUi } from '@/test/screen-kit'
 import * as ui from '@/platform/ui'
 import { standIn } from '@/test/stand-in'
 import { getStorage, setStorage } from '@/platform/storage'
 
 // An edit form opened for a stored record whose read never arrives (the network dropped) shows
 // the record empty. Saving that would write its blanks over the record on the server, so the
-// save stays out of reach until the form is opened again.
+// save stays out of reach until the form is opened again. So it does while the read is still on
+// its way: on a slow network the form shows, and takes taps, while its option lists come first.
 
 const forms = [
   [
@@ -112,5 +113,36 @@ describe('an edit form whose stored record could not be read', () => {
     await until(() => log.confirms.length > 0)
     await flush()
     expect(button('保存')!.disabled).toBe(false)
+  })
+})
+
+describe('an edit form whose stored record is still on its way', () => {
+  // An option list the form reads, unmasked, before the record.
+  const firstList: Record<string, string> = {
+    competitor: '/crm/CompetitorType/GetSelectList',
+    'competing product': '/crm/T_CompetitorProduct/GetF_ChannelID',
+    contact: '/dataitem/details',
+    market: '/crm/CustomerInfo/GetArealist',
+    dealer: '/crm/CustomerInfo/GetArealist',
+    'downline customer': '/crm/CustomerInfo/GetArealist',
+  }
+  const slow = forms.filter(([name]) => name in firstList)
+
+  it.each(slow)('%s: a tap on the save before the record came sends nothing', async (name, url, _read, save, label) => {
+    signIn()
+    const sent = recordCalls()
+    const lists = holdAnswers(firstList[name])
+    await mountApp(url)
+    await until(() => lists.asked)
+    await flush()
+    // The name the user came to change, typed at once.
+    await type(inputs()[0], '改过的名字')
+    const tapped = button(label)!
+    expect(tapped.disabled).toBe(true)
+    tapped.click()
+    await flush()
+    lists.release()
+    await until(() => !button(label)!.disabled && !ui.isLoading())
+    expect(sent.filter((s) => s.path === save)).toEqual([])
   })
 })

@@ -21,7 +21,7 @@ export function useCustomerForm(kind: CustomerKind) {
     state: ctx.state,
     keyValue: ctx.keyValue,
     blacktype: ctx.blacktype,
-    readFailed: ctx.readFailed,
+    recordMissing: ctx.recordMissing,
     busy,
     load,
     submit,

@@ -90,11 +90,9 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   async function readRecord(): Promise<void> {
     const data = await fetchCustomerForm(ctx.keyValue.value)
     const record = data?.list
-    if (!record || typeof record !== 'object') {
-      if (!ctx.restored) ctx.readFailed.value = true
-      return
-    }
-    if (ctx.restored) return
+    // A draft taken meanwhile stands in for the record, read or not.
+    if (!record || typeof record !== 'object' || ctx.restored) return
+    ctx.recordMissing.value = false
     const own = ownValues()
     state.filter = { ...(record as CustomerRecord), ...own }
     const r = state.filter
@@ -124,6 +122,7 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
   /** The load step, in the order of each form. */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const isNew = !query.keyValue
+    ctx.recordMissing.value = !isNew
     if (kind === 'dealer') {
       await lists.loadTypes()
       await lists.loadLevels()

@@ -34,10 +34,11 @@ export interface FormContext {
   /** Set once the user took the stored draft: later loads then leave the form's values alone. */
   restored: boolean
   /**
-   * The stored record's read failed and no draft stands in for it: the form shows it empty, and
-   * saving that would write its blanks over the record.
+   * The stored record is not on the form (its read is still on the way behind the option lists, or
+   * failed) and no draft stands in for it: the form shows it empty, and saving that would write its
+   * blanks over the record, or make a new customer of them.
    */
-  readFailed: Ref<boolean>
+  recordMissing: Ref<boolean>
   /**
    * The fields the user has typed, picked or had recognised since the form opened: a code number
    * or a position fill that answers after him leaves them alone (the area levels count as one).
@@ -103,13 +104,13 @@ export function formContext(kind: CustomerKind): FormContext {
     keyValue: ref(''),
     blacktype: ref(''),
     restored: false,
-    readFailed: ref(false),
+    recordMissing: ref(false),
     edited: new Set(),
     drafts: formDrafts<CustomerFormState>(draftKeys[kind]),
     writeDraft: () => {
       // A form whose record did not come holds the user's few fields over blanks: kept as the
       // record's draft and taken at the next opening, it would write those blanks over it.
-      if (ctx.readFailed.value) return
+      if (ctx.recordMissing.value) return
       ctx.drafts.forRecord(ctx.keyValue.value).write(draftOf(state, areas), ctx.keyValue.value)
     },
     async offerDraft() {
@@ -120,7 +121,7 @@ export function formContext(kind: CustomerKind): FormContext {
 
   function restore(draft: CustomerFormState): void {
     ctx.restored = true
-    ctx.readFailed.value = false
+    ctx.recordMissing.value = false
     if (draft.filter && typeof draft.filter === 'object') state.filter = { ...draft.filter }
     const { F_ProvinceId, F_CityId, F_CountyId, ...lists } = draft.lists ?? ({} as Partial<CustomerFormState['lists']>)
     const kept: Record<AreaField, Option[] | undefined> = { F_ProvinceId, F_CityId, F_CountyId }
