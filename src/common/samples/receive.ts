@@ -279,8 +279,8 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
    */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     // A failed process read has shown its dialog: nothing more is read, and no button offers to
-    // send a record that never came in.
-    if (!(await wf.open(query))) {
+    // send a record that never came in. Nor before it has come, behind the unmasked lists.
+    if (!(await wf.open(query, { buttonsLater: true }))) {
       f.stopped.value = true
       return
     }

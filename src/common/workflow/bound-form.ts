@@ -6,12 +6,13 @@
 // until a save has gone through (`form-draft.ts`), and the status badges and the draft-only rule
 // of the forms' own lists (`own-lists.ts`). A form keeps only its business fields; everything
 // about the process goes through here, so the eight forms cannot drift apart.
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { ownScreen } from '@/platform/screens/lifecycle'
 import { oneAtATime, screenLeaving } from './action-guards'
 import { workflowButtons, workflowFlags, type ButtonOptions, type WorkflowAction, type WorkflowButton, type WorkflowFlags } from './buttons'
 import { formDecisions, type DecisionOptions, type FormDecisions } from './decisions'
 import { formDraft, type WorkflowDraft } from './form-draft'
-import { formProcess, type FormProcess, type ProcessReadOptions } from './form-process'
+import { formProcess, type FormProcess, type OpenOptions, type ProcessReadOptions } from './form-process'
 import { formSave, type FormSave } from './form-save'
 
 export { oneAtATime, screenLeaving, type Leaving, type OneAtATime } from './action-guards'
@@ -50,7 +51,8 @@ export interface WorkflowForm extends FormProcess, FormDecisions {
    * The end of the load, in the applicant's editing mode of a member with a draft: offers the
    * stored draft of this record ("是" puts it back, "否" removes it), then keeps the draft of
    * every later change until a save goes through. Nothing in the other modes: what is typed
-   * there is never sent by this form.
+   * there is never sent by this form. A form opened with `buttonsLater` offers its buttons from
+   * here on.
    */
   offerDraft(): Promise<void>
   /** Runs a tapped button: the workflow actions here, 保存草稿 and 创建流程 by the form's own handlers. */
@@ -64,7 +66,12 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
   const leaving = screenLeaving()
 
   const flags = computed(() => workflowFlags(mode.value, { logLength: taskLog.value.length, processRead: !!processInfo.value }, opts))
-  const buttons = computed(() => workflowButtons(flags.value, opts))
+  // A form opened on a stored record (an own draft, a task) may read option lists, unmasked,
+  // before it knows its mode and ids: its buttons then are a new request's, and a 保存草稿 would
+  // send the blank form under no id, as a new request. They stand once the form has opened.
+  const query = ownScreen()?.query ?? {}
+  const opening = ref(!!(query.keyValue || query.F_ProcessId))
+  const buttons = computed(() => (opening.value ? [] : workflowButtons(flags.value, opts)))
 
   // Kept from the offer on, and only where the applicant edits: what is typed elsewhere is never sent.
   const draft = formDraft(
@@ -88,5 +95,19 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
     }
   }
 
-  return { ...process, ...decisions, flags, buttons, busy: guard.busy, save, offerDraft: draft.offer, act }
+  async function open(query: Record<string, string | undefined>, openOpts: OpenOptions = {}): Promise<boolean> {
+    const going = await process.open(query, openOpts)
+    if (!going || !openOpts.buttonsLater) opening.value = false
+    return going
+  }
+
+  async function offerDraft(): Promise<void> {
+    try {
+      await draft.offer()
+    } finally {
+      opening.value = false
+    }
+  }
+
+  return { ...process, ...decisions, open, flags, buttons, busy: guard.busy, save, offerDraft, act }
 }

@@ -25,6 +25,11 @@ export interface OpenOptions {
    * `loadProcess()` itself.
    */
   processLater?: boolean
+  /**
+   * The stored record comes after option lists read without a mask, blank until then: the
+   * buttons stand once the load has ended (`offerDraft()`), not from the open on.
+   */
+  buttonsLater?: boolean
 }
 
 export interface FormProcess {

@@ -330,6 +330,37 @@ describe('a draft edited while its people came', () => {
   })
 })
 
+describe.each(kinds)('the $name form opened while its people come', (k) => {
+  // On a slow network the form shows blank, and takes taps, while its people list comes before
+  // the request: a 保存草稿 then would send a blank request under no id.
+  it.each([
+    ['an own draft', 'draft', ['保存草稿', '创建流程']],
+    ['the approver', '1', 'approval'],
+  ] as const)('%s: no button before the request came', async (_, mode, expected) => {
+    seedRequests()
+    const query = mode === 'draft' ? `?keyValue=${draftOf(k)}` : taskQuery(k, mode)
+    signInWithMap(mode === 'draft' ? k.applicant : 'lina')
+    const sent = recordCalls()
+    watchUi()
+    await mountApp(k.list)
+    await settled()
+    const people = holdAnswers('/datasource/map')
+    await push(`${k.form}${query}`)
+    await until(() => people.asked)
+    await flush()
+    expect(buttonTexts()).toEqual([])
+    people.release()
+    await until(() => buttonTexts().length > 0 && !ui.isLoading())
+    expect(buttonTexts()).toEqual(expected === 'approval' ? k.approval : expected)
+    if (mode !== 'draft') return
+    await tap('保存草稿', 'button')
+    await until(() => saves(sent, k, 'SaveDraft').length === 1)
+    const [saved] = saves(sent, k, 'SaveDraft')
+    expect(saved.entity.F_ID).toBe(draftOf(k))
+    expect(saved.t_SampleGrantDetailList.length).toBeGreaterThan(0)
+  })
+})
+
 describe('the receive form', () => {
   const k = kinds[0]
 
