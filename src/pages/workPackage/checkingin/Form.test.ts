@@ -147,7 +147,7 @@ describe('clock reminder settings', () => {
     ])
   })
 
-  it('a switch chosen while the times came stays over the stored record', async () => {
+  it('a switch chosen while the times came stays over the stored record, and is saved only with it', async () => {
     const times = holdAnswers('/dataitem/details', { which: (req) => new URL(req.url).searchParams.get('data') === 'DKTX' })
     signIn('lina')
     await mountApp('/pages/my')
@@ -155,6 +155,9 @@ describe('clock reminder settings', () => {
     await until(() => times.asked)
     await flush()
     await choose(1, '是')
+    // Sent now, the record would carry blanks for the stored morning reminder.
+    await tap('保存', 'button')
+    expect(sent.some((s) => s.path === '/crm/T_ReminderSettings/save')).toBe(false)
     times.release()
     await until(() => sent.some((s) => s.path === '/crm/T_ReminderSettings/GetFormData') && rows().length === 4)
     await until(() => rows()[0][1] === '是')
