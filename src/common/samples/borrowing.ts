@@ -114,9 +114,10 @@ export function useBorrowingRequest() {
     record.ServiceApproval = row ? row.f_userid : ''
   }
 
-  async function fetchRecord(): Promise<void> {
+  /** True once the stored request is on the form. */
+  async function fetchRecord(): Promise<boolean> {
     const read = await fetchRequest(borrowingPaths.read, record.F_ID)
-    if (!read) return
+    if (!read) return false
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
@@ -129,6 +130,7 @@ export function useBorrowingRequest() {
     approverIndex.value = at
     approverName.value = at > 0 ? approvers.value[at].f_realname : ''
     lines.append(linesOfRecord(data))
+    return true
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {

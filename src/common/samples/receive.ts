@@ -250,9 +250,10 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     if (code !== undefined) record.ApprovalCode = code
   }
 
-  async function fetchRecord(): Promise<void> {
+  /** True once the stored request is on the form. */
+  async function fetchRecord(): Promise<boolean> {
     const read = await fetchRequest(receivePaths.read, record.F_ID)
-    if (!read) return
+    if (!read) return false
     const { data, entity } = read
     // The lists come without a mask: what the user entered meanwhile stays over the record.
     for (const key of copied) if (!f.own.has(key)) (record as unknown as Record<string, unknown>)[key] = text(entity[key])
@@ -270,6 +271,7 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     if (wf.flags.value.approverMode) for (const l of lines.lines.value) l.Money = moneyOf(l.Count, l.Price)
     f.showApprover(record.ServiceApproval)
     if (!f.own.has('Express')) f.expressIndex.value = express.value.values.indexOf(text(entity.Express))
+    return true
   }
 
   /**
@@ -292,7 +294,8 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     } else {
       record.F_ID = wf.processId.value
       await loadExpress()
-      await fetchRecord()
+      // Nor once it failed: the form shows it blank, and a button would send those blanks over it.
+      if (!(await fetchRecord())) return void (f.stopped.value = true)
     }
     await wf.offerDraft()
   }

@@ -55,9 +55,9 @@ type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' 
 /**
  * After the request's people have been read: the process, then a new request's applicant from
  * the login and its department name, or the record of a draft or a task; then the local draft is
- * offered over what came in. A failed process read has shown its dialog and stops the load:
- * nothing more is read, and no button offers to send a record that never came in. In a task the
- * mode is set and the record comes in under its mask, so the load does not wait for it there.
+ * offered over what came in. A failed process or record read has shown its dialog and stops the
+ * load: nothing more is read, and no button offers to send a record that never came in. In a task
+ * the mode is set and the record comes in under its mask, so the load does not wait for it there.
  */
 export async function openRequest(
   wf: RequestProcess,
@@ -66,7 +66,8 @@ export async function openRequest(
     applicant: Applicant
     record: { F_ID: string }
     stopped: Ref<boolean>
-    fetchRecord: () => Promise<void>
+    /** True once the stored request is on the form. */
+    fetchRecord: () => Promise<boolean>
     /** The expired-login notice of the department name read. */
     expired?: LookupOptions['expired']
   },
@@ -81,7 +82,12 @@ export async function openRequest(
     return wf.offerDraft()
   }
   own.record.F_ID = wf.processId.value
-  const read = own.fetchRecord().then(() => wf.offerDraft())
+  const read = own.fetchRecord().then(async (came) => {
+    // Its failure has shown its dialog. The form shows the request blank: a button would send
+    // those blanks over it (a draft's lines gone), and there is nothing to offer a draft over.
+    if (came) await wf.offerDraft()
+    else own.stopped.value = true
+  })
   if (!wf.fromTaskList.value) await read
 }
 

@@ -89,9 +89,10 @@ export function useTransferRequest() {
     },
   })
 
-  async function fetchRecord(): Promise<void> {
+  /** True once the stored request is on the form. */
+  async function fetchRecord(): Promise<boolean> {
     const read = await fetchRequest(transferPaths.read, record.F_ID, { expired })
-    if (!read) return
+    if (!read) return false
     const { data, entity } = read
     record.F_ID = text(entity.F_ID) || record.F_ID
     fillFromRecord(applicant, entity)
@@ -101,6 +102,7 @@ export function useTransferRequest() {
     }
     // After any lines the first show step took while the record was on its way.
     lines.append(linesOfRecord(data))
+    return true
   }
 
   /** The load: the user list, then the own draft, the task's process and its record, or a new request. */

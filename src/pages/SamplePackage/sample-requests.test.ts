@@ -207,6 +207,19 @@ describe.each(kinds)('the $name form', (k) => {
     expect(buttonTexts()).toEqual([])
   })
 
+  it.each([
+    ['an own draft', 'draft'],
+    ['the approver', '1'],
+  ] as const)('%s whose request could not be read: its dialog, and no button to send the blank form', async (_, mode) => {
+    const q = () => (mode === 'draft' ? `?keyValue=${draftOf(k)}` : taskQuery(k, mode))
+    standIn.breakPath(`${k.base}/GetFormData`)
+    const { log } = await openForm(k, mode === 'draft' ? k.applicant : 'lina', q)
+    await until(() => log.alerts.length > 0)
+    expect(log.alerts).toContainEqual(['加载数据时出错', '网络连接失败，请检查网络后重试'])
+    await flush()
+    expect(buttonTexts()).toEqual([])
+  })
+
   it('a draft save removes its own hand-back keys, then asks the own list below for refresh', async () => {
     const { sent } = await openForm(k, k.applicant, `?keyValue=${draftOf(k)}`)
     for (const key of handBackKeys) setStorage(key, key === 'currentList' ? [{ f_id: 'x' }] : 'left')
