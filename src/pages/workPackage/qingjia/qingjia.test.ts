@@ -147,6 +147,13 @@ describe('the leave request: open paths and modes', () => {
     }
   })
 
+  it('a draft whose request could not be read offers no button to save the blank form over it', async () => {
+    seedLeave('leave-draft', { F_EnabledMark: 2 })
+    standIn.breakPath('/Leave/GetFormData')
+    await openForm(leaveForm, 'zhangwei', '?F_ProcessId=leave-draft&F_Id=')
+    expect(buttonTexts()).toEqual([])
+  })
+
   it('a stored request names its leaders when their list comes only after the record', async () => {
     seedLeave()
     const leaders = holdAnswers('/datasource/map', { which: (req) => new URL(req.url).searchParams.get('data')?.includes('SJLD') ?? false })
