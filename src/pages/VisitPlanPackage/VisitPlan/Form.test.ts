@@ -161,6 +161,22 @@ describe('the plan form', () => {
     expect((topScreen().querySelector('.visit-plan__remark textarea') as HTMLTextAreaElement).value).toBe(remark)
   })
 
+  it.each([
+    ['no draft of it: no button to save the blank form over it', false, []],
+    ['its kept draft stands in', true, ['保存草稿', '创建流程']],
+  ])('opened by keyValue, the plan could not be read, %s', async (_, kept, buttons) => {
+    if (kept) {
+      setStorage('editvisitplanentity', { entity: { ...fullPlan.entity, F_Remark: '草稿的备注' }, t_VisitPlanDetailEntity: [] })
+      setStorage('visitplanKeyvalue', 'vp-0001')
+    }
+    const ui = watchUi()
+    standIn.breakPath('/VisitPlan/GetFormData')
+    await openForm('zhangwei', '?keyValue=vp-0001')
+    await until(() => ui.alerts.length > 0)
+    await flush()
+    expect(wfButtons()).toEqual(buttons)
+  })
+
   it('opened by keyValue: a remark typed while the leaders came stays over the record', async () => {
     const leaders = holdAnswers('/datasource/map')
     signInWithMap('zhangwei')
