@@ -117,6 +117,25 @@ describe('open modes', () => {
     expect(!!topScreen().querySelector('.wf-timeline')).toBe(timeline)
   })
 
+  it('a draft shows no button while its levels come, before the form knows it, nor once its read failed', async () => {
+    seedDraft()
+    const levels = holdAnswers('/dataitem/details')
+    signInWithMap('zhangwei')
+    const log = watchUi()
+    await mountApp(listRoute)
+    await settled()
+    standIn.breakPath('/crm/CustomerLvlChange/GetFormData')
+    await push(`${form}?keyValue=lvl-draft`)
+    await until(() => levels.asked)
+    await flush()
+    expect(buttonTexts()).toEqual([])
+    levels.release()
+    await until(() => log.alerts.length > 0)
+    await flush()
+    expect(log.alerts).toContainEqual(['加载数据时出错', '网络连接失败，请检查网络后重试'])
+    expect(buttonTexts()).toEqual([])
+  })
+
   it('reads the lists, the number and the leaders, then the request, then its process', async () => {
     const { sent } = await openForm('lina', '?type=2&F_ProcessId=lvl-0001&F_Id=')
     const order = sent
