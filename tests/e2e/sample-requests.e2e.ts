@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { db } from '../../server/db'
 import {
   chooseOnWheel,
@@ -188,8 +188,17 @@ describe('sample requests through the workflow', () => {
     }
     await rowOf('展会前的样品').waitFor()
     expect(await rowOf('展会前的样品').locator('.request-row__badge').textContent()).toBe('草稿')
+    // A slow network: the approvers come before the draft, and until the draft is in the form
+    // offers no button that would save it blank.
+    const people: Route[] = []
+    let holding = true
+    await page.route('**/api/datasource/map**', (route) => (holding ? void people.push(route) : route.continue()))
     await action('展会前的样品', '编辑')
     await untilRoute(page, receiveForm)
+    await expect.poll(() => people.length).toBeGreaterThan(0)
+    expect(await f.locator('.wf-buttons button').count()).toBe(0)
+    holding = false
+    for (const route of people) await route.continue()
     await expect.poll(() => title.inputValue()).toBe('展会前的样品')
     await title.fill('展会前的样品（改）')
     await f.getByRole('button', { name: '保存草稿' }).click()
