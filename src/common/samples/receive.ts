@@ -12,6 +12,7 @@ import {
   noPerson,
   personIndex,
   requestActions,
+  sendsRecord,
   useApplicant,
   type PersonOption,
 } from './requests'
@@ -281,7 +282,8 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
    */
   async function load(query: Record<string, string | undefined>): Promise<void> {
     // A failed process read has shown its dialog: nothing more is read, and no button offers to
-    // send a record that never came in. Nor before it has come, behind the unmasked lists.
+    // send a record that never came in. Nor before it has come, behind the unmasked lists, nor
+    // (where the buttons send it) once its read failed.
     if (!(await wf.open(query, { buttonsLater: true }))) {
       f.stopped.value = true
       return
@@ -294,8 +296,7 @@ function receiveLoads(f: ReceiveForm, wf: WorkflowForm) {
     } else {
       record.F_ID = wf.processId.value
       await loadExpress()
-      // Nor once it failed: the form shows it blank, and a button would send those blanks over it.
-      if (!(await fetchRecord())) return void (f.stopped.value = true)
+      if (!(await fetchRecord()) && sendsRecord(wf)) return void (f.stopped.value = true)
     }
     await wf.offerDraft()
   }

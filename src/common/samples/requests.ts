@@ -50,7 +50,15 @@ export async function fillDepartmentName(a: Applicant, opts: Pick<LookupOptions,
   if (name !== undefined) a.ApplyDepName = name
 }
 
-type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' | 'processId' | 'fromTaskList' | 'offerDraft'>
+type RequestProcess = Pick<ReturnType<typeof useWorkflowForm>, 'open' | 'isNew' | 'processId' | 'fromTaskList' | 'offerDraft' | 'flags'>
+
+/**
+ * Whether the buttons of the open mode send the request: the applicant's saves, the approver's
+ * 同意 with the request he may have edited. A request whose read failed (its dialog shown) shows
+ * blank, and those buttons would send its blanks over it (a draft's lines gone); urge, revoke
+ * and the reading confirmation send nothing of it.
+ */
+export const sendsRecord = (wf: Pick<RequestProcess, 'flags'>): boolean => wf.flags.value.showEditButtons
 
 /**
  * After the request's people have been read: the process, then a new request's applicant from
@@ -83,9 +91,7 @@ export async function openRequest(
   }
   own.record.F_ID = wf.processId.value
   const read = own.fetchRecord().then(async (came) => {
-    // Its failure has shown its dialog. The form shows the request blank: a button would send
-    // those blanks over it (a draft's lines gone), and there is nothing to offer a draft over.
-    if (came) await wf.offerDraft()
+    if (came || !sendsRecord(wf)) await wf.offerDraft()
     else own.stopped.value = true
   })
   if (!wf.fromTaskList.value) await read

@@ -208,16 +208,17 @@ describe.each(kinds)('the $name form', (k) => {
   })
 
   it.each([
-    ['an own draft', 'draft'],
-    ['the approver', '1'],
-  ] as const)('%s whose request could not be read: its dialog, and no button to send the blank form', async (_, mode) => {
+    ['an own draft: no button to send the blank form', 'draft', 'applicant', []],
+    ['the approver: no button to send the blank form', '1', 'lina', []],
+    ['its applicant, running: urge and revoke send nothing of it', '6', 'applicant', ['撤销流程', '催办审核']],
+  ] as const)('a request that could not be read, %s', async (_, mode, who, buttons) => {
     const q = () => (mode === 'draft' ? `?keyValue=${draftOf(k)}` : taskQuery(k, mode))
     standIn.breakPath(`${k.base}/GetFormData`)
-    const { log } = await openForm(k, mode === 'draft' ? k.applicant : 'lina', q)
+    const { log } = await openForm(k, who === 'applicant' ? k.applicant : who, q)
     await until(() => log.alerts.length > 0)
     expect(log.alerts).toContainEqual(['加载数据时出错', '网络连接失败，请检查网络后重试'])
-    await flush()
-    expect(buttonTexts()).toEqual([])
+    await until(() => JSON.stringify(buttonTexts()) === JSON.stringify(buttons)).catch(() => undefined)
+    expect(buttonTexts()).toEqual(buttons)
   })
 
   it('a draft save removes its own hand-back keys, then asks the own list below for refresh', async () => {
