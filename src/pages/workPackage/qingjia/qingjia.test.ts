@@ -7,6 +7,7 @@ import { writeHandBack } from '@/common/hand-back'
 import { back, push, top } from '@/platform/screens'
 import { stackState } from '@/platform/screens/stack'
 import * as ui from '@/platform/ui'
+import { loadFailTitle } from '@/common/request'
 import { getStorage } from '@/platform/storage'
 import { Engine } from '../../../../server/workflow-engine'
 import { todayRecordOf } from '../../../../server/routes/attendance'
@@ -147,10 +148,12 @@ describe('the leave request: open paths and modes', () => {
     }
   })
 
-  it('a draft whose request could not be read offers no button to save the blank form over it', async () => {
+  it('a draft whose request could not be read says so, and offers no button to save the blank form over it', async () => {
     seedLeave('leave-draft', { F_EnabledMark: 2 })
     standIn.breakPath('/Leave/GetFormData')
-    await openForm(leaveForm, 'zhangwei', '?F_ProcessId=leave-draft&F_Id=')
+    const { log } = await openForm(leaveForm, 'zhangwei', '?F_ProcessId=leave-draft&F_Id=')
+    await until(() => log.alerts.length > 0)
+    expect(log.alerts[0][0]).toBe(loadFailTitle)
     expect(buttonTexts()).toEqual([])
   })
 
