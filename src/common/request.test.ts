@@ -167,6 +167,12 @@ describe('answer handling by family', () => {
       { fail: { notice: null } },
       { notice: '该数据已被引用', duration: 3000 },
     ],
+    [
+      '/crm delete: a refusal without info still says so',
+      { code: 400, data: null },
+      { fail: { notice: null } },
+      { notice: '操作失败', duration: 3000 },
+    ],
     ['silent', { code: 500, info: 'x', data: null }, { fail: 'none', expired: 'none', test: 'data' }, 'silent'],
   ]
 

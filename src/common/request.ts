@@ -145,12 +145,16 @@ function errorText(e: unknown): string {
   return String(e ?? '')
 }
 
+// What a notice of the server's words says when a refusal came without any: an empty notice
+// would leave the user guessing whether his delete or save went through.
+const refusedWithoutWords = '操作失败'
+
 function showFailure(fail: FailShow, info: string, error = ''): void {
   ui.hideLoading()
   if (fail === 'none') return
   const text = info || error
   if ('dialog' in fail) void showDialogFailure(fail, text)
-  else ui.toast(fail.notice ?? text, { icon: 'none', duration: fail.duration ?? 3000 })
+  else ui.toast(fail.notice ?? (text || refusedWithoutWords), { icon: 'none', duration: fail.duration ?? 3000 })
 }
 
 async function showDialogFailure(fail: { dialog: string; closed?: () => unknown }, text: string): Promise<void> {
