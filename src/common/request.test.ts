@@ -131,6 +131,7 @@ describe('answer handling by family', () => {
     ['standard: data ""', { code: 200, info: 'empty', data: '' }, {}, loadDialog('empty')],
     ['standard: data absent', { code: 200, info: 'absent' }, {}, loadDialog('absent')],
     ['standard: code 500', { code: 500, info: 'x', data: { a: 1 } }, {}, loadDialog('x')],
+    ['standard: an info that is a flag is no message', { code: 500, info: false, data: null }, {}, loadDialog('')],
     [
       'save: its own title',
       { code: 500, info: '重复', data: null },

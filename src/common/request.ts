@@ -115,11 +115,11 @@ function answerFault(res: http.HttpResponse, read: Body | undefined): string {
   return read ? '' : http.failureTexts.notRecognised
 }
 
-/** The server's message as text for a dialog or notice. */
+/** The server's message as text for a dialog or notice; a flag (info: false) says nothing to a user. */
 function infoText(body: Body): string {
   const info = body.info
   if (typeof info === 'string') return info
-  if (typeof info === 'number' || typeof info === 'boolean') return String(info)
+  if (typeof info === 'number') return String(info)
   return ''
 }
 
