@@ -136,6 +136,15 @@ describe.each(cases)('$screen', (c) => {
     expect(c.table().some((r) => r.F_Name === '新子类')).toBe(false)
   })
 
+  it('asks about a node the server sent without a name with no "undefined" in the question', async () => {
+    grant(c.module, ['del'])
+    standIn.answer(`${c.base}/list`, { code: 200, info: '', data: [{ id: 'x-1' }] })
+    const { log } = await open(c)
+    log.confirmWith = false
+    await tapAction('', '删除')
+    expect(log.confirms).toEqual([['提示', '您确定要删除?']])
+  })
+
   it("renames with the key and the name alone, starting from the node's name", async () => {
     grant(c.module, ['edit'])
     const { sent } = await open(c)

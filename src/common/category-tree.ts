@@ -5,6 +5,7 @@ import { onLoad } from '@/platform/screens'
 import { deleteCrm, request } from './request'
 import { loadButtonActions, moduleId, rightsSchemes, type ModuleScreen, type SwipeAction } from './lookups'
 import { notice } from './notice'
+import { text } from './text'
 import type { customerTypePaths } from './customers/api'
 
 // The screen logic of the two category trees (customer and competitor categories): rights, then
@@ -96,7 +97,7 @@ export function useCategoryTree(opts: CategoryTreeOptions): CategoryTree {
   }
 
   async function remove(node: CategoryNode): Promise<void> {
-    if (!(await ui.confirm({ title: '提示', content: `您确定要删除${node.name}?` }))) return
+    if (!(await ui.confirm({ title: '提示', content: `您确定要删除${text(node.name)}?` }))) return
     if (await deleteCrm(`${opts.base}/delete`, String(node.id))) await refresh()
   }
 
