@@ -28,6 +28,16 @@ describe('status tags of the task lists', () => {
       ],
     ],
     ['a row without task name', { F_TaskName: '' }, [['待审批'], ['待审批', '张伟发起'], ['张伟发起'], ['待审批', '张伟发起']]],
+    [
+      "a row without its launcher's name",
+      { F_CreateUserName: null },
+      [
+        ['待审批', '经理审批'],
+        ['待审批', '经理审批', '发起'],
+        ['经理审批', '发起'],
+        ['待审批', '经理审批', '发起'],
+      ],
+    ],
     ['a finished row', { F_IsFinished: 1 }, [['已结束'], ['已结束', '张伟发起'], ['已结束', '张伟发起'], ['已结束', '张伟发起']]],
     [
       'a sent-back finished row',

@@ -1,6 +1,7 @@
 // How a task row looks in the task lists and in monitoring: its status tags, its priority badge
 // and its date lines.
 import { dayjs } from '@/platform/dates'
+import { text } from '@/common/text'
 import type { TaskRow, TaskTag } from './protocol'
 
 const tag = (text: string, color: string, type: TaskTag['type']): TaskTag => ({ text, color, type })
@@ -18,7 +19,7 @@ function tags(row: TagRow, show: { pending: boolean; relaunch: boolean; urgent: 
   if (row.F_IsAgain === 1 && show.relaunch) list = [tag('重新发起', 'red', 'color')]
   if (row.F_TaskType === 3 && show.urgent) list.unshift(tag('加签', 'blue', 'line'))
   if (Number(row.F_IsUrge) === 1 && show.urgent) list.unshift(tag('催办加急', 'red', 'color'))
-  if (show.launcher) list.push(tag(`${row.F_CreateUserName}发起`, 'blue', 'line'))
+  if (show.launcher) list.push(tag(`${text(row.F_CreateUserName)}发起`, 'blue', 'line'))
   return list
 }
 
