@@ -276,7 +276,9 @@ describe('a sign-in form left open in the pocket', () => {
     const now = wgs84ToGcj02(there.latitude, there.longitude)
     expect(Math.abs(Number(signIn.F_XPoint) - now.latitude)).toBeLessThan(1e-5)
     expect(Math.abs(Number(signIn.F_YPoint) - now.longitude)).toBeLessThan(1e-5)
-    // Its address is that of the same point.
+    // Its address is that of the same point. The stand-in holds the record before this process has
+    // heard of every request the page made, so the lookup is waited for.
+    await expect.poll(() => lookups.length).toBeGreaterThan(0)
     expect(lookups).toEqual([`${signIn.F_XPoint},${signIn.F_YPoint}`])
     expect(errors).toEqual([])
   })
