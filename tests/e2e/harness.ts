@@ -187,7 +187,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
     // wait. The page shows the entry screen drawn at build time at once; the tests start on the
     // live one. A cold start (a new context, every file fetched and compiled) is the heaviest step
     // of a test: on a machine other runs share it gets twice the wait.
-    await page.goto(served.url, { waitUntil: 'domcontentloaded' })
+    await page.goto(served.url, { waitUntil: 'domcontentloaded', timeout: 2 * waitLimit })
     await page
       .locator('#app[data-v-app] .screen')
       .first()

@@ -41,13 +41,22 @@ async function opening(page: Page, route: string, open: () => Promise<void>, con
   if (content) await page.locator(screenSelector(route)).locator(content).first().waitFor()
   return page.evaluate(() => {
     const tap = (window as unknown as { __tap: number }).__tap
-    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime >= tap && new URL(e.name).pathname.includes('/assets/'))
-      .sort((a, b) => a.requestStart - b.requestStart)
+    const origin = location.origin
+    // The calls to the server share its connections with the files.
+    const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.startTime >= tap && new URL(e.name).origin === origin,
+    )
+    const files = sent.filter((e) => new URL(e.name).pathname.includes('/assets/')).sort((a, b) => a.requestStart - b.requestStart)
     const firstBack = Math.min(...files.map((e) => e.responseEnd))
+    // A file waits on another when the page asked for it only once that one was back, or when the
+    // browser held it back for a connection (six to a server, all busy when it was asked for). A
+    // busy machine's browser may also send a request late with a connection free: that is no round.
+    const queued = (f: PerformanceResourceTiming) =>
+      sent.filter((o) => o !== f && o.startTime <= f.startTime && o.responseEnd > f.startTime).length >= 6
+    const waitsOn = (f: PerformanceResourceTiming, o: PerformanceResourceTiming) =>
+      o.responseEnd <= f.requestStart && (o.responseEnd <= f.startTime || queued(f))
     const round = new Map<PerformanceResourceTiming, number>()
-    for (const f of files)
-      round.set(f, 1 + Math.max(0, ...files.filter((o) => o.responseEnd <= f.requestStart).map((o) => round.get(o) ?? 1)))
+    for (const f of files) round.set(f, 1 + Math.max(0, ...files.filter((o) => waitsOn(f, o)).map((o) => round.get(o) ?? 1)))
     return { files: files.length, askedAtOnce: files.every((f) => f.startTime < firstBack), rounds: Math.max(0, ...round.values()) }
   })
 }
