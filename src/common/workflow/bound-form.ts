@@ -55,6 +55,11 @@ export interface WorkflowForm extends FormProcess, FormDecisions {
    * here on.
    */
   offerDraft(): Promise<void>
+  /**
+   * The stored request did not come and the form shows it blank: from now on no button is offered,
+   * as 保存草稿 or 创建流程 would send those blanks over it. For the modes whose buttons send the record.
+   */
+  withholdButtons(): void
   /** Runs a tapped button: the workflow actions here, 保存草稿 and 创建流程 by the form's own handlers. */
   act(action: WorkflowAction, own: { submit: () => unknown; draft?: () => unknown }): Promise<void>
 }
@@ -71,7 +76,9 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
   // send the blank form under no id, as a new request. They stand once the form has opened.
   const query = ownScreen()?.query ?? {}
   const opening = ref(!!(query.keyValue || query.F_ProcessId))
-  const buttons = computed(() => (opening.value ? [] : workflowButtons(flags.value, opts)))
+  // A stored request that could not be read stands blank: the buttons that would send it go.
+  const withheld = ref(false)
+  const buttons = computed(() => (opening.value || withheld.value ? [] : workflowButtons(flags.value, opts)))
 
   // Kept from the offer on, and only where the applicant edits: what is typed elsewhere is never sent.
   const draft = formDraft(
@@ -109,5 +116,16 @@ export function useWorkflowForm<D = unknown>(opts: WorkflowFormOptions<D> = {}):
     }
   }
 
-  return { ...process, ...decisions, open, flags, buttons, busy: guard.busy, save, offerDraft, act }
+  return {
+    ...process,
+    ...decisions,
+    open,
+    flags,
+    buttons,
+    busy: guard.busy,
+    save,
+    offerDraft,
+    act,
+    withholdButtons: () => void (withheld.value = true),
+  }
 }
