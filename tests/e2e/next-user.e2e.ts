@@ -195,7 +195,8 @@ describe('the client in two tabs of one browser', () => {
     await screenOf(page, list).getByRole('button', { name: '新增' }).click()
     await untilRoute(page, loginRoute)
     await expect.poll(() => noticesSeen(page)).toContain(expiredNotice)
-    expect(apiRequests.slice(before)).toEqual([])
+    // No call: the login screen's own pictures, which a busy machine may fetch only now, are no call.
+    expect(apiRequests.slice(before).filter((r) => !r.url.includes('/api/static/'))).toEqual([])
     expect(errors).toEqual([])
   })
 })

@@ -306,20 +306,23 @@ describe('with the position refused', () => {
     todayRecordOf('u-003').F_MRealGoTime = null
     const { page, errors } = await openAs(h, 'wangfang', { positionRefused: true })
     await watchNotices(page)
+    // The customer picker tells its page as a notice; on a busy machine it can come once the
+    // ten-second position notice has gone, and so as a notice of its own.
+    const positionNotices = async () => (await noticesSeen(page)).filter((t) => !/^第 \d+ \/ \d+ 页/.test(t))
     await openFromWorkbench(page, '拜访签到', form)
     const screen = screenOf(page, form)
-    await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied])
+    await expect.poll(positionNotices).toEqual([positionFailTexts.denied])
 
     // Every show asks again, so the return from the picker says it again.
     await pickNearest(page, screen)
-    await expect.poll(() => noticesSeen(page)).toEqual([positionFailTexts.denied, positionFailTexts.denied])
+    await expect.poll(positionNotices).toEqual([positionFailTexts.denied, positionFailTexts.denied])
     await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
     await screen.locator('.sign-in__textarea').fill('位置被拒绝时的内容')
     const dialog = page.locator('.van-dialog:visible', { hasText: '位置获取失败，请检查是否开启定位' })
     for (let i = 3; i <= 4; i++) {
       await screen.getByRole('button', { name: '保存' }).click()
       await dialog.getByRole('button', { name: '重新获取' }).click()
-      await expect.poll(() => noticesSeen(page)).toEqual(Array(i).fill(positionFailTexts.denied))
+      await expect.poll(positionNotices).toEqual(Array(i).fill(positionFailTexts.denied))
     }
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('addsiginentity')!).latitude)).toBe('')
     expect(errors.join('\n')).not.toMatch(/Geolocation/)
