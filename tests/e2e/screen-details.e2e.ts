@@ -53,13 +53,16 @@ describe('single screens at phone size', () => {
     const picker = '/pages/customerPackage/SelectList'
     await openFromWorkbench(page, '拜访签到', form)
     const screen = screenOf(page, form)
+    const map = screen.locator('.map-view')
+    // The picker lists the customers nearest the phone's fix: before the fix is in, it measures
+    // from the configured reference point, and its first customer can be off this map.
+    await map.locator('.marker-id-0').waitFor()
     await screen.locator('.sign-in__customer').click()
     await untilRoute(page, picker)
     await screenOf(page, picker).locator('.selection__row').first().click()
     await screenOf(page, picker).locator('.selection__save').click()
     await untilRoute(page, form)
 
-    const map = screen.locator('.map-view')
     const bubbles = map.locator('.map-callout__bubble')
     await expect.poll(() => bubbles.count()).toBe(2)
     await expect.poll(() => boxesInside(map, bubbles)).toBe(true)
