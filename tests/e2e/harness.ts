@@ -20,6 +20,15 @@ export interface Served {
 }
 
 /**
+ * Up to how many milliseconds each API answer and each position fix is held back, at random, when
+ * `E2E_JITTER` is set: answers then come in any order, as from a slow server, and a test that
+ * counts on one order fails here rather than on a busy machine now and then.
+ */
+export const jitterMs = Math.max(0, Number(process.env.E2E_JITTER) || 0)
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
  * Serves a built client folder on 127.0.0.1, with the stand-in API under /api when asked, and
  * every answer held back by `delayMs` when asked (a mobile network's round trip).
  */
@@ -28,8 +37,12 @@ export async function serveClient(dir: string, opts: { api?: boolean; delayMs?: 
   const app = opts.api === false ? new Hono() : createApp()
   serveClientFiles(app, dir)
   const delay = opts.delayMs ?? 0
-  const fetch: typeof app.fetch =
-    delay > 0 ? async (...args) => (await new Promise((r) => setTimeout(r, delay)), app.fetch(...args)) : app.fetch
+  const held = (req: Request) => delay + (jitterMs && new URL(req.url).pathname.startsWith('/api/') ? Math.random() * jitterMs : 0)
+  const fetch: typeof app.fetch = async (req, ...rest) => {
+    const ms = held(req)
+    if (ms > 0) await pause(ms)
+    return app.fetch(req, ...rest)
+  }
   // The stand-in's own listener, so requests Node's parser refuses are answered as `npm start` answers them.
   const server = await listen(fetch, { port: 0, hostname: '127.0.0.1' })
   const port = portOf(server)
@@ -81,7 +94,9 @@ export const positionAnswers = `(() => {
   const geo = navigator.geolocation
   if (!geo) return
   const once = geo.getCurrentPosition.bind(geo)
-  geo.getCurrentPosition = (ok, err, o) => once(ok, err, { ...(o || {}), maximumAge: Infinity })
+  const jitter = ${jitterMs * 4}
+  const later = (f) => (f && jitter ? (a) => setTimeout(() => f(a), Math.random() * jitter) : f)
+  geo.getCurrentPosition = (ok, err, o) => once(later(ok), later(err), { ...(o || {}), maximumAge: Infinity })
 })()`
 
 export interface OpenOptions {
