@@ -11,6 +11,23 @@ const h = harnessForFile()
 // A little way off the demo customers: the nearest one's pin stands near the map's right edge.
 const here: Position = { latitude: 31.2262, longitude: 121.4663, accuracy: 20 }
 
+interface HeldFixes {
+  __holdFixes(on: boolean): void
+}
+
+/** Position requests wait while held, and are answered once let go. */
+const holdFixes = `(() => {
+  const geo = navigator.geolocation
+  const ask = geo.getCurrentPosition.bind(geo)
+  let held = false
+  const waiting = []
+  window.__holdFixes = (on) => {
+    held = on
+    if (!on) waiting.splice(0).forEach((f) => f())
+  }
+  geo.getCurrentPosition = (ok, err, o) => (held ? waiting.push(() => ask(ok, err, o)) : ask(ok, err, o))
+})()`
+
 /** Every box that `inner` matches lies within `outer`'s box. */
 async function boxesInside(outer: Locator, inner: Locator): Promise<boolean> {
   const frame = (await outer.boundingBox())!
@@ -48,14 +65,19 @@ const contrastOf = (target: Locator): Promise<number> =>
 describe('single screens at phone size', () => {
   test("the sign-in map keeps the customer's name bubble inside the map", async () => {
     h.resetData()
-    const { page, errors } = await openAs(h, 'wangfang', { position: here })
+    const { page, errors } = await openAs(h, 'wangfang', { position: here, init: holdFixes })
     const form = '/pages/SignIn/Form'
     const picker = '/pages/customerPackage/SelectList'
+    // The fix comes once the map is drawn, as on a phone that takes its time: the map pans to it.
+    await page.evaluate(() => (window as unknown as HeldFixes).__holdFixes(true))
     await openFromWorkbench(page, '拜访签到', form)
     const screen = screenOf(page, form)
     const map = screen.locator('.map-view')
+    await map.locator('.leaflet-tile-pane').waitFor({ state: 'attached' })
+    await page.evaluate(() => (window as unknown as HeldFixes).__holdFixes(false))
     // The picker lists the customers nearest the phone's fix: before the fix is in, it measures
-    // from the configured reference point, and its first customer can be off this map.
+    // from the configured reference point, and its first customer can be off this map. Tapped
+    // as soon as the pin shows, the picker covers the map while it is still panning.
     await map.locator('.marker-id-0').waitFor()
     await screen.locator('.sign-in__customer').click()
     await untilRoute(page, picker)

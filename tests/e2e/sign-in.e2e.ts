@@ -217,7 +217,10 @@ describe('a sign-in left under its mask', () => {
     const held = new Promise<void>((r) => (release = r))
     let answered: () => void = () => {}
     const lookedUp = new Promise<void>((r) => (answered = r))
+    let reached: () => void = () => {}
+    const asked = new Promise<void>((r) => (reached = r))
     await page.route('**/outside/tencent/ws/geocoder/**', async (route) => {
+      reached()
       await held
       await route.continue()
       answered()
@@ -226,6 +229,8 @@ describe('a sign-in left under its mask', () => {
     await watchNotices(page)
     await screen.getByRole('button', { name: '保存' }).click()
     await page.locator('.crm-mask:visible').waitFor()
+    // The mask is up while the save still waits for the fix; the back key comes during the lookup.
+    await asked
     await page.goBack()
     await untilRoute(page, workRoute)
     release()
