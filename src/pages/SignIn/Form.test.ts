@@ -28,6 +28,16 @@ afterEach(() => {
   usePictureChooser(null)
 })
 
+/** From now on the device answers each request for a fix only once `answer()` is called. */
+function slowFrom(device: FakePositionSource) {
+  const waiting: (() => void)[] = []
+  usePositionSource({ ...device, getCurrentPosition: (ok, err, o) => void waiting.push(() => device.getCurrentPosition(ok, err, o)) })
+  return {
+    asked: () => waiting.length > 0,
+    answer: () => waiting.splice(0).forEach((go) => go()),
+  }
+}
+
 interface OpenOptions {
   /** The screen below the form. */
   from?: string
@@ -35,18 +45,20 @@ interface OpenOptions {
   offer?: '是' | '否'
 }
 
-async function openForm(account = 'wangfang', position: 'fix' | 'refused' = 'fix', opts: OpenOptions = {}) {
+/** With position 'held', the device has a fix but answers no request for it until `fix.answer()`. */
+async function openForm(account = 'wangfang', position: 'fix' | 'held' | 'refused' = 'fix', opts: OpenOptions = {}) {
   const { from } = opts
   signIn(account)
   const device = fakePositionSource()
-  if (position === 'fix') device.here(wgs)
-  else device.fail(1)
+  if (position === 'refused') device.fail(1)
+  else device.here(wgs)
   usePositionSource(device)
+  const fix = position === 'held' ? slowFrom(device) : undefined
   const sent = recordCalls()
   const log = watchUi()
   log.confirmWith = opts.offer !== '是'
-  // The role answer comes once the fix is in (the own pin is drawn), so a "否" looks around a known
-  // position however slowly the machine runs.
+  // The role answer comes once the fix is in (the own pin is drawn), so that the offer is answered
+  // with the position known however slowly the machine runs.
   const mounted: { app?: VueWrapper } = {}
   if (position === 'fix') {
     standIn.answer('/user/GetRoleIds', async () => {
@@ -58,7 +70,7 @@ async function openForm(account = 'wangfang', position: 'fix' | 'refused' = 'fix
   mounted.app = app
   if (from) await push(route)
   await until(() => topPath() === route && sent.some((s) => s.path === '/dataitem/details'))
-  return { sent, log, app, device }
+  return { sent, log, app, device, fix }
 }
 
 const map = (app: VueWrapper) => app.findComponent(MapView)
@@ -370,6 +382,36 @@ describe('the draft', () => {
     await until(() => marks(app).some((m) => m.id === 1))
   })
 
+  // A phone slow to find itself: the offer is answered before the fix of the opening has come.
+  it.each([
+    ['reads the customer nearest that fix once it is in, and draws it', undefined],
+    ['keeps a customer the user picked meanwhile', 'cu-003'],
+  ])('"否" before the fix came %s', async (_, picked) => {
+    storeDraft()
+    const { sent, app, fix } = await openForm('wangfang', 'held')
+    expect(storedDraft()).toBeUndefined()
+    if (picked) await pickCustomer(picked)
+    fix!.answer()
+    // The customer's pin: the pick's, or the nearest one's once its read has answered.
+    await until(() => marks(app).some((m) => m.id === 1))
+    // The form reads one row; the picker reads pages of its own.
+    const reads = sent
+      .filter((s) => s.path === '/crm/CustomerInfo/APPPageList')
+      .map((s) => JSON.parse(s.fields.data))
+      .filter((d) => d.pagination.rows === 1)
+      .map((d) => JSON.parse(d.queryJson))
+    const nearest = await request<{ rows: { F_Name: string }[] }>('/crm/CustomerInfo/APPPageList', {
+      data: {
+        pagination: { rows: 1, page: 1, sidx: 't.distance', sord: 'asc' },
+        queryJson: JSON.stringify({ F_XPoint: gcj.latitude, F_YPoint: gcj.longitude }),
+      },
+    })
+    const near = nearest!.data.rows[0].F_Name
+    if (picked) expect(row(picked).F_Name).not.toBe(near)
+    expect(customerShown()).toBe(picked ? row(picked).F_Name : near)
+    expect(reads).toEqual(picked ? [] : [expect.objectContaining({ F_XPoint: gcj.latitude, F_YPoint: gcj.longitude })])
+  })
+
   it('at nine photos a group says so and opens no camera; a failed upload is told', async () => {
     seedFolder('old-scene', 9)
     storeDraft()
@@ -568,16 +610,6 @@ describe('back from the pocket', () => {
   // Hours later and elsewhere: the show of the app's return asks a new fix.
   const later = { latitude: 31.2412, longitude: 121.4903 }
   const laterGcj = wgs84ToGcj02(later.latitude, later.longitude)
-
-  /** From now on the device answers each request for a fix only once `answer()` is called. */
-  function slowFrom(device: FakePositionSource) {
-    const waiting: (() => void)[] = []
-    usePositionSource({ ...device, getCurrentPosition: (ok, err, o) => void waiting.push(() => device.getCurrentPosition(ok, err, o)) })
-    return {
-      asked: () => waiting.length > 0,
-      answer: () => waiting.splice(0).forEach((go) => go()),
-    }
-  }
 
   async function readyToSave() {
     const opened = await openForm('zhangwei')
