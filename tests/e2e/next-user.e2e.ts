@@ -25,12 +25,21 @@ const h = harnessForFile()
 
 const city = (page: Page) => screenOf(page, form).last().getByPlaceholder('请输入拜访城市及市场')
 
-/** 日工作报告 → 新增, once the form has loaded (its day's figures are in). */
+const figuresPath = '/crm/VisitSummary/GetFristFormData'
+const answerTo = (page: Page, path: string) => page.waitForResponse((r) => r.url().includes(path))
+
+/**
+ * 日工作报告 → 新增, once the list shows its reports and the form has the day's figures (which
+ * for a user without visits today change nothing on screen): a read still on its way as the login
+ * ends would bring the login screen in the middle of a later step.
+ */
 async function newReport(page: Page): Promise<void> {
   await openEntry(page, '日工作报告', list)
+  await screenOf(page, list).locator('.swipe-row').first().waitFor()
+  const figures = answerTo(page, figuresPath)
   await screenOf(page, list).getByRole('button', { name: '新增' }).click()
   await untilRoute(page, form)
-  await expect.poll(() => screenOf(page, form).last().locator('[data-figure="F_Count"]').textContent()).not.toBe('')
+  await figures
 }
 
 /** The server forgets every login; the home tab's next reads are answered 410 and the login screen comes. */
@@ -70,8 +79,12 @@ describe('another person on the same phone', () => {
     await loginAs(page, 'zhangwei', '123456')
     await newReport(page)
     const offer = page.locator('.van-dialog:visible', { hasText: offerText })
+    // The restored report reads the day's figures and its photos again, which change nothing on
+    // screen: their answers are in before the login ends, so that the home tab's reads meet its end.
+    const reread = [figuresPath, '/annexes/list'].map((path) => answerTo(page, path))
     await offer.getByRole('button', { name: '是' }).click()
     await expect.poll(() => city(page).inputValue()).toBe('张伟的客户')
+    await Promise.all(reread)
 
     // It expires again and 王芳 logs in: his draft is gone before her first screen.
     await expire(page)
