@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { db } from '../../server/db'
 import type { VisitRecord } from '../../server/seed/visits'
 import {
+  chooseOnWheel,
   harnessForFile,
   homeRoute,
   msFromNoticeToScreen,
@@ -147,10 +148,7 @@ describe('visit records', () => {
     await list.locator('.list-screen__add').click()
     await untilRoute(page, summaryForm)
     const summary = screen(page, summaryForm)
-    await summary.locator('.summary-form__type').click()
-    const wheel = page.locator('.van-popup:visible .van-picker')
-    await wheel.locator('.van-picker-column__item', { hasText: '周总结' }).click()
-    await wheel.locator('.van-picker__confirm').click()
+    await chooseOnWheel(page, summary.locator('.summary-form__type'), '周总结')
     const today = new Date()
     const weekday = today.getDay() === 0 ? 7 : today.getDay()
     const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1))
