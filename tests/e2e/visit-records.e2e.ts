@@ -48,7 +48,8 @@ describe('visit records', () => {
     const entries = form.locator('.visit-record__entry')
     await expect.poll(() => entries.count()).toBe(2)
     expect(await form.locator('.visit-record__customer .visit-record__value').textContent()).toBe('联华超市淮海店')
-    expect(await form.locator('.visit-record__type .visit-record__value').textContent()).toBe('陈列检查')
+    // The type's name comes with the visit types, which may answer after the record.
+    await expect.poll(() => form.locator('.visit-record__type .visit-record__value').textContent()).toBe('陈列检查')
     // The photos come from the stand-in's picture route and are really drawn.
     const thumbs = form.locator('.photo-band__thumb')
     await expect.poll(() => thumbs.count()).toBe(2)
