@@ -60,6 +60,12 @@ const wfButtons = () => [...topScreen().querySelectorAll('.wf-buttons button')].
 const inputValues = () => [...topScreen().querySelectorAll('input')].map((i) => i.value)
 const cardDate = () => topScreen().querySelector('.entry-pager__date span')?.textContent
 const counter = () => topScreen().querySelector('.entry-pager__counter')?.textContent
+const remarkShown = () => topScreen().querySelector<HTMLTextAreaElement>('.visit-plan__remark textarea')?.value
+function typeRemark(value: string): void {
+  const remark = topScreen().querySelector<HTMLTextAreaElement>('.visit-plan__remark textarea')!
+  remark.value = value
+  remark.dispatchEvent(new Event('input', { bubbles: true }))
+}
 
 const today = new Date().toLocaleDateString('sv-SE')
 const fullPlan = {
@@ -177,21 +183,53 @@ describe('the plan form', () => {
     expect(wfButtons()).toEqual(buttons)
   })
 
+  it('a new plan: a remark typed while the roles came leaves the applicant and the form type to the load, and is kept', async () => {
+    const roles = holdAnswers('/user/GetRoleIds')
+    signInWithMap('wangfang')
+    await mountApp(below)
+    await push(form)
+    await until(() => roles.asked)
+    await flush()
+    typeRemark('先写的备注')
+    roles.release()
+    await until(() => inputValues().some((v) => v.startsWith('BFJH')))
+    await flush()
+    expect(inputValues()).toContain('王芳的拜访计划申请')
+    expect(shown('.visit-plan__F_CountyCount')).not.toBeNull()
+    // Left and opened again: the remark comes back over what this opening loads.
+    await back(1)
+    await push(form)
+    await until(() => top()?.path === form && inputValues().some((v) => v.startsWith('BFJH')))
+    await flush()
+    expect([remarkShown(), inputValues().includes('王芳的拜访计划申请')]).toEqual(['先写的备注', true])
+    const sent = recordCalls()
+    await tap('保存草稿', 'button')
+    await until(() => top()?.path === below)
+    expect(sentData(sent, '/VisitPlan/savedraft')[0]).toMatchObject({
+      entity: { F_Type: 'Form_01', F_UserId: 'u-003', F_Remark: '先写的备注' },
+    })
+  })
+
   it('opened by keyValue: a remark typed while the leaders came stays over the record', async () => {
+    setStorage('addvisitplanentity', { entity: { F_Remark: '新计划的草稿' }, t_VisitPlanDetailEntity: [] })
     const leaders = holdAnswers('/datasource/map')
     signInWithMap('zhangwei')
     await mountApp(below)
     await push(`${form}?keyValue=vp-0001`)
     await until(() => leaders.asked)
     await flush()
-    const remark = topScreen().querySelector<HTMLTextAreaElement>('.visit-plan__remark textarea')!
-    remark.value = '先写的备注'
-    remark.dispatchEvent(new Event('input', { bubbles: true }))
+    typeRemark('先写的备注')
     leaders.release()
     await until(() => inputValues().includes('BFJH20240001'))
     await flush()
-    expect((topScreen().querySelector('.visit-plan__remark textarea') as HTMLTextAreaElement).value).toBe('先写的备注')
+    expect(remarkShown()).toBe('先写的备注')
     expect(topScreen().textContent).toContain('华东销售一组')
+    // Kept as this plan's draft, not as the draft of a new plan.
+    expect([getStorage('editvisitplanentity'), getStorage('visitplanKeyvalue')]).toEqual([
+      { entity: { F_Remark: '先写的备注' } },
+      'vp-0001',
+    ])
+    expect(getStorage('addvisitplanentity')).toEqual({ entity: { F_Remark: '新计划的草稿' }, t_VisitPlanDetailEntity: [] })
   })
 
   it('a plan saved is no longer restored by a new plan opened before the saved one has gone back', async () => {
