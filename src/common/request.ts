@@ -179,7 +179,7 @@ function expiredLogin(withIcon: boolean): void {
   ui.hideLoading()
   if (!loginOpening && top()?.path !== loginRoute) {
     told = false
-    loginOpening = replace(`${loginRoute}?reason=${expiredReason}`)
+    loginOpening = replace(`${loginRoute}?reason=${expiredReason}`, { takesOver: true })
       .catch((e) => console.error(e))
       .finally(() => {
         loginOpening = null
@@ -187,14 +187,18 @@ function expiredLogin(withIcon: boolean): void {
   }
   if (told) return
   // The notice comes a moment after the login screen, so it wins over anything that screen
-  // raises while it shows (its own notices or the mask of an automatic login).
-  if (noticeTimer) clearTimeout(noticeTimer)
-  noticeTimer = setTimeout(() => {
-    noticeTimer = null
-    told = true
-    ui.hideLoading()
-    ui.toast(expiredNotice, { icon: withIcon ? 'success' : 'none', duration: 2000 })
-  }, 100)
+  // raises while it shows (its own notices or the mask of an automatic login). That screen may
+  // wait its turn behind another still loading: a notice told meanwhile would be over the wrong
+  // screen, and gone by the time the login screen came.
+  void (loginOpening ?? Promise.resolve()).then(() => {
+    if (noticeTimer) clearTimeout(noticeTimer)
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null
+      told = true
+      ui.hideLoading()
+      ui.toast(expiredNotice, { icon: withIcon ? 'success' : 'none', duration: 2000 })
+    }, 100)
+  })
 }
 
 /**

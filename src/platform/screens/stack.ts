@@ -227,8 +227,13 @@ function dropKeptTabsUnlessTabRoot(): void {
 
 // One navigation at a time: a verb called while another is loading its screen waits its turn.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(job: () => Promise<T>): Promise<T> {
-  const next = queue.then(job, job)
+// Counts the screens that took over (see `replace`): a navigation asked for before one of them
+// came, and whose turn comes only after, was a tap on a screen taken away, and is dropped.
+let takeovers = 0
+function serial<T>(job: () => Promise<T>, dropped: T): Promise<T> {
+  const asked = takeovers
+  const turn = () => (asked === takeovers ? job() : Promise.resolve(dropped))
+  const next = queue.then(turn, turn)
   queue = next.catch(() => undefined)
   return next
 }
@@ -275,12 +280,17 @@ export function push(url: string): Promise<void> {
       show(below)
       throw e
     }
-  }).finally(() => pushing.delete(key))
+  }, undefined).finally(() => pushing.delete(key))
   pushing.set(key, opening)
   return opening
 }
 
-export function replace(url: string): Promise<void> {
+/**
+ * `takesOver`: the screen ends what the user was doing (the login screen after an expired login).
+ * The navigations he asked for while it was on its way wait behind it, and would put it away
+ * again the moment it came (a tap on a tab whose code was still loading): they are dropped.
+ */
+export function replace(url: string, opts: { takesOver?: boolean } = {}): Promise<void> {
   return serial(async () => {
     const t = target(url)
     if ((await routeOf(t.path))?.tab) return switchTabNow(t.path)
@@ -292,7 +302,8 @@ export function replace(url: string): Promise<void> {
     }
     stackState.stack = [...stackState.stack.slice(0, -1), entry]
     dropKeptTabsUnlessTabRoot()
-  })
+    if (opts.takesOver) takeovers += 1
+  }, undefined)
 }
 
 export function restart(url: string): Promise<void> {
@@ -304,11 +315,11 @@ export function restart(url: string): Promise<void> {
     for (const e of stackState.keptTabs) unload(e)
     stackState.keptTabs = []
     stackState.stack = [entry]
-  })
+  }, undefined)
 }
 
 export function switchTab(url: string): Promise<void> {
-  return serial(() => switchTabNow(target(url).path))
+  return serial(() => switchTabNow(target(url).path), undefined)
 }
 
 async function switchTabNow(path: string): Promise<void> {
@@ -348,7 +359,7 @@ export function back(count = 1): Promise<boolean> {
     stackState.stack = stack.slice(0, keep)
     show(top())
     return true
-  })
+  }, false)
 }
 
 /** The exposed methods of the screen below the top one (or `depth` screens below). */
