@@ -6,6 +6,7 @@ import { users } from './seed/org'
 
 const zone = process.env.TZ
 afterEach(() => {
+  vi.useRealTimers()
   if (zone === undefined) delete process.env.TZ
   else process.env.TZ = zone
 })
@@ -55,5 +56,24 @@ describe('Shanghai days and wall-time texts', () => {
     expect(dayPlus('2025-12-31', 1)).toBe('2026-01-01')
     expect(momentOf('2026-3-5 9:05')).toBe(Date.UTC(2026, 2, 5, 1, 5))
     expect(momentOf('nonsense')).toBeNaN()
+  })
+})
+
+describe('demo records of earlier today', () => {
+  // Reset just after midnight in Shanghai, the records "some minutes back" are still today, and
+  // none is after the reset: a list newest first shows what the user makes next at its top.
+  it.each([
+    ['half a minute past midnight', Date.UTC(2026, 5, 10, 16, 0, 30)],
+    ['mid-morning', Date.UTC(2026, 5, 11, 2, 0, 0)],
+  ])('are never later than the reset, %s', (_, at) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(at))
+    resetDb()
+    const now = stamp(new Date(at))
+    const today = now.slice(0, 10)
+    const times = [...db().signIns.map((s) => s.F_CreatedTime), ...db().visits.map((v) => v.F_VisitDate)]
+    const ofToday = times.filter((t) => t.startsWith(today))
+    expect(ofToday.length).toBeGreaterThan(3)
+    expect(ofToday.filter((t) => t > now)).toEqual([])
   })
 })

@@ -64,9 +64,12 @@ export const visitFolderId = 'vf-0001'
 const zhang: [string, string] = ['u-001', '张伟']
 const wang: [string, string] = ['u-003', '王芳']
 
-/** A time earlier today: some minutes back, yet never before today's first minute. */
+/**
+ * A time earlier today: some minutes back, yet never before midnight (and so never after now,
+ * which a later start of the day would be in the first minutes after midnight).
+ */
 function earlierToday(minutes: number, now: Date): Date {
-  const midnight = daysBackAt(0, 0, 1, now)
+  const midnight = daysBackAt(0, 0, 0, now)
   const back = new Date(now.getTime() - minutes * 60_000)
   return back < midnight ? midnight : back
 }
