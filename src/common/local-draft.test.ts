@@ -222,4 +222,22 @@ describe('keeping a draft while a form is edited', () => {
       expect(getStorage('editnoteentity')).toEqual({ text: '再改' })
     },
   )
+
+  it.each([
+    ['typed while the form loaded is written as the keeping starts', true, { text: '先写的' }],
+    ['a load alone leaves no draft', false, undefined],
+  ] as const)('%s', async (_, typed, stored) => {
+    const state = reactive({ text: '' })
+    const kept = effectScope().run(() =>
+      keepDraft(
+        () => namedDrafts<{ text: string }>('note').forRecord(''),
+        () => ({ ...state }),
+        { edited: () => typed },
+      ),
+    )!
+    state.text = typed ? '先写的' : '载入的'
+    await nextTick()
+    await kept.offer(() => undefined)
+    expect(getStorage('addnoteentity')).toEqual(stored)
+  })
 })

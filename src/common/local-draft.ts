@@ -186,14 +186,16 @@ export const useLateDraftChange = (): (() => void) => inject(lateChange, () => {
  * Keeps the draft of a form that is edited from many places (typing, choices, picks handed back,
  * lines): once started, every change of what `take` returns is written to the slot the form
  * stands on. The change that starts the keeping writes nothing, so a form opened and left alone
- * leaves no draft behind; a state that `isBlank` calls blank removes the slot instead. Call it in
+ * leaves no draft behind; a state that `isBlank` calls blank removes the slot instead. What the
+ * user entered while the form still loaded (`edited` says so) is written once the keeping starts,
+ * or it would wait for his next change, and be gone if he went back first. Call it in
  * the form's setup: the watch ends with the screen, and the form's pieces whose changes may come
  * later report them through `useLateDraftChange`.
  */
 export function keepDraft<T>(
   slot: () => LocalDraft<T>,
   take: () => T,
-  opts: { id?: () => string | undefined; isBlank?: (state: T) => boolean } = {},
+  opts: { id?: () => string | undefined; isBlank?: (state: T) => boolean; edited?: () => boolean } = {},
 ): DraftKeeping<T> {
   const keeping = ref(false)
   function writeNow(): void {
@@ -218,6 +220,7 @@ export function keepDraft<T>(
       const stored = await slot().offer(opts.id?.() || undefined)
       if (stored !== undefined) await put(stored)
       keeping.value = true
+      if (opts.edited?.()) writeNow()
     },
     writeNow,
     done(): void {

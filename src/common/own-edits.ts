@@ -6,6 +6,8 @@ export interface OwnEdits {
   /** The user has typed, chosen or picked the field. */
   note(field: string): void
   has(field: string): boolean
+  /** The user has changed any field. */
+  any(): boolean
   /** What a load read, with the user's own values (taken from `form`) over it. */
   over<T extends Record<string, unknown>>(read: T, form: Record<string, unknown>): T
   /** The form (reactive) holds what a load read in place of what it held, the user's own values kept. */
@@ -22,6 +24,7 @@ export function ownEdits(): OwnEdits {
   return {
     note: (field) => void fields.add(field),
     has: (field) => fields.has(field),
+    any: () => fields.size > 0,
     over,
     fill(form, read) {
       const merged = over(read, form)

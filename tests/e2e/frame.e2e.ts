@@ -155,6 +155,8 @@ describe('browser back button after login', () => {
     await screenOf(page, detail).getByRole('button', { name: '等级调整' }).click()
     await untilRoute(page, form)
     const f = screenOf(page, form)
+    // Typed once the form has loaded (its number is in): the draft is kept from then on.
+    await expect.poll(() => f.locator('.o-input', { hasText: '流水号' }).locator('input').inputValue()).not.toBe('')
     await f.locator('textarea').fill('年采购额已过百万')
     const opened = [
       async () => f.locator('.choice-picker', { hasText: '调整为' }).locator('.o-label__value').click(),

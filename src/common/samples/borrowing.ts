@@ -104,6 +104,7 @@ export function useBorrowingRequest() {
         chooseApprover(personIndex(approvers.value, d.ServiceApproval))
         lines.reset(Array.isArray(d.lines) ? d.lines : [])
       },
+      edited: () => own.any(),
     },
   })
 

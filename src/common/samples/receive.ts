@@ -399,6 +399,7 @@ export function useReceiveRequest() {
       name: 'samplereceive',
       take: () => ({ record: { ...record }, Express: state().Express, lines: lines.lines.value }),
       put: (d) => putReceiveDraft(f, d),
+      edited: () => f.own.any(),
     },
   })
 

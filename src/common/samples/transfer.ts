@@ -86,6 +86,7 @@ export function useTransferRequest() {
         receiverName.value = text(d.receiverName)
         lines.reset(Array.isArray(d.lines) ? d.lines : [])
       },
+      edited: () => own.any(),
     },
   })
 

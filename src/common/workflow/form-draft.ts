@@ -16,6 +16,8 @@ export interface WorkflowDraft<D> {
   put(draft: D): void | Promise<void>
   /** The record the draft belongs to, empty for a new one; the process id unless the form says. */
   recordId?: () => string
+  /** The user has entered something himself: kept from the offer on, though typed before it. */
+  edited?: () => boolean
 }
 
 export interface FormDraft<D> {
@@ -29,7 +31,7 @@ export function formDraft<D>(draft: WorkflowDraft<D> | undefined, processId: () 
   if (!draft) return { kept: undefined, offer: async () => {} }
   const drafts = namedDrafts<D>(draft.name)
   const draftId = () => (draft.recordId ? draft.recordId() : processId())
-  const kept = keepDraft(() => drafts.forRecord(draftId()), draft.take, { id: draftId })
+  const kept = keepDraft(() => drafts.forRecord(draftId()), draft.take, { id: draftId, edited: draft.edited })
   return {
     kept,
     async offer(): Promise<void> {

@@ -209,6 +209,25 @@ describe('open modes', () => {
     })
   })
 
+  it('a remark typed on a new request while the leaders came is its draft once they are in, with nothing typed after', async () => {
+    signInWithMap('zhangwei')
+    const leaders = holdAnswers('/datasource/map')
+    await mountApp(listRoute)
+    await settled()
+    await push(form)
+    await until(() => leaders.asked)
+    await flush()
+    const remark = topScreen().querySelector<HTMLTextAreaElement>('textarea')!
+    remark.value = '加载时写的'
+    remark.dispatchEvent(new Event('input', { bubbles: true }))
+    leaders.release()
+    await until(
+      () => (getStorage('addlvlchangeentity') as { record?: { F_Remark?: string } } | undefined)?.record?.F_Remark === '加载时写的',
+    )
+    await back(1)
+    expect(top()?.path).toBe(listRoute)
+  })
+
   it('keeps the own number of a draft and lists each reader once', async () => {
     seedDraft()
     await openForm('zhangwei', '?keyValue=lvl-draft')
