@@ -165,12 +165,18 @@ describe('looks at phone width', () => {
     // Back on the tabs: the current item shows in its text and icon only, on the bar's own grey.
     await page.goBack()
     await untilRoute(page, picker)
+    // Shown again, the home tab reads its shortcuts, counts and task lists anew.
+    const homeReads = ['/user/GetMobileModule', '/newwf/mytask', '/crm/Home/GetCount', '/newwf/mytaskmaked'].map((path) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`),
+    )
     await page.goBack()
     await untilRoute(page, '/pages/home')
     expect(await style('.app-tabbar .van-tabbar-item--active', 'background-color')).toBe('rgba(0, 0, 0, 0)')
     expect(await style('.app-tabbar', 'background-color')).toBe('rgb(245, 245, 245)')
 
-    // The login ran out: its notice takes two lines at most.
+    // The login ran out: its notice takes two lines at most. Not before the home tab has its
+    // answers: one still on its way would bring the login screen before the taps on the tabs.
+    await Promise.all(homeReads)
     h.resetData()
     await page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: '工作台' }).click()
     await untilRoute(page, workRoute)
