@@ -144,4 +144,30 @@ describe('o-select through the generic list', () => {
     expect(shown('a')).toContain('普通')
     expect(shown('b')).toContain('紧急')
   })
+
+  it('tapped before its options came, lists them once they come, and hands back the one ticked', async () => {
+    const log: string[] = []
+    const options = ref<unknown[]>([])
+    const Page = defineComponent({
+      setup: () => () =>
+        h(OSelect, { class: 'row-late', title: '领导', range: options.value, onChange: (x: unknown) => log.push(`change ${String(x)}`) }),
+    })
+    useScreenComponent(openerRoute, Page)
+    await mountApp(openerRoute)
+    topScreen().querySelector<HTMLElement>('.row-late .o-label__value')!.click()
+    await flush()
+    expect([topPath(), rows()]).toEqual([list, []])
+    await search('李')
+    options.value = [
+      { value: 'u-002', text: '李娜' },
+      { value: 'u-004', text: '赵强' },
+    ]
+    await flush()
+    expect(rows()).toEqual(['李娜'])
+    await tapRow('李娜')
+    await save()
+    await flush()
+    expect([topPath(), log]).toEqual([openerRoute, ['change u-002']])
+    expect(listenerCount('range')).toBe(0)
+  })
 })
