@@ -111,7 +111,7 @@ describe('categories and competing products', () => {
     expect(db().competitorProducts.find((p) => p.F_Name === '过期时填的竞品')).toMatchObject({ F_Pic: picId, F_Number: 'EX-410' })
     expect(await page.evaluate(() => localStorage.getItem('addcompetitorproductentity'))).toBeNull()
     expect(errors).toEqual([])
-  }, 60_000)
+  })
 
   test('a single picture whose upload answers after the user went back is in the draft the form offers next', async () => {
     h.resetData()

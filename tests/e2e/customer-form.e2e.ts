@@ -207,5 +207,5 @@ describe('a login that expires during the duplicate check', () => {
     expect(await noticesSeen(page)).not.toContain('保存成功')
     expect(db().customers.some((c) => c.F_Name === '浦江过期测试商行')).toBe(false)
     expect(errors).toEqual([])
-  }, 60_000)
+  })
 })

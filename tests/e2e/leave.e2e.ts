@@ -97,7 +97,7 @@ describe('leave through the workflow in the browser', () => {
     })
     expect(await page.evaluate(() => localStorage.getItem('addleaveentity'))).toBeNull()
     expect(errors).toEqual([])
-  }, 60_000)
+  })
 
   test('zhangwei asks for the afternoon off, lina agrees at both steps, and the clock-in screen keeps his morning and asks the end punch at noon', async () => {
     h.resetData()
