@@ -117,7 +117,9 @@ describe('single screens at phone size', () => {
     expect(box.height).toBeGreaterThanOrEqual(50)
     // Its two characters fit in it, and it lies within the band.
     expect(await tag.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
-    expect(await boxesInside(band, tag)).toBe(true)
+    // Read once the report has come to rest: band and tag are measured one after the other, and a
+    // part of the report that lands between them would move the tag from the band's old place.
+    await expect.poll(() => boxesInside(band, tag)).toBe(true)
     expect(errors).toEqual([])
   })
 
