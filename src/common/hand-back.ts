@@ -1,4 +1,5 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { emit as emitEvent } from '@/platform/events'
 import { push } from '@/platform/screens/stack'
 import { buildUrl } from '@/platform/screens/url'
 import type { HandBackKey, HandBackValues, MarketRow } from './screen-keys'
@@ -180,6 +181,18 @@ export function openPicker<P extends PickerName>(name: P, opts: OpenOptions<P> =
   return done
 }
 
+/**
+ * What the opener passed an open picker has changed (its entries came after the tap): the picker
+ * reads the new one under its input key and hears it by the event of that name. The generic list
+ * follows it; the other pickers read their input once.
+ */
+export function handNewInput<P extends PickerName>(name: P, input: NonNullable<OpenOptions<P>['input']>): void {
+  const def: PickerDef = pickers[name]
+  if (!def.input) return
+  setStorage(def.input, input)
+  emitEvent(def.input, input)
+}
+
 function saved(def: PickerDef): boolean {
   const first = readHandBack(def.results[0])
   // A picker's save never hands back an empty list (its count check wants at least one row),
@@ -227,6 +240,8 @@ export interface Picks {
   take<P extends PickerName>(name: P): PickResult<P> | undefined
   /** What `take` would give, read without taking it: the picker stays this screen's. */
   peek<P extends PickerName>(name: P): PickResult<P> | undefined
+  /** The input changed while this screen's picker is open: `handNewInput`, only for the picker it opened. */
+  follow<P extends PickerName>(name: P, input: NonNullable<OpenOptions<P>['input']>): void
 }
 
 /** One per screen: every screen that opens pickers reads their picks through it. */
@@ -246,6 +261,9 @@ export function usePicks(): Picks {
     },
     peek(name) {
       return opened === name ? readPick(name) : undefined
+    },
+    follow(name, input) {
+      if (opened === name) handNewInput(name, input)
     },
   }
 }

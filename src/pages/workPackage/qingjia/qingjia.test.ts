@@ -274,6 +274,27 @@ describe('the leave request: leaders and readers', () => {
     expect(rowText('leader2')).toBe('请选择分管领导审批')
   })
 
+  it('a leader row tapped before the leaders came lists them once they come, and takes the one ticked', async () => {
+    signInWithMap('zhangwei')
+    const leaders = holdAnswers('/datasource/map', { which: (req) => new URL(req.url).searchParams.get('data')?.includes('SJLD') ?? false })
+    await mountApp(templates)
+    await settled()
+    await push(leaveForm)
+    await until(() => leaders.asked)
+    q('.leave-form__leader1 .o-label__value')!.click()
+    await until(() => top()?.path === generic)
+    await flush()
+    expect(topScreen().querySelectorAll('.selection__row')).toHaveLength(0)
+    leaders.release()
+    await until(() => [...topScreen().querySelectorAll('.selection__row')].some((r) => r.textContent?.includes('李娜')))
+    ;[...topScreen().querySelectorAll<HTMLElement>('.selection__row')].find((r) => r.textContent?.includes('李娜'))!.click()
+    await flush()
+    await tap('保存', 'button')
+    await until(() => top()?.path === leaveForm)
+    await flush()
+    expect(rowText('leader1')).toBe('李娜')
+  })
+
   it('readers: every tap applies at once, 取消 does not undo, a tap beside keeps it open, 确定 shows the names', async () => {
     const { sent } = await openForm(leaveForm)
     q('.leave-form__readers .o-label__value')!.click()
