@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { untilPasses } from '@/test/app'
 import { useShellStore } from '@/store'
 import * as ui from '@/platform/ui'
 import { useFetch } from '@/platform/http'
 import { standIn } from '@/test/stand-in'
+import { loadScreenTable } from '@/platform/screens/stack'
 import { deleteCrm, deleteEntity, getFormData, request, saveEntity, saveForm, upload, watchExpiry, type CallOptions } from './request'
 
 interface Seen {
@@ -201,6 +202,10 @@ describe('answer handling by family', () => {
       expect(alert).not.toHaveBeenCalled()
     }
   })
+
+  // The notice waits for the login screen, whose code a first opening compiles: on a machine
+  // that other runs share that alone can take a wait's whole time.
+  beforeAll(() => Promise.all([loadScreenTable(), import('@/pages/login.vue')]))
 
   it.each([
     [410, 'icon', 'success'],
