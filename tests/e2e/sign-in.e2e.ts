@@ -57,6 +57,23 @@ async function pickNearest(page: Page, screen: Locator): Promise<string> {
   return name
 }
 
+/**
+ * 王芳, off duty (no position tracking), on the sign-in form once her fix is in: the nearest
+ * customer, a scene photo and `remark` entered.
+ */
+async function filledByWangfang(remark: string) {
+  h.resetData()
+  todayRecordOf('u-003').F_MRealGoTime = null
+  const opened = await openAs(h, 'wangfang', { position: here })
+  await openFromWorkbench(opened.page, '拜访签到', form)
+  const screen = screenOf(opened.page, form)
+  await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
+  await pickNearest(opened.page, screen)
+  await takePhoto(opened.page, screen.locator('.sign-in__scene'), 'scene')
+  await screen.locator('.sign-in__textarea').fill(remark)
+  return { ...opened, screen }
+}
+
 async function addSample(page: Page, screen: Locator, name: string): Promise<void> {
   await screen.getByRole('button', { name: '点击添加明细' }).click()
   await untilRoute(page, ownStockPicker)
@@ -204,15 +221,7 @@ describe('signing in at a customer', () => {
 
 describe('a sign-in left under its mask', () => {
   test('the back key during the address lookup saves nothing, tells nothing, and the draft keeps what was entered', async () => {
-    h.resetData()
-    todayRecordOf('u-003').F_MRealGoTime = null
-    const { page, errors } = await openAs(h, 'wangfang', { position: here })
-    await openFromWorkbench(page, '拜访签到', form)
-    const screen = screenOf(page, form)
-    await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
-    await pickNearest(page, screen)
-    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
-    await screen.locator('.sign-in__textarea').fill('离开的签到')
+    const { page, errors, screen } = await filledByWangfang('离开的签到')
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
     let answered: () => void = () => {}
@@ -247,15 +256,7 @@ describe('a sign-in left under its mask', () => {
 
 describe('a sign-in form left open in the pocket', () => {
   test('taken out elsewhere and saved at once, it signs in where the phone is now, once its fix has come', async () => {
-    h.resetData()
-    todayRecordOf('u-003').F_MRealGoTime = null
-    const { page, errors, apiRequests, setPosition } = await openAs(h, 'wangfang', { position: here })
-    await openFromWorkbench(page, '拜访签到', form)
-    const screen = screenOf(page, form)
-    await expect.poll(() => screen.locator('.map-view .leaflet-marker-icon').count()).toBe(1)
-    await pickNearest(page, screen)
-    await takePhoto(page, screen.locator('.sign-in__scene'), 'scene')
-    await screen.locator('.sign-in__textarea').fill('口袋里的签到')
+    const { page, errors, apiRequests, setPosition, screen } = await filledByWangfang('口袋里的签到')
 
     await setVisibility(page, 'hidden')
     const there: Position = { latitude: 31.2412, longitude: 121.4903, accuracy: 20 }
