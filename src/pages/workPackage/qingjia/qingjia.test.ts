@@ -248,6 +248,21 @@ describe('the leave request: open paths and modes', () => {
     expect([timeOf('start'), timeOf('end'), inputOf('hours')]).toEqual([at(expected[0]), at(expected[1]), expected[2]])
   })
 
+  it('a reason typed on a new request while the working day came is its draft once the form is in, with nothing typed after', async () => {
+    signInWithMap('zhangwei')
+    const hold = holdAnswers('/crm/T_CheckingInLogs/GetCheckingInLogs')
+    await mountApp(templates)
+    await settled()
+    await push(leaveForm)
+    await until(() => top()?.path === leaveForm && hold.asked && !!q('.leave-form__remarks textarea'))
+    const reason = q<HTMLTextAreaElement>('.leave-form__remarks textarea')!
+    reason.value = '加载时写的事由'
+    reason.dispatchEvent(new Event('input', { bubbles: true }))
+    await flush()
+    hold.release()
+    await until(() => (getStorage('addleaveentity') as { record?: { Remarks?: string } } | undefined)?.record?.Remarks === '加载时写的事由')
+  })
+
   it('a new request whose working day fails keeps the opening minute and shows no hours', async () => {
     standIn.answer('/crm/T_CheckingInLogs/GetCheckingInLogs', { code: 500, info: 'x', data: null })
     const { log } = await openForm(leaveForm)
