@@ -4,7 +4,14 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  type Request as PageRequest,
+} from 'playwright-core'
 import { createApp } from '../../server/app'
 import { serveClientFiles } from '../../server/client-files'
 import { resetDb } from '../../server/db'
@@ -122,6 +129,12 @@ export interface Opened {
   errors: string[]
   /** Every request the page sent to the stand-in API: method, url and body. */
   apiRequests: { method: string; url: string; body: string | null }[]
+  /**
+   * Resolves once no API call of the page has been on its way for a moment: what the server does
+   * next (forget every login, say) then meets the calls made after it, not an answer still to come.
+   * `besides`: calls the test holds on purpose, left out.
+   */
+  apiQuiet(besides?: RegExp): Promise<void>
   setPosition(p: Position): Promise<void>
 }
 
@@ -194,9 +207,27 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
       if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`)
     })
     page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    const onWay = new Set<PageRequest>()
+    let lastEnd = 0
+    const ended = (r: PageRequest) => {
+      if (onWay.delete(r)) lastEnd = Date.now()
+    }
     page.on('request', (r) => {
-      if (r.url().startsWith(origin + '/api/')) apiRequests.push({ method: r.method(), url: r.url(), body: r.postData() })
+      if (!r.url().startsWith(origin + '/api/')) return
+      apiRequests.push({ method: r.method(), url: r.url(), body: r.postData() })
+      onWay.add(r)
     })
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
+    // A chain of calls sends its next one right after an answer: a moment with none on its way is not yet the end.
+    const apiQuiet = async (besides?: RegExp) => {
+      const giveUp = Date.now() + 2 * waitLimit
+      const waited = () => [...onWay].filter((r) => !besides?.test(r.url()))
+      while (waited().length > 0 || Date.now() - lastEnd < 300) {
+        if (Date.now() > giveUp) throw new Error(`API calls still on their way: ${waited().map((r) => r.url())}`)
+        await pause(50)
+      }
+    }
     if (opts.before) await page.goto(opts.before)
     // Not until every picture of the page is in: on a busy machine that alone can take the whole
     // wait. The page shows the entry screen drawn at build time at once; the tests start on the
@@ -207,7 +238,7 @@ export async function startHarness(opts: { client?: string; delayMs?: number } =
       .locator('#app[data-v-app] .screen')
       .first()
       .waitFor({ timeout: 2 * waitLimit })
-    return { context, page, errors, apiRequests, setPosition: (p) => context.setGeolocation(p) }
+    return { context, page, errors, apiRequests, apiQuiet, setPosition: (p) => context.setGeolocation(p) }
   }
 
   return {

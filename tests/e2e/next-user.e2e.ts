@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import type { Opened } from './harness'
 import {
   backToTabs,
   harnessForFile,
@@ -42,8 +43,12 @@ async function newReport(page: Page): Promise<void> {
   await figures
 }
 
-/** The server forgets every login; the home tab's next reads are answered 410 and the login screen comes. */
-async function expire(page: Page): Promise<void> {
+/**
+ * The server forgets every login; the home tab's next reads are answered 410 and the login screen
+ * comes. A read still on its way then would bring it in the middle of the steps back to the tabs.
+ */
+async function expire({ page, apiQuiet }: Opened, besides?: RegExp): Promise<void> {
+  await apiQuiet(besides)
   h.resetData()
   await backToTabs(page)
   const tab = (name: string) => page.locator('.app-tabbar .van-tabbar-item').filter({ hasText: name })
@@ -68,14 +73,15 @@ async function logOut(page: Page): Promise<void> {
 describe('another person on the same phone', () => {
   test('张伟 gets his draft back after his login expired; 王芳, logging in after him, is offered nothing of his', async () => {
     h.resetData()
-    const { page, errors } = await h.open()
+    const opened = await h.open()
+    const { page, errors } = opened
     await loginAs(page, 'zhangwei', '123456')
     await newReport(page)
     await city(page).fill('张伟的客户')
     await expect.poll(() => stored(page)).toContain('张伟的客户')
 
     // His login expires; he logs in again: the draft is offered and comes back.
-    await expire(page)
+    await expire(opened)
     await loginAs(page, 'zhangwei', '123456')
     await newReport(page)
     const offer = page.locator('.van-dialog:visible', { hasText: offerText })
@@ -87,7 +93,7 @@ describe('another person on the same phone', () => {
     await Promise.all(reread)
 
     // It expires again and 王芳 logs in: his draft is gone before her first screen.
-    await expire(page)
+    await expire(opened)
     await loginAs(page, 'wangfang', '123456')
     expect(await stored(page)).toBeNull()
     await newReport(page)
@@ -122,7 +128,8 @@ describe('another person on the same phone', () => {
 
   test("a photo of 张伟's whose upload answers once 王芳 has logged in becomes no draft of hers and tells her nothing", async () => {
     h.resetData()
-    const { page, errors } = await h.open()
+    const opened = await h.open()
+    const { page, errors } = opened
     await loginAs(page, 'zhangwei', '123456')
     await newReport(page)
     // The upload is held until the phone is hers.
@@ -137,7 +144,7 @@ describe('another person on the same phone', () => {
     await page.goBack()
     await untilRoute(page, list)
 
-    await expire(page)
+    await expire(opened, /\/annexes\/UploadNEW/)
     await loginAs(page, 'wangfang', '123456')
     await watchNotices(page)
     const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/annexes/UploadNEW'))
