@@ -198,6 +198,7 @@ export function keepDraft<T>(
   opts: { id?: () => string | undefined; isBlank?: (state: T) => boolean; edited?: () => boolean } = {},
 ): DraftKeeping<T> {
   const keeping = ref(false)
+  const open = useScreenOpen()
   function writeNow(): void {
     if (!keeping.value) return
     const state = take()
@@ -219,6 +220,9 @@ export function keepDraft<T>(
     async offer(put): Promise<void> {
       const stored = await slot().offer(opts.id?.() || undefined)
       if (stored !== undefined) await put(stored)
+      // A form left before its load ended offered nothing: the draft of an earlier opening stays
+      // for the next one, not overwritten with what was typed in this one (kept where there is none).
+      if (!open() && slot().stored(opts.id?.() || undefined) !== undefined) return
       keeping.value = true
       if (opts.edited?.()) writeNow()
     },

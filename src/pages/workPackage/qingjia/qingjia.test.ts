@@ -8,7 +8,7 @@ import { back, push, top } from '@/platform/screens'
 import { stackState } from '@/platform/screens/stack'
 import * as ui from '@/platform/ui'
 import { loadFailTitle } from '@/common/request'
-import { getStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { Engine } from '../../../../server/workflow-engine'
 import { todayRecordOf } from '../../../../server/routes/attendance'
 import type { LeaveRecord, ReportLeaveRecord } from '../../../../server/seed/leave'
@@ -248,20 +248,36 @@ describe('the leave request: open paths and modes', () => {
     expect([timeOf('start'), timeOf('end'), inputOf('hours')]).toEqual([at(expected[0]), at(expected[1]), expected[2]])
   })
 
-  it('a reason typed on a new request while the working day came is its draft once the form is in, with nothing typed after', async () => {
-    signInWithMap('zhangwei')
-    const hold = holdAnswers('/crm/T_CheckingInLogs/GetCheckingInLogs')
-    await mountApp(templates)
-    await settled()
-    await push(leaveForm)
-    await until(() => top()?.path === leaveForm && hold.asked && !!q('.leave-form__remarks textarea'))
-    const reason = q<HTMLTextAreaElement>('.leave-form__remarks textarea')!
-    reason.value = '加载时写的事由'
-    reason.dispatchEvent(new Event('input', { bubbles: true }))
-    await flush()
-    hold.release()
-    await until(() => (getStorage('addleaveentity') as { record?: { Remarks?: string } } | undefined)?.record?.Remarks === '加载时写的事由')
-  })
+  const reasonKept = () => (getStorage('addleaveentity') as { record?: { Remarks?: string } } | undefined)?.record?.Remarks
+  it.each([
+    ['kept open', undefined, '加载时写的事由'],
+    ['left before the working day came', undefined, '加载时写的事由'],
+    ['left before the working day came, over a draft of an earlier opening', '昨天写的事由', '昨天写的事由'],
+  ])(
+    'a reason typed on a new request while the working day came, the form %s: the draft holds it unless one was kept before',
+    async (how, before, kept) => {
+      signInWithMap('zhangwei')
+      if (before) setStorage('addleaveentity', { record: { Remarks: before } })
+      const hold = holdAnswers('/crm/T_CheckingInLogs/GetCheckingInLogs')
+      await mountApp(templates)
+      await settled()
+      await push(leaveForm)
+      await until(() => top()?.path === leaveForm && hold.asked && !!q('.leave-form__remarks textarea'))
+      const reason = q<HTMLTextAreaElement>('.leave-form__remarks textarea')!
+      reason.value = '加载时写的事由'
+      reason.dispatchEvent(new Event('input', { bubbles: true }))
+      await flush()
+      if (how !== 'kept open') {
+        await back(1)
+        await until(() => top()?.path === templates)
+      }
+      hold.release()
+      await until(() => hold.answered)
+      await until(() => reasonKept() === kept)
+      await flush()
+      expect(reasonKept()).toBe(kept)
+    },
+  )
 
   it('a new request whose working day fails keeps the opening minute and shows no hours', async () => {
     standIn.answer('/crm/T_CheckingInLogs/GetCheckingInLogs', { code: 500, info: 'x', data: null })
