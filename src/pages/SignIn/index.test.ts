@@ -309,6 +309,22 @@ describe('nearby customers: filters and zoom', () => {
     expect(shown.length).toBe(ofLevel(last).size)
     for (const n of shown) expect(ofLevel(last).has(n!)).toBe(true)
   })
+
+  it("a filter whose list fails shows no rows and none of the last list's page and count", async () => {
+    signIn('wangfang')
+    await openNearby()
+    await until(() => rows().length > 0 && filterTexts()[2] === '黄浦区')
+    expect(topScreen().querySelector('.nearby__records')!.textContent).not.toBe('')
+    standIn.answer(listPath, { code: 500, info: '服务器错误', data: null })
+    await chooseAt('level', 1)
+    await until(() => listCalls().length === 2 && allAnswered(sent))
+    await flush()
+    expect(rows()).toHaveLength(0)
+    expect([topScreen().querySelector('.nearby__pages')!.textContent, topScreen().querySelector('.nearby__records')!.textContent]).toEqual([
+      '',
+      '',
+    ])
+  })
 })
 
 describe('nearby customers: pages', () => {
