@@ -8,7 +8,7 @@ import { onLoad, onShow } from '@/platform/screens/lifecycle'
 import { request } from './request'
 import { standIn } from '@/test/stand-in'
 import { holdAnswers, recordCalls, signIn, watchUi } from '@/test/screen-kit'
-import { quietCall, saveForm, upload, type CallOptions } from './request'
+import { loadFailTitle, quietCall, saveForm, upload, type CallOptions } from './request'
 import { clearStorage } from '@/platform/storage-clear'
 import { writeLoginInfo } from './login/login-info'
 import { baseinfo } from '../../server/routes/user'
@@ -150,6 +150,52 @@ describe('a call of a screen the user has left', () => {
     expect([...ui_.alerts.map(([title]) => title), ...ui_.notices.map(([text]) => text)]).toEqual(told)
     expect(ui.isLoading()).toBe(false)
     expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index'])
+  })
+})
+
+describe('a load that reads step by step, left before its first answer', () => {
+  // The form's next reads go out only once the user is back on the list: they are the form's
+  // all the same, and their failures are about nothing he sees. The list's own reads still tell.
+  const busy = () => Response.json({ code: 500, info: '服务器忙', data: null })
+  it.each([
+    ['answered', () => Response.json({ code: 200, info: '', data: { F_ID: 'r-1' } })],
+    ['failing', busy],
+  ])('the first read %s, the next ones failing tell nothing over the list', async (_, first) => {
+    signIn()
+    const ui_ = watchUi()
+    const told = () => [...ui_.alerts.map(([title]) => title), ...ui_.notices.map(([text]) => text)]
+    let load: Promise<unknown> | undefined
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      screen('form', {
+        load: () =>
+          (load = (async () => {
+            await request('/crm/x/GetFormData', { mask: '加载中' })
+            await request('/crm/x/GetList')
+            await request('/crm/x/GetTypes', { fail: { notice: loadFailTitle, duration: 1500 } })
+          })()),
+      }),
+    )
+    const hold = holdAnswers('/crm/x/GetFormData', { answer: first })
+    standIn.answer('/crm/x/GetList', busy)
+    standIn.answer('/crm/x/GetTypes', busy)
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    await load
+    await flush()
+    expect(told()).toEqual([])
+    expect(ui.isLoading()).toBe(false)
+    expect(paths()).toEqual(['/pages/VisitPlanPackage/VisitPlan/Index'])
+
+    // A tap on the list afterwards: its read is the list's own.
+    await new Promise((r) => setTimeout(r, 10))
+    await request('/crm/x/GetList')
+    await flush()
+    expect(told()).toEqual([loadFailTitle])
   })
 })
 

@@ -240,13 +240,42 @@ function readOfClosedScreen(from: ScreenEntry | undefined, opts: CallOptions): b
   return !stackState.stack.includes(from) && !stackState.keptTabs.includes(from)
 }
 
+// The screen whose call has just been answered. What runs on that answer (the next read of a
+// load that goes on step by step) calls for that screen, also once the user has gone back from it:
+// the screen now on top did not ask. It holds while no screen has come or gone since, and only for
+// the rest of the task the answer came in, as no tap of the user can come between.
+let answered: { screen: ScreenEntry | undefined; stack: readonly ScreenEntry[] } | null = null
+let answeredEnds: ReturnType<typeof setTimeout> | null = null
+
+function answeredFor(screen: ScreenEntry | undefined): void {
+  answered = { screen, stack: stackState.stack }
+  if (answeredEnds) clearTimeout(answeredEnds)
+  answeredEnds = setTimeout(() => {
+    answered = null
+    answeredEnds = null
+  })
+}
+
+/** The screen a call made now is for, when the call does not name one. */
+function callingScreen(): ScreenEntry | undefined {
+  return answered && answered.stack === stackState.stack ? answered.screen : top()
+}
+
 /** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
 export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
+  const from = opts.screen ?? callingScreen()
+  try {
+    return await call<T>(path, opts, from)
+  } finally {
+    answeredFor(from)
+  }
+}
+
+async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | undefined): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
   try {
     if (staysHome(opts.token, opts.expired ?? 'icon')) return undefined
     const ended = watchLogout()
-    const from = opts.screen ?? top()
     const failed = (info: string, error = ''): undefined => {
       if (readOfClosedScreen(from, opts)) {
         if (opts.mask) ui.hideLoading()
