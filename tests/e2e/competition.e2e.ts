@@ -142,4 +142,41 @@ describe('categories and competing products', () => {
     expect(await screen.locator('.o-input-row', { hasText: '竞品名称' }).locator('input').inputValue()).toBe('晚到的竞品')
     expect(errors).toEqual([])
   })
+
+  test('a product form left while its first list was on its way: its next read failing afterwards tells nothing over the list', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    await openFromWorkbench(page, '竞品管理', products)
+    await screen(page, products).locator('.product-row').first().waitFor()
+    // The brand list is held until the user is back on the products; the channel read that the
+    // form sends on its answer then fails.
+    const held: Route[] = []
+    await page.route('**/api/datasource/map**', (route) =>
+      route.request().url().includes('T_Brank') ? void held.push(route) : route.continue(),
+    )
+    let channelAsked = false
+    await page.route('**/api/crm/T_CompetitorProduct/GetF_ChannelID**', (route) => {
+      channelAsked = true
+      return route.fulfill({ json: { code: 500, info: '服务器忙', data: null } })
+    })
+    await screen(page, products).locator('.list-screen__add').click()
+    await untilRoute(page, productForm)
+    await expect.poll(() => held.length).toBe(1)
+    await page.goBack()
+    await untilRoute(page, products)
+    await held[0].continue()
+    await expect.poll(() => channelAsked).toBe(true)
+    // Long enough for a dialog to have come up over the list.
+    await page.waitForTimeout(600)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+
+    // Opened again and left alone, the form tells its own failure.
+    await page.unroute('**/api/datasource/map**')
+    await screen(page, products).locator('.list-screen__add').click()
+    await untilRoute(page, productForm)
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('加载数据时出错')
+    expect(errors).toEqual([])
+  })
 })
