@@ -3,6 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { loadFailTitle, type CallOptions } from '@/common/request'
 import { alert } from '@/platform/ui'
+import { useScreenOpen } from '@/platform/screens'
 import { text } from '@/common/text'
 import { fetchProcessInfo, type PendingTask, type ProcessRead, type TaskLogEntry } from './protocol'
 import type { OpenMode } from './scheme-forms'
@@ -52,7 +53,10 @@ export interface FormProcess {
   loadProcess(): Promise<boolean>
 }
 
+/** Call in the form's setup, where its screen is known. */
 export function formProcess(opts: ProcessReadOptions): FormProcess {
+  // A form the user went back from while its process was on its way tells nothing over the screen he went to.
+  const screenOpen = useScreenOpen()
   const processId = ref('')
   const taskId = ref('')
   const mode = ref<OpenMode | ''>('')
@@ -76,7 +80,7 @@ export function formProcess(opts: ProcessReadOptions): FormProcess {
     if (!read || !('info' in read) || !read.info) {
       // A quiet failure yields nothing: no timeline, and revoke stays off.
       if (!stop) return true
-      if (read) void alert(loadFailTitle, '')
+      if (read && screenOpen()) void alert(loadFailTitle, '')
       return false
     }
     const process = read as ProcessRead

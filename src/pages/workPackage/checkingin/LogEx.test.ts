@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { callsAfter, recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
+import { callsAfter, holdAnswers, leftWhileHeld, recordCalls, settleUi, tap, type, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
 import { buttonTexts, pendingTask, sentData, signInWithMap } from '@/test/workflow-kit'
 import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
@@ -294,6 +294,17 @@ describe('the workflow modes', () => {
     expect(log.alerts.map(([title]) => title)).toEqual(['加载数据时出错'])
     expect(sent.some((s) => s.path === '/crm/T_CheckingInLogs/GetFormData')).toBe(false)
     expect(buttonTexts()).toEqual([])
+  })
+
+  it('a process answered without its record after the user went back tells nothing over the task list', async () => {
+    signInWithMap('zhangwei')
+    const log = watchUi()
+    await mountApp(`${tasks}?tab=1`)
+    const hold = holdAnswers('/newwf/processinfo', { answer: () => Response.json({ code: 200, info: '', data: { task: [] } }) })
+    void push(`${form}?type=6&F_ProcessId=ex-0001&F_Id=`)
+    await leftWhileHeld(hold)
+    expect(log.alerts).toEqual([])
+    expect(top()?.path).toBe(tasks)
   })
 })
 
