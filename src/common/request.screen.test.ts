@@ -155,7 +155,8 @@ describe('a call of a screen the user has left', () => {
 
 describe('a load that reads step by step, left before its first answer', () => {
   // The form's next reads go out only once the user is back on the list: they are the form's
-  // all the same, and their failures are about nothing he sees. The list's own reads still tell.
+  // all the same, and their masks and failures are about nothing he sees. The list's own reads
+  // still tell.
   const busy = () => Response.json({ code: 500, info: '服务器忙', data: null })
   it.each([
     ['answered', () => Response.json({ code: 200, info: '', data: { F_ID: 'r-1' } })],
@@ -172,19 +173,23 @@ describe('a load that reads step by step, left before its first answer', () => {
         load: () =>
           (load = (async () => {
             await request('/crm/x/GetFormData', { mask: '加载中' })
-            await request('/crm/x/GetList')
+            await request('/crm/x/GetList', { mask: '加载中' })
             await request('/crm/x/GetTypes', { fail: { notice: loadFailTitle, duration: 1500 } })
           })()),
       }),
     )
     const hold = holdAnswers('/crm/x/GetFormData', { answer: first })
-    standIn.answer('/crm/x/GetList', busy)
+    const next = holdAnswers('/crm/x/GetList', { answer: busy })
     standIn.answer('/crm/x/GetTypes', busy)
     await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
     await push('./Form')
     await until(() => hold.asked)
     await back()
     hold.release()
+    // Nothing of the form is on the glass: no mask of its takes the list's taps meanwhile.
+    await until(() => next.asked)
+    expect(ui.isLoading()).toBe(false)
+    next.release()
     await load
     await flush()
     expect(told()).toEqual([])
@@ -193,7 +198,7 @@ describe('a load that reads step by step, left before its first answer', () => {
 
     // A tap on the list afterwards: its read is the list's own.
     await new Promise((r) => setTimeout(r, 10))
-    await request('/crm/x/GetList')
+    await request('/crm/x/GetTypes')
     await flush()
     expect(told()).toEqual([loadFailTitle])
   })

@@ -237,8 +237,10 @@ function readOfClosedScreen(from: ScreenEntry | undefined, opts: CallOptions): b
   const fail = opts.fail ?? { dialog: loadFailTitle }
   const told = fail === 'none' ? null : 'dialog' in fail ? (fail.closed ? null : fail.dialog) : fail.notice
   if (told !== loadFailTitle) return false
-  return !stackState.stack.includes(from) && !stackState.keptTabs.includes(from)
+  return closed(from)
 }
+
+const closed = (screen: ScreenEntry): boolean => !stackState.stack.includes(screen) && !stackState.keptTabs.includes(screen)
 
 // The screen whose call has just been answered. What runs on that answer (the next read of a
 // load that goes on step by step) calls for that screen, also once the user has gone back from it:
@@ -273,12 +275,15 @@ export async function request<T = unknown>(path: string, opts: CallOptions = {})
 
 async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | undefined): Promise<Answer<T> | undefined> {
   const fail = opts.fail ?? { dialog: loadFailTitle }
+  // A read of a screen the user has already left (the next step of its load) raises no mask over
+  // the screen now showing, which would take his taps until an answer that nothing shows.
+  const mask = from && (opts.method ?? 'GET') === 'GET' && closed(from) ? undefined : opts.mask
   try {
     if (staysHome(opts.token, opts.expired ?? 'icon')) return undefined
     const ended = watchLogout()
     const failed = (info: string, error = ''): undefined => {
       if (readOfClosedScreen(from, opts)) {
-        if (opts.mask) ui.hideLoading()
+        if (mask) ui.hideLoading()
       } else showFailure(fail, info, error)
       return undefined
     }
@@ -294,16 +299,16 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
           : http.get(url, fields, timeout)
     // Raised once the call has left (in the same task, so no tap slips in before it): on a slowed
     // phone raising it takes a good part of a frame, which the call need not wait for.
-    if (opts.mask) ui.showLoading(opts.mask)
+    if (mask) ui.showLoading(mask)
     let res: http.HttpResponse
     try {
       res = await sent
     } catch (e) {
-      if (ended()) return leftByLogout(opts.mask)
+      if (ended()) return leftByLogout(mask)
       if (opts.current && !opts.current()) return undefined
       return failed('', errorText(e))
     }
-    if (ended()) return leftByLogout(opts.mask)
+    if (ended()) return leftByLogout(mask)
     const read = readBody(res.text)
     const body = read ?? {}
     if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
@@ -314,7 +319,7 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
     if (!passes(body, opts.test ?? 'standard')) return failed(infoText(body), answerFault(res, read))
     // Only the mask this call raised comes down: a screen's own mask (a form that loads in
     // several reads) stays up through the reads beneath it.
-    if (opts.mask && !opts.keepMask) ui.hideLoading()
+    if (mask && !opts.keepMask) ui.hideLoading()
     return body as unknown as Answer<T>
   } catch (e) {
     // Nothing may escape into a screen: a fault of our own ends as a shown failure too.
