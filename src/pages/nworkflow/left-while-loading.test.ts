@@ -6,11 +6,16 @@ import { isLoading } from '@/platform/ui'
 import { holdAnswers, settleUi, watchUi } from '@/test/screen-kit'
 import { signInWithMap } from '@/test/workflow-kit'
 
-// A task or launch form the user went back from while its first read was on its way: when that
-// read fails, the list he went back to hears nothing of the form it never showed.
+// A task or launch form the user went back from while its first read was on its way: its mask
+// goes with it, and when that read fails, the list he went back to hears nothing of the form it
+// never showed.
 
 afterEach(settleUi)
 
+const formMask = () =>
+  [...document.querySelectorAll<HTMLElement>('.crm-mask')].some(
+    (m) => m.style.display !== 'none' && !m.className.includes('leave') && m.textContent?.includes('加载表单中'),
+  )
 const busy = () => Response.json({ code: 500, info: '服务器忙', data: null })
 
 it.each([
@@ -28,7 +33,7 @@ it.each([
     '/newwf/scheme',
     { F_Category: '行政办公', F_Name: '通用审批', F_Code: 'GeneralApply' },
   ],
-])('%s left before its read failed tells nothing over the list', async (_, from, route, read, row) => {
+])('%s left before its read failed takes its mask along and tells nothing over the list', async (_, from, route, read, row) => {
   signInWithMap('zhangwei')
   const ui = watchUi()
   await mountApp(from)
@@ -37,6 +42,8 @@ it.each([
   void push(route)
   await until(() => hold.asked)
   await back()
+  // The form's mask went with it (the task list raises its own as it reloads on its return).
+  await until(() => !formMask())
   hold.release()
   await until(() => hold.answered && !isLoading())
   await flush()
