@@ -144,6 +144,23 @@ describe('the entry form', () => {
     expect(readHandBack('markteList')).toBeUndefined()
   })
 
+  it('a back key pressed in the moment after 保存 takes the entry form alone away, not the plan form below it', async () => {
+    signInWithMap('wangfang')
+    const plans = '/pages/VisitPlanPackage/VisitPlan/MyIndex'
+    useScreenComponent(plans, defineComponent({ setup: () => () => h('div', 'plans') }))
+    useScreenComponent(planForm, defineComponent({ setup: () => () => h('div', 'plan') }))
+    await mountApp(plans)
+    await push(planForm)
+    writeHandBack('detailUP', { F_Date: '2030-05-02', F_Type: 'Form_04' })
+    await push(`${detail}?HUITYPE=1&type=Form_04`)
+    await flush()
+    await tap('保存', 'button')
+    await back(1)
+    await new Promise((r) => setTimeout(r, 60))
+    await flush()
+    expect(top()?.path).toBe(planForm)
+  })
+
   it('shows only the day, the trip and the work for a weekly plan', async () => {
     await openEntry('?type=Form_04')
     expect(topScreen().querySelector('.plan-entry__province')).toBeNull()
