@@ -70,18 +70,28 @@ export async function openAs(h: Harness, account: string, opts?: OpenOptions): P
  */
 export async function watchNotices(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
+    const w = window as unknown as { __notices: string[]; __noticeAt: number[]; __noticeGone: { text: string; at: number }[] }
     const seen: string[] = (w.__notices = [])
     // When each came, in the page's time.
     const at: number[] = (w.__noticeAt = [])
+    // When a notice left the screen, or its box took another text.
+    const gone: { text: string; at: number }[] = (w.__noticeGone = [])
     const visible = () => new Set([...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((n) => n.style.display !== 'none'))
+    const textOf = (n: HTMLElement) => n.textContent?.trim() ?? ''
     // What shows already came before.
     let showing = visible()
+    const shownText = new Map([...showing].map((n) => [n, textOf(n)]))
     new MutationObserver(() => {
       const now = visible()
+      for (const [n, text] of shownText) {
+        if (now.has(n) && textOf(n) === text) continue
+        gone.push({ text, at: performance.now() })
+        shownText.delete(n)
+      }
       for (const n of now) {
+        if (!shownText.has(n)) shownText.set(n, textOf(n))
         if (showing.has(n)) continue
-        seen.push(n.textContent?.trim() ?? '')
+        seen.push(textOf(n))
         at.push(performance.now())
       }
       showing = now
@@ -184,37 +194,26 @@ export function pageOf(request: Opened['apiRequests'][number]): number | undefin
   }
 }
 
-/** The notice texts on screen right now. */
-export const noticesShowing = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.crm-notice')]
-      .filter((n) => n.style.display !== 'none')
-      .map((n) => n.textContent?.trim() ?? ''),
-  )
-
 /**
- * Samples the notices on screen, in the page, until `ms` after `text` came (as `watchNotices`
- * saw it come): every sample must show `text`.
+ * Waits until `ms` after `text` came as a notice (as `watchNotices` saw it come), then reads from
+ * the page's own record how long it stayed: at least `ms`. A look at the page from the test can
+ * come late on a busy machine; the record cannot.
  */
 export async function staysShown(page: Page, text: string, ms = 1100): Promise<void> {
-  await expect.poll(() => noticesShowing(page)).toContain(text)
-  const misses = await page.evaluate(
+  await untilNoticeCame(page, text)
+  const stayed = await page.evaluate(
     async ({ text, ms }) => {
-      const w = window as unknown as { __notices: string[]; __noticeAt: number[] }
-      const end = w.__noticeAt[w.__notices.indexOf(text)] + ms
-      const misses: string[][] = []
-      while (performance.now() < end) {
-        const now = [...document.querySelectorAll<HTMLElement>('.crm-notice')]
-          .filter((n) => n.style.display !== 'none')
-          .map((n) => n.textContent?.trim() ?? '')
-        if (!now.includes(text)) misses.push(now)
-        await new Promise((r) => setTimeout(r, 50))
-      }
-      return misses
+      const w = window as unknown as { __notices: string[]; __noticeAt: number[]; __noticeGone: { text: string; at: number }[] }
+      const came = w.__noticeAt[w.__notices.indexOf(text)]
+      while (performance.now() < came + ms) await new Promise((r) => setTimeout(r, 50))
+      const left = w.__noticeGone.find((g) => g.text === text && g.at >= came)
+      return left ? left.at - came : null
     },
     { text, ms },
   )
-  expect(misses).toEqual([])
+  // Still on screen (null), or gone only after `ms`, give or take the moment the page takes to
+  // note a change (a notice shown for exactly `ms` is noted a little late as it comes).
+  expect(stayed ?? ms).toBeGreaterThanOrEqual(ms - 50)
 }
 
 export const workRoute = '/pages/work/Index'
