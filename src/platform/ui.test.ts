@@ -96,6 +96,27 @@ describe('routine notices', () => {
   })
 })
 
+describe("a notice's time", () => {
+  const shownNotice = () =>
+    [...document.querySelectorAll<HTMLElement>('.crm-notice')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
+
+  it('counts from its first frame: a frame held back by a busy phone takes nothing off the time it is read', async () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    toast('已提交催办')
+    // The screen the action brought up holds the first frame back for a second.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shownNotice()).toEqual(['已提交催办'])
+    raf.mockRestore()
+    while (frames.length) frames.shift()!(performance.now())
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(shownNotice()).toEqual(['已提交催办'])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shownNotice()).toEqual([])
+  })
+})
+
 describe('the loading mask', () => {
   const shownMasks = () =>
     [...document.querySelectorAll<HTMLElement>('.crm-mask')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())

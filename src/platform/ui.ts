@@ -3,6 +3,7 @@ import { allowMultipleToast, closeDialog, closeToast, showDialog, showToast, sho
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import { top } from './screens/stack'
 import { openLayer } from './screens/layers'
+import { afterPaint } from './paint'
 
 // Notices and the loading mask are separate toasts, so a notice never takes the mask down and
 // closing the mask never swallows a notice.
@@ -33,11 +34,21 @@ export function toast(text: string, opts: NoticeOptions = {}): void {
   notice?.close()
   const icon = opts.icon ?? 'success'
   const duration = opts.duration ?? 1500
-  const common = { message: text, duration, zIndex: 3000, className: 'crm-notice' }
-  notice = icon === 'none' ? showToast({ ...common, type: 'text' }) : showToast({ ...common, type: icon })
-  // A duration of 0 keeps the notice up until another one takes its place.
-  noticeUntil = duration > 0 ? now + duration : Infinity
+  const common = { message: text, duration: 0, zIndex: 3000, className: 'crm-notice' }
+  const shown = (notice = icon === 'none' ? showToast({ ...common, type: 'text' }) : showToast({ ...common, type: icon }))
   noticeRoutine = !!opts.routine
+  // A duration of 0 keeps the notice up until another one takes its place. Any other is counted
+  // from when the notice is on the glass: on a slow phone the screen an action brings up (a list
+  // reloading below) can hold the notice's first frame back by half a second, which would come off
+  // the time the user has to read it. A routine notice still gives way only until the time asked.
+  noticeUntil = duration > 0 ? now + duration : Infinity
+  if (duration <= 0) return
+  void afterPaint().then(() => {
+    if (notice !== shown) return
+    setTimeout(() => {
+      if (notice === shown) shown.close()
+    }, duration)
+  })
 }
 
 // A page count left over the next screen would read as that screen's own. The notice of an action
