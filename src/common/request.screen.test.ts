@@ -247,3 +247,62 @@ describe('a login that another tab of the browser has ended', () => {
     expect(ui.isLoading()).toBe(false)
   })
 })
+
+describe('the mask of a read the user has gone back from', () => {
+  const ok = () => Response.json({ code: 200, info: '', data: { F_ID: 'r-1' } })
+  function formReading(opts: CallOptions) {
+    let call: Promise<unknown> | undefined
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    useScreenComponent(
+      '/pages/VisitPlanPackage/VisitPlan/Form',
+      screen('form', { load: () => (call = request('/crm/x/GetFormData', { mask: '加载中', ...opts })) }),
+    )
+    return { done: () => call }
+  }
+
+  it('goes with its screen; the late answer leaves the mask of the screen below alone', async () => {
+    signIn()
+    const form = formReading({})
+    const hold = holdAnswers('/crm/x/GetFormData', { answer: ok })
+    const below = holdAnswers('/crm/x/GetList', { answer: ok })
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => hold.asked)
+    expect(ui.isLoading()).toBe(true)
+    await back()
+    // The list takes taps at once, not when the form's answer comes (up to a minute later).
+    expect(ui.isLoading()).toBe(false)
+
+    // The list's own read, masked, outlives the form's late answer.
+    const listRead = request('/crm/x/GetList', { mask: '加载中' })
+    await until(() => below.asked)
+    hold.release()
+    await form.done()
+    expect(ui.isLoading()).toBe(true)
+    below.release()
+    await listRead
+    expect(ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['a write', { method: 'POST' as const }],
+    ['a read of the screen below, on its way beside it', 'below' as const],
+  ])('stays while %s holds it', async (_, which) => {
+    signIn()
+    const form = formReading(which === 'below' ? {} : which)
+    const hold = holdAnswers('/crm/x/GetFormData', { answer: ok })
+    const below = holdAnswers('/crm/x/GetList', { answer: ok })
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    const listRead = which === 'below' ? request('/crm/x/GetList', { mask: '加载中' }) : undefined
+    await push('./Form')
+    await until(() => hold.asked)
+    await back()
+    expect(ui.isLoading()).toBe(true)
+    hold.release()
+    await form.done()
+    expect(ui.isLoading()).toBe(!!listRead)
+    below.release()
+    await listRead
+    expect(ui.isLoading()).toBe(false)
+  })
+})

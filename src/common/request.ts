@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { apiRoot } from '@/config'
 import { useShellStore } from '@/store'
 import * as http from '@/platform/http'
@@ -222,8 +223,8 @@ function staysHome(token: string | undefined, expired: NonNullable<CallOptions['
  * The answer to a call of the login that a logout ended: nothing of it is shown or used. Its mask
  * comes down, unless a new login has raised its own meanwhile.
  */
-function leftByLogout(mask: string | undefined): undefined {
-  if (mask && loggedOut(useShellStore())) ui.hideLoading()
+function leftByLogout(held: HeldMask | undefined): undefined {
+  if (held && loggedOut(useShellStore())) releaseMask(held)
   return undefined
 }
 
@@ -263,6 +264,49 @@ function callingScreen(): ScreenEntry | undefined {
   return answered && answered.stack === stackState.stack ? answered.screen : top()
 }
 
+// The masks that calls on their way have raised (one mask on the glass, however many). A read's
+// mask goes with its screen: the user went back from a screen still loading, and the one he went
+// to is not kept under a mask until an answer that nothing shows (a minute, on a network that has
+// gone). It comes down then, unless another call on its way still holds it. A write's mask stays
+// until it is answered, wherever the user is.
+interface HeldMask {
+  read: boolean
+  screen: ScreenEntry | undefined
+  /** Taken down with its screen: the answer does not take down a mask raised since. */
+  dropped: boolean
+}
+const heldMasks = new Set<HeldMask>()
+
+watch(
+  () => [stackState.stack, stackState.keptTabs],
+  () => {
+    let dropped = false
+    for (const held of heldMasks) {
+      if (!held.read || !held.screen || !closed(held.screen)) continue
+      held.dropped = true
+      heldMasks.delete(held)
+      dropped = true
+    }
+    if (dropped && heldMasks.size === 0) ui.hideLoading()
+  },
+  { flush: 'sync' },
+)
+
+function holdMask(title: string, read: boolean, screen: ScreenEntry | undefined): HeldMask {
+  ui.showLoading(title)
+  const held: HeldMask = { read, screen, dropped: false }
+  heldMasks.add(held)
+  return held
+}
+
+/** The call is over; its mask comes down unless `keep` (or its screen took it along already). */
+function releaseMask(held: HeldMask | undefined, keep = false): void {
+  if (!held) return
+  heldMasks.delete(held)
+  if (!keep && !held.dropped) ui.hideLoading()
+  held.dropped = true
+}
+
 /** Resolves to the answer body on success, or to undefined once the failure was shown. Never throws. */
 export async function request<T = unknown>(path: string, opts: CallOptions = {}): Promise<Answer<T> | undefined> {
   const from = opts.screen ?? callingScreen()
@@ -277,14 +321,18 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
   const fail = opts.fail ?? { dialog: loadFailTitle }
   // A read of a screen the user has already left (the next step of its load) raises no mask over
   // the screen now showing, which would take his taps until an answer that nothing shows.
-  const mask = from && (opts.method ?? 'GET') === 'GET' && closed(from) ? undefined : opts.mask
+  const read = (opts.method ?? 'GET') === 'GET'
+  const mask = from && read && closed(from) ? undefined : opts.mask
+  let held: HeldMask | undefined
   try {
     if (staysHome(opts.token, opts.expired ?? 'icon')) return undefined
     const ended = watchLogout()
     const failed = (info: string, error = ''): undefined => {
-      if (readOfClosedScreen(from, opts)) {
-        if (mask) ui.hideLoading()
-      } else showFailure(fail, info, error)
+      if (readOfClosedScreen(from, opts)) releaseMask(held)
+      else {
+        releaseMask(held, true)
+        showFailure(fail, info, error)
+      }
       return undefined
     }
     const url = apiRoot(path)
@@ -299,32 +347,36 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
           : http.get(url, fields, timeout)
     // Raised once the call has left (in the same task, so no tap slips in before it): on a slowed
     // phone raising it takes a good part of a frame, which the call need not wait for.
-    if (mask) ui.showLoading(mask)
+    if (mask) held = holdMask(mask, read, from)
     let res: http.HttpResponse
     try {
       res = await sent
     } catch (e) {
-      if (ended()) return leftByLogout(mask)
+      if (ended()) return leftByLogout(held)
       if (opts.current && !opts.current()) return undefined
       return failed('', errorText(e))
     }
-    if (ended()) return leftByLogout(mask)
-    const read = readBody(res.text)
-    const body = read ?? {}
+    if (ended()) return leftByLogout(held)
+    const answer = readBody(res.text)
+    const body = answer ?? {}
     if ((opts.expired ?? 'icon') !== 'none' && is410(body.code)) {
       expiredLogin(opts.expired !== 'plain')
       return undefined
     }
     if (opts.current && !opts.current()) return undefined
-    if (!passes(body, opts.test ?? 'standard')) return failed(infoText(body), answerFault(res, read))
+    if (!passes(body, opts.test ?? 'standard')) return failed(infoText(body), answerFault(res, answer))
     // Only the mask this call raised comes down: a screen's own mask (a form that loads in
     // several reads) stays up through the reads beneath it.
-    if (mask && !opts.keepMask) ui.hideLoading()
+    releaseMask(held, opts.keepMask)
     return body as unknown as Answer<T>
   } catch (e) {
     // Nothing may escape into a screen: a fault of our own ends as a shown failure too.
+    releaseMask(held, true)
     showFailure(fail, '', errorText(e))
     return undefined
+  } finally {
+    // Any other end (an expired login, a call no longer current) leaves the mask as it was.
+    if (held) heldMasks.delete(held)
   }
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { screenSelector } from './harness'
-import { harnessForFile, homeRoute, loginRoute, submitLogin, untilRoute } from './steps'
+import { harnessForFile, homeRoute, loginAs, loginRoute, openFromWorkbench, screenOf, submitLogin, untilRoute, workRoute } from './steps'
 
 // The loading mask over a call still on its way: the page under it takes no tap, and putting it
-// up leaves the rest of the page's styling alone.
+// up leaves the rest of the page's styling alone; a screen left while it loads takes its mask along.
 
 const h = harnessForFile()
 
@@ -35,5 +35,31 @@ describe('the loading mask', () => {
     const logins = apiRequests.filter((r) => new URL(r.url).pathname === '/api/user/login')
     expect(logins).toHaveLength(1)
     await expect.poll(() => page.locator('.crm-mask-overlay:visible').count()).toBe(0)
+  })
+
+  test('goes with a screen the user goes back from while it loads: the workbench takes taps at once', async () => {
+    h.resetData()
+    const { page } = await h.open()
+    await loginAs(page, 'zhangwei', '123456')
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let asked = false
+    await page.route('**/api/newwf/GetSchemeList**', async (route) => {
+      asked = true
+      await held
+      await route.continue().catch(() => undefined)
+    })
+    await openFromWorkbench(page, '发起流程', '/pages/nworkflow/releasetask/list')
+    await expect.poll(() => asked).toBe(true)
+    await page.locator('.crm-mask:visible').waitFor()
+    await page.goBack()
+    await untilRoute(page, workRoute)
+    // The list's answer has not come: nothing stands over the workbench meanwhile.
+    await expect.poll(() => page.locator('.crm-mask-overlay:visible').count()).toBe(0)
+    await screenOf(page, workRoute)
+      .locator('.work__cell', { has: page.locator('.work__label', { hasText: /^发起流程$/ }) })
+      .click()
+    await untilRoute(page, '/pages/nworkflow/releasetask/list')
+    release()
   })
 })
