@@ -284,6 +284,29 @@ describe('the mask of a read the user has gone back from', () => {
     expect(ui.isLoading()).toBe(false)
   })
 
+  it('a failure told after it went leaves the mask of the screen below alone', async () => {
+    signIn()
+    const ui_ = watchUi()
+    const form = formReading({ fail: { dialog: '提示' } })
+    const hold = holdAnswers('/crm/x/GetFormData', { answer: () => Response.json({ code: 500, info: '服务器忙', data: null }) })
+    const below = holdAnswers('/crm/x/GetList', { answer: ok })
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => hold.asked)
+    await back()
+    const listRead = request('/crm/x/GetList', { mask: '加载中' })
+    await until(() => below.asked)
+    hold.release()
+    await form.done()
+    await flush()
+    // Words of its own are told wherever the user is; the list's read still holds its mask.
+    expect(ui_.alerts.map(([title]) => title)).toEqual(['提示'])
+    expect(ui.isLoading()).toBe(true)
+    below.release()
+    await listRead
+    expect(ui.isLoading()).toBe(false)
+  })
+
   it.each([
     ['a write', { method: 'POST' as const }],
     ['a read of the screen below, on its way beside it', 'below' as const],

@@ -150,8 +150,9 @@ function errorText(e: unknown): string {
 // would leave the user guessing whether his delete or save went through.
 const refusedWithoutWords = '操作失败'
 
-function showFailure(fail: FailShow, info: string, error = ''): void {
-  ui.hideLoading()
+/** `lower`: false where the call's mask went down with its screen, and another may be up since. */
+function showFailure(fail: FailShow, info: string, error = '', lower = true): void {
+  if (lower) ui.hideLoading()
   if (fail === 'none') return
   const text = info || error
   if ('dialog' in fail) void showDialogFailure(fail, text)
@@ -330,8 +331,9 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
     const failed = (info: string, error = ''): undefined => {
       if (readOfClosedScreen(from, opts)) releaseMask(held)
       else {
+        const lower = !held?.dropped
         releaseMask(held, true)
-        showFailure(fail, info, error)
+        showFailure(fail, info, error, lower)
       }
       return undefined
     }
@@ -371,8 +373,9 @@ async function call<T>(path: string, opts: CallOptions, from: ScreenEntry | unde
     return body as unknown as Answer<T>
   } catch (e) {
     // Nothing may escape into a screen: a fault of our own ends as a shown failure too.
+    const lower = !held?.dropped
     releaseMask(held, true)
-    showFailure(fail, '', errorText(e))
+    showFailure(fail, '', errorText(e), lower)
     return undefined
   } finally {
     // Any other end (an expired login, a call no longer current) leaves the mask as it was.
