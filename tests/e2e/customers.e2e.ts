@@ -118,6 +118,23 @@ describe('customers in the browser', () => {
     return opened
   }
 
+  test('a customer the server sends without a name: its card reads "暂无" where the name stands', async () => {
+    h.resetData()
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'zhangwei')
+    await page.route('**/api/crm/CustomerInfo/list**', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.rows[0].F_Name = ''
+      await route.fulfill({ json: answer })
+    })
+    await openFromWorkbench(page, '客户管理', list)
+    await screen(page, list).locator('.customer-row').first().waitFor()
+    await screen(page, list).locator('.customer-row').first().click()
+    await untilRoute(page, detail)
+    await expect.poll(() => screen(page, detail).locator('.customer-see__card .customer-lines__name').textContent()).toBe('暂无')
+    expect(errors).toEqual([])
+  })
+
   test('a customer left before its visit count came: the count failing afterwards tells nothing over the list', async () => {
     const { page, errors } = await customersOffDuty()
     const count = await holdRoute(page, '**/api/crm/CustomerInfo/GetVisitCount**', (route) =>

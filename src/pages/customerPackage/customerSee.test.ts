@@ -152,6 +152,7 @@ describe('the customer detail', () => {
     await flush()
     expect(paths(sent)).toEqual([])
     expect(countShown()).toBe('0')
+    expect(topScreen().querySelector('.customer-lines__name')?.textContent).toBe('暂无')
     expect(topScreen().querySelector('.customer-lines__address')?.textContent).toBe('暂无')
     expect(topScreen().querySelector('.customer-lines__tag')?.textContent).toBe('暂无')
   })
