@@ -144,6 +144,16 @@ describe('where each lookup finds its result', () => {
     expect(hasRole('role-sales,role-manager', 'role')).toBe(false)
     expect(hasRole(undefined, 'role-sales')).toBe(false)
   })
+
+  it.each([
+    ['a JSON list', '["role-sales","role-manager"]'],
+    ['bars', 'role-sales|role-manager'],
+    ['the id alone', 'role-manager'],
+    ['an id that also starts a longer one before it', 'role-manager-x,role-manager'],
+  ])('finds a role id in a role text of %s', (_, roles) => {
+    expect(hasRole(roles, 'role-manager')).toBe(true)
+    expect(hasRole(roles, 'manager')).toBe(false)
+  })
 })
 
 describe('filter conditions', () => {

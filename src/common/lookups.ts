@@ -109,10 +109,22 @@ export async function getRoleIds(userId: string, opts?: LookupOptions): Promise<
   return answer ? String(answer.info ?? '') : undefined
 }
 
-/** Whether a role id is one of the ids in a role ids text. */
+/** What a role id is made of: a character beside it that is none of these ends it. */
+const idChar = /[A-Za-z0-9_-]/
+
+/**
+ * Whether a role id stands in a role ids text, whatever the text puts between the ids (commas,
+ * blanks, bars, the quotes and brackets of a JSON list): found anywhere, as a whole id, so that
+ * one id is not taken for another that starts or ends with it.
+ */
 export function hasRole(roleIds: string | null | undefined, roleId: string): boolean {
   if (!roleIds || !roleId) return false
-  return roleIds.split(/[\s,;]+/).includes(roleId)
+  for (let at = roleIds.indexOf(roleId); at >= 0; at = roleIds.indexOf(roleId, at + 1)) {
+    const before = roleIds[at - 1] ?? ''
+    const after = roleIds[at + roleId.length] ?? ''
+    if (!idChar.test(before) && !idChar.test(after)) return true
+  }
+  return false
 }
 
 // ---- button rights ----------------------------------------------------------------------------

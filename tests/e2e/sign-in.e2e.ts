@@ -290,6 +290,27 @@ describe('a sign-in form left open in the pocket', () => {
   })
 })
 
+describe('a role text in another form', () => {
+  test('张伟 with the key-account role in a JSON list fills in the scene photos alone', async () => {
+    h.resetData()
+    todayRecordOf('u-001').F_MRealGoTime = null
+    const { page, errors } = await openAs(h, 'zhangwei', { position: here })
+    await page.route('**/api/user/GetRoleIds**', (route) =>
+      route.fulfill({ json: { code: 200, info: '["role-sales","role-visit-key"]', data: { count: 2 } } }),
+    )
+    // The visit types are asked once the page mode has been taken from the role answer.
+    const types = page.waitForResponse('**/api/dataitem/details**')
+    await openFromWorkbench(page, '拜访签到', form)
+    await types
+    const screen = screenOf(page, form)
+    await screen.locator('.sign-in__scene').waitFor()
+    // Long enough for the other two groups to have been drawn.
+    await page.waitForTimeout(300)
+    expect(await screen.locator('.photo-band').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('without the icon server', () => {
   test('the camera still shows as a glyph and a scene photo is still added', async () => {
     h.resetData()

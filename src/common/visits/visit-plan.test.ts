@@ -42,6 +42,7 @@ describe('plan rules', () => {
     ['role-sales,role-visit-month', 'Form_01', 1],
     ['role-visit-region', 'Form_01', 2],
     ['role-sales,role-visit-key', 'Form_01', 3],
+    ['["role-sales","role-visit-key"]', 'Form_01', 3],
     ['role-visit-monthly', 'Form_04', -3],
     ['role-sales', 'Form_04', -3],
     [undefined, 'Form_04', -3],

@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountApp, topScreen, until } from '@/test/app'
+import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
-import { holdAnswers, leftWhileHeld, recordCalls, signIn, type, watchTops, watchUi, type Sent, slowPosition } from '@/test/screen-kit'
+import {
+  allAnswered,
+  holdAnswers,
+  leftWhileHeld,
+  recordCalls,
+  signIn,
+  type,
+  watchTops,
+  watchUi,
+  type Sent,
+  slowPosition,
+} from '@/test/screen-kit'
 import { back, push, stackState } from '@/platform/screens'
 import { showTop } from '@/platform/screens/stack'
 import { fakePositionSource, positionFailTexts, usePositionSource, wgs84ToGcj02, type FakePositionSource } from '@/platform/position'
@@ -172,6 +183,17 @@ describe('the page mode', () => {
     expect([...topScreen().querySelectorAll('.photo-band__title')].map((t) => t.textContent)).toEqual(
       groups.map((g) => ({ scene: '现场照片：', branding: '品牌建设照片：', display: '生动化陈列照片：' })[g]),
     )
+  })
+
+  it('finds the role in a role text that lists the ids as JSON', async () => {
+    standIn.answer('/user/GetRoleIds', { code: 200, info: '["role-sales","role-visit-key"]', data: { count: 2 } })
+    const { sent } = await openForm('wangfang', 'refused')
+    // The visit types are asked once the page mode has been taken from the role answer.
+    await until(() => allAnswered(sent))
+    await flush()
+    expect(topScreen().querySelectorAll('.photo-band')).toHaveLength(1)
+    expect(el('.sign-in__scene')).not.toBeNull()
+    expect(el('.sign-in__branding')).toBeNull()
   })
 
   it('falls back to all three groups when the role lookup fails, after its dialog', async () => {
