@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { db } from './db'
-import { BadInput, fail, ok, type Answer } from './envelope'
+import { BadInput, fail, multipartPaths, ok, type Answer } from './envelope'
 import { withLogin } from './auth'
 import type { ApiRouter } from './api-router'
 import { WfError } from './workflow-engine'
@@ -71,7 +71,7 @@ const families: ((api: ApiRouter) => void)[] = [
 export const maxBodySize = 256 * 1024
 /** Room beside the file in an upload's body, for the multipart headers and the login fields. */
 const uploadSlack = 64 * 1024
-const uploadPaths = new Set(['/annexes/upload', '/annexes/UploadNEW', '/crm/customer/General'].map((p) => `/api${p}`))
+const uploadPaths = new Set([...multipartPaths].map((p) => `/api${p}`))
 
 // Refused before a byte more is read; the status says so to whatever stands between, the
 // envelope to the client.

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import { db, resetDb, type Db } from './db'
-import { maxFieldLength } from './envelope'
+import { bodyEncodingOf, maxFieldLength } from './envelope'
 import { dayOf, dayPlus } from './clock'
 import { todayRecordOf } from './routes/attendance'
 import { demoPassword } from './seed/org'
@@ -45,13 +45,24 @@ interface Sent {
   body: { code?: unknown; info?: unknown }
 }
 
-/** One call: a GET carries the envelope as query fields (JSON text where not a text), a POST as a JSON body. */
+/**
+ * One call: a GET carries the envelope as query fields (JSON text where not a text), a POST as a
+ * JSON body, or as form fields where the path takes them.
+ */
 async function call(method: string, path: string, fields: Record<string, string | Raw>): Promise<Sent> {
   let res: Response
-  if (method === 'GET') {
+  const asText = () => {
     const q = new URLSearchParams()
     for (const [k, v] of Object.entries(fields)) q.set(k, v instanceof Raw ? v.json : v)
-    res = await app.request(`/api${path}?${q}`)
+    return q
+  }
+  if (method === 'GET') {
+    res = await app.request(`/api${path}?${asText()}`)
+  } else if (bodyEncodingOf(path) === 'form') {
+    // Only what would end a field is escaped, so that the deepest list still fits in a body.
+    const escaped = (t: string) => t.replace(/[%&=+\s]/g, (ch) => encodeURIComponent(ch))
+    const body = [...asText()].map(([k, v]) => `${escaped(k)}=${escaped(v)}`).join('&')
+    res = await app.request(`/api${path}`, { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
   } else {
     const body = `{${Object.entries(fields)
       .map(([k, v]) => `${JSON.stringify(k)}:${v instanceof Raw ? v.json : JSON.stringify(v)}`)
@@ -142,6 +153,44 @@ describe('bad values answered with code 400', () => {
   it.each(cases)('%s', async (_, method, path, fields) => {
     const sent = await call(method, path, fields())
     expect(refused(sent)).toEqual({ status: 200, code: 400, info: expect.stringMatching(/格式不正确$/) })
+  })
+})
+
+describe('a body in another encoding than its path takes is refused, and nothing is done', () => {
+  const post = (path: string, type: string, body: string, query = '') =>
+    app.request(`/api${path}${query}`, { method: 'POST', headers: { 'Content-Type': type }, body })
+  const json = 'application/json'
+  const form = 'application/x-www-form-urlencoded'
+
+  it.each([
+    ['an engine action as JSON', '/newwf/urge', json, () => JSON.stringify({ ...session, data: 'wf-0001' }), form],
+    [
+      'an approval as JSON',
+      '/newwf/audit',
+      json,
+      () => JSON.stringify({ ...session, data: JSON.stringify({ processId: 'wf-0001' }) }),
+      form,
+    ],
+    [
+      'a save form-encoded',
+      '/LocationInfo/SaveForm',
+      form,
+      () => new URLSearchParams({ ...session, data: '{"entity":{"F_XPoint":31,"F_YPoint":121}}' }).toString(),
+      json,
+    ],
+    ['the password change form-encoded', '/user/modifypw', form, () => new URLSearchParams({ ...session, data: '{}' }).toString(), json],
+  ])('%s', async (_, path, type, body, wanted) => {
+    const before = JSON.stringify(db())
+    const sent = await post(path, type, body())
+    expect(await sent.json()).toMatchObject({ code: 400, info: `请求格式不正确，应为${wanted}` })
+    expect(JSON.stringify(db())).toBe(before)
+  })
+
+  it('reads a POST envelope from its body only, not from the query', async () => {
+    const query = `?${new URLSearchParams({ ...session, data: JSON.stringify({ entity: { F_XPoint: 31, F_YPoint: 121 } }) })}`
+    const logs = db().locationLogs.length
+    expect(await (await post('/LocationInfo/SaveForm', json, '{}', query)).json()).toMatchObject({ code: 410 })
+    expect(db().locationLogs).toHaveLength(logs)
   })
 })
 

@@ -76,12 +76,42 @@ export function fieldNumber(value: unknown, opts: FieldTextOptions = {}): number
   return decimal.test(t) ? Number(t) : NaN
 }
 
+/** The workflow engine's actions: their envelope comes as form fields. */
+export const formEncodedPaths: ReadonlySet<string> = new Set(
+  ['create', 'againcreate', 'draft', 'audit', 'sign', 'urge', 'revoke'].map((a) => `/newwf/${a}`),
+)
+/** The uploads: the file and the envelope as the parts of a multipart body. */
+export const multipartPaths: ReadonlySet<string> = new Set(['/annexes/upload', '/annexes/UploadNEW', '/crm/customer/General'])
+
+export type BodyEncoding = 'json' | 'form' | 'multipart'
+
+/** How a POST to the path carries its envelope: form fields, multipart, or (every other) a JSON body. */
+export function bodyEncodingOf(path: string): BodyEncoding {
+  const p = path.replace(/^\/api(?=\/)/, '')
+  return formEncodedPaths.has(p) ? 'form' : multipartPaths.has(p) ? 'multipart' : 'json'
+}
+
+const contentTypes: Record<BodyEncoding, string> = {
+  json: 'application/json',
+  form: 'application/x-www-form-urlencoded',
+  multipart: 'multipart/form-data',
+}
+
+/**
+ * The envelope of a call: the query fields of a GET, the body of a POST. A POST's body must come
+ * in the encoding the CRM server reads for that path, and its query carries nothing: a client
+ * that posts an action as JSON, or a save form-encoded, is refused here as the real server would
+ * fail it.
+ */
 export async function readEnvelope(c: Context): Promise<Envelope> {
   const fields: Record<string, unknown> = {}
-  for (const [k, v] of new URL(c.req.url).searchParams) fields[k] = v
   let file: File | undefined
-  if (c.req.method !== 'GET') {
-    const type = c.req.header('content-type') ?? ''
+  if (c.req.method === 'GET') {
+    for (const [k, v] of new URL(c.req.url).searchParams) fields[k] = v
+  } else {
+    const type = (c.req.header('content-type') ?? '').toLowerCase()
+    const wanted = bodyEncodingOf(c.req.path)
+    if (!type.includes(contentTypes[wanted])) throw new BadInput(`请求格式不正确，应为${contentTypes[wanted]}`)
     if (type.includes('application/json')) {
       const body = await c.req.json().catch(() => ({}))
       if (body && typeof body === 'object') Object.assign(fields, body)

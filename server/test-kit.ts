@@ -1,9 +1,10 @@
 // Route tests talk to a fresh stand-in through the same envelope the client sends: the login
 // mark and token beside `data`, which goes as JSON text when it is an object and bare when it is
-// a single id (as src/common/request.ts puts it on the wire).
+// a single id (as src/common/request.ts puts it on the wire), in the encoding the path takes.
 import { beforeEach } from 'vitest'
 import { createApp } from './app'
 import { db, resetDb } from './db'
+import { bodyEncodingOf } from './envelope'
 
 export type Answer = { code: number; info: string; data: any }
 
@@ -33,12 +34,15 @@ export function standIn() {
     return (await app.request(`/api${path}?${q}`)).json()
   }
 
+  /** A POST in the encoding the path takes: the engine's actions form-encoded, the others as a JSON body. */
   async function post(as: string, path: string, data: unknown): Promise<Answer> {
-    const res = await app.request(`/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...loginOf(as), data: wire(data) }),
-    })
+    const fields = { ...loginOf(as), data: wire(data) }
+    const res = await app.request(
+      `/api${path}`,
+      bodyEncodingOf(path) === 'form'
+        ? { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() }
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) },
+    )
     return res.json()
   }
 
