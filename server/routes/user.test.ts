@@ -80,6 +80,7 @@ describe('login', () => {
     ['an unknown account', { username: 'nobody', password: md5(demoPassword) }, 'mark'],
     ['the name with a blank', { username: 'zhangwei ', password: md5(demoPassword) }, 'mark'],
     ['the password in the clear', { username: 'zhangwei', password: demoPassword }, 'mark'],
+    ['the digest in upper-case hex', { username: 'zhangwei', password: md5(demoPassword).toUpperCase() }, 'mark'],
     ['no login mark', { username: 'zhangwei', password: md5(demoPassword) }, ''],
     ['a login mark longer than a guid', { username: 'zhangwei', password: md5(demoPassword) }, 'm'.repeat(maxLoginMark + 1)],
   ])('refuses %s and makes no login', async (_, data, loginMark) => {
@@ -163,6 +164,21 @@ describe('password change', () => {
     expect(a).toMatchObject({ code: 200, data: null })
     expect((await login('zhangwei', demoPassword, 'mark-2')).answer.code).not.toBe(200)
     expect((await login('zhangwei', 'newpass1', 'mark-3')).answer.code).toBe(200)
+  })
+
+  it('takes the digests only in lower-case hex, as the login compares them', async () => {
+    const { session } = await login()
+    const upperNew = await post('/user/modifypw', {
+      ...session,
+      data: { oldpassword: md5(demoPassword), newpassword: md5('newpass1').toUpperCase() },
+    })
+    expect(upperNew).toMatchObject({ code: 400, info: '新密码格式不正确' })
+    const upperOld = await post('/user/modifypw', {
+      ...session,
+      data: { oldpassword: md5(demoPassword).toUpperCase(), newpassword: md5('newpass1') },
+    })
+    expect(upperOld).toMatchObject({ code: 400, info: '原密码错误' })
+    expect((await login('zhangwei', demoPassword, 'mark-2')).answer.code).toBe(200)
   })
 
   it('needs a login', async () => {

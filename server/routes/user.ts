@@ -60,7 +60,8 @@ export function userRoutes(api: ApiRouter): void {
     const env = await readEnvelope(c)
     const body = dataObject(env)
     const username = fieldText(body.username)
-    const password = fieldText(body.password).toLowerCase()
+    // The digest as it came: the client sends it in lower-case hex, and an upper-case one is no match.
+    const password = fieldText(body.password)
     if (!env.loginMark) return fail(c, '缺少登录标识')
     if (env.loginMark.length > maxLoginMark) return fail(c, '登录标识不正确')
     if (!username || !password) return fail(c, '账号或密码不能为空')
@@ -131,8 +132,9 @@ export function userRoutes(api: ApiRouter): void {
     '/user/modifypw',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const oldpassword = fieldText(body.oldpassword).toLowerCase()
-      const newpassword = fieldText(body.newpassword).toLowerCase()
+      // Both digests as they came: 32 lower-case hex digits, as the login compares them.
+      const oldpassword = fieldText(body.oldpassword)
+      const newpassword = fieldText(body.newpassword)
       if (!/^[0-9a-f]{32}$/.test(newpassword)) return fail(c, '新密码格式不正确')
       if (oldpassword !== user.F_Password) return fail(c, '原密码错误')
       user.F_Password = newpassword

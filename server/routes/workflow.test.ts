@@ -222,6 +222,20 @@ describe('countersign, urge and revoke', () => {
     expect((await form('u-001', '/newwf/urge', { processId: 'p-urge' })).code).not.toBe(200)
   })
 
+  it('takes the process id of urge, revoke and deldraft only bare, not as JSON text', async () => {
+    await launch('u-001', 'p-quoted')
+    const quoted = JSON.stringify('p-quoted')
+    for (const [send, path] of [
+      [form, '/newwf/urge'],
+      [form, '/newwf/revoke'],
+      [json, '/newwf/deldraft'],
+    ] as const) {
+      expect(await send('u-001', path, quoted), path).toMatchObject({ code: 400, info: '流程编号不正确' })
+    }
+    expect(db().workflow.processes.find((p) => p.id === 'p-quoted')).toMatchObject({ enabledMark: 1, isUrge: 0 })
+    expect((await get('u-001', '/newwf/scheme', JSON.stringify('FormShowcase'))).code).toBe(400)
+  })
+
   it('revokes while the log holds one entry, and refuses once someone has acted', async () => {
     await launch('u-001', 'p-rev')
     expect((await form('u-002', '/newwf/revoke', 'p-rev')).code).not.toBe(200)

@@ -26,12 +26,16 @@ function guarded(handler: (call: WfCall) => Response | Promise<Response>) {
   return withLogin((call) => handler({ ...call, engine: engine() }))
 }
 
-/** A bare id or code: the plain value of `data`, never an object. */
+/**
+ * A bare id or code: the plain value of `data` as it came, never an object, nor the JSON text of
+ * one or of a quoted text (the server takes `"wf-1"` for an id of its own, which names nothing).
+ */
 function bareId(call: Call, what = '流程编号'): string {
-  const v = dataOf<unknown>(call.env)
+  const v = call.env.raw
   if (typeof v !== 'string' && typeof v !== 'number') throw new WfError(`${what}不正确`)
   const id = String(v)
   if (!id) throw new WfError(`缺少${what}`)
+  if (/^\s*["{[]/.test(id)) throw new WfError(`${what}不正确`)
   return id
 }
 
