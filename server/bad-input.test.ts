@@ -902,7 +902,7 @@ describe('a save sent values of the wrong type keeps its lists readable', () => 
       as: wang,
       save: ['POST', '/LocationInfo/SaveForm'],
       record: { F_XPoint: 31.2, F_YPoint: 121.4, F_AG: 10, F_SP: 1.5, F_Remark: '' },
-      data: (r) => ({ entity: JSON.stringify(r) }),
+      data: (r) => ({ entity: r }),
       rows: (d) => d.locationLogs,
       reads: () => [['GET', '/crm/Home/GetCount', {}]],
       kinds: { F_AG: ['number', 'null'], F_SP: ['number', 'null'] },

@@ -159,12 +159,19 @@ export function dataObject(env: Envelope): Record<string, unknown> {
 export interface FieldJsonOptions {
   /** The field's name in the refusal ("queryJson", "表单数据"); "参数" when not given. */
   name?: string
+  /**
+   * How the CRM server takes the field: only as JSON text (`strEntity`, `formreq`), or only as the
+   * object itself inside the body (`entity` of a position); either when not given.
+   */
+  sent?: 'text' | 'itself'
 }
 
 const notSent = (value: unknown) => value === undefined || value === null || value === ''
 
-/** The value itself, or what its JSON text stands for; text that is not JSON is refused. */
-function jsonValue(value: unknown, name: string): unknown {
+/** The value itself, or what its JSON text stands for; text that is not JSON is refused, and so is the form the field is not taken in. */
+function jsonValue(value: unknown, name: string, sent?: FieldJsonOptions['sent']): unknown {
+  if (sent === 'text' && typeof value !== 'string') throw new BadInput(`${name}须为JSON文本`)
+  if (sent === 'itself' && typeof value === 'string') throw new BadInput(`${name}格式不正确`)
   if (typeof value !== 'string') return value
   try {
     return JSON.parse(value)
@@ -181,7 +188,7 @@ function jsonValue(value: unknown, name: string): unknown {
  */
 export function fieldObject(value: unknown, opts: FieldJsonOptions = {}): Record<string, unknown> {
   if (notSent(value)) return {}
-  const v = jsonValue(value, opts.name ?? '参数')
+  const v = jsonValue(value, opts.name ?? '参数', opts.sent)
   if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
   throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
 }
@@ -189,7 +196,7 @@ export function fieldObject(value: unknown, opts: FieldJsonOptions = {}): Record
 /** A client's field that holds a list (the lines of a record), read as `fieldObject` reads an object: absent reads as []. */
 export function fieldList(value: unknown, opts: FieldJsonOptions = {}): unknown[] {
   if (notSent(value)) return []
-  const v = jsonValue(value, opts.name ?? '参数')
+  const v = jsonValue(value, opts.name ?? '参数', opts.sent)
   if (Array.isArray(v)) return v
   throw new BadInput(`${opts.name ?? '参数'}格式不正确`)
 }

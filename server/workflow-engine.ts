@@ -212,8 +212,11 @@ function parseLevel(v: unknown, fallback: number): number {
   return refuse('优先级不正确')
 }
 
-const parseList = (v: unknown) => fieldList(v, { name: '表单数据' })
+// The client posts `formreq` as the JSON text of its list, and each entry's `formData` as JSON
+// text again; the entries themselves are the list's objects.
+const parseList = (v: unknown) => fieldList(v, { name: '表单数据', sent: 'text' })
 const parseObject = (v: unknown): Row => fieldObject(v, { name: '表单数据' })
+const parseValues = (v: unknown): Row => fieldObject(v, { name: '表单数据', sent: 'text' })
 
 export interface EngineOptions {
   /**
@@ -326,7 +329,7 @@ export class Engine {
       const e = parseObject(entry)
       const formId = text(e.schemeInfoId)
       const form = this.wf.forms.find((f) => f.F_SchemeInfoId === formId) ?? refuse(`表单不存在: ${formId}`)
-      const values = parseObject(e.formData)
+      const values = parseValues(e.formData)
       const idColumn = text(e.processIdName).toLowerCase()
       const tables: Record<string, Row[]> = {}
       for (const tab of form.scheme.data) {
@@ -642,7 +645,7 @@ export class Engine {
       if (input.formtypes !== undefined && input.formtypes !== '' && sent) {
         const binding = this.binding(p.schemeCode)
         if (!binding?.applyEntity) refuse('该流程不接受业务数据')
-        binding!.applyEntity!(p.id, fieldObject(input.entity, { name: '业务数据' }), user)
+        binding!.applyEntity!(p.id, fieldObject(input.entity, { name: '业务数据', sent: 'text' }), user)
       }
       const waiting = this.pendingTasks(p.id).some((x) => x !== t && x.nodeId === node.id && x.type !== 2)
       if (!waiting && this.endsAfter(p, node)) {

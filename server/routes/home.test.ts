@@ -57,3 +57,16 @@ describe('the home counters', () => {
     expect((await countsOf(users.zhangwei)).allcount).toBe(0)
   })
 })
+
+describe('the position log', () => {
+  const fix = { F_XPoint: 31.2286, F_YPoint: 121.4707, F_AG: 12, F_SP: 0.5, F_Remark: '{"latitude":31.2286}' }
+
+  it('takes the record as the object under entity, as the tracker posts it, and not as JSON text', async () => {
+    const logs = db().locationLogs.length
+    expect((await s.post(users.zhangwei, '/LocationInfo/SaveForm', { entity: fix })).code).toBe(200)
+    expect(db().locationLogs.at(-1)).toMatchObject({ userId: users.zhangwei, F_XPoint: 31.2286, F_YPoint: 121.4707, F_AG: 12, F_SP: 0.5 })
+    const asText = await s.post(users.zhangwei, '/LocationInfo/SaveForm', { entity: JSON.stringify(fix) })
+    expect(asText).toMatchObject({ code: 400, info: '定位数据格式不正确' })
+    expect(db().locationLogs).toHaveLength(logs + 1)
+  })
+})

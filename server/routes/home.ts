@@ -137,7 +137,7 @@ export function homeRoutes(api: ApiRouter): void {
   api.post(
     '/LocationInfo/SaveForm',
     withLogin(({ c, env, user }) => {
-      const entity = fieldObject(dataObject(env).entity, { name: '定位数据' })
+      const entity = fieldObject(dataObject(env).entity, { name: '定位数据', sent: 'itself' })
       const lat = coordinate(entity.F_XPoint)
       const lng = coordinate(entity.F_YPoint)
       if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(c, '定位数据不正确')

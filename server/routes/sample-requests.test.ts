@@ -169,6 +169,24 @@ describe('approvals', () => {
     expect(db().sampleReceives.find((r) => r.F_ID === 'sr-0001')!.ExpressCode).toBe('')
   })
 
+  it('takes the edited record of an approval only as JSON text, as the sign screen posts it', async () => {
+    const task = (await todo('u-002')).find((r) => r.F_Id === 'sr-0001')!
+    const body = {
+      operationCode: 'agree',
+      operationName: '同意',
+      processId: 'sr-0001',
+      taskId: task.F_TaskId,
+      formreq: '[]',
+      auditors: '{}',
+      des: '',
+    }
+    const record = { entity: { ExpressCode: 'SF1' }, t_SampleGrantDetailList: [] }
+    const asObject = await post('u-002', '/newwf/audit', { ...body, entity: record, formtypes: 'sampleReceive' }, 'form')
+    expect(asObject).toMatchObject({ code: 400, info: '业务数据须为JSON文本' })
+    expect(db().sampleReceives.find((r) => r.F_ID === 'sr-0001')!.ExpressCode).toBe('')
+    expect((await todo('u-002')).some((r) => r.F_Id === 'sr-0001')).toBe(true)
+  })
+
   it('a receive agreed with prices and a tracking number keeps them and adds the stock to the applicant', async () => {
     const before = heldCount('u-003', 'sp-01')
     const entity = {

@@ -229,4 +229,11 @@ describe('profile', () => {
     })
     expect(lina).toMatchObject({ F_Mobile: '13800000000', F_Account: 'lina', F_CompanyId: 'c-001' })
   })
+
+  it('takes the record only as the JSON text of strEntity, as the save request carries it', async () => {
+    const { session } = await login()
+    const a = await post('/user/SaveForm', { ...session, data: { strEntity: { F_Mobile: '13912345678' }, keyValue: 'u-001' } })
+    expect(a).toMatchObject({ code: 400, info: '保存的数据须为JSON文本' })
+    expect(db().users[0].F_Mobile).toBe('13800000000')
+  })
 })

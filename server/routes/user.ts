@@ -161,7 +161,7 @@ export function userRoutes(api: ApiRouter): void {
     '/user/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = fieldObject(body.strEntity, { name: '保存的数据' })
+      const entity = fieldObject(body.strEntity, { name: '保存的数据', sent: 'text' })
       // The record saved is always the caller's own, whatever keyValue names; the account and the
       // company are not the user's to change, so they are not taken from the client.
       for (const f of profileFields) if (f in entity) user[f] = fieldText(entity[f], { name: f })

@@ -373,6 +373,17 @@ describe('guards and encodings', () => {
     expect((await get('u-003', '/newwf/processinfo', { processId: 'p-guard' })).code).not.toBe(200)
   })
 
+  it('takes formreq, and the formData of each form in it, only as JSON text, as the client posts them', async () => {
+    const entry = { schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'gen-reason': '事由' }) }
+    const launchWith = (processId: string, formreq: unknown) =>
+      form('u-001', '/newwf/create', { processId, code: 'GeneralApply', formreq, title: '', level: '0', auditors: '{}' })
+    expect(await launchWith('p-list', [entry])).toMatchObject({ code: 400, info: '表单数据须为JSON文本' })
+    const values = { ...entry, formData: { 'gen-reason': '事由' } }
+    expect(await launchWith('p-values', JSON.stringify([values]))).toMatchObject({ code: 400, info: '表单数据须为JSON文本' })
+    expect(db().workflow.processes.some((p) => p.id === 'p-list' || p.id === 'p-values')).toBe(false)
+    expect((await launchWith('p-text', JSON.stringify([entry]))).code).toBe(200)
+  })
+
   it('answers 410 without a live login and can send its success code as text', async () => {
     const q = new URLSearchParams({ loginMark: 'm-u-001', token: 'wrong', data: JSON.stringify(paging()) })
     expect(await (await app.request(`/api/newwf/mylist?${q}`)).json()).toMatchObject({ code: 410 })
