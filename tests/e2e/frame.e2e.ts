@@ -189,6 +189,37 @@ describe('browser back button after login', () => {
   })
 })
 
+describe('browser back button in a tab the client opened first', () => {
+  test('on a tab, a press with nowhere to go changes nothing; a dialog opened then is still closed by the next press', async () => {
+    h.resetData()
+    const { page: opener, context } = await h.open()
+    // A tab whose history starts with the client, as a phone's home-screen icon opens it.
+    const [page] = await Promise.all([context.waitForEvent('page'), opener.evaluate((url) => void window.open(url), h.url)])
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.locator(screenSelector(login)).waitFor()
+    const screen = page.locator(screenSelector(login))
+    await screen.getByRole('checkbox').check()
+    await screen.getByPlaceholder('请输入用户名').fill('zhangwei')
+    await screen.getByPlaceholder('请输入密码').fill('123456')
+    await screen.getByRole('button', { name: '登 录' }).click()
+    await untilRoute(page, home)
+    await page.locator('.app-tabbar .van-tabbar-item', { hasText: '我的' }).click()
+    await untilRoute(page, '/pages/my')
+
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await visibleRoute(page)).toBe('/pages/my')
+    await page.locator(screenSelector('/pages/my')).locator('.my__logout').click()
+    const dialog = page.locator('.van-dialog:visible', { hasText: '确定要注销登录吗？' })
+    await dialog.waitFor()
+    await page.goBack()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe('/pages/my')
+    expect(errors).toEqual([])
+  })
+})
+
 /** The login mark a call carried: in the query of a GET, in the envelope of a POST. */
 function markOf(r: { url: string; body: string | null }): string | null {
   const inQuery = new URL(r.url).searchParams.get('loginMark')

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { atQuitScreen, back, hideTop, showTop, stackState } from './stack'
-import { closeTopLayer } from './layers'
+import { closeTopLayer, guardLayers } from './layers'
 
 // The browser's back button is caught by one guard entry in the session history: each press pops
 // it, closes what stands over the screen (a dialog, a sheet, a picker) or else goes back one
@@ -36,7 +36,8 @@ export function installBrowserShell(onAppShow: () => void): void {
   layGuard()
   window.addEventListener('popstate', () => void handleBrowserBack())
   // A press let through on a quit screen that had nowhere to go leaves us unguarded: lay the guard
-  // again at the next navigation.
+  // again at the next navigation, or as soon as something comes up over the screen.
+  guardLayers(layGuard)
   watch(
     () => stackState.stack,
     () => layGuard(),

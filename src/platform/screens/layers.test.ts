@@ -6,7 +6,7 @@ import ChoicePicker from '@/components/form/ChoicePicker.vue'
 import ODatetimePanel from '@/components/ordane-ui-wx/o-datetime-panel.vue'
 import OCheckboxPicker from '@/components/ordane-ui-wx/o-checkbox-picker.vue'
 import { push, stackState, useScreenComponent } from './stack'
-import { handleBrowserBack } from './browser'
+import { handleBrowserBack, installBrowserShell } from './browser'
 
 const home = '/pages/home'
 const list = '/pages/VisitPlanPackage/VisitPlan/Index'
@@ -96,5 +96,29 @@ describe('the back button with something open over the screen', () => {
     await pressed
     guard.mockRestore()
     expect(paths()).toEqual([home, list])
+  })
+
+  it('on a quit screen that had nowhere to go back to, still closes a dialog opened afterwards, and leaves nothing', async () => {
+    useScreenComponent(home, defineComponent({ render: () => h('p', 'home') }))
+    await mountApp(home)
+    installBrowserShell(() => undefined)
+    spyLeaving()
+    const guards = vi.spyOn(history, 'pushState')
+    // The press is let through, and the browser has no page before the client: nothing happens.
+    await handleBrowserBack()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(guards).not.toHaveBeenCalled()
+
+    const answers: boolean[] = []
+    void confirm({ title: '注销确认', content: '确定要注销登录吗？' }).then((sure) => answers.push(sure))
+    await until(() => document.querySelector('.van-dialog'))
+    // The next press comes to the client again, and closes the dialog.
+    expect(guards).toHaveBeenCalledTimes(1)
+    await handleBrowserBack()
+    await flush()
+    guards.mockRestore()
+    expect(answers).toEqual([false])
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual([home])
   })
 })

@@ -12,10 +12,21 @@ interface Layer {
 
 const layers: Layer[] = []
 
+// The back button's guard in the browser's history (browser.ts), laid again for each layer: a
+// press let through on a quit screen that had nowhere to go leaves the history unguarded, and the
+// next press would leave the application with the layer standing.
+let guard: () => void = () => {}
+
+/** For the browser shell: runs each time a layer comes up. */
+export function guardLayers(lay: () => void): void {
+  guard = lay
+}
+
 /** A layer is up; `close` closes it as its cancel would. Returns its removal, for when it closes. */
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close }
   layers.push(layer)
+  guard()
   return () => {
     const i = layers.indexOf(layer)
     if (i >= 0) layers.splice(i, 1)
