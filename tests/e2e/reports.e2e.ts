@@ -4,7 +4,19 @@ import { db } from '../../server/db'
 import { png } from '../../server/seed/lookups'
 import { stamp } from '../../server/clock'
 import type { VisitRecord } from '../../server/seed/visits'
-import { harnessForFile, loginAs, noticesSeen, openAs, openFromWorkbench, screenOf, swipeLeft, untilRoute, watchNotices } from './steps'
+import { visibleRoute } from './harness'
+import {
+  harnessForFile,
+  loginAs,
+  noticesSeen,
+  openAs,
+  openFromWorkbench,
+  screenOf,
+  swipeLeft,
+  untilRoute,
+  watchNotices,
+  workRoute,
+} from './steps'
 
 const list = '/pages/workPackage/dailly/List'
 const form = '/pages/workPackage/dailly/Form'
@@ -200,6 +212,32 @@ describe('photos of a daily report', () => {
     await expect.poll(() => screen.locator('.photo-band__thumb').count()).toBe(1)
     const id = db().annexes.find((a) => a.F_FolderId === folder)!.F_Id
     expect(await screen.locator('.photo-band__thumb').getAttribute('src')).toContain(`img?data=${id}`)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the daily report summary', () => {
+  test('the back key closes the day wheel, then the side panel, and only then leaves the summary', async () => {
+    h.resetData()
+    const { page, errors } = await openAs(h, 'lina')
+    const summary = '/pages/workPackage/SubIndex/SubIndex'
+    await openFromWorkbench(page, '日报汇总查询', summary)
+    const screen = screenOf(page, summary)
+    await screen.locator('.daily-summary__clock').click()
+    const panel = screen.locator('.daily-summary__panel')
+    await panel.waitFor()
+    await panel.locator('.o-date-picker .o-label__value').click()
+    const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await wheel.waitFor()
+
+    await page.goBack()
+    await wheel.waitFor({ state: 'hidden' })
+    expect(await panel.isVisible()).toBe(true)
+    await page.goBack()
+    await panel.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(summary)
+    await page.goBack()
+    await untilRoute(page, workRoute)
     expect(errors).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { push, stackState } from '@/platform/screens'
 import { reachBottom, top } from '@/platform/screens/stack'
+import { handleBrowserBack } from '@/platform/screens/browser'
 import { dayjs } from '@/platform/dates'
 import { standIn } from '@/test/stand-in'
 import { recordCalls, settleUi, signIn, tap, watchUi, type Sent, type UiLog } from '@/test/screen-kit'
@@ -167,5 +168,19 @@ describe('daily report summary', () => {
     })
     await openSummary('?tab=1')
     expect(unwritten().map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['甲请假', '乙未写', '丙未写'])
+  })
+
+  it('the back button puts the side panel away and keeps the screen; the next press leaves it', async () => {
+    pagedTabs(3)
+    await openSummary()
+    topScreen().querySelector<HTMLElement>('.o-banner-search-button')!.click()
+    await flush()
+    expect(topScreen().querySelector('.daily-summary__panel')).not.toBeNull()
+    await handleBrowserBack()
+    await flush()
+    expect(topScreen().querySelector('.daily-summary__panel')).toBeNull()
+    expect(top()?.path).toBe(summary)
+    await handleBrowserBack()
+    expect(stackState.stack.map((e) => e.path)).toEqual(['/pages/work/Index'])
   })
 })
