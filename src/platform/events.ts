@@ -45,6 +45,11 @@ export function emit(event: string, ...args: unknown[]): void {
   }
 }
 
+/** Whether `fn` still listens to the event, as itself or through `once`. */
+export function listening(event: string, fn: Listener): boolean {
+  return [...(listeners.get(event) ?? [])].some((l) => l === fn || wrapped.get(l) === fn)
+}
+
 export function listenerCount(event: string): number {
   return listeners.get(event)?.size ?? 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { db } from '../../server/db'
 import {
   harnessForFile,
@@ -206,6 +206,42 @@ describe('a login that expires during the duplicate check', () => {
     expect(paths.filter((p) => p === '/api/crm/CustomerInfo/CheckNameReport' || p === '/api/crm/CustomerInfo/save')).toEqual([])
     expect(await noticesSeen(page)).not.toContain('保存成功')
     expect(db().customers.some((c) => c.F_Name === '浦江过期测试商行')).toBe(false)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a list row left for another before its entries came', () => {
+  test('backed out of 省 while the provinces were on their way, 市 opens its own list, which the provinces do not take over', async () => {
+    h.resetData()
+    // No position: nothing is chosen for the user once the provinces come.
+    const { page, errors } = await h.open({ positionRefused: true })
+    await loginAs(page, 'zhangwei', '123456')
+    await openFromWorkbench(page, '客户管理', customers)
+    const held: Route[] = []
+    let holding = true
+    await page.route('**/api/crm/CustomerInfo/GetArealist**', (route) => void (holding ? held.push(route) : route.continue()))
+    await addDealer(page)
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    const rows = screen(page, list).locator('.selection__row')
+
+    await field(page, 'F_ProvinceId').locator('.o-label__value').click()
+    await untilRoute(page, list)
+    await page.goBack()
+    await untilRoute(page, dealerForm)
+    await field(page, 'F_CityId').locator('.o-label__value').click()
+    await untilRoute(page, list)
+    expect(await rows.allInnerTexts()).toEqual(['请选择市'])
+
+    holding = false
+    for (const route of held) await route.continue()
+    // The fix is asked once the provinces are in; its failure is told wherever the user is.
+    await page.locator('.van-dialog:visible', { hasText: '获取定位失败' }).locator('.van-dialog__confirm').click()
+    expect(await rows.allInnerTexts()).toEqual(['请选择市'])
+    expect(await page.evaluate(() => localStorage.getItem('range'))).not.toContain('请选择省')
+    await page.goBack()
+    await untilRoute(page, dealerForm)
+    await expect.poll(() => shownIn(page, 'F_ProvinceId')).toBe('请选择')
+    expect(await shownIn(page, 'F_CityId')).toBe('请选择')
     expect(errors).toEqual([])
   })
 })

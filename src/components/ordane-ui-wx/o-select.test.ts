@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { emit as emitEvent, listenerCount, off } from '@/platform/events'
+import { emit as emitEvent, listenerCount, off, on } from '@/platform/events'
 import { getStorage } from '@/platform/storage'
 import { settled, stackState } from '@/platform/screens/stack'
 import OSelect from './o-select.vue'
@@ -83,6 +83,26 @@ describe('o-select', () => {
     await flushPromises()
     expect(first.log).toEqual([])
     expect(second.log).toEqual(['change 1', 'input 1'])
+  })
+
+  it('a row whose user backed out hands its late options to no list opened since for another row', async () => {
+    const late = ref<unknown[]>([])
+    const Host = defineComponent({ setup: () => () => h(OSelect, { title: '业务类型', range: late.value }) })
+    const w = mount(Host)
+    await w.find('.o-label__value').trigger('click')
+    await flushPromises()
+    off('refresh')
+    const second = bound(undefined)
+    await second.tap()
+    await flushPromises()
+    const followed: unknown[] = []
+    on('range', (r: unknown) => followed.push(r))
+    // The first row's lookup answers while the list shows the second row's entries.
+    late.value = ['批发', '零售']
+    await flushPromises()
+    expect(getStorage('range')).toEqual(levels)
+    expect(followed).toEqual([])
+    off('range')
   })
 
   it('waits for one choice per opening, and for none once it is gone', async () => {
