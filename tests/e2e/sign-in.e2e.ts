@@ -254,6 +254,20 @@ describe('a sign-in left under its mask', () => {
   })
 })
 
+describe('a photo shown large in the moment after 签到成功', () => {
+  test('goes with the form when the form goes back by itself', async () => {
+    const { page, errors, screen } = await filledByWangfang('看一眼照片')
+    await screen.getByRole('button', { name: '保存' }).click()
+    await page.locator('.crm-notice', { hasText: '签到成功' }).waitFor()
+    await screen.locator('.sign-in__scene .photo-band__thumb').first().click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await untilRoute(page, workRoute)
+    await preview.waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a sign-in form left open in the pocket', () => {
   test('taken out elsewhere and saved at once, it signs in where the phone is now, once its fix has come', async () => {
     const { page, errors, apiRequests, setPosition, screen } = await filledByWangfang('口袋里的签到')

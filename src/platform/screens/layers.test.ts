@@ -5,7 +5,8 @@ import { actionSheet, confirm, uiState } from '@/platform/ui'
 import ChoicePicker from '@/components/form/ChoicePicker.vue'
 import ODatetimePanel from '@/components/ordane-ui-wx/o-datetime-panel.vue'
 import OCheckboxPicker from '@/components/ordane-ui-wx/o-checkbox-picker.vue'
-import { push, stackState, useScreenComponent } from './stack'
+import { back, push, stackState, useScreenComponent } from './stack'
+import { previewImage } from '@/platform/media'
 import { handleBrowserBack, installBrowserShell } from './browser'
 
 const home = '/pages/home'
@@ -120,5 +121,34 @@ describe('the back button with something open over the screen', () => {
     expect(answers).toEqual([false])
     expect(leave).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual([home])
+  })
+
+  it('a screen that goes by a step of its own takes its dialog, sheet and picture along; one that came up over the screen below stays', async () => {
+    await onForm()
+    spyLeaving()
+    const shownPreview = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some((p) => p.style.display !== 'none')
+    const answers: Record<string, unknown> = {}
+    void confirm({ title: '提示', content: '确认删除吗?' }).then((sure) => (answers.dialog = sure))
+    await until(() => document.querySelector('.van-dialog'))
+    void actionSheet(['编辑草稿', '删除草稿']).then((i) => (answers.sheet = i))
+    previewImage(['http://crm.test/a.png'])
+    await until(() => shownPreview())
+
+    // The form goes back a moment after its save.
+    await back(1)
+    await flush()
+    expect(answers).toEqual({ dialog: false, sheet: null })
+    expect(uiState.sheet).toBeNull()
+    await until(() => !shownPreview() && !document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])'))
+    // What the list below asks for now is its own.
+    void confirm({ title: '保存数据时出错', content: '服务器忙' }).then((sure) => (answers.below = sure))
+    await until(() => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])'))
+    await handleBrowserBack()
+    await flush()
+    expect(answers.below).toBe(false)
+    expect(paths()).toEqual([home, list])
+    await handleBrowserBack()
+    expect(paths()).toEqual([home])
+    expect(leave).not.toHaveBeenCalled()
   })
 })

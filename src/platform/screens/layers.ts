@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { stackState, top, type ScreenEntry } from './stack'
 
 // What stands over the top screen until the user closes it: a dialog, an action sheet, a picker's
 // panel, a picture shown large. The back button closes the newest of them and leaves the screen
@@ -8,9 +9,37 @@ import { getCurrentScope, onScopeDispose, watch } from 'vue'
 
 interface Layer {
   close: () => void
+  /** The screen it came up over. */
+  screen: ScreenEntry | undefined
 }
 
 const layers: Layer[] = []
+
+function closeLayer(layer: Layer): void {
+  try {
+    layer.close()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+// A screen that goes by a step of its own (a form going back a moment after its save, the login
+// screen taking over) takes its layers along, as their cancel would: a picture still shown large,
+// a sheet or a dialog would stand over the screen below, about a screen that is gone. A panel of
+// the screen's own goes with its component; these are the dialogs, sheets and pictures of the
+// platform, which outlive it. One that came up once the screen below was on top is that screen's.
+watch(
+  () => stackState.stack,
+  (stack) => {
+    for (const layer of layers.filter((l) => l.screen && !stack.includes(l.screen))) {
+      const i = layers.indexOf(layer)
+      if (i < 0) continue
+      layers.splice(i, 1)
+      closeLayer(layer)
+    }
+  },
+  { flush: 'sync' },
+)
 
 // The back button's guard in the browser's history (browser.ts), laid again for each layer: a
 // press let through on a quit screen that had nowhere to go leaves the history unguarded, and the
@@ -24,7 +53,7 @@ export function guardLayers(lay: () => void): void {
 
 /** A layer is up; `close` closes it as its cancel would. Returns its removal, for when it closes. */
 export function openLayer(close: () => void): () => void {
-  const layer: Layer = { close }
+  const layer: Layer = { close, screen: top() }
   layers.push(layer)
   guard()
   return () => {
@@ -37,11 +66,7 @@ export function openLayer(close: () => void): () => void {
 export function closeTopLayer(): boolean {
   const layer = layers.pop()
   if (!layer) return false
-  try {
-    layer.close()
-  } catch (e) {
-    console.error(e)
-  }
+  closeLayer(layer)
   return true
 }
 
