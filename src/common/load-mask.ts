@@ -1,11 +1,12 @@
-// The mask a screen raises over its own load, for the length of the load: a screen left under it
-// takes it along, or it would stand over the screen below until reads that nothing shows came back.
+// The mask a screen raises itself over a step of its own (its load, a save still waiting for the
+// position): a screen left under it takes it along, or it would stand over the screen below until
+// answers that nothing shows came back.
 import { onUnload } from '@/platform/screens'
 import { hideLoading, showLoading } from '@/platform/ui'
 
 export interface LoadMask {
   show(title: string): void
-  /** The load is over (or the screen is gone): down, unless it is down already. */
+  /** The step is over (or the screen is gone): down, unless it is down already. */
   hide(): void
 }
 

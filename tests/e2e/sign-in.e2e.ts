@@ -220,7 +220,7 @@ describe('signing in at a customer', () => {
 })
 
 describe('a sign-in left under its mask', () => {
-  test('the back key during the address lookup saves nothing, tells nothing, and the draft keeps what was entered', async () => {
+  test('the back key during the address lookup takes the mask along, saves nothing, tells nothing, and the draft keeps what was entered', async () => {
     const { page, errors, screen } = await filledByWangfang('离开的签到')
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -242,6 +242,8 @@ describe('a sign-in left under its mask', () => {
     await asked
     await page.goBack()
     await untilRoute(page, workRoute)
+    // The workbench takes taps at once, while the lookup is still on its way.
+    await expect.poll(() => page.locator('.crm-mask-overlay:visible').count()).toBe(0)
     release()
     await lookedUp
     await expect.poll(() => page.locator('.crm-mask-overlay:visible').count()).toBe(0)
