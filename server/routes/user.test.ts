@@ -139,13 +139,19 @@ describe('dictionaries', () => {
     expect(users['u-003']).toEqual({ name: '王芳' })
   })
 
-  it('gives the data items as value and text, without disabled entries', async () => {
+  it('gives each data item as a map of its entries, value and text, in order and without disabled entries', async () => {
     const [code, entries] = Object.entries(db().dataItems)[0]
     entries[0].F_EnabledMark = 0
     const { session } = await login()
     const map = (await get('/dataitem/map', session)).data.data
     expect(Object.keys(map)).toEqual(Object.keys(db().dataItems))
-    expect(map[code]).toEqual(entries.slice(1).map((e) => ({ value: e.F_ItemValue, text: e.F_ItemName })))
+    expect(Array.isArray(map[code])).toBe(false)
+    expect(Object.values(map[code])).toEqual(entries.slice(1).map((e) => ({ value: e.F_ItemValue, text: e.F_ItemName })))
+    // Entries whose values read as numbers keep the server's order: "是" (1) before "否" (0).
+    expect(Object.values(map['Yes/No'])).toEqual([
+      { value: '1', text: '是' },
+      { value: '0', text: '否' },
+    ])
   })
 })
 

@@ -38,11 +38,17 @@ function nameMap<T>(rows: T[], id: (r: T) => string, name: (r: T) => string): Re
   return out
 }
 
-/** The data items as item code → entries in the server's order; disabled entries are left out. */
-function dataItemMap(): Record<string, { value: string; text: string }[]> {
-  const out: Record<string, { value: string; text: string }[]> = {}
+/**
+ * The data items as item code → a map of the item's entries, keyed by the entry's id, in the
+ * server's order (the ids are no numbers, so the order holds in JSON); disabled entries are left
+ * out.
+ */
+function dataItemMap(): Record<string, Record<string, { value: string; text: string }>> {
+  const out: Record<string, Record<string, { value: string; text: string }>> = {}
   for (const [code, entries] of Object.entries(db().dataItems)) {
-    out[code] = entries.filter((e) => e.F_EnabledMark === 1).map((e) => ({ value: e.F_ItemValue, text: e.F_ItemName }))
+    out[code] = Object.fromEntries(
+      entries.filter((e) => e.F_EnabledMark === 1).map((e) => [`item-${e.F_SortCode}`, { value: e.F_ItemValue, text: e.F_ItemName }]),
+    )
   }
   return out
 }

@@ -5,6 +5,7 @@ import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
 import { projectConfig } from '@/config'
 import { request } from '@/common/request'
+import { getSourceData } from '@/common/custom-common'
 import { getStorage, refusingStore, setStorage, useStorageBackend } from '@/platform/storage'
 import { isLoading } from '@/platform/ui'
 import { keepPassword, memoryVault, readPassword, useCredentialVault } from '@/platform/credentials'
@@ -82,6 +83,11 @@ describe('logging in', () => {
     expect(store.company).toMatchObject({ 'c-001': { name: 'Tavrel示范制造有限公司' } })
     expect(store.dep).toMatchObject({ 'd-011': { name: '华东销售一组' } })
     expect(Object.keys(store.propTable ?? {})).toEqual(Object.keys(standIn.db().dataItems))
+    // The designed forms take their options from that map, in the server's order.
+    expect(await getSourceData({ type: 'radio', itemCode: 'Yes/No' })).toEqual([
+      { value: '1', text: '是' },
+      { value: '0', text: '否' },
+    ])
 
     const info = getStorage<Record<string, any>>('loginInfo')!
     expect(info.baseinfo).toEqual(store.staff)

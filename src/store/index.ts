@@ -2,7 +2,14 @@ import { defineStore } from 'pinia'
 
 export type UserMap = Record<string, { name: string; [k: string]: unknown }>
 export type NameMap = Record<string, { name: string; [k: string]: unknown }>
-export type DataItemMap = Record<string, { value: string; text: string; [k: string]: unknown }[]>
+export interface DataItemEntry {
+  value: string
+  text: string
+  [k: string]: unknown
+}
+
+/** Item code → the item's entries, as the server sends them: a map keyed by the entry's id (or a list). */
+export type DataItemMap = Record<string, Record<string, DataItemEntry> | DataItemEntry[]>
 
 /** The logged-in user's profile as the login answer gives it (`baseinfo`). */
 export interface BaseInfo {
