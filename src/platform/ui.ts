@@ -213,7 +213,7 @@ function backClosable<T>(resolve: (v: T | null) => void, takeDown: () => void): 
 
 // Action sheets and the input dialog are drawn by UiLayer.vue from this state.
 export const uiState = reactive({
-  sheet: null as null | { items: string[]; description?: string; resolve: (i: number | null) => void },
+  sheet: null as null | { items: string[]; description?: string; looks?: SheetLook[]; resolve: (i: number | null) => void },
   input: null as null | {
     title: string
     placeholder: string
@@ -222,16 +222,21 @@ export const uiState = reactive({
   },
 })
 
+/** A sheet item drawn as a filled button: blue, or red for what cannot be undone. */
+export type SheetLook = 'primary' | 'danger'
+
 /**
  * An action sheet, optionally under a line that says what it acts on; resolves to the tapped
- * item's index, or null when cancelled.
+ * item's index, or null when cancelled. With `looks` (one per item) the items are drawn as
+ * filled buttons and 取消 as an outlined one.
  */
-export function actionSheet(items: string[], opts: { description?: string } = {}): Promise<number | null> {
+export function actionSheet(items: string[], opts: { description?: string; looks?: SheetLook[] } = {}): Promise<number | null> {
   uiState.sheet?.resolve(null)
   return new Promise((resolve) => {
     const sheet: NonNullable<typeof uiState.sheet> = {
       items,
       description: opts.description,
+      looks: opts.looks,
       resolve: backClosable(resolve, () => {
         if (toRaw(uiState.sheet) === sheet) uiState.sheet = null
       }),

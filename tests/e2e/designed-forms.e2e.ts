@@ -38,7 +38,21 @@ describe('a draft of a designed form', () => {
     await page.goBack()
     await openFromWorkbench(page, '我的流程查询', tasks)
     await screenOf(page, tasks).locator('.task-row').first().click()
-    await page.locator('.van-action-sheet__item', { hasText: '编辑草稿' }).click()
+    // The sheet's actions are filled buttons: blue to edit, red to delete, 取消 outlined in blue.
+    const edit = page.locator('.van-action-sheet__item', { hasText: '编辑草稿' })
+    await edit.waitFor()
+    const look = (l: typeof edit) => l.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color])
+    const blue = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+    expect(blue).not.toBe('')
+    const [editBackground, editText] = await look(edit)
+    const [deleteBackground] = await look(page.locator('.van-action-sheet__item', { hasText: '删除草稿' }))
+    expect([editText, editBackground === deleteBackground]).toEqual(['rgb(255, 255, 255)', false])
+    expect(editBackground).not.toBe('rgba(0, 0, 0, 0)')
+    const cancel = page.locator('.van-action-sheet__cancel')
+    expect(
+      await cancel.evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).color === getComputedStyle(e).borderTopColor]),
+    ).toEqual(['solid', true])
+    await edit.click()
     await untilRoute(page, launch)
     await expect.poll(() => form.getByPlaceholder('请输入申请主题').inputValue()).toBe('展会样机申请')
     // An editable picture row offers a new pick in place of the stored one; the stored one stays

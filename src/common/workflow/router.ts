@@ -62,13 +62,19 @@ export function useTaskRouter(ctx: TaskRouterContext) {
   }
 
   async function draftSheet(row: TaskRow): Promise<void> {
-    const choice = await actionSheet(['编辑草稿', '删除草稿'], { description: `选中了「${untitled(row, '未命名')}」草稿` })
+    const choice = await actionSheet(['编辑草稿', '删除草稿'], {
+      description: `选中了「${untitled(row, '未命名')}」草稿`,
+      looks: ['primary', 'danger'],
+    })
     if (choice === 0) return editDraft(row)
     if (choice === 1) return deleteDraft(row)
   }
 
   async function relaunchSheet(row: TaskRow): Promise<void> {
-    const choice = await actionSheet(['重新发起', '删除流程'], { description: `选中了「${untitled(row, '未命名')}」流程` })
+    const choice = await actionSheet(['重新发起', '删除流程'], {
+      description: `选中了「${untitled(row, '未命名')}」流程`,
+      looks: ['primary', 'danger'],
+    })
     if (choice === 0) return chongxinfaqi(row)
     if (choice === 1) return deleteDraft(row)
   }

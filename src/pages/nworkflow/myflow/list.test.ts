@@ -186,6 +186,16 @@ describe('rows', () => {
       row.click()
       await flush()
       expect(document.body.textContent).toContain(`选中了「未命名」草稿`)
+      // 编辑草稿 a blue button, 删除草稿 a red one, 取消 outlined under them.
+      const looks = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].map((b) => [
+        b.textContent?.trim(),
+        b.classList.contains('crm-sheet__button--primary') ? 'primary' : b.classList.contains('crm-sheet__button--danger') ? 'danger' : '',
+      ])
+      expect(looks).toEqual([
+        ['编辑草稿', 'primary'],
+        ['删除草稿', 'danger'],
+      ])
+      expect(document.querySelector('.crm-sheet--buttons .van-action-sheet__cancel')?.textContent?.trim()).toBe('取消')
       const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === '删除草稿')!
       item.click()
       await flush()
