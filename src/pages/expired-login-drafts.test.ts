@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { allAnswered, inputs, recordCalls, settleUi, tap, tick, type, watchUi, type UiLog, type Sent } from '@/test/screen-kit'
@@ -7,6 +7,7 @@ import { choose, chosen } from '@/test/choice-kit'
 import { writeHandBack } from '@/common/hand-back'
 import { logexKey } from '@/common/screen-keys'
 import { back, push, top } from '@/platform/screens'
+import { loadScreenTable } from '@/platform/screens/stack'
 import { setStorage } from '@/platform/storage'
 import { memoryVault, useCredentialVault } from '@/platform/credentials'
 import { fakePositionSource, usePositionSource } from '@/platform/position'
@@ -22,6 +23,9 @@ const offer: [string, string] = ['提示', '检测到有上次提交的缓存信
 
 let ui: UiLog
 let sent: Sent[]
+// The first case's login would otherwise compile the login screen and its machinery inside its
+// wait for the home tab, which a busy machine can take longer than.
+beforeAll(() => Promise.all([loadScreenTable(), import('@/pages/login.vue'), import('@/common/login/sign-in')]))
 beforeEach(() => {
   useCredentialVault(memoryVault())
   ui = watchUi()
