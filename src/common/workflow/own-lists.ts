@@ -38,7 +38,8 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
       return null
     }
     case 'sample': {
-      if (num(row.F_IsFinished) !== 1)
+      // Running while F_IsFinished reads 0; any other value, a missing one included, is finished.
+      if (row.F_IsFinished === 0 || row.F_IsFinished === '0')
         return byMark(isOne(row.F_IsUrge) ? { text: '催办加急', color: red } : { text: '审批中', color: green })
       const state = String(row.State ?? '')
       return { text: state === '2' ? '已拒绝' : state === '3' ? '已审批' : '已结束', color: amber }
