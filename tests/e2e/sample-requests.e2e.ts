@@ -18,6 +18,8 @@ const receiveList = '/pages/SamplePackage/sampleReceive/Index'
 const receiveForm = '/pages/SamplePackage/sampleReceive/Form'
 const transferList = '/pages/SamplePackage/SampleAllocation/Index'
 const transferForm = '/pages/SamplePackage/SampleAllocation/Form'
+const borrowingList = '/pages/SamplePackage/SampleBorrowing/Index'
+const borrowingForm = '/pages/SamplePackage/SampleBorrowing/Form'
 const catalogue = '/pages/SamplePackage/sample/selectsample'
 const ownStockPicker = '/pages/SamplePackage/sampleLibrary/selectsample'
 const departments = '/pages/SelectFormPackage/department/selectdepartment'
@@ -280,6 +282,17 @@ describe('sample requests through the workflow', () => {
       Receiver: 'u-003',
       lines: [{ SampleID: 'sp-02', Count: 2 }],
     })
+    expect(zhang.errors).toEqual([])
+  })
+
+  test('张伟 opens a new borrowing request: its approver row reads 客服 with the star and no colon', async () => {
+    h.resetData()
+    const zhang = await openAs(h, 'zhangwei')
+    await openEntry(zhang.page, '样品借用', borrowingList)
+    await screen(zhang.page, borrowingList).locator('.list-screen__add').click()
+    await untilRoute(zhang.page, borrowingForm)
+    const title = screen(zhang.page, borrowingForm).locator('.sample-request__approver .o-form-row__title')
+    await expect.poll(async () => (await title.textContent())?.trim()).toBe('客服*')
     expect(zhang.errors).toEqual([])
   })
 })

@@ -498,6 +498,21 @@ describe('the transfer form', () => {
   })
 })
 
+describe('the approver row of a new request', () => {
+  // The receive form's row ends in a colon; the transfer and borrowing rows carry the star alone.
+  it.each([
+    ['receive', '.sample-request__approver', '客服*：'],
+    ['transfer', '.sample-request__receiver', '调拨给*'],
+    ['borrowing', '.sample-request__approver', '客服*'],
+  ])('the %s form: %s reads %s', async (name, row, label) => {
+    await openForm(
+      kinds.find((k) => k.name === name)!,
+      'zhangwei',
+    )
+    expect(topScreen().querySelector(`${row} .o-form-row__title`)?.textContent?.trim()).toBe(label)
+  })
+})
+
 describe('the borrowing form', () => {
   const k = kinds[2]
 
