@@ -204,6 +204,32 @@ describe('a load that reads step by step, left before its first answer', () => {
   })
 })
 
+describe("a tap that comes right after a left screen's answer", () => {
+  it("calls for the screen on top: its read's failure is told", async () => {
+    signIn()
+    const ui_ = watchUi()
+    let load: Promise<unknown> | undefined
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Index', screen('list'))
+    useScreenComponent('/pages/VisitPlanPackage/VisitPlan/Form', screen('form', { load: () => (load = request('/crm/x/GetFormData')) }))
+    const hold = holdAnswers('/crm/x/GetFormData', { answer: () => Response.json({ code: 200, info: '', data: {} }) })
+    standIn.answer('/crm/x/GetTypes', () => Response.json({ code: 500, info: '服务器忙', data: null }))
+    await mountApp('/pages/VisitPlanPackage/VisitPlan/Index')
+    await push('./Form')
+    await until(() => hold.asked)
+    await back()
+    hold.release()
+    await load
+    // Before that answer's task is over, the user taps the list, which reads.
+    let read: Promise<unknown> | undefined
+    const tapped = () => (read = request('/crm/x/GetTypes'))
+    document.body.addEventListener('click', tapped, { once: true })
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await read
+    await flush()
+    expect(ui_.alerts.map(([title]) => title)).toEqual([loadFailTitle])
+  })
+})
+
 describe('a login that another tab of the browser has ended', () => {
   // The tabs share the storage, and so the login record; each holds its own token.
   const otherUser = () => {

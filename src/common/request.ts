@@ -260,6 +260,12 @@ function answeredFor(screen: ScreenEntry | undefined): void {
   })
 }
 
+// A tap or a key is the user's, whatever answer came in just before it (its task can come before
+// the end of that answer's task is noted): what it calls for is the screen on top.
+for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown', 'click']) {
+  window.addEventListener(type, () => (answered = null), { capture: true, passive: true })
+}
+
 /** The screen a call made now is for, when the call does not name one. */
 function callingScreen(): ScreenEntry | undefined {
   return answered && answered.stack === stackState.stack ? answered.screen : top()
