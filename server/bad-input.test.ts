@@ -113,12 +113,7 @@ describe('bad values answered with code 400', () => {
     ['user', 'POST', '/user/modifypw', (bad) => ({ ...session, data: embed({ oldpassword: BAD, newpassword: md5('n') }, bad) })],
     ['lookups', 'GET', '/datasource/map', (bad) => ({ ...session, data: embed({ code: BAD }, bad) })],
     ['lookups', 'GET', '/user/GetRoleIds', (bad) => ({ ...session, data: embed({ queryJson: BAD }, bad) })],
-    [
-      'pickers',
-      'GET',
-      '/crm/CustomerInfo/GetPageListArea',
-      (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ rows: BAD }, bad) }) }),
-    ],
+    ['pickers', 'GET', '/crm/CustomerInfo/GetPageListArea', (bad) => ({ ...session, data: embed({ pagination: { rows: BAD } }, bad) })],
     [
       'pickers',
       'GET',
@@ -133,12 +128,7 @@ describe('bad values answered with code 400', () => {
       (bad) => ({ ...session, data: embed({ entity: { F_XPoint: 31, F_YPoint: 121, F_Remark: BAD } }, bad) }),
     ],
     ['workflow', 'GET', '/newwf/processinfo', (bad) => ({ ...session, data: embed({ processId: BAD }, bad) })],
-    [
-      'workflow',
-      'GET',
-      '/newwf/mylist',
-      (bad) => ({ ...session, data: JSON.stringify({ pagination: embed({ sidx: BAD }, bad), queryJson: '{}' }) }),
-    ],
+    ['workflow', 'GET', '/newwf/mylist', (bad) => ({ ...session, data: embed({ pagination: { sidx: BAD }, queryJson: '{}' }, bad) })],
     [
       'workflow',
       'POST',
@@ -195,7 +185,7 @@ describe('a body in another encoding than its path takes is refused, and nothing
 })
 
 describe('JSON that is no object where an object is read, answered with code 400', () => {
-  const paging = JSON.stringify({ rows: 10, page: 1 })
+  const paging = { rows: 10, page: 1 }
   it.each([
     ['/crm/CustomerInfo/GetPageListArea', 'queryJson', { pagination: paging }],
     ['/crm/CustomerInfo/GetPageListArea', 'pagination', { queryJson: '{}' }],
@@ -205,9 +195,11 @@ describe('JSON that is no object where an object is read, answered with code 400
     ['/newwf/mylist', 'pagination', { queryJson: '{}' }],
     ['/newwf/mylist', 'queryJson', { pagination: paging }],
   ])('GET %s with %s', async (path, field, rest) => {
-    for (const text of ['null', '5', '[1]']) {
-      const sent = await call('GET', path, { ...session, data: JSON.stringify({ ...rest, [field]: text }) })
-      expect(refused(sent), text).toEqual({ status: 200, code: 400, info: `${field}格式不正确` })
+    // The paging block goes as itself, the search as its JSON text.
+    const values = field === 'pagination' ? [5, [1], true] : ['null', '5', '[1]']
+    for (const value of values) {
+      const sent = await call('GET', path, { ...session, data: JSON.stringify({ ...rest, [field]: value }) })
+      expect(refused(sent), JSON.stringify(value)).toEqual({ status: 200, code: 400, info: `${field}格式不正确` })
     }
   })
 
@@ -216,6 +208,324 @@ describe('JSON that is no object where an object is read, answered with code 400
       const sent = await call('GET', '/crm/CustomerInfo/GetMarketInfoList', { ...session, data: JSON.stringify({ queryJson }) })
       expect(sent.body).toMatchObject({ code: 200, data: expect.any(Array) })
     }
+  })
+})
+
+describe('a field that carries an object or a list, sent in the other form than it goes in, is refused and changes nothing', () => {
+  type Form = 'text' | 'itself'
+  type Data = Record<string, unknown>
+  // Each row: the call, the field (its name in the refusal), the form it goes in, its value, and
+  // the call's data around it. A `text` field gets its value as JSON text and an `itself` field as
+  // the value itself; the other form is refused.
+  type Row = [
+    label: string,
+    method: 'GET' | 'POST',
+    path: string,
+    name: string,
+    form: Form,
+    value: unknown,
+    around: (v: unknown) => Data,
+    /** Calls as lina where given (the approver of the request approved, a punch not yet made), else as zhangwei. */
+    as?: string,
+  ]
+  const paging = { rows: 10, page: 1, sidx: '', sord: 'DESC' }
+  const paged = (path: string, listed = 'queryJson'): Row[] => [
+    [`${path} pagination`, 'GET', path, 'pagination', 'itself', paging, (v) => ({ pagination: v, queryJson: '{}' })],
+    [`${path} ${listed}`, 'GET', path, 'queryJson', 'text', {}, (v) => ({ pagination: paging, queryJson: v })],
+  ]
+  const strEntity = (method: 'GET' | 'POST', path: string, name: string, record: Data): Row => [
+    `${path} strEntity`,
+    method,
+    path,
+    name,
+    'text',
+    record,
+    (v) => ({ strEntity: v, keyValue: '' }),
+  ]
+  const checked = (method: 'GET' | 'POST', path: string, name: string): Row => [
+    `${path} queryJson`,
+    method,
+    path,
+    name,
+    'text',
+    { F_ID: '', F_Name: '形式', F_Telephone: '13800000077', F_CustomerId: 'cu-001' },
+    (v) => ({ queryJson: v }),
+  ]
+  const sampleLine = { F_SampleId: 'sp-02', F_SampleName: 'x', F_SampleCode: '', F_Invent: 8, F_Qty: 1, F_Unit: '支' }
+  const signIn = { F_CustId: 'cu-001', F_XPoint: '31.2', F_YPoint: '121.4', F_Type: '1' }
+  const visit = { F_CustId: 'cu-003', F_Content: '检查', F_Type: '1', F_XPoint: '31.2', F_YPoint: '121.4' }
+  const plan = { F_ID: '', ProcessTitle: '形式', F_Type: 'Form_04', F_StartDate: '2024-05-01', F_EndDate: '2024-05-07' }
+  const planLine = { F_Date: '2024-05-01', F_Trip: '上海', F_MainWork: '拜访', F_CoreCount: '1' }
+  const grant = { Customer: 'cu-001', GrantModel: 1, Receiver: '王' }
+  const grantLine = { f_id: 'sp-01', Count: 1 }
+  const receive = { F_ID: '', ProcessTitle: '形式' }
+  const requestLine = { SampleID: 'sp-01', Count: 1 }
+  const leave = { F_ID: '', ApprovalCode: 'QJ-F', StartTime: '2030-01-01 08:30', EndTime: '2030-01-01 17:30' }
+  const launch = (formreq: unknown) => ({ processId: 'p-form', code: 'GeneralApply', title: '形式', level: '1', formreq })
+  const values = { 'gen-user': 'u-001', 'gen-reason': '形式' }
+  const entry = (formData: unknown) => ({ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData })
+  /** An approval of the receive request sr-0001 by its approver lina, whose task id the table reads at call time. */
+  const approval = (entity: unknown): Data => ({
+    operationCode: 'agree',
+    operationName: '同意',
+    processId: 'sr-0001',
+    taskId: db().workflow.tasks.find((t) => t.processId === 'sr-0001' && t.status === 'pending')?.id ?? '',
+    formreq: '[]',
+    auditors: '{}',
+    des: '',
+    formtypes: 'sampleReceive',
+    entity,
+  })
+
+  const rows: Row[] = [
+    // `data` itself: JSON text in a JSON body as in a query.
+    ['data of a save', 'POST', '/crm/market/save', 'data', 'text', { strEntity: '{}', keyValue: '' }, (v) => v as Data],
+    ...paged('/crm/CustomerInfo/list'),
+    ...paged('/crm/CustomerInfo/GetPageListArea'),
+    ...paged('/newwf/mytask'),
+    ...paged('/SignIn/list'),
+    ...paged('/SampleLog/GetPageList'),
+    ...paged('/VisitPlan/GetPageList'),
+    ...paged('/crm/T_Daily/worklist'),
+    [
+      '/crm/CustomerInfo/GetVisitCount queryJson',
+      'GET',
+      '/crm/CustomerInfo/GetVisitCount',
+      'queryJson',
+      'text',
+      { F_CustomerId: 'cu-001' },
+      (v) => ({ pagination: {}, queryJson: v }),
+    ],
+    [
+      '/crm/CustomerInfo/GetMarketInfoList queryJson',
+      'GET',
+      '/crm/CustomerInfo/GetMarketInfoList',
+      'queryJson',
+      'text',
+      { F_ProvinceId: '310000' },
+      (v) => ({ queryJson: v }),
+    ],
+    ['/crm/customertype/list queryJson', 'GET', '/crm/customertype/list', 'queryJson', 'text', {}, (v) => ({ queryJson: v })],
+    [
+      '/crm/VisitSummary/GetFristFormData queryJson',
+      'GET',
+      '/crm/VisitSummary/GetFristFormData',
+      'queryJson',
+      'text',
+      { F_StartTime: '2024-05-01', F_EndTime: '2024-05-07' },
+      (v) => ({ queryJson: v }),
+    ],
+    checked('POST', '/crm/CustomerInfo/CheckNameReport', '数据'),
+    checked('POST', '/crm/CustomerInfo/CheckF_TelephoneReport', '数据'),
+    checked('GET', '/crm/CustomerContact/CheckNameReport', '查询条件'),
+    checked('GET', '/crm/CustomerContact/CheckF_TelephoneReport', '查询条件'),
+    checked('GET', '/crm/market/CheckNameReport', 'queryJson'),
+    strEntity('POST', '/crm/CustomerInfo/save', '数据', { F_Name: '形式客户', F_CustType: 'Customer' }),
+    strEntity('GET', '/crm/customertype/save', 'strEntity', { F_Name: '形式分类' }),
+    strEntity('GET', '/crm/CompetitorType/save', 'strEntity', { F_Name: '形式分类' }),
+    strEntity('POST', '/crm/CompetitorInfo/save', 'strEntity', { F_Name: '形式对手' }),
+    strEntity('POST', '/crm/T_CompetitorProduct/save', 'strEntity', { F_Name: '形式竞品' }),
+    strEntity('POST', '/crm/CustomerContact/save', '表单数据', { F_Name: '形式', F_CustomerId: 'cu-001', F_Telephone: '13800000078' }),
+    strEntity('POST', '/crm/market/save', 'strEntity', { F_Name: '形式市场' }),
+    strEntity('POST', '/crm/CustomerLvlChange/SaveForm', '表单数据', { F_CustomerId: 'cu-002', F_OfterLvl: 'Lvl_04' }),
+    strEntity('POST', '/crm/CustomerLvlChange/SaveDraft', '表单数据', { F_CustomerId: 'cu-002' }),
+    strEntity('POST', '/crm/T_Monthly/save', 'strEntity', { F_WorkFinished: '完成' }),
+    strEntity('POST', '/crm/T_Daily/save', '表单数据', { F_WorkFinished: '完成' }),
+    strEntity('POST', '/crm/T_Weekly/save', '表单数据', { F_WorkFinished: '完成' }),
+    strEntity('POST', '/crm/VisitSummary/save', 'strEntity', { F_Type: '1', F_StartTime: '2024-05-01', F_EndTime: '2024-05-07' }),
+    strEntity('POST', '/crm/T_ReminderSettings/save', '提醒设置', { F_IsRemind: '1', F_Type: '10' }),
+    [
+      '/crm/T_CheckingInLogs/ClockIn strEntity',
+      'POST',
+      '/crm/T_CheckingInLogs/ClockIn',
+      'strEntity',
+      'text',
+      { Time: '08:00', XPoint: 121.4, YPoint: 31.2 },
+      (v) => ({ strEntity: v, keyValue: todayRecordOf('u-002').F_ID, type: 0 }),
+      'u-002',
+    ],
+    strEntity('POST', '/crm/T_CheckingInLogs/SaveForm', '表单数据', { F_LogsID: 'cil-u-001-2', F_Remark: '形式' }),
+    strEntity('POST', '/user/SaveForm', '保存的数据', { F_Mobile: '13800000079' }),
+    [
+      '/SignIn/SaveForm entity',
+      'POST',
+      '/SignIn/SaveForm',
+      'entity',
+      'itself',
+      signIn,
+      (v) => ({ entity: v, t_SampleEntityDetailList: [] }),
+    ],
+    [
+      '/SignIn/SaveForm lines',
+      'POST',
+      '/SignIn/SaveForm',
+      '样品明细',
+      'itself',
+      [sampleLine],
+      (v) => ({ entity: signIn, t_SampleEntityDetailList: v }),
+    ],
+    [
+      '/SignIn/SaveForm a line',
+      'POST',
+      '/SignIn/SaveForm',
+      '样品明细',
+      'itself',
+      sampleLine,
+      (v) => ({ entity: signIn, t_SampleEntityDetailList: [v] }),
+    ],
+    [
+      '/VisitInfo/SaveForm entity',
+      'POST',
+      '/VisitInfo/SaveForm',
+      'entity',
+      'itself',
+      visit,
+      (v) => ({ entity: v, t_SampleEntityDetailList: [] }),
+    ],
+    [
+      '/VisitInfo/SaveForm lines',
+      'POST',
+      '/VisitInfo/SaveForm',
+      '样品明细',
+      'itself',
+      [sampleLine],
+      (v) => ({ entity: visit, t_SampleEntityDetailList: v }),
+    ],
+    [
+      '/VisitInfo/SaveForm a line',
+      'POST',
+      '/VisitInfo/SaveForm',
+      '样品明细',
+      'itself',
+      sampleLine,
+      (v) => ({ entity: visit, t_SampleEntityDetailList: [v] }),
+    ],
+    ...(['/VisitPlan/SaveForm', '/VisitPlan/ChangeSaveForm', '/VisitPlan/savedraft'] as const).flatMap((path): Row[] => [
+      [`${path} entity`, 'POST', path, '表单数据', 'itself', plan, (v) => ({ entity: v, t_VisitPlanDetailEntity: [planLine] })],
+      [`${path} entries`, 'POST', path, '明细数据', 'itself', [planLine], (v) => ({ entity: plan, t_VisitPlanDetailEntity: v })],
+      [`${path} an entry`, 'POST', path, '明细数据', 'itself', planLine, (v) => ({ entity: plan, t_VisitPlanDetailEntity: [v] })],
+    ]),
+    [
+      '/SampleGrant/SaveForm entity',
+      'POST',
+      '/SampleGrant/SaveForm',
+      '发放记录',
+      'itself',
+      grant,
+      (v) => ({ entity: v, t_SampleGrantDetailList: [grantLine] }),
+    ],
+    [
+      '/SampleGrant/SaveForm lines',
+      'POST',
+      '/SampleGrant/SaveForm',
+      '明细数据',
+      'itself',
+      [grantLine],
+      (v) => ({ entity: grant, t_SampleGrantDetailList: v }),
+    ],
+    ...(['/SampleReceive', '/SampleAllocation', '/SampleBorrowing'] as const).flatMap((base) =>
+      (['SaveForm', 'SaveDraft'] as const).flatMap((save): Row[] => {
+        const path = `${base}/${save}`
+        const line = base === '/SampleReceive' ? grantLine : requestLine
+        return [
+          [`${path} entity`, 'POST', path, 'entity', 'itself', receive, (v) => ({ entity: v, t_SampleGrantDetailList: [line] })],
+          [`${path} lines`, 'POST', path, '明细数据', 'itself', [line], (v) => ({ entity: receive, t_SampleGrantDetailList: v })],
+          [`${path} a line`, 'POST', path, '明细数据', 'itself', line, (v) => ({ entity: receive, t_SampleGrantDetailList: [v] })],
+        ]
+      }),
+    ),
+    ...(['/Leave/SaveForm', '/Leave/SaveDraft', '/ReportLeave/SaveForm'] as const).map((path): Row => [
+      `${path} entity`,
+      'POST',
+      path,
+      '表单数据',
+      'itself',
+      leave,
+      (v) => ({ entity: v }),
+    ]),
+    [
+      '/LocationInfo/SaveForm entity',
+      'POST',
+      '/LocationInfo/SaveForm',
+      '定位数据',
+      'itself',
+      { F_XPoint: 31.2, F_YPoint: 121.4 },
+      (v) => ({ entity: v }),
+    ],
+    ...(['/newwf/create', '/newwf/draft'] as const).flatMap((path): Row[] => [
+      [`${path} formreq`, 'POST', path, '表单数据', 'text', [entry(JSON.stringify(values))], launch],
+      [
+        `${path} an entry of formreq`,
+        'POST',
+        path,
+        '表单数据',
+        'itself',
+        entry(JSON.stringify(values)),
+        (v) => launch(JSON.stringify([v])),
+      ],
+      [`${path} formData`, 'POST', path, '表单数据', 'text', values, (v) => launch(JSON.stringify([entry(v)]))],
+    ]),
+    [
+      '/newwf/audit entity',
+      'POST',
+      '/newwf/audit',
+      '业务数据',
+      'text',
+      { entity: { ExpressCode: 'SF1' }, t_SampleGrantDetailList: [] },
+      approval,
+      'u-002',
+    ],
+    [
+      '/newwf/audit entity.entity',
+      'POST',
+      '/newwf/audit',
+      'entity',
+      'itself',
+      { ExpressCode: 'SF1' },
+      (v) => approval(JSON.stringify({ entity: v, t_SampleGrantDetailList: [] })),
+      'u-002',
+    ],
+    [
+      '/newwf/audit entity lines',
+      'POST',
+      '/newwf/audit',
+      '明细数据',
+      'itself',
+      [],
+      (v) => approval(JSON.stringify({ entity: {}, t_SampleGrantDetailList: v })),
+      'u-002',
+    ],
+  ]
+
+  const other = (form: Form): Form => (form === 'text' ? 'itself' : 'text')
+  /** What the server answers a field that goes in `form` when it comes in the other. */
+  const refusal = (name: string, form: Form) => (form === 'text' ? `${name}须为JSON文本` : `${name}格式不正确`)
+  const approver = { loginMark: 'shape-u-002', token: 'shape-u-002' }
+  const logIn = () => db().logins.push({ ...approver, userId: 'u-002' })
+  /** The call's fields with the value in the given form (built before the tables are looked at: a builder may read them). */
+  function fieldsOf(row: Row, form: Form): Record<string, string | Raw> {
+    const [, , , name, , value, around, as] = row
+    const v = form === 'text' ? JSON.stringify(value) : value
+    // `data` itself is what the envelope carries: as its text, or as the object inside the body.
+    const data = name === 'data' ? (typeof v === 'string' ? v : new Raw(JSON.stringify(v))) : JSON.stringify(around(v))
+    return { ...(as ? approver : session), data }
+  }
+
+  it.each(rows)('%s', async (...row) => {
+    const [, , , name, form] = row
+    logIn()
+    const right = await call(row[1], row[2], fieldsOf(row, form))
+    expect(right.status).toBe(200)
+    expect(right.body.info, 'in the form it goes in').not.toBe(refusal(name, other(form)))
+    expect(right.body.info).not.toBe(refusal(name, form))
+    resetDb()
+    db().logins.push({ ...session, userId: 'u-001' })
+    logIn()
+    const fields = fieldsOf(row, other(form))
+    const before = JSON.stringify(db())
+    const wrong = await call(row[1], row[2], fields)
+    expect(refused(wrong)).toEqual({ status: 200, code: 400, info: refusal(name, form) })
+    expect(JSON.stringify(db())).toBe(before)
   })
 })
 
@@ -314,8 +624,13 @@ describe('no route answers a server error, whatever it is sent', () => {
     }
     for (const bad of cheap) {
       for (const k of keys) {
-        for (const holder of ['pagination', 'queryJson', 'strEntity', 'entity']) {
-          yield [`${holder}.${k} ${bad}`, { ...session, data: JSON.stringify({ [holder]: embed({ [k]: BAD }, bad) }) }]
+        // Each holder in the form it is read in: the paging block and a record under `entity` as
+        // themselves, the others (and the approval's `entity`) as their JSON text.
+        for (const holder of ['pagination', 'entity']) {
+          yield [`${holder}.${k} ${bad}`, { ...session, data: embed({ [holder]: { [k]: BAD } }, bad) }]
+        }
+        for (const holder of ['queryJson', 'strEntity', 'entity']) {
+          yield [`${holder} text .${k} ${bad}`, { ...session, data: JSON.stringify({ [holder]: embed({ [k]: BAD }, bad) }) }]
         }
         const formreq = embed([{ [k]: BAD }], bad)
         yield [`formreq[0].${k} ${bad}`, { ...session, data: JSON.stringify({ processId: 'p-fuzz', code: 'FormShowcase', formreq }) }]
@@ -371,7 +686,7 @@ describe('a save sent values of the wrong type keeps its lists readable', () => 
 
   /** A paged list read, plain and with a keyword in each of the search fields the lists know. */
   const paged = (path: string, query: Fields = {}, listKey = ''): Read[] => {
-    const pagination = JSON.stringify({ rows: 100, page: 1, sidx: listKey, sord: 'DESC' })
+    const pagination = { rows: 100, page: 1, sidx: listKey, sord: 'DESC' }
     const keyword = { mobileQuery: '扫', F_Name: '扫', keyword: '扫', mobilquery: '扫' }
     return [
       ['GET', path, { pagination, queryJson: JSON.stringify(query) }],

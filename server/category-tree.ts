@@ -81,7 +81,7 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
   api.get(
     `${base}/list`,
     withLogin(({ c, env, user }) => {
-      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson', sent: 'text' })
       const keyword = fieldText(query.mobileQuery, { name: 'mobileQuery' })
       return c.json({ code: 200, info: '响应成功', data: categoryTree(table, user.F_DealerNo, keyword) })
     }),
@@ -91,7 +91,7 @@ export function categoryTreeRoutes(api: ApiRouter, base: string, table: Category
     `${base}/save`,
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
+      const entity = fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' })
       const name = fieldText(entity.F_Name, { name: 'F_Name' })
       if (name.trim() === '') return fail(c, '分类名称不能为空')
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()

@@ -151,28 +151,34 @@ export function bareId(env: Envelope): string {
   return typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
 }
 
-/** `data` as an object (its JSON text, or the object a JSON body holds), read by `fieldObject`. */
+/**
+ * `data` as an object, read by `fieldObject` from its JSON text: the client sends it so in every
+ * encoding, a JSON body included (JSON text inside JSON text), and an object in its place is refused.
+ */
 export function dataObject(env: Envelope): Record<string, unknown> {
-  return fieldObject(env.raw, { name: 'data' })
+  return fieldObject(env.raw, { name: 'data', sent: 'text' })
 }
 
 export interface FieldJsonOptions {
   /** The field's name in the refusal ("queryJson", "表单数据"); "参数" when not given. */
   name?: string
   /**
-   * How the CRM server takes the field: only as JSON text (`strEntity`, `formreq`), or only as the
-   * object itself inside the body (`entity` of a position); either when not given.
+   * The one form the CRM server takes the field in, the other refused: as JSON text (`strEntity`,
+   * `queryJson`, `formreq`), or as the object or list itself inside `data` (`pagination`, a record
+   * under `entity`, its detail lines and each of them).
    */
-  sent?: 'text' | 'itself'
+  sent: 'text' | 'itself'
 }
 
 const notSent = (value: unknown) => value === undefined || value === null || value === ''
 
-/** The value itself, or what its JSON text stands for; text that is not JSON is refused, and so is the form the field is not taken in. */
-function jsonValue(value: unknown, name: string, sent?: FieldJsonOptions['sent']): unknown {
-  if (sent === 'text' && typeof value !== 'string') throw new BadInput(`${name}须为JSON文本`)
-  if (sent === 'itself' && typeof value === 'string') throw new BadInput(`${name}格式不正确`)
-  if (typeof value !== 'string') return value
+/** The value itself, or what its JSON text stands for; the form the field is not taken in is refused, and so is text that is not JSON. */
+function jsonValue(value: unknown, name: string, sent: FieldJsonOptions['sent']): unknown {
+  if (sent === 'itself') {
+    if (typeof value === 'string') throw new BadInput(`${name}格式不正确`)
+    return value
+  }
+  if (typeof value !== 'string') throw new BadInput(`${name}须为JSON文本`)
   try {
     return JSON.parse(value)
   } catch {
@@ -182,11 +188,11 @@ function jsonValue(value: unknown, name: string, sent?: FieldJsonOptions['sent']
 
 /**
  * The one reader of a client's field that holds an object (a `queryJson`, a paging block, a
- * record), sent as the object itself or as its JSON text. Absent, null and the empty text read as
- * no object, {}; anything else that is not an object is refused with BadInput, JSON text of null,
+ * record), in the one form `sent` names: the object itself or its JSON text. Absent, null and the
+ * empty text read as no object, {}; anything else that is not an object is refused with BadInput, JSON text of null,
  * a number or a list included, so that no route goes on to read the fields of a null or a list.
  */
-export function fieldObject(value: unknown, opts: FieldJsonOptions = {}): Record<string, unknown> {
+export function fieldObject(value: unknown, opts: FieldJsonOptions): Record<string, unknown> {
   if (notSent(value)) return {}
   const v = jsonValue(value, opts.name ?? '参数', opts.sent)
   if (v !== null && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
@@ -194,7 +200,7 @@ export function fieldObject(value: unknown, opts: FieldJsonOptions = {}): Record
 }
 
 /** A client's field that holds a list (the lines of a record), read as `fieldObject` reads an object: absent reads as []. */
-export function fieldList(value: unknown, opts: FieldJsonOptions = {}): unknown[] {
+export function fieldList(value: unknown, opts: FieldJsonOptions): unknown[] {
   if (notSent(value)) return []
   const v = jsonValue(value, opts.name ?? '参数', opts.sent)
   if (Array.isArray(v)) return v

@@ -13,7 +13,7 @@ describe('what a paged call asks', () => {
       { pagination: { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' } },
       { rows: 20, page: 3, sidx: 't.F_Id', sord: 'asc' },
     ],
-    ['texts as numbers', { pagination: JSON.stringify({ rows: '5', page: '2' }) }, { rows: 5, page: 2 }],
+    ['texts as numbers', { pagination: { rows: '5', page: '2' } }, { rows: 5, page: 2 }],
     ['no paging block', {}, { rows: 10, page: 1 }],
     ['rows above the cap', { pagination: { rows: 5000, page: 1 } }, { rows: 100, page: 1 }],
     ['zero and negative figures', { pagination: { rows: 0, page: -2 } }, { rows: 10, page: 1 }],
@@ -29,6 +29,9 @@ describe('what a paged call asks', () => {
     for (const queryJson of ['[1]', 'null', '5', '{bad'])
       expect(() => readPaging(env({ queryJson }))).toThrow(new BadInput('queryJson格式不正确'))
     expect(() => readPaging(env({ pagination: 'null' }))).toThrow(new BadInput('pagination格式不正确'))
+    // Each in the one form the client sends it: the paging block itself, the search as its text.
+    expect(() => readPaging(env({ pagination: JSON.stringify({ rows: 5 }) }))).toThrow(new BadInput('pagination格式不正确'))
+    expect(() => readPaging(env({ queryJson: { F_Name: 'a' } }))).toThrow(new BadInput('queryJson须为JSON文本'))
     expect(() => readPaging(env('bare-id'))).toThrow(new BadInput('data格式不正确'))
   })
 })

@@ -33,13 +33,13 @@ function whole(v: unknown, fallback: number, max: number): number {
 
 export function readPaging(env: Envelope): Paging {
   const body = dataObject(env)
-  const p = fieldObject(body.pagination, { name: 'pagination' })
+  const p = fieldObject(body.pagination, { name: 'pagination', sent: 'itself' })
   return {
     rows: whole(p.rows, 10, maxRows),
     page: whole(p.page, 1, Number.MAX_SAFE_INTEGER),
     sidx: fieldText(p.sidx, { name: 'sidx' }),
     sord: fieldText(p.sord, { name: 'sord' }),
-    query: fieldObject(body.queryJson, { name: 'queryJson' }),
+    query: fieldObject(body.queryJson, { name: 'queryJson', sent: 'text' }),
   }
 }
 

@@ -215,7 +215,7 @@ function parseLevel(v: unknown, fallback: number): number {
 // The client posts `formreq` as the JSON text of its list, and each entry's `formData` as JSON
 // text again; the entries themselves are the list's objects.
 const parseList = (v: unknown) => fieldList(v, { name: '表单数据', sent: 'text' })
-const parseObject = (v: unknown): Row => fieldObject(v, { name: '表单数据' })
+const parseObject = (v: unknown): Row => fieldObject(v, { name: '表单数据', sent: 'itself' })
 const parseValues = (v: unknown): Row => fieldObject(v, { name: '表单数据', sent: 'text' })
 
 export interface EngineOptions {

@@ -205,7 +205,7 @@ export function attendanceRoutes(api: ApiRouter): void {
       if (record.F_Status === '1') return fail(c, '已请假，无需打卡')
       if (type === 0 && !empty(record.F_MRealGoTime)) return fail(c, '今日已打上班卡')
       if (!empty(record.F_MRealAfterTime)) return fail(c, '今日已打下班卡')
-      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
+      const entity = fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' })
       const at = stamp()
       // Every field is read before anything is written: a refused field leaves the day untouched.
       const row = {
@@ -302,7 +302,7 @@ export function attendanceRoutes(api: ApiRouter): void {
       const body = dataObject(env)
       // Every setting is written from the record: one that sends none would blank them all.
       if (!body.strEntity) return fail(c, '提醒设置不正确')
-      const entity = fieldObject(body.strEntity, { name: '提醒设置' })
+      const entity = fieldObject(body.strEntity, { name: '提醒设置', sent: 'text' })
       const key = fieldText(body.keyValue, { name: 'keyValue' })
       // Read before anything is written: a refused field leaves the settings as they were.
       const values = Object.fromEntries(reminderFields.map((f) => [f, fieldText(entity[f], { name: f })])) as Pick<
@@ -332,7 +332,7 @@ export function attendanceRoutes(api: ApiRouter): void {
     '/crm/T_CheckingInLogs/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.strEntity, { name: '表单数据' })
+      const e = fieldObject(body.strEntity, { name: '表单数据', sent: 'text' })
       const text = (name: string) => fieldText(e[name], { name }).trim()
       const id = businessKey(fieldText(body.keyValue, { name: 'keyValue' }))
       const existing = exceptionOf(id)

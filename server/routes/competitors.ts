@@ -44,7 +44,7 @@ function saveBody(env: Envelope): SaveBody {
   const body = dataObject(env)
   return {
     keyValue: fieldText(body.keyValue, { name: 'keyValue' }).trim(),
-    entity: fieldObject(body.strEntity, { name: 'strEntity' }),
+    entity: fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' }),
   }
 }
 

@@ -63,7 +63,7 @@ export function contactRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerContact/CheckF_TelephoneReport',
     withLogin(({ c, env, user }) => {
-      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件' })
+      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件', sent: 'text' })
       const phone = textOf(e, 'F_Telephone')
       return checkAnswer(c, phone !== '' && taken(user, textOf(e, 'F_ID'), (r) => r.F_Telephone === phone))
     }),
@@ -72,7 +72,7 @@ export function contactRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerContact/CheckNameReport',
     withLogin(({ c, env, user }) => {
-      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件' })
+      const e = fieldObject(dataObject(env).queryJson, { name: '查询条件', sent: 'text' })
       const name = textOf(e, 'F_Name')
       const customer = textOf(e, 'F_CustomerId')
       // The same name is a question only within one customer.
@@ -84,7 +84,7 @@ export function contactRoutes(api: ApiRouter): void {
     '/crm/CustomerContact/save',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.strEntity, { name: '表单数据' })
+      const e = fieldObject(body.strEntity, { name: '表单数据', sent: 'text' })
       const key = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = key ? contactsOf(user).find((r) => r.F_ID === key) : undefined
       if (key && !existing) return fail(c, '联系人不存在')

@@ -25,7 +25,7 @@ function field(o: Record<string, unknown>, name: string): string {
 }
 
 /** `queryJson` of the call's data, as an object. */
-const queryOf = (env: Envelope) => fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+const queryOf = (env: Envelope) => fieldObject(dataObject(env).queryJson, { name: 'queryJson', sent: 'text' })
 
 // ---- what a customer row carries -------------------------------------------------------------
 
@@ -286,7 +286,7 @@ export function customerRoutes(api: ApiRouter): void {
 // ---- the customer forms ----------------------------------------------------------------------
 
 /** A record sent by the forms, as JSON text. */
-const recordOf = (text: unknown) => fieldObject(text, { name: '数据' })
+const recordOf = (text: unknown) => fieldObject(text, { name: '数据', sent: 'text' })
 
 /** A field the forms sent, through the one guarded reader. */
 const read = (o: Record<string, unknown>, name: string) => fieldText(o[name], { name }).trim()

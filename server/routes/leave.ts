@@ -120,7 +120,7 @@ function registerKind(api: ApiRouter, kind: Kind, base: '/Leave' | '/ReportLeave
     api.post(
       path,
       withLogin(({ c, env, user }) => {
-        const sent = fieldObject(dataObject(env).entity, { name: '表单数据' })
+        const sent = fieldObject(dataObject(env).entity, { name: '表单数据', sent: 'itself' })
         const id = businessKey(fieldText(sent.F_ID, { name: 'F_ID' }))
         const existing = recordOf(kind, id)
         if (existing && existing.ApplyUser !== user.F_UserId) return fail(c, '只能修改自己的申请')

@@ -151,7 +151,7 @@ export function levelChangeRoutes(api: ApiRouter): void {
       path,
       withLogin(({ c, env, user }) => {
         const body = dataObject(env)
-        const entity = fieldObject(body.strEntity, { name: '表单数据' })
+        const entity = fieldObject(body.strEntity, { name: '表单数据', sent: 'text' })
         const id = businessKey(fieldText(body.keyValue, { name: 'keyValue' }))
         const existing = requestOf(id)
         if (existing && (existing.F_CreatedBy !== user.F_UserId || existing.F_DealerNo !== user.F_DealerNo)) {

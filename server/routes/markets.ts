@@ -58,7 +58,7 @@ export function marketRoutes(api: ApiRouter): void {
   api.get(
     '/crm/market/CheckNameReport',
     withLogin(({ c, env, user }) => {
-      const record = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+      const record = fieldObject(dataObject(env).queryJson, { name: 'queryJson', sent: 'text' })
       const self = fieldText(record.F_ID, { name: 'F_ID' }).trim()
       const taken = db().markets.some(
         (m) => m.F_DealerNo === user.F_DealerNo && m.F_ID !== self && sameName(m.F_Name, fieldText(record.F_Name, { name: 'F_Name' })),
@@ -72,7 +72,7 @@ export function marketRoutes(api: ApiRouter): void {
     '/crm/market/save',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const entity = fieldObject(body.strEntity, { name: 'strEntity' })
+      const entity = fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' })
       const values: Partial<Market> = {}
       for (const col of columns) if (col in entity) values[col] = fieldText(entity[col], { name: col })
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()

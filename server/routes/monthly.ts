@@ -61,7 +61,7 @@ export function monthlyRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
       const keyValue = fieldText(body.keyValue, { name: 'keyValue' }).trim()
-      const given = fieldObject(body.strEntity, { name: 'strEntity' })
+      const given = fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' })
       const values: Partial<Record<(typeof written)[number], string>> = {}
       for (const col of written) {
         const label = labels[col]

@@ -51,7 +51,7 @@ export function pickerRoutes(api: ApiRouter): void {
   api.get(
     '/crm/CustomerInfo/GetMarketInfoList',
     withLogin(({ c, env, user }) => {
-      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+      const query = fieldObject(dataObject(env).queryJson, { name: 'queryJson', sent: 'text' })
       const province = text(query.F_ProvinceId)
       const city = text(query.F_CityId)
       const keyword = text(query.mobileQuery)

@@ -242,7 +242,7 @@ function registerKind(api: ApiRouter, kind: ReportKind): void {
     `${base}/save`,
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.strEntity, { name: '表单数据' })
+      const e = fieldObject(body.strEntity, { name: '表单数据', sent: 'text' })
       const key = fieldText(body.keyValue, { name: 'keyValue' }).trim()
       const existing = key ? reportsOf(kind, user).find((r) => r.F_ID === key) : undefined
       if (key && !existing) return fail(c, `${what}不存在`)

@@ -23,7 +23,7 @@ async function get(as: As, path: string, data?: unknown): Promise<Row> {
 async function post(as: As, path: string, data: unknown, type: 'json' | 'form' = 'json'): Promise<Row> {
   const init =
     type === 'json'
-      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...envelope(as), data }) }
+      ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...envelope(as), data: dataText(data) }) }
       : {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ ...envelope(as), data: dataText(data) }).toString(),

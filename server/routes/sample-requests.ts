@@ -30,8 +30,9 @@ const realName = (id: string) => userOf(id)?.F_RealName ?? ''
 const depName = (id: string) => db().departments.find((d) => d.F_DepartmentId === id)?.F_FullName ?? ''
 const sampleOf = (id: string) => db().samples.find((s) => s.F_ID === id)
 
-const objectOf = (v: unknown) => fieldObject(v, { name: 'entity' })
-const listOf = (v: unknown) => fieldList(v, { name: '明细数据' }).map((row) => fieldObject(row, { name: '明细数据' }))
+const objectOf = (v: unknown) => fieldObject(v, { name: 'entity', sent: 'itself' })
+const listOf = (v: unknown) =>
+  fieldList(v, { name: '明细数据', sent: 'itself' }).map((row) => fieldObject(row, { name: '明细数据', sent: 'itself' }))
 
 /** What the status fields start as before the engine mirrors its own. */
 type Refusal = string

@@ -349,8 +349,8 @@ export function sampleRoutes(api: ApiRouter): void {
     '/SampleGrant/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.entity, { name: '发放记录' })
-      const detail = fieldList(body.t_SampleGrantDetailList, { name: '明细数据' })
+      const e = fieldObject(body.entity, { name: '发放记录', sent: 'itself' })
+      const detail = fieldList(body.t_SampleGrantDetailList, { name: '明细数据', sent: 'itself' })
       if (detail.length === 0) return fail(c, '请输入明细数据！')
       const customer = text(e.Customer, 'Customer')
       if (!customer) return fail(c, '请选择客户名称！')

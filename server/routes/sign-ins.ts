@@ -23,8 +23,8 @@ type Lines = { ok: true; lines: SignInLine[] } | { ok: false; reason: string }
 
 function readLines(v: unknown): Lines {
   const lines: SignInLine[] = []
-  for (const raw of fieldList(v, { name: '样品明细' })) {
-    const l = fieldObject(raw, { name: '样品明细' })
+  for (const raw of fieldList(v, { name: '样品明细', sent: 'itself' })) {
+    const l = fieldObject(raw, { name: '样品明细', sent: 'itself' })
     const qty = fieldNumber(l.F_Qty, { name: 'F_Qty' })
     if (!Number.isInteger(qty) || qty < 0) return { ok: false, reason: '样品数量必须是不小于0的整数' }
     const invent = fieldNumber(l.F_Invent, { name: 'F_Invent' })
@@ -66,7 +66,7 @@ export function signInRoutes(api: ApiRouter): void {
     '/SignIn/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.entity, { name: 'entity' })
+      const e = fieldObject(body.entity, { name: 'entity', sent: 'itself' })
       const custId = text(e.F_CustId, 'F_CustId')
       if (!customerOf(user, custId)) return fail(c, '客户不存在')
       const lat = coordinate(e.F_XPoint, 'F_XPoint', 90)

@@ -31,7 +31,7 @@ const pendingAt = (processId: string) =>
     .map((t) => t.userId)
 const list = (who: Who, path: string, query: Record<string, unknown>) =>
   get(who, path, {
-    pagination: JSON.stringify({ rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' }),
+    pagination: { rows: 10, page: 1, sidx: 't.F_CreatedTime', sord: 'DESC' },
     queryJson: JSON.stringify(query),
   })
 

@@ -157,8 +157,8 @@ function readPlan(entity: Record<string, unknown>): PlanFields | string {
 
 function readDetails(v: unknown): DetailFields[] | string {
   const out: DetailFields[] = []
-  for (const item of fieldList(v, { name: '明细数据' })) {
-    const row = fieldObject(item, { name: '明细数据' })
+  for (const item of fieldList(v, { name: '明细数据', sent: 'itself' })) {
+    const row = fieldObject(item, { name: '明细数据', sent: 'itself' })
     const d: Record<string, unknown> = {}
     for (const name of detailText) d[name] = fieldText(row[name], { name }).trim()
     for (const name of detailCounts) {
@@ -288,7 +288,7 @@ export function visitPlanRoutes(api: ApiRouter): void {
       path,
       withLogin(({ c, env, user }) => {
         const body = dataObject(env)
-        const entity = fieldObject(body.entity, { name: '表单数据' })
+        const entity = fieldObject(body.entity, { name: '表单数据', sent: 'itself' })
         const plan = readPlan(entity)
         if (typeof plan === 'string') return fail(c, plan)
         const details = readDetails(body.t_VisitPlanDetailEntity)

@@ -140,7 +140,7 @@ export function visitSummaryRoutes(api: ApiRouter): void {
   api.get(
     '/crm/VisitSummary/GetFristFormData',
     withLogin(({ c, env, user }) => {
-      const q = fieldObject(dataObject(env).queryJson, { name: 'queryJson' })
+      const q = fieldObject(dataObject(env).queryJson, { name: 'queryJson', sent: 'text' })
       const period = periodOf(q, user)
       if (!period.ok) return fail(c, period.reason)
       return ok(c, visitFigures(user, period.from, period.to))
@@ -152,7 +152,7 @@ export function visitSummaryRoutes(api: ApiRouter): void {
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
       if (fieldText(body.keyValue, { name: 'keyValue' }).trim() !== '') return fail(c, '拜访总结不能修改')
-      const e = fieldObject(body.strEntity, { name: 'strEntity' })
+      const e = fieldObject(body.strEntity, { name: 'strEntity', sent: 'text' })
       const type = text(e, 'F_Type')
       if (!(db().dataItems.GZZJBFLX ?? []).some((t) => t.F_ItemValue === type)) return fail(c, '请选择拜访总结类型！')
       const period = periodOf(e, user)

@@ -74,8 +74,8 @@ type Lines = { ok: true; lines: VisitLine[] } | { ok: false; reason: string }
 
 function readLines(v: unknown): Lines {
   const lines: VisitLine[] = []
-  for (const raw of fieldList(v, { name: '样品明细' })) {
-    const l = fieldObject(raw, { name: '样品明细' })
+  for (const raw of fieldList(v, { name: '样品明细', sent: 'itself' })) {
+    const l = fieldObject(raw, { name: '样品明细', sent: 'itself' })
     const qty = fieldNumber(l.F_Qty, { name: 'F_Qty' })
     if (!Number.isInteger(qty) || qty <= 0) return { ok: false, reason: '样品数量必须是大于0的整数' }
     const invent = fieldNumber(l.F_Invent, { name: 'F_Invent' })
@@ -154,7 +154,7 @@ export function visitRoutes(api: ApiRouter): void {
     '/VisitInfo/SaveForm',
     withLogin(({ c, env, user }) => {
       const body = dataObject(env)
-      const e = fieldObject(body.entity, { name: 'entity' })
+      const e = fieldObject(body.entity, { name: 'entity', sent: 'itself' })
       const custId = text(e, 'F_CustId')
       if (!customerOf(user, custId)) return fail(c, '请选择客户名称！')
       const signInId = text(e, 'F_SignInId')
