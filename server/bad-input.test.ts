@@ -423,6 +423,15 @@ describe('a field that carries an object or a list, sent in the other form than 
       [grantLine],
       (v) => ({ entity: grant, t_SampleGrantDetailList: v }),
     ],
+    [
+      '/SampleGrant/SaveForm a line',
+      'POST',
+      '/SampleGrant/SaveForm',
+      '明细数据',
+      'itself',
+      grantLine,
+      (v) => ({ entity: grant, t_SampleGrantDetailList: [v] }),
+    ],
     ...(['/SampleReceive', '/SampleAllocation', '/SampleBorrowing'] as const).flatMap((base) =>
       (['SaveForm', 'SaveDraft'] as const).flatMap((save): Row[] => {
         const path = `${base}/${save}`

@@ -358,8 +358,7 @@ export function sampleRoutes(api: ApiRouter): void {
       if (!target) return fail(c, '客户不存在')
       const lines: SampleGrantLine[] = []
       for (const raw of detail) {
-        if (!raw || typeof raw !== 'object') return fail(c, '明细数据无效')
-        const d = raw as Record<string, unknown>
+        const d = fieldObject(raw, { name: '明细数据', sent: 'itself' })
         const sampleId = text(d.f_id, 'f_id')
         const sample = db().samples.find((s) => s.F_ID === sampleId)
         const count = fieldNumber(d.Count, { name: 'Count' })
