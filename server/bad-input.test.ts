@@ -224,10 +224,12 @@ describe('a field that carries an object or a list, sent in the other form than 
     name: string,
     form: Form,
     value: unknown,
-    around: (v: unknown) => Data,
+    around: (v: unknown) => unknown,
     /** Calls as lina where given (the approver of the request approved, a punch not yet made), else as zhangwei. */
     as?: string,
   ]
+  /** The value is `data` itself. */
+  const whole = (v: unknown) => v
   const paging = { rows: 10, page: 1, sidx: '', sord: 'DESC' }
   const paged = (path: string, listed = 'queryJson'): Row[] => [
     [`${path} pagination`, 'GET', path, 'pagination', 'itself', paging, (v) => ({ pagination: v, queryJson: '{}' })],
@@ -279,7 +281,17 @@ describe('a field that carries an object or a list, sent in the other form than 
 
   const rows: Row[] = [
     // `data` itself: JSON text in a JSON body as in a query.
-    ['data of a save', 'POST', '/crm/market/save', 'data', 'text', { strEntity: '{}', keyValue: '' }, (v) => v as Data],
+    ['data of a save', 'POST', '/crm/market/save', 'data', 'text', { strEntity: '{}', keyValue: '' }, whole],
+    ['/form/scheme an entry of data', 'GET', '/form/scheme', 'data', 'itself', { id: 'form-general', ver: '' }, (v) => [v]],
+    [
+      '/form/data an entry of data',
+      'GET',
+      '/form/data',
+      'data',
+      'itself',
+      { schemeInfoId: 'form-general', processIdName: 'F_ProcessId', keyValue: 'p-none' },
+      (v) => [v],
+    ],
     ...paged('/crm/CustomerInfo/list'),
     ...paged('/crm/CustomerInfo/GetPageListArea'),
     ...paged('/newwf/mytask'),
@@ -513,10 +525,10 @@ describe('a field that carries an object or a list, sent in the other form than 
   const logIn = () => db().logins.push({ ...approver, userId: 'u-002' })
   /** The call's fields with the value in the given form (built before the tables are looked at: a builder may read them). */
   function fieldsOf(row: Row, form: Form): Record<string, string | Raw> {
-    const [, , , name, , value, around, as] = row
+    const [, , , , , value, around, as] = row
     const v = form === 'text' ? JSON.stringify(value) : value
     // `data` itself is what the envelope carries: as its text, or as the object inside the body.
-    const data = name === 'data' ? (typeof v === 'string' ? v : new Raw(JSON.stringify(v))) : JSON.stringify(around(v))
+    const data = around === whole ? (typeof v === 'string' ? v : new Raw(JSON.stringify(v))) : JSON.stringify(around(v))
     return { ...(as ? approver : session), data }
   }
 

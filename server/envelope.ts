@@ -131,17 +131,6 @@ export async function readEnvelope(c: Context): Promise<Envelope> {
   }
 }
 
-/** `data` read as JSON when it is JSON text (or already an object), else the bare value. */
-export function dataOf<T = unknown>(env: Envelope): T {
-  const raw = env.raw
-  if (typeof raw !== 'string') return raw as T
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return raw as unknown as T
-  }
-}
-
 /**
  * `data` sent as a bare value (an id or a code), as trimmed text; '' for anything that is no text
  * or number, so that an object sent in its place names no record.

@@ -6,7 +6,7 @@ import type { ApiRouter } from '../api-router'
 import { readPaging } from '../paging'
 import { withLogin, type Call } from '../auth'
 import { db } from '../db'
-import { dataObject, dataOf, fieldText } from '../envelope'
+import { dataObject, fieldList, fieldObject, fieldText } from '../envelope'
 import type { DemoUser } from '../seed/org'
 import { Engine, WfError, type Row, type WfForm, type WfFormRef, type WfProcess, type WfScheme, type WfTask } from '../workflow-engine'
 
@@ -241,10 +241,9 @@ function processInfo(e: Engine, user: DemoUser, processId: string, taskId: strin
   return { info, task }
 }
 
+/** `data` as the JSON text of a list of objects (the forms asked for). */
 function list(call: Call): Row[] {
-  const v = dataOf<unknown>(call.env)
-  if (!Array.isArray(v)) throw new WfError('请求数据格式不正确')
-  return v.filter((x): x is Row => !!x && typeof x === 'object')
+  return fieldList(call.env.raw, { name: 'data', sent: 'text' }).map((x) => fieldObject(x, { name: 'data', sent: 'itself' }))
 }
 
 export function registerWorkflow(api: ApiRouter): void {
