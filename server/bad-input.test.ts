@@ -263,8 +263,15 @@ describe('a field that carries an object or a list, sent in the other form than 
   const receive = { F_ID: '', ProcessTitle: '形式' }
   const requestLine = { SampleID: 'sp-01', Count: 1 }
   const leave = { F_ID: '', ApprovalCode: 'QJ-F', StartTime: '2030-01-01 08:30', EndTime: '2030-01-01 17:30' }
-  const launch = (formreq: unknown) => ({ processId: 'p-form', code: 'GeneralApply', title: '形式', level: '1', formreq })
+  const launch = (formreq: unknown, code = 'GeneralApply') => ({ processId: 'p-form', code, title: '形式', level: '1', formreq })
   const values = { 'gen-user': 'u-001', 'gen-reason': '形式' }
+  /** The showcase form with its detail grid, whose value is its list of rows. */
+  const showcase = (grid: unknown) =>
+    launch(
+      JSON.stringify([{ schemeInfoId: 'form-showcase', processIdName: 'F_ProcessId', formData: JSON.stringify({ 'sc-lines': grid }) }]),
+      'FormShowcase',
+    )
+  const gridRow = { F_ProductName: '工业轴承', F_Count: '1' }
   const entry = (formData: unknown) => ({ schemeInfoId: 'form-general', processIdName: 'F_ProcessId', formData })
   /** An approval of the receive request sr-0001 by its approver lina, whose task id the table reads at call time. */
   const approval = (entity: unknown): Data => ({
@@ -485,6 +492,8 @@ describe('a field that carries an object or a list, sent in the other form than 
         (v) => launch(JSON.stringify([v])),
       ],
       [`${path} formData`, 'POST', path, '表单数据', 'text', values, (v) => launch(JSON.stringify([entry(v)]))],
+      [`${path} a grid of formData`, 'POST', path, '表单数据', 'itself', [gridRow], showcase],
+      [`${path} a row of a grid`, 'POST', path, '表单数据', 'itself', gridRow, (v) => showcase([v])],
     ]),
     [
       '/newwf/audit entity',

@@ -213,10 +213,12 @@ function parseLevel(v: unknown, fallback: number): number {
 }
 
 // The client posts `formreq` as the JSON text of its list, and each entry's `formData` as JSON
-// text again; the entries themselves are the list's objects.
+// text again; the entries themselves are the list's objects, and so are a grid's rows inside the
+// values.
 const parseList = (v: unknown) => fieldList(v, { name: '表单数据', sent: 'text' })
 const parseObject = (v: unknown): Row => fieldObject(v, { name: '表单数据', sent: 'itself' })
 const parseValues = (v: unknown): Row => fieldObject(v, { name: '表单数据', sent: 'text' })
+const parseRows = (v: unknown) => fieldList(v, { name: '表单数据', sent: 'itself' })
 
 export interface EngineOptions {
   /**
@@ -337,13 +339,13 @@ export class Engine {
           if (!comp.table) continue
           const rows = (tables[comp.table] ??= [])
           if (comp.type === 'girdtable' && !comp.field) {
-            const list = values[comp.id]
-            if (!Array.isArray(list)) continue
-            for (const item of list) {
-              if (!item || typeof item !== 'object') continue
+            // A grid's value is its list of rows, each a map of its cells, both as themselves.
+            for (const item of parseRows(values[comp.id])) {
+              if (item === null || item === undefined) continue
+              const cells = parseObject(item)
               const row: Row = {}
               for (const col of comp.fieldsData ?? []) {
-                if (col.field) row[col.field.toLowerCase()] = text((item as Row)[col.field], col.field)
+                if (col.field) row[col.field.toLowerCase()] = text(cells[col.field], col.field)
               }
               rows.push(row)
             }
