@@ -38,6 +38,7 @@ describe('reading reports', () => {
     for (const box of await Promise.all((await visits.all()).map((v) => v.boundingBox()))) expect(box!.height).toBeGreaterThanOrEqual(32)
     const thumb = detail.locator('.photo-band__thumb').first()
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect((await thumb.boundingBox())!.width).toBe(100)
 
     await page.goBack()
     await untilRoute(page, inbox)

@@ -61,6 +61,11 @@ describe('visit records', () => {
       )
       .toBe(2)
     expect(await thumbs.first().getAttribute('src')).toContain('/crm/T_CompetitorProduct/img?data=vp-0001')
+    // A stored visit's photos show 100 px wide, not as the forms' 50 px squares.
+    for (const box of await Promise.all((await thumbs.all()).map((t) => t.boundingBox()))) {
+      expect(box!.width).toBe(100)
+      expect(box!.height).toBeLessThanOrEqual(100)
+    }
     expect(await form.locator('.detail-card__name').textContent()).toBe('高强度结构胶')
     expect(await form.locator('.detail-card__position').textContent()).toBe('1/2')
     expect(await form.locator('.detail-card__delete, .detail-card__add, .visit-record__bar').count()).toBe(0)
