@@ -143,6 +143,8 @@ describe('signing in at a customer', () => {
     await expect.poll(() => row.locator('.sign-in-row__title').textContent()).toBe(`${y}-${m}-${d}日签到记录`)
     expect(await row.locator('.sign-in-row__customer').textContent()).toBe(`拜访客户：${customer}`)
     expect(await row.locator('.sign-in-row__remark').innerText()).toBe('检查陈列\n补货')
+    // The remark's box is 72 px high, its padding included, whatever the remark's length.
+    expect((await row.locator('.sign-in-row__remark').boundingBox())!.height).toBe(72)
     await row.click()
     await untilRoute(page, view)
     const card = screenOf(page, view)
