@@ -143,6 +143,11 @@ const screens: Sweep[] = [
       await untilRoute(page, '/pages/nworkflow/myflow/list')
       await screenOf(page, '/pages/nworkflow/myflow/list').locator('.o-banner-search-button').click()
       await page.locator('.van-popup:visible .task-list__ranges').waitFor()
+      // The panel slides in from the right; the look is taken once it stands.
+      await page.waitForFunction(() => {
+        const panel = document.querySelector('.task-list__panel')
+        return !!panel && panel.getAnimations().length === 0 && panel.getBoundingClientRect().right <= innerWidth
+      })
     },
   },
   { name: 'launch-templates', open: '/pages/nworkflow/releasetask/list', ready: '.templates__icon' },

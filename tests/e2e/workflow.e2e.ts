@@ -47,6 +47,28 @@ describe('task lists', () => {
     expect(await page.locator(screenSelector(list)).locator('.o-nav-item.o-current').textContent()).toContain('由我发起')
   })
 
+  test('the launch-date filter is a panel along the right edge, full height, that its arrow closes', async () => {
+    h.resetData()
+    const page = await openEntry('zhangwei', '我的流程查询')
+    await page.locator(screenSelector(list)).locator('.o-banner-search-button').click()
+    const panel = page.locator('.task-list__panel')
+    await panel.locator('.task-list__range').first().waitFor()
+    const viewport = page.viewportSize()!
+    const edges = async () => {
+      const box = (await panel.boundingBox())!
+      return {
+        right: Math.round(box.x + box.width),
+        top: Math.round(box.y),
+        height: Math.round(box.height),
+        narrower: box.width < viewport.width,
+      }
+    }
+    // Once it has slid in.
+    await expect.poll(edges).toEqual({ right: viewport.width, top: 0, height: viewport.height, narrower: true })
+    await panel.locator('.task-list__close').click()
+    await panel.waitFor({ state: 'hidden' })
+  })
+
   test('after a draft is deleted from the first page, scrolling on lists every other process he launched once', async () => {
     h.resetData()
     const page = await openEntry('zhangwei', '我的流程查询')
