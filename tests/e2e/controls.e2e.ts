@@ -103,6 +103,13 @@ describe('the control gallery', () => {
     expect(looks).toHaveLength(2)
     expect(looks[0]).not.toBe(looks[1])
 
+    // A title bar of a coloured type draws its title in that colour (blue, green); the default type
+    // keeps the text colour, whatever `color` says.
+    const titles = await page
+      .locator('.gallery__item[data-control="o-title"] .o-title-text')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
+    expect(titles).toEqual(['rgb(51, 51, 51)', 'rgb(51, 51, 51)', 'rgb(32, 151, 242)', 'rgb(57, 181, 74)'])
+
     // Pictures from the icon base finish loading before the look is taken.
     await page.waitForLoadState('networkidle')
     await page.screenshot({ path: '/tmp/gallery.png', fullPage: true })
