@@ -53,6 +53,17 @@ describe('start-up', () => {
     expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1)
     expect(box!.height).toBe(800)
   })
+
+  test('a screen scrolls without a scroll indicator and without bouncing at its edges', async () => {
+    const { page } = await h.open()
+    const body = page.locator(`${screenSelector(login)} .screen__body`)
+    await body.locator('.login__footer').waitFor()
+    const look = await body.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { indicator: s.scrollbarWidth, bounce: s.overscrollBehaviorY }
+    })
+    expect(look).toEqual({ indicator: 'none', bounce: 'none' })
+  })
 })
 
 describe('browser back button', () => {
