@@ -114,10 +114,9 @@ describe('leave through the workflow in the browser', () => {
       await f.locator('.leave-form__end .o-picker-row__value').textContent(),
       await f.locator('.leave-form__hours input').inputValue(),
     ]
-    // Whole hours of the clock: 8 to 12, then 12 to 17.
-    await expect.poll(span).toEqual([`${today} 08:30`, `${today} 12:00`, '4'])
+    await expect.poll(span).toEqual([`${today} 08:30`, `${today} 12:00`, '3.5'])
     await f.locator('.leave-form__segment', { hasText: '下午' }).click()
-    await expect.poll(span).toEqual([`${today} 12:00`, `${today} 17:30`, '5'])
+    await expect.poll(span).toEqual([`${today} 12:00`, `${today} 17:30`, '5.5'])
 
     await pickLeader(zhang.page, '.leave-form__leader1', '李娜')
     await pickLeader(zhang.page, '.leave-form__leader2', '李娜')
@@ -139,7 +138,7 @@ describe('leave through the workflow in the browser', () => {
       CirculationPerson: 'u-003',
       StartTime: `${today} 12:00:00`,
       EndTime: `${today} 17:30:00`,
-      LeaveHours: '5',
+      LeaveHours: '5.5',
       F_EnabledMark: 1,
     })
 

@@ -1,29 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import { blankLeave, hoursOf, leaveEntity, leaveHours, leaveRefusal, segmentSpan, workingTimes } from './leave'
+import { blankLeave, leaveEntity, leaveHours, leaveRefusal, segmentSpan, workingTimes } from './leave'
 
 describe('leave spans', () => {
   const demo = { start: '2024-03-05 08:30:00', midday: '2024-03-05 12:00:00', end: '2024-03-05 17:30:00' }
   const onTheHour = { start: '2024-03-05 09:00:00', midday: '2024-03-05 12:00:00', end: '2024-03-05 18:00:00' }
 
-  // Whole hours of the clock, as the server counts leave: 08:30 to 12:00 is 4, not 3.5.
   it.each([
-    ['the morning', demo, 0, '08:30', '12:00', 4],
-    ['the afternoon', demo, 1, '12:00', '17:30', 5],
-    ['the whole day', demo, 2, '08:30', '17:30', 9],
-    ['a whole-hour morning', onTheHour, 0, '09:00', '12:00', 3],
-    ['a whole-hour afternoon', onTheHour, 1, '12:00', '18:00', 6],
-    ['a whole-hour day', onTheHour, 2, '09:00', '18:00', 9],
+    ['the morning', demo, 0, '08:30', '12:00', '3.5'],
+    ['the afternoon', demo, 1, '12:00', '17:30', '5.5'],
+    ['the whole day', demo, 2, '08:30', '17:30', '9'],
+    ['a whole-hour morning', onTheHour, 0, '09:00', '12:00', '3'],
+    ['a whole-hour afternoon', onTheHour, 1, '12:00', '18:00', '6'],
+    ['a whole-hour day', onTheHour, 2, '09:00', '18:00', '9'],
   ])('%s', (_, times, index, from, to, hours) => {
     const span = segmentSpan(index, times)
     expect([span.StartTime.slice(11, 16), span.EndTime.slice(11, 16), span.LeaveHours]).toEqual([from, to, hours])
   })
 
   it.each([
-    ['minutes do not count', '2024-03-05 08:59:59', '2024-03-05 12:00:00', 4],
-    ['only the hour of the day counts, not the day', '2024-03-05 08:30', '2024-03-06 12:00', 4],
-    ['a one-digit hour', '2024-3-5 8:30', '2024-3-5 12:00', 4],
+    ['a quarter hour rounds to the half hour', '2024-03-05 08:15', '2024-03-05 12:00', '4'],
+    ['ten minutes short of the hour', '2024-03-05 08:10', '2024-03-05 12:00', '4'],
+    ['across days', '2024-03-05 08:30', '2024-03-06 12:00', '27.5'],
+    ['the end first', '2024-03-05 12:00', '2024-03-05 08:30', ''],
     ['an unreadable time', 'soon', '2024-03-05 12:00', ''],
-    ['a bare date', '2024-03-05', '2024-03-05 12:00', ''],
     ['an empty time', '', '2024-03-05 12:00', ''],
   ])('%s', (_, from, to, hours) => {
     expect(leaveHours(from, to)).toBe(hours)
@@ -68,10 +67,5 @@ describe('the leave record', () => {
     ]
     expect(Object.keys(leaveEntity(full, 'leave'))).toEqual(twelve)
     expect(Object.keys(leaveEntity(full, 'cancel'))).toEqual([...twelve, 'LeaveId'])
-  })
-
-  it('keeps the hours a segment or a stored record gave as a number, and sends them so', () => {
-    expect([hoursOf(4), hoursOf('2.5'), hoursOf(null)]).toEqual([4, '2.5', ''])
-    expect(leaveEntity({ ...blankLeave(), LeaveHours: 9 }, 'leave').LeaveHours).toBe(9)
   })
 })

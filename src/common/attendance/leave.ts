@@ -1,5 +1,6 @@
 // The leave request and the leave cancellation: the record the two forms send, their checks, and
 // the morning / afternoon / whole-day spans over the day's working-time boundaries.
+import { dayjs } from '@/platform/dates'
 import { text } from '@/common/text'
 
 /** Which of the two forms: the leave request, or the cancellation of an approved one. */
@@ -28,8 +29,7 @@ export const leaveInputFields: readonly (LeaveField | 'LeaveId')[] = [
   ...leaveFields.filter((f) => !['F_ID', 'ApprovalCode', 'ApplyUser', 'ApplyTime', 'ApplyDep'].includes(f)),
   'LeaveId',
 ]
-/** The hours are a whole number where a segment set them, else the text the user typed. */
-export type LeaveRecord = Record<Exclude<LeaveField, 'LeaveHours'>, string> & { LeaveHours: string | number; LeaveId: string }
+export type LeaveRecord = Record<LeaveField, string> & { LeaveId: string }
 
 export function blankLeave(): LeaveRecord {
   const r = Object.fromEntries(leaveFields.map((f) => [f, ''])) as Record<LeaveField, string>
@@ -37,15 +37,12 @@ export function blankLeave(): LeaveRecord {
 }
 
 /** The record as the server takes it: the twelve fields in their order, then `LeaveId` for a cancellation. */
-export function leaveEntity(record: LeaveRecord, variant: LeaveVariant): Record<string, string | number> {
-  const out: Record<string, string | number> = {}
+export function leaveEntity(record: LeaveRecord, variant: LeaveVariant): Record<string, string> {
+  const out: Record<string, string> = {}
   for (const f of leaveFields) out[f] = record[f] ?? ''
   if (variant === 'cancel') out.LeaveId = record.LeaveId ?? ''
   return out
 }
-
-/** The hours as the record holds them: a number stays one (a segment's, or a stored record's), anything else is text. */
-export const hoursOf = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
 
 /** The first check "创建流程" fails, in the form's order; null when it may be sent. */
 export function leaveRefusal(record: LeaveRecord, variant: LeaveVariant): string | null {
@@ -72,25 +69,16 @@ export function workingTimes(day: unknown): WorkingTimes | undefined {
 }
 
 /**
- * The hour of the day of a date-time text: what stands between its first blank and the next ":"
- * (minutes and seconds do not count); undefined when there is no such number.
+ * The hours between two date-times, to the half hour (08:30 to 12:00 is 3.5); '' when either is
+ * unreadable or the end comes first.
  */
-export function hourOf(v: string): number | undefined {
-  const blank = (v ?? '').indexOf(' ')
-  if (blank < 0) return undefined
-  const colon = v.indexOf(':', blank + 1)
-  const hour = colon < 0 ? '' : v.slice(blank + 1, colon).trim()
-  return /^\d+$/.test(hour) ? Number(hour) : undefined
-}
-
-/**
- * The hours of a segment: the hour of its end less the hour of its start, so that 08:30 to 12:00
- * counts 4 (the server's leave hours are whole hours of the clock); '' when either is unreadable.
- */
-export function leaveHours(from: string, to: string): number | '' {
-  const a = hourOf(from)
-  const b = hourOf(to)
-  return a === undefined || b === undefined ? '' : b - a
+export function leaveHours(from: string, to: string): string {
+  const a = dayjs(from)
+  const b = dayjs(to)
+  if (!from || !to || !a.isValid() || !b.isValid()) return ''
+  const minutes = b.diff(a, 'minute')
+  if (minutes < 0) return ''
+  return String(Math.round(minutes / 30) / 2)
 }
 
 /** The segments by position, whatever their labels read: the morning, the afternoon, the whole day. */

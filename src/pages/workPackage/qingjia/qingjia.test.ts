@@ -195,7 +195,7 @@ describe('the leave request: open paths and modes', () => {
     expect(rowText('readers')).toBe('王芳，刘洋')
   })
 
-  it('a new request opens on the morning, and the segments give the whole hours of the clock between their boundaries', async () => {
+  it('a new request opens on the morning, and the segments give the half-hour spans of the day', async () => {
     const { sent } = await openForm(leaveForm)
     const day = todayRecordOf('u-001').F_CheckDate.slice(0, 10)
     expect(fieldValue('编码')).toMatch(/^QJ/)
@@ -203,9 +203,9 @@ describe('the leave request: open paths and modes', () => {
     expect(fieldValue('申请部门')).toBe('华东销售一组')
     expect([...topScreen().querySelectorAll('.leave-form__segment')].map((e) => e.textContent?.trim())).toEqual(['上午', '下午', '全天'])
     const span = () => [timeOf('start'), timeOf('end'), inputOf('hours')]
-    expect(span()).toEqual([`${day} 08:30`, `${day} 12:00`, '4'])
+    expect(span()).toEqual([`${day} 08:30`, `${day} 12:00`, '3.5'])
     await tap('下午', '.leave-form__segment')
-    expect(span()).toEqual([`${day} 12:00`, `${day} 17:30`, '5'])
+    expect(span()).toEqual([`${day} 12:00`, `${day} 17:30`, '5.5'])
     await tap('全天', '.leave-form__segment')
     expect(span()).toEqual([`${day} 08:30`, `${day} 17:30`, '9'])
     expect(sent.filter((s) => s.path === '/crm/T_CheckingInLogs/GetCheckingInLogs')).toHaveLength(1)
@@ -229,7 +229,7 @@ describe('the leave request: open paths and modes', () => {
   })
 
   it.each([
-    ['a segment tapped', async () => tap('下午', '.leave-form__segment'), ['12:00', '17:30', '5']],
+    ['a segment tapped', async () => tap('下午', '.leave-form__segment'), ['12:00', '17:30', '5.5']],
     ['hours typed', async () => typeHours('2'), ['now', 'now', '2']],
   ])('%s before the working day answered stays when it comes', async (_, edit, expected) => {
     signInWithMap('zhangwei')
@@ -404,8 +404,7 @@ describe('the leave request: saving', () => {
       ApplyDep: 'd-011',
       ProvincialManager: 'u-002',
       RegionalManager: '',
-      // The afternoon's hours as a number: 17 less 12.
-      LeaveHours: 5,
+      LeaveHours: '5.5',
       CirculationPerson: 'u-003',
       Remarks: '看病',
     })
