@@ -21,35 +21,22 @@ const nanjing = { F_ProvinceId: '320000', F_CityId: '320100', F_CountyId: '32010
 beforeEach(() => signIn())
 
 describe('dealer picker', () => {
-  it('hands back the dealers ticked in the current result, in its order; earlier ticks only come back ticked', async () => {
+  it('hands back every ticked dealer in ticking order, also those the search hides', async () => {
     const dialogs = watchDialogs()
     const form = await startPicker('dealer', { options: () => ({ query: { ...nanjing, multiple: true } }), rows: 4 })
     expect(topPath()).toBe('/pages/SelectFormPackage/Dealer/selectDealer')
     expect(readHandBack('dealerList')).toEqual([])
     await save()
+    expect(dialogs()).toEqual([{ title: '温馨提示', message: '请选择经销商' }])
 
-    // 鑫源 is ticked, then hidden by the search: the current result holds no tick.
     await tapRow('鑫源')
-    await search('恒丰')
-    expect(rows().map((r) => r.slice(0, 7))).toEqual(['南京恒丰食品商'])
-    await save()
-    expect(dialogs()).toEqual([
-      { title: '温馨提示', message: '请选择经销商' },
-      { title: '温馨提示', message: '请选择经销商' },
-    ])
-
-    // Shown again, it is ticked again; 金桥 ticked after it comes back after it by the result's order.
-    await search('')
     await tapRow('金桥')
-    await tapRow('恒丰')
-    expect(rows().map((r) => r.slice(0, 7))).toEqual(['✓南京恒丰食品', '✓南京鑫源副食', '✓南京金桥干货', '南京秦淮粮油店'])
-    // A search that shows 恒丰 and 金桥 alone hands back those two, not 鑫源.
     await search('行')
-    expect(rows().map((r) => r.slice(0, 7))).toEqual(['✓南京恒丰食品', '✓南京金桥干货'])
+    expect(rows().map((r) => r.slice(0, 7))).toEqual(['南京恒丰食品商', '✓南京金桥干货'])
     await saveAndExpectBackAfter(20)
     const picked = form.last()!.dealerList
-    expect(picked.map((d) => d.f_id)).toEqual(['dl-001', 'dl-003'])
-    expect(picked[0]).toMatchObject({ f_name: '南京恒丰食品商行', f_contact: '孙浩', f_telephone: '13905170001', checked: true })
+    expect(picked.map((d) => d.f_id)).toEqual(['dl-002', 'dl-003'])
+    expect(picked[0]).toMatchObject({ f_name: '南京鑫源副食批发部', f_contact: '李静', f_telephone: '13905170002', checked: true })
   })
 
   it('finds a dealer by phone and shows "暂无" for what a dealer lacks', async () => {
