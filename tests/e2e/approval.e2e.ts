@@ -134,13 +134,8 @@ describe('the approval road', () => {
     expect(history).toContain('请人事把关付款条款')
     expect(history).toContain('刘洋： 同意')
 
-    // Monitoring lists it among the finished processes. Among the unfinished ones an urged
-    // process carries no urgency tag: monitoring tags it on the finished tab only.
+    // Monitoring lists it among the finished processes.
     await openEntry(lina.page, '流程查询', monitoring)
-    const urged = row(lina.page, monitoring, '上海出差申请')
-    await expect
-      .poll(async () => (await urged.locator('.task-row__tag').allTextContents()).map((t) => t.trim()))
-      .toEqual(['待审批', '部门经理审批', '张伟发起'])
     await screen(lina.page, monitoring).locator('.o-nav-item', { hasText: '已完成' }).click()
     await row(lina.page, monitoring, title).waitFor()
 

@@ -97,8 +97,8 @@ describe('status tags of monitoring', () => {
       'an urged countersign',
       { F_TaskType: 3, F_IsUrge: 1 },
       [
-        ['待审批', '经理审批', '张伟发起'],
         ['催办加急', '加签', '待审批', '经理审批', '张伟发起'],
+        ['待审批', '经理审批', '张伟发起'],
       ],
     ],
     [
@@ -113,8 +113,8 @@ describe('status tags of monitoring', () => {
       'a finished urged row',
       { F_IsFinished: 1, F_IsUrge: 1 },
       [
-        ['已结束', '张伟发起'],
         ['催办加急', '已结束', '张伟发起'],
+        ['已结束', '张伟发起'],
       ],
     ],
   ])('%s, tabs 0 and 1', (_, over, byTab) => {

@@ -29,12 +29,11 @@ export function taskTags(row: TagRow, tab: number): TaskTag[] {
 }
 
 /**
- * The tags of a monitoring row (tab 0 unfinished, 1 finished). Countersign and urgency are
- * tagged on the finished tab only, as on the task lists' tab 1: an urged process that still
- * runs shows no 催办加急 here.
+ * The tags of a monitoring row (tab 0 unfinished, 1 finished). Countersign and urgency matter
+ * only while the process still runs, so they show on the unfinished tab.
  */
 export function monitorTags(row: TagRow, tab: number): TaskTag[] {
-  return tags(row, { pending: true, relaunch: true, urgent: tab === 1, launcher: true })
+  return tags(row, { pending: true, relaunch: true, urgent: tab === 0, launcher: true })
 }
 
 const levels: Record<number, { text: string; color: string }> = {

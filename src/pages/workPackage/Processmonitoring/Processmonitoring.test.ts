@@ -22,8 +22,7 @@ describe('process monitoring', () => {
     expect(queries(sent)).toEqual([{ keyword: '', EndTime: '', StartTime: '', categoryId: 1 }])
     expect(top()?.title.value).toBe('未完成')
     const tags = [...rowOf('上海出差申请').querySelectorAll('.task-row__tag')].map((t) => t.textContent?.trim())
-    // Urged, but still running: the unfinished tab tags no urgency.
-    expect(tags).toEqual(['待审批', '部门经理审批', '张伟发起'])
+    expect(tags).toEqual(['催办加急', '待审批', '部门经理审批', '张伟发起'])
 
     topScreen().querySelectorAll<HTMLElement>('.o-nav-item')[1].click()
     await flush()
