@@ -91,6 +91,7 @@ describe('saves', () => {
   it.each([
     ['no customer', { F_CustomerId: '' }, false, '请选择客户！'],
     ["another dealer's or no such customer", { F_CustomerId: 'cu-999' }, true, '请选择客户！'],
+    ['no target level', { F_OfterLvl: '' }, false, '请选择调整后等级！'],
     ['the same level', { F_OfterLvl: 'Lvl_03' }, true, '调整后等级不能与当前等级相同！'],
     ['down to a prospect', { F_OfterLvl: 'Lvl_01' }, true, '当前等级不能调整为意向客户！'],
     ['no direct leader', { SuperiorApproval: '' }, false, '请选择直属领导！'],
@@ -115,13 +116,6 @@ describe('saves', () => {
     expect(await agreeAs(toProspect, 'lina')).toEqual({ code: 400, info: '客户等级已变更，不能再审批此申请', data: null })
     expect(db().customers.find((c) => c.F_ID === 'cu-002')!.F_Level).toBe('Lvl_02')
     expect(pending(toProspect).map((t) => [t.userId, t.type])).toContainEqual(['u-002', 1])
-  })
-
-  it('launches a request that names no target level; approved, it leaves the level as it was', async () => {
-    const id = (await save(request({ F_OfterLvl: '' }))).data as string
-    expect(db().levelChanges.find((r) => r.F_ID === id)).toMatchObject({ F_OfterLvl: '', F_EnabledMark: 1 })
-    for (const _ of [1, 2]) expect(await agreeAs(id, 'lina')).toMatchObject({ code: 200 })
-    expect(db().customers.find((c) => c.F_ID === 'cu-002')!.F_Level).toBe('Lvl_03')
   })
 
   it('keeps a draft without leaders, then launches the same request', async () => {

@@ -76,6 +76,7 @@ function readEntity(user: DemoUser, entity: Record<string, unknown>, launch: boo
   const before = customer.F_Level
   const after = text('F_OfterLvl')
   if (after !== '' && !isLevel(after)) return '调整后等级不正确'
+  if (launch && after === '') return '请选择调整后等级！'
   if (after === before) return '调整后等级不能与当前等级相同！'
   if ((before === 'Lvl_02' || before === 'Lvl_03') && after === 'Lvl_01') return '当前等级不能调整为意向客户！'
   const superior = text('SuperiorApproval')

@@ -16,7 +16,7 @@ export interface LevelChangeFields {
 
 /**
  * The first reason the request cannot go, or null. A draft is checked for its customer and its
- * levels only; launching wants both leaders as well.
+ * levels only; launching wants a target level and both leaders as well.
  */
 export function levelChangeRefusal(r: LevelChangeFields, launch: boolean): string | null {
   const before = text(r.F_BeforeLvl)
@@ -25,8 +25,8 @@ export function levelChangeRefusal(r: LevelChangeFields, launch: boolean): strin
   if (after === before) return '调整后等级不能与当前等级相同！'
   if (settledLevels.includes(before) && after === prospectLevel) return '当前等级不能调整为意向客户！'
   if (!launch) return null
-  // Launching wants both leaders; a request without a target level goes as it is (the
-  // server and its approvers judge it).
+  // A request without a target would start a process that asks nothing.
+  if (after === '') return '请选择调整后等级！'
   if (text(r.SuperiorApproval) === '') return '请选择直属领导！'
   if (text(r.RegionalApproval) === '') return '请选择分管领导！'
   return null

@@ -262,7 +262,7 @@ describe('a new request from the customer detail', () => {
     expect(formNotices(log)).toEqual([
       ['当前等级不能调整为意向客户！', 'none'],
       ['调整后等级不能与当前等级相同！', 'none'],
-      ['请选择直属领导！', 'none'],
+      ['请选择调整后等级！', 'none'],
       ['请选择直属领导！', 'none'],
       ['请选择分管领导！', 'none'],
     ])
@@ -299,20 +299,6 @@ describe('a new request from the customer detail', () => {
     expect(pendingTask(id, 'u-002')).toBeDefined()
     // The list below was asked for nothing: it stays as it was.
     expect(sent.filter((s) => s.path === '/crm/CustomerLvlChange/list')).toHaveLength(1)
-  })
-
-  it('launches with no target level chosen: the request goes with an empty target', async () => {
-    signInWithMap('zhangwei')
-    handOver('cu-001')
-    const { sent, log } = await openForm('zhangwei')
-    await choose('直属领导', '李娜')
-    await choose('分管领导', '李娜')
-    await tap('创建流程', 'button')
-    await until(() => formNotices(log).length > 0)
-    expect(formNotices(log)).toEqual([['保存成功', 'success']])
-    expect(saves(sent, 'SaveForm').map((s) => s.entity)).toEqual([
-      expect.objectContaining({ F_CustomerId: 'cu-001', F_BeforeLvl: 'Lvl_02', F_OfterLvl: '', F_Status: 1, SuperiorApproval: 'u-002' }),
-    ])
   })
 
   it('keeps a draft after the shorter checks: no leaders needed', async () => {
