@@ -534,7 +534,7 @@ describe('saving', () => {
     expect(topPath()).toBe(route)
   })
 
-  it('posts the sign-in with its address, the scene folder alone and the sample lines once, then goes back 2 s later', async () => {
+  it('posts the sign-in with its address, all folders and the sample lines once, then goes back 2 s later', async () => {
     const { sent, log } = await openForm('zhangwei', 'fix', { from: '/pages/work/Index' })
     await until(() => topScreen().querySelectorAll('.photo-band').length === 3)
     await pickCustomer('cu-001')
@@ -556,7 +556,7 @@ describe('saving', () => {
     button.click()
     const [body] = saved(sent)
     expect(saved(sent)).toHaveLength(1)
-    const [sceneFolder, displayFolder] = standIn
+    const folders = standIn
       .db()
       .annexes.slice(-2)
       .map((a) => a.F_FolderId)
@@ -564,15 +564,14 @@ describe('saving', () => {
       F_CustId: 'cu-001',
       F_XPoint: String(gcj.latitude),
       F_YPoint: String(gcj.longitude),
-      F_Pic: sceneFolder,
+      F_Pic: folders[0],
+      F_Branding: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      F_VividDisplay: folders[1],
       F_Remark: '检查陈列',
       F_DetailedAddress: '上海市黄浦区南京东路100号外滩',
       F_Place: '黄浦区南京东路外滩',
       F_Type: '2',
     })
-    // The display photo went into a folder of its own, which the record does not name.
-    expect(displayFolder).not.toBe(sceneFolder)
-    expect(JSON.stringify(body)).not.toContain(displayFolder)
     expect(body.t_SampleEntityDetailList).toEqual([
       { F_SampleId: 'sp-02', F_SampleName: '防水密封胶', F_SampleCode: 'C-sp-02', F_Invent: 5, F_Qty: 2, F_Unit: '支' },
     ])
