@@ -54,18 +54,15 @@ export function workflowBadge(row: Record<string, unknown>, variant: BadgeVarian
 }
 
 /**
- * Which rows an own list lets the user edit and delete: `draft` drafts only (every own list, whatever
- * its rows' `F_IsAgain`); `visitPlanMine` (My plans) also a running plan sent back to its
- * applicant, and for delete a void one; `visitPlanList` (the plan list) a draft whose F_IsAgain
- * is not 0 (0, "0" and the empty text are 0, as in the badge; an absent one is not);
- * `sampleReceive` (the sample receive list) a draft whose F_IsAgain is not 0, an absent or empty
- * one counting as not 0.
+ * Which rows an own list lets the user edit and delete: `draft` drafts only (every own list, the
+ * visit plan list among them, whatever its rows' `F_IsAgain`); `visitPlanMine` (My plans) also a
+ * running plan sent back to its applicant, and for delete a void one; `sampleReceive` (the sample
+ * receive list) a draft whose F_IsAgain is not 0, an absent one counting as not 0.
  */
-export type OwnListRule = 'draft' | 'visitPlanMine' | 'visitPlanList' | 'sampleReceive'
+export type OwnListRule = 'draft' | 'visitPlanMine' | 'sampleReceive'
 
 function allowed(row: Record<string, unknown>, what: 'edit' | 'delete', rule: OwnListRule): boolean {
   const mark = num(row.F_EnabledMark)
-  if (rule === 'visitPlanList') return mark === 2 && !isZero(row.F_IsAgain)
   if (rule === 'sampleReceive') {
     const again = row.F_IsAgain
     return mark === 2 && (again === undefined || again === null || String(again).trim() === '' || num(again) !== 0)

@@ -53,21 +53,13 @@ describe('plan lists', () => {
     const ui = watchUi()
     signInWithMap('zhangwei')
     const sent = recordCalls()
-    standIn.answer(
-      '/VisitPlan/GetPageList',
-      page([...fixtures.map(([r]) => r), { F_ID: 'h', F_IsFinished: 0, F_EnabledMark: 2, F_IsAgain: 0 }]),
-    )
+    standIn.answer('/VisitPlan/GetPageList', page(fixtures.map(([r]) => r)))
     await mountApp(planList)
     expect(JSON.parse(sent.find((s) => s.path === '/VisitPlan/GetPageList')!.fields.data).queryJson).toContain('"manage":""')
     // A sent-back plan is no draft on the plan list.
     await swipeAction(1, '编辑')
     expect(ui.notices.at(-1)).toEqual(['您当前选中的数据不为草稿！禁止编辑！', 'none'])
     await swipeAction(4, '删除')
-    expect(ui.notices.at(-1)).toEqual(['您当前选中的数据不为草稿！禁止删除！', 'none'])
-    // A draft whose F_IsAgain reads 0 is refused there too; one without F_IsAgain opens.
-    await swipeAction(7, '编辑')
-    expect(ui.notices.at(-1)).toEqual(['您当前选中的数据不为草稿！禁止编辑！', 'none'])
-    await swipeAction(7, '删除')
     expect(ui.notices.at(-1)).toEqual(['您当前选中的数据不为草稿！禁止删除！', 'none'])
     await swipeAction(3, '编辑')
     await until(() => top()?.path === form)
