@@ -50,9 +50,11 @@ export interface AreaCascade {
   /**
    * Area names (a geocoded position's) chosen level by level: each name found in its level's
    * list is chosen and the level below loaded for the next one. It stops at the first name not
-   * found, and when the user chose meanwhile. Level 0's list must be loaded already.
+   * found, and when the user chose meanwhile. Level 0's list must be loaded already. With
+   * `showUnmatched` the level not found and those below it show their names, their ids and
+   * positions as they were.
    */
-  preselect(names: AreaTexts): Promise<void>
+  preselect(names: AreaTexts, opts?: { showUnmatched?: boolean }): Promise<void>
   /**
    * Lists, indexes and names as a draft kept them. City and county answers on their way are
    * dropped; the province list hangs on no choice, so its answer still lands.
@@ -137,11 +139,15 @@ export function useAreaCascade(
     match(2)
   }
 
-  async function preselect(names: AreaTexts): Promise<void> {
+  async function preselect(names: AreaTexts, { showUnmatched = false } = {}): Promise<void> {
     for (const level of [0, 1, 2] as const) {
       const name = names[level]
       const at = name ? levels[level].list.findIndex((r, i) => i > 0 && areaName(r) === name) : -1
-      if (at <= 0 || !take(level, at) || level === 2) return
+      if (at <= 0) {
+        if (showUnmatched) for (let l = level; l <= 2; l++) levels[l].name = names[l]
+        return
+      }
+      if (!take(level, at) || level === 2) return
       if (!(await load((level + 1) as AreaLevel))) return
     }
   }

@@ -48,7 +48,8 @@ export function customerLoads(ctx: FormContext, lists: CustomerOptions) {
     // The fix can take its time: what the user has typed or picked meanwhile stands.
     if (!stands('F_Address')) state.filter.F_Address = addressWithLandmark(result)
     if (ctx.edited.has(areaEdit) || stands('F_ProvinceId')) return
-    await areas.preselect([text(names.province), text(names.city), text(names.district)])
+    // A name the server's list spells otherwise still shows, with no id behind it.
+    await areas.preselect([text(names.province), text(names.city), text(names.district)], { showUnmatched: true })
   }
 
   async function loadCode(): Promise<void> {

@@ -76,6 +76,23 @@ describe('a new dealer', () => {
     expect(listShown('F_ProvinceId')).toBe('请选择')
   })
 
+  it('a geocoded province the list spells otherwise shows its names with no ids and loads no cities', async () => {
+    standIn.answer(geocoder, {
+      status: 0,
+      result: { address: '上海黄浦区中山东一路1号', address_component: { province: '上海', city: '上海市', district: '黄浦区' } },
+    })
+    const { sent } = await openForm(dealerForm)
+    await until(() => input('F_Address')!.value !== '')
+    await until(() => listShown('F_ProvinceId') === '上海')
+    expect([listShown('F_CityId'), listShown('F_CountyId')]).toEqual(['上海市', '黄浦区'])
+    expect(calls(sent, '/crm/CustomerInfo/GetArealist').map((c) => c.fields.data)).toEqual(['0'])
+    await fillRequired()
+    fastReturn()
+    await save()
+    await until(() => top()?.path === below)
+    expect(savedRecord(sent)).toMatchObject({ F_ProvinceId: '', F_CityId: '', F_CountyId: '' })
+  })
+
   // Both arrive without a mask, while the user may already be typing.
   it.each([
     ['the position fill', geocoder, 'F_Address', '手写的地址'],
