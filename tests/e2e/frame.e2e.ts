@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, test } from 'vitest'
 import type { Route } from 'playwright-core'
 import { screenSelector, visibleRoute, type Opened, type OpenOptions } from './harness'
-import { harnessForFile, onePixelPng, openFromWorkbench, screenOf, setVisibility, untilRoute } from './steps'
+import { harnessForFile, loginAs, onePixelPng, openFromWorkbench, screenOf, setVisibility, untilRoute } from './steps'
 
 const login = '/pages/login'
 const home = '/pages/home'
@@ -209,12 +209,7 @@ describe('browser back button in a tab the client opened first', () => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.locator(screenSelector(login)).waitFor()
-    const screen = page.locator(screenSelector(login))
-    await screen.getByRole('checkbox').check()
-    await screen.getByPlaceholder('请输入用户名').fill('zhangwei')
-    await screen.getByPlaceholder('请输入密码').fill('123456')
-    await screen.getByRole('button', { name: '登 录' }).click()
-    await untilRoute(page, home)
+    await loginAs(page, 'zhangwei', '123456')
     await page.locator('.app-tabbar .van-tabbar-item', { hasText: '我的' }).click()
     await untilRoute(page, '/pages/my')
 
