@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Hono } from 'hono'
+import { watch } from 'vue'
 import { flush, mountApp, topScreen, until } from '@/test/app'
 import { standIn } from '@/test/stand-in'
 import { useShellStore } from '@/store'
@@ -260,11 +261,28 @@ describe('urge, revoke, confirm reading', () => {
     harness.options = { urgeBackDelayMs: 1000 }
     await push(`${form}?type=6&F_ProcessId=lvl-0001&F_Id=`)
     await flush()
-    const started = Date.now()
+    // When the notice came and when the form went, as they happen: a busy machine can hold the
+    // test's own steps back for longer than the second.
+    let toldAt = 0
+    let leftAt = 0
+    const spy = vi.spyOn(platformUi, 'toast')
+    const told = spy.getMockImplementation()
+    spy.mockImplementation((text, o) => {
+      if (text === '已提交催办') toldAt = Date.now()
+      told?.(text, o)
+    })
+    const stop = watch(
+      () => stackState.stack,
+      () => {
+        if (!leftAt && top()?.path === list) leftAt = Date.now()
+      },
+      { flush: 'sync' },
+    )
     await tap('催办审核', 'button')
-    expect(top()?.path).toBe(form)
     await until(() => top()?.path === list)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(900)
+    stop()
+    expect(toldAt).toBeGreaterThan(0)
+    expect(leftAt - toldAt).toBeGreaterThanOrEqual(990)
   })
 
   it('revokes and goes back; a refused revoke stays', async () => {
